@@ -1,0 +1,41 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** One request as the stand-in's handlers see it: parsed once, body already read. */
+export interface StandInRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** Fields of an `application/x-www-form-urlencoded` body; empty for other bodies. */
+  readonly form: URLSearchParams;
+  readonly body: Buffer;
+  readonly headers: IncomingHttpHeaders;
+  /** Address of the service as the client reached it, e.g. "http://localhost:8080". */
+  readonly origin: string;
+}
+
+export interface StandInResponse {
+  readonly status: number;
+  readonly headers?: Record<string, string>;
+  readonly body: string | Buffer;
+}
+
+export type Handler = (req: StandInRequest) => StandInResponse | Promise<StandInResponse>;
+
+/** A request the client got wrong: becomes a 400 answer with the message as plain text. */
+export class BadRequest extends Error {}
+
+export function text(status: number, body: string): StandInResponse {
+  return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body };
+}
+
+export function json(value: unknown, status = 200): StandInResponse {
+  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+}
+
+/** Reads a required positive integer parameter, or throws a BadRequest naming it. */
+export function positiveInt(params: URLSearchParams, name: string): number {
+  const raw = params.get(name);
+  if (raw === null || raw === '') throw new BadRequest(`missing parameter "${name}"`);
+  if (!/^[1-9][0-9]{0,9}$/.test(raw)) throw new BadRequest(`parameter "${name}" must be a positive integer`);
+  return Number(raw);
+}

@@ -1,0 +1,2 @@
+// Entry point of the app.
+document.body.dataset.ready = 'true';

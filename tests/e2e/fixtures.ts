@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string[]>;
+  form: Record<string, string[]>;
+}
+
+interface Fixtures {
+  /** Console errors and failed requests of the page, collected for the test to assert on. */
+  problems: string[];
+  /** What the stand-in recorded on paths containing the given text. */
+  recorded: (pathContains: string) => Promise<Recorded[]>;
+}
+
+function watch(page: Page, problems: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
+  });
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.STANDIN_URL;
+    if (!url) throw new Error('STANDIN_URL is not set: the global setup did not start the stand-in');
+    await use(url);
+  },
+  problems: async ({ page }, use) => {
+    const problems: string[] = [];
+    watch(page, problems);
+    await use(problems);
+  },
+  recorded: async ({ request, baseURL }, use) => {
+    await use(async (pathContains) => {
+      const res = await request.get(`${baseURL}/__test/recorded?path=${encodeURIComponent(pathContains)}`);
+      return (await res.json()) as Recorded[];
+    });
+  },
+});
+
+export { expect };

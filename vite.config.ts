@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+
+// The stand-in service listens on STANDIN_PORT during `npm run dev`; Vite forwards every
+// non-app path to it so the app sees one origin, as with `npm start`.
+const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`;
+
+export default defineConfig({
+  base: './',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  server: {
+    proxy: {
+      '^/(module|fichiers|compte|stats|tiles|__test)/': { target: standIn, changeOrigin: true },
+    },
+  },
+});

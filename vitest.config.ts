@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+    reporters: ['default', 'json'],
+    outputFile: { json: '.reports/unit.json' },
+  },
+});
