@@ -29,7 +29,11 @@ export function text(status: number, body: string): StandInResponse {
 }
 
 export function json(value: unknown, status = 200): StandInResponse {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
 }
 
 /** Reads a required positive integer parameter, or throws a BadRequest naming it. */

@@ -1,7 +1,10 @@
 import type { StandInRequest } from './http';
 
 /** A request as the stand-in's handlers receive it, built from a path with its query. */
-export function fakeRequest(pathAndQuery: string, init: { method?: string; form?: string } = {}): StandInRequest {
+export function fakeRequest(
+  pathAndQuery: string,
+  init: { method?: string; form?: string } = {},
+): StandInRequest {
   const url = new URL(pathAndQuery, 'http://localhost:8080');
   const form = init.form ?? '';
   return {

@@ -1,6 +1,9 @@
 import type { Recorder } from '../recorder';
 import type { Router } from '../router';
+import { registerContentRoutes } from './content';
+import { registerFileRoutes } from './files';
 import { registerTestRoutes } from './test';
+import { registerTileRoutes } from './tiles';
 
 export interface RouteContext {
   readonly recorder: Recorder;
@@ -9,4 +12,7 @@ export interface RouteContext {
 /** Every endpoint of the stand-in, one registration per family of routes. */
 export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerTestRoutes(router, ctx);
+  registerContentRoutes(router, ctx);
+  registerFileRoutes(router, ctx);
+  registerTileRoutes(router, ctx);
 }
