@@ -1,0 +1,44 @@
+// Page helpers shared by the widgets, and the two ways text reaches the page.
+
+/** True when `el` lies anywhere inside `container` (the container itself does not count). */
+export function isInside(container: Element, el: Element): boolean {
+  return container !== el && container.contains(el);
+}
+
+/** The container's child elements in document order. */
+export function childElements(container: Element): Element[] {
+  return Array.from(container.children);
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Escapes text so that it can stand inside markup as itself: the path for records and service data. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** The first element of a piece of markup from the build (an icon), or null when it holds none. */
+export function firstElementOf(markup: string): HTMLElement | null {
+  if (!markup) return null;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const el = template.content.firstElementChild;
+  return el instanceof HTMLElement ? el : null;
+}
+
+/** Runs `handler` on a click and on Enter or Space, so keyboard users reach the same command. */
+export function onActivate(el: HTMLElement, handler: (ev: Event) => void): void {
+  el.addEventListener('click', handler);
+  el.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' || ev.key === ' ') {
+      ev.preventDefault();
+      handler(ev);
+    }
+  });
+}
