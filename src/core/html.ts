@@ -1,0 +1,46 @@
+// Markup built from templates: every interpolated value is escaped unless it was marked as trusted
+// markup with raw(), so a record field can never open a tag or an attribute by accident.
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The text with the five characters that carry meaning in markup and attributes replaced by entities. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+/** Markup that is inserted as it stands: the result of `html` and of `raw`. */
+export class SafeHtml {
+  constructor(readonly markup: string) {}
+
+  toString(): string {
+    return this.markup;
+  }
+}
+
+/** Marks trusted markup (a sanitised record field, a table text) so that `html` inserts it unescaped. */
+export function raw(markup: string | SafeHtml): SafeHtml {
+  return markup instanceof SafeHtml ? markup : new SafeHtml(markup);
+}
+
+/** A value that a template may interpolate; null, undefined and false insert nothing. */
+export type HtmlValue = SafeHtml | string | number | boolean | null | undefined | readonly HtmlValue[];
+
+function render(value: HtmlValue): string {
+  if (value === null || value === undefined || value === false) return '';
+  if (value instanceof SafeHtml) return value.markup;
+  if (Array.isArray(value)) return value.map(render).join('');
+  return escapeHtml(String(value));
+}
+
+/** Tagged template: `html\`<b>${name}</b>\`` escapes `name`; arrays of fragments are joined. */
+export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
+  let out = strings[0] ?? '';
+  for (let i = 0; i < values.length; i++) out += render(values[i]) + (strings[i + 1] ?? '');
+  return new SafeHtml(out);
+}

@@ -1,0 +1,60 @@
+// The one gate through which markup from records (titles, descriptions, info contents, date comments)
+// reaches the page: an allow-list of inline formatting, lists, paragraphs and links.
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'span',
+  'p',
+  'ul',
+  'ol',
+  'li',
+];
+const ALLOWED_ATTR = ['href', 'title', 'target'];
+const SAFE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// Any address without a scheme resolves against this base, so it counts as relative.
+const RELATIVE_BASE = 'http://relative.invalid/';
+
+/** Whether a link address is http(s), mailto, tel or relative, as the browser would parse it. */
+export function isSafeHref(href: string): boolean {
+  try {
+    return SAFE_PROTOCOLS.has(new URL(href, RELATIVE_BASE).protocol);
+  } catch {
+    return false;
+  }
+}
+
+let purifier: DOMPurify | undefined;
+
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const instance = createDOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    if (href !== null && !isSafeHref(href)) node.removeAttribute('href');
+    if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** The markup with every element, attribute and link address outside the allow-list removed. */
+export function sanitizeHtml(markup: string): string {
+  return getPurifier().sanitize(markup, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}
