@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import './sanitize.testenv';
 import { isSafeHref, sanitizeHtml } from './sanitize';
 
 describe('sanitizeHtml', () => {

@@ -1,4 +1,3 @@
-import '../sanitize.testenv';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindDateTexts } from './dateFormats';
 import { cardDate, dateComment, datesBody, datesEntry, sheetDates, withDatesEntry } from './dateList';
