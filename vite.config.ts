@@ -10,6 +10,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      // The main page and the launcher page that forwards to it.
+      input: { index: 'index.html', launcher: 'launcher.html' },
+    },
   },
   server: {
     proxy: {

@@ -2,6 +2,7 @@ import type { Recorder } from '../recorder';
 import type { Router } from '../router';
 import { registerContentRoutes } from './content';
 import { registerFileRoutes } from './files';
+import { registerSpineRoutes } from './spine';
 import { registerTestRoutes } from './test';
 import { registerTileRoutes } from './tiles';
 
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerContentRoutes(router, ctx);
   registerFileRoutes(router, ctx);
   registerTileRoutes(router, ctx);
+  registerSpineRoutes(router, ctx);
 }

@@ -1,0 +1,46 @@
+import type { Config } from '../core/config';
+import { kov } from '../core/kov';
+import { deployment } from './deployment';
+
+/** The page argument `page` of the current hash; an empty record when no page is loaded yet. */
+function currentPageArgument(): string | undefined {
+  return kov.pageManager?.currentArgs()?.page;
+}
+
+/** This build's configuration: the Haute-Brelune tourist board. */
+export const buildConfig: Config = {
+  appID: 1,
+  packageName: 'com.norvex.hautebrelune',
+  versionName: '1.0.0',
+  id_outil: deployment.id_outil,
+  idOutilForPOIs: false,
+  openCageKey: deployment.openCageKey,
+  poi_id_utilisateur: deployment.poi_id_utilisateur,
+  source: 'haute-brelune',
+  disabledGuides: true,
+  allowEmptyCategoryFilter: false,
+  gaId: deployment.gaId,
+  gaDomain: 'auto',
+  gaMobileId: deployment.gaMobileId,
+  defaultHash: '#!page=accueil',
+  root: deployment.root,
+  disabledRequestBoundsOnSearch: true,
+  mapRotation: true,
+  boundsSource: 'gps',
+  webservice: true,
+  disabledSurfBoardButton: true,
+  languages: ['fr', 'nl'],
+  customContentArg: [],
+  modules: {},
+  domain: deployment.domain,
+  googlePlayLink: deployment.googlePlayLink,
+  clearFiltersWhenLeavingCircuitPage: true,
+  countryCode: 'BE',
+  // Author blocks are hidden on the list and map pages, whatever the record.
+  hideUser: () => {
+    const page = currentPageArgument();
+    return page === 'liste' || page === 'carte';
+  },
+  blockDatesFirst: true,
+  // `text`: the build's own texts come with the translation tables.
+};

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { readDeployment } from './deployment';
+
+const ORIGIN = 'https://app.example';
+
+describe('deployment settings', () => {
+  it('default to the stand-in on the page origin and to no third-party key', () => {
+    expect(readDeployment({}, ORIGIN)).toEqual({
+      appTitle: 'Haute-Brelune',
+      root: 'https://app.example/module/kov/',
+      rootUn: 'https://app.example/compte/',
+      rootFichier: 'https://app.example/fichiers/',
+      commentsRoot: 'https://app.example/module/kov/inc/ajax/',
+      publicSite: 'https://app.example/',
+      id_outil: 0,
+      poi_id_utilisateur: 0,
+      openCageKey: '',
+      gaId: '',
+      gaMobileId: '',
+      googlePlayLink: '',
+      appleStoreLink: '',
+      domain: 'app.example',
+    });
+  });
+
+  it('read the build-time variables', () => {
+    const d = readDeployment(
+      {
+        VITE_ROOT: 'https://ws.example/module/kov',
+        VITE_ROOT_FICHIER: '/files/',
+        VITE_ID_OUTIL: '123',
+        VITE_OPENCAGE_KEY: ' 0123456789abcdef0123456789abcdef ',
+        VITE_GOOGLE_PLAY_LINK: 'https://play.example/store/apps/details?id=x',
+      },
+      ORIGIN,
+    );
+    expect(d.root).toBe('https://ws.example/module/kov/');
+    expect(d.rootFichier).toBe('https://app.example/files/');
+    expect(d.id_outil).toBe(123);
+    expect(d.openCageKey).toBe('0123456789abcdef0123456789abcdef');
+    expect(d.googlePlayLink).toBe('https://play.example/store/apps/details?id=x');
+  });
+
+  it.each([
+    ['VITE_ROOT', 'javascript:alert(1)', 'root', 'https://app.example/module/kov/'],
+    ['VITE_ROOT_UN', 'http://[bad', 'rootUn', 'https://app.example/compte/'],
+    ['VITE_ID_OUTIL', '12abc', 'id_outil', 0],
+    ['VITE_ID_OUTIL', '-4', 'id_outil', 0],
+    ['VITE_GOOGLE_PLAY_LINK', 'javascript:alert(1)', 'googlePlayLink', ''],
+    ['VITE_APPLE_STORE_LINK', 'apps.example/app', 'appleStoreLink', ''],
+  ])('fall back on a bad %s (%s)', (name, value, key, expected) => {
+    expect(readDeployment({ [name]: value }, ORIGIN)[key as keyof ReturnType<typeof readDeployment>]).toBe(
+      expected,
+    );
+  });
+});

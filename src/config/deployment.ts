@@ -1,0 +1,115 @@
+/**
+ * Deployment settings: where this build's services live and the keys of third-party services.
+ * Each value comes from a Vite build-time variable (VITE_...); without it the build talks to the
+ * stand-in service on the page's own origin and uses no third-party service.
+ */
+
+export interface Deployment {
+  /** Title of the main page. */
+  readonly appTitle: string;
+  /** Web-service root (`root`), ends with "/". */
+  readonly root: string;
+  /** Account and statistics site (`rootUn`), ends with "/". */
+  readonly rootUn: string;
+  /** File-server root (`rootFichier`), ends with "/". */
+  readonly rootFichier: string;
+  /** Root of the comment service, under which `commentaires_actifs.php` answers; ends with "/". */
+  readonly commentsRoot: string;
+  /** The content service's public web site, target of `redirectToNorvex`; ends with "/". */
+  readonly publicSite: string;
+  /** The build's tool id at the web service. */
+  readonly id_outil: number;
+  /** The tourist board's account id at the web service. */
+  readonly poi_id_utilisateur: number;
+  readonly openCageKey: string;
+  readonly gaId: string;
+  readonly gaMobileId: string;
+  readonly googlePlayLink: string;
+  /** The app's page on the iOS app store; "%1" stands for the store section (language). */
+  readonly appleStoreLink: string;
+  /** The build's own web host. */
+  readonly domain: string;
+}
+
+/** The variables read, by setting. */
+export const DEPLOYMENT_VARIABLES = {
+  appTitle: 'VITE_APP_TITLE',
+  root: 'VITE_ROOT',
+  rootUn: 'VITE_ROOT_UN',
+  rootFichier: 'VITE_ROOT_FICHIER',
+  commentsRoot: 'VITE_COMMENTS_ROOT',
+  publicSite: 'VITE_PUBLIC_SITE',
+  id_outil: 'VITE_ID_OUTIL',
+  poi_id_utilisateur: 'VITE_POI_ID_UTILISATEUR',
+  openCageKey: 'VITE_OPENCAGE_KEY',
+  gaId: 'VITE_GA_ID',
+  gaMobileId: 'VITE_GA_MOBILE_ID',
+  googlePlayLink: 'VITE_GOOGLE_PLAY_LINK',
+  appleStoreLink: 'VITE_APPLE_STORE_LINK',
+  domain: 'VITE_DOMAIN',
+} as const satisfies Record<keyof Deployment, string>;
+
+type Env = Readonly<Record<string, unknown>>;
+
+function textOf(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** An http(s) root resolved against the page's origin, ending with "/"; a bad value gives the fallback. */
+function rootOf(env: Env, name: string, fallback: string, origin: string): string {
+  const resolve = (value: string): string | undefined => {
+    try {
+      const url = new URL(value, origin);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+      url.search = '';
+      url.hash = '';
+      return url.href.endsWith('/') ? url.href : `${url.href}/`;
+    } catch {
+      return undefined;
+    }
+  };
+  const given = textOf(env, name);
+  return (given && resolve(given)) || (resolve(fallback) ?? fallback);
+}
+
+/** An absolute http(s) address, kept as given; anything else gives no link. */
+function linkOf(env: Env, name: string): string {
+  const given = textOf(env, name);
+  try {
+    return /^https?:$/.test(new URL(given).protocol) ? given : '';
+  } catch {
+    return '';
+  }
+}
+
+function wholeNumberOf(env: Env, name: string): number {
+  const given = textOf(env, name);
+  return /^[0-9]{1,10}$/.test(given) ? Number(given) : 0;
+}
+
+/** Reads the deployment settings from build-time variables; `origin` is the page's own. */
+export function readDeployment(env: Env, origin: string): Deployment {
+  const v = DEPLOYMENT_VARIABLES;
+  return {
+    appTitle: textOf(env, v.appTitle) || 'Haute-Brelune',
+    root: rootOf(env, v.root, '/module/kov/', origin),
+    rootUn: rootOf(env, v.rootUn, '/compte/', origin),
+    rootFichier: rootOf(env, v.rootFichier, '/fichiers/', origin),
+    commentsRoot: rootOf(env, v.commentsRoot, '/module/kov/inc/ajax/', origin),
+    publicSite: rootOf(env, v.publicSite, '/', origin),
+    id_outil: wholeNumberOf(env, v.id_outil),
+    poi_id_utilisateur: wholeNumberOf(env, v.poi_id_utilisateur),
+    openCageKey: textOf(env, v.openCageKey),
+    gaId: textOf(env, v.gaId),
+    gaMobileId: textOf(env, v.gaMobileId),
+    googlePlayLink: linkOf(env, v.googlePlayLink),
+    appleStoreLink: linkOf(env, v.appleStoreLink),
+    domain: textOf(env, v.domain) || new URL(origin).host,
+  };
+}
+
+export const deployment: Deployment = readDeployment(
+  import.meta.env,
+  globalThis.location?.origin ?? 'http://localhost/',
+);

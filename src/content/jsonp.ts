@@ -1,0 +1,131 @@
+/**
+ * Cross-domain GET whose answer is a script calling a named callback (JSONP). Each request gets
+ * its own callback name; the script element goes once the request ends.
+ */
+
+export type JsonpParams =
+  URLSearchParams | Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export interface JsonpOptions<T> {
+  /** Query parameters added to the address; absent and null values are left out. */
+  readonly params?: JsonpParams;
+  /** Name of the parameter that carries the callback name. */
+  readonly callbackParam?: string;
+  readonly success?: (answer: T) => void;
+  /** A script that fails to load, or loads without calling back. Not called on `abort`. */
+  readonly failure?: (error: Error) => void;
+  readonly doc?: Document;
+}
+
+export interface JsonpRequest<T> {
+  /** The address requested, callback included. */
+  readonly url: string;
+  /** Resolves with the answer; rejects on failure and on abort. Rejections need no handler. */
+  readonly promise: Promise<T>;
+  /** Drops the request: no callback runs, a late answer is swallowed. */
+  abort(): void;
+}
+
+const CALLBACK_PREFIX = 'kovJsonp_';
+let sequence = 0;
+
+type CallbackHost = Record<string, ((answer: unknown) => void) | undefined>;
+
+function nextCallbackName(): string {
+  sequence += 1;
+  return `${CALLBACK_PREFIX}${Date.now().toString(36)}_${sequence}`;
+}
+
+export function jsonpUrl(
+  url: string,
+  params: JsonpParams | undefined,
+  callbackParam: string,
+  name: string,
+): string {
+  const query = new URLSearchParams();
+  const entries = params instanceof URLSearchParams ? params.entries() : Object.entries(params ?? {});
+  for (const [key, value] of entries) {
+    if (value !== undefined && value !== null) query.append(key, String(value));
+  }
+  query.set(callbackParam, name);
+  const [beforeHash, hash] = url.split('#', 2) as [string, string | undefined];
+  const separator = beforeHash.includes('?') ? (/[?&]$/.test(beforeHash) ? '' : '&') : '?';
+  return `${beforeHash}${separator}${query.toString()}${hash === undefined ? '' : `#${hash}`}`;
+}
+
+export class JsonpError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+    this.name = 'JsonpError';
+  }
+}
+
+export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): JsonpRequest<T> {
+  const doc = options.doc ?? document;
+  const host = (doc.defaultView ?? globalThis) as unknown as CallbackHost;
+  const name = nextCallbackName();
+  const address = jsonpUrl(url, options.params, options.callbackParam ?? 'callback', name);
+  const script = doc.createElement('script');
+  let settled = false;
+  let resolve!: (answer: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => {});
+
+  const cleanUp = (): void => {
+    script.removeEventListener('load', onLoad);
+    script.removeEventListener('error', onError);
+    script.remove();
+  };
+  const fail = (message: string): void => {
+    if (settled) return;
+    settled = true;
+    delete host[name];
+    cleanUp();
+    const error = new JsonpError(message, address);
+    reject(error);
+    options.failure?.(error);
+  };
+  function onLoad(): void {
+    // A script runs before its load event: no call by then means no answer.
+    fail(`no answer from ${url}`);
+  }
+  function onError(): void {
+    fail(`request failed: ${url}`);
+  }
+
+  host[name] = (answer: unknown) => {
+    delete host[name];
+    if (settled) return;
+    settled = true;
+    cleanUp();
+    resolve(answer as T);
+    options.success?.(answer as T);
+  };
+  script.addEventListener('load', onLoad);
+  script.addEventListener('error', onError);
+  script.async = true;
+  script.src = address;
+  (doc.head ?? doc.documentElement).appendChild(script);
+
+  return {
+    url: address,
+    promise,
+    abort: () => {
+      if (settled) return;
+      settled = true;
+      cleanUp();
+      // The script may still arrive: leave a callback that swallows the answer and goes away.
+      host[name] = () => {
+        delete host[name];
+      };
+      reject(new JsonpError('aborted', address));
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DebugJournal, installUncaughtErrorHandler, JOURNAL_MAX_AGE_MS } from './debugJournal';
+import { StackFrame } from './stackTrace';
+
+const frames = [new StackFrame('caller', 'app.js', 1, 2)];
+
+function journalAt(
+  clock: { now: number },
+  extra: Partial<ConstructorParameters<typeof DebugJournal>[0]> = {},
+) {
+  const platform = { log: vi.fn(), error: vi.fn() };
+  const journal = new DebugJournal({
+    now: () => clock.now,
+    capture: () => Promise.resolve(frames),
+    showDebugLog: () => false,
+    platform,
+    ...extra,
+  });
+  return { journal, platform };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('DebugJournal', () => {
+  it('appends an entry with its time, message and stack once the capture completes', async () => {
+    const clock = { now: 10000 };
+    const { journal } = journalAt(clock);
+    clock.now = 12345;
+    journal.push('LOG: hello');
+    expect(journal.entries()).toEqual([]);
+    await Promise.resolve();
+    expect(journal.entries()).toEqual([
+      { timestamp: 12345, time: 2.345, message: 'LOG: hello', trace: frames },
+    ]);
+  });
+
+  it('keeps an entry 299999 ms old at a purge and drops one exactly 300000 ms old', async () => {
+    const clock = { now: 0 };
+    const { journal } = journalAt(clock);
+    journal.push('old');
+    clock.now = 1;
+    journal.push('younger');
+    await Promise.resolve();
+    clock.now = JOURNAL_MAX_AGE_MS;
+    journal.purge();
+    expect(journal.entries().map((e) => e.message)).toEqual(['younger']);
+  });
+
+  it('masks secrets in the journaled text', async () => {
+    const { journal } = journalAt({ now: 0 });
+    journal.push('[CALL]: PageManager.loadHash #!page=accueil&user=4&key=secret');
+    await Promise.resolve();
+    expect(journal.entries()[0]!.message).toBe(
+      '[CALL]: PageManager.loadHash #!page=accueil&user=***&key=***',
+    );
+  });
+
+  it('writes to the console at once with showDebugLog; a failed capture is reported and loses the entry', async () => {
+    const { journal, platform } = journalAt(
+      { now: 0 },
+      { showDebugLog: () => true, capture: () => Promise.reject(new Error('no stack')) },
+    );
+    journal.push('INFO: x');
+    expect(platform.log).toHaveBeenCalledWith('INFO: x');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(platform.error).toHaveBeenCalledWith(new Error('no stack'));
+    expect(journal.entries()).toEqual([]);
+  });
+});
+
+describe('uncaught-error handler', () => {
+  it('journals one entry per uncaught error and leaves the error unhandled', async () => {
+    const { journal } = journalAt({ now: 0 });
+    const release = installUncaughtErrorHandler(window, journal);
+    const event = new ErrorEvent('error', {
+      message: 'boom',
+      filename: 'app.js',
+      lineno: 3,
+      colno: 7,
+      cancelable: true,
+    });
+    window.dispatchEvent(event);
+    release();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'after release' }));
+    await Promise.resolve();
+    expect(journal.entries().map((e) => e.message)).toEqual(['ERROR: boom in app.js at 3:7']);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

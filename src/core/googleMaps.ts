@@ -1,0 +1,21 @@
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+
+/** `googleMapsPromise` with `onGoogleMapsLoad`, which resolves it; without a key it never resolves. */
+export interface GoogleMapsReadiness {
+  readonly promise: Promise<void>;
+  readonly onLoad: () => void;
+}
+
+export function createGoogleMapsReadiness(): GoogleMapsReadiness {
+  let onLoad!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    onLoad = () => resolve();
+  });
+  return { promise, onLoad };
+}
+
+/** Loads the Google Maps client library with Places; the load does not wait. */
+export function loadGoogleMaps(key: string, onLoad: () => void, onFailure: (reason: unknown) => void): void {
+  setOptions({ key });
+  importLibrary('places').then(() => onLoad(), onFailure);
+}

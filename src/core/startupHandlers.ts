@@ -1,0 +1,83 @@
+import { config, isSet } from './config';
+import { pushDebugLog } from './debugJournal';
+import type { JsonpGet, WebServiceClient } from './kov';
+import { Ready } from './ready';
+import type { StartupContext, StartupSteps } from './startup';
+
+/**
+ * Stand-ins for the load steps of subsystems that are not part of this build yet. Each keeps
+ * the registration its real script makes, at the same point of the load order, so the chain
+ * runs end to end; replace an entry by the real step when its subsystem lands.
+ */
+
+/** Names under which the held handlers are traced in the debug journal, in run order. */
+export const HELD = {
+  customisation: 'build customisation',
+  locomotionCodes: 'locomotion codes',
+  floatingAudioButton: 'floating audio button',
+  frameAndCatalogue: 'frame and catalogue',
+  storedUserLogin: 'stored user login',
+  pages: ['page carte', 'page liste', 'page circuit', 'page poi', 'page guide'],
+  pageManagerStart: 'page manager start',
+} as const;
+
+export interface PlaceholderOptions {
+  readonly jsonp: JsonpGet;
+  /** Hides the phone shell's splash screen, as the page manager's start does in the app. */
+  readonly hideSplashScreen: () => Promise<void>;
+}
+
+const nothing = (): void => {};
+
+/** `net of kov` until the web-service client lands: the root rule and JSONP with `from`. */
+export function placeholderNet(jsonp: JsonpGet): WebServiceClient {
+  const root = (): string => `${config.root || ''}${isSet(config.webservice) ? 'inc/ajax/' : 'php/'}`;
+  return {
+    root,
+    getJSON: (path, params = {}, success) => {
+      const flat: Record<string, string | number | boolean> = {};
+      for (const [key, value] of Object.entries(params)) {
+        if (value !== undefined && value !== null) flat[key] = value as string | number | boolean;
+      }
+      flat.from = config.packageName ?? '';
+      return jsonp(root() + path, { params: flat, success, failure: nothing });
+    },
+  };
+}
+
+export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
+  const hold = (ctx: StartupContext, name: string, run: () => void = nothing): void =>
+    ctx.documentReady.add(name, run);
+
+  return {
+    configuration: (ctx) =>
+      hold(ctx, HELD.customisation, () =>
+        ctx.kov.resourcesReady.done(() => pushDebugLog('resourcesReady: build menus and tool-bar edits')),
+      ),
+    locomotionCodes: (ctx) => hold(ctx, HELD.locomotionCodes),
+    floatingAudioButton: (ctx) => hold(ctx, HELD.floatingAudioButton),
+    loadTileLayers: nothing,
+    // The web build's device is ready from its creation; the store then opens at once.
+    device: () => new Ready(true),
+    fileStore: (_ctx, device) => {
+      const store = new Ready();
+      device.ready(() => store.fireReady());
+      return store;
+    },
+    net: () => placeholderNet(options.jsonp),
+    resources: (ctx) => {
+      hold(ctx, HELD.frameAndCatalogue, () => ctx.kov.resourcesReady.resolve());
+      hold(ctx, HELD.storedUserLogin);
+    },
+    pages: (ctx) => {
+      for (const name of HELD.pages) hold(ctx, name);
+    },
+    pageManager: (ctx, defaultHash) => {
+      hold(ctx, HELD.pageManagerStart, () => {
+        pushDebugLog(`page manager start: no page to load for ${location.hash || defaultHash}`);
+        if (ctx.kov.isApplication) setTimeout(() => void options.hideSplashScreen().catch(nothing), 0);
+      });
+      return undefined;
+    },
+  };
+}
