@@ -4,7 +4,7 @@ import { buildConfig } from './config/build';
 import { deployment } from './config/deployment';
 import { jsonp } from './content/jsonp';
 import { startApp } from './core/startup';
-import { placeholderSteps } from './core/startupHandlers';
+import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
 import { hideSplashScreen } from './platform/splashScreen';
 import { openInSystemBrowser } from './platform/systemBrowser';
@@ -14,7 +14,7 @@ document.title = deployment.appTitle;
 startApp({
   win: window,
   config: buildConfig,
-  steps: placeholderSteps({ jsonp, hideSplashScreen }),
+  steps: appSteps({ jsonp, hideSplashScreen }),
   jsonp,
   isApplication: isAppMode(),
   isNativeShell: isNativeShell(),

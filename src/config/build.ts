@@ -1,6 +1,7 @@
 import type { Config } from '../core/config';
 import { kov } from '../core/kov';
 import { deployment } from './deployment';
+import { buildTexts } from './texts';
 
 /** The page argument `page` of the current hash; an empty record when no page is loaded yet. */
 function currentPageArgument(): string | undefined {
@@ -42,5 +43,5 @@ export const buildConfig: Config = {
     return page === 'liste' || page === 'carte';
   },
   blockDatesFirst: true,
-  // `text`: the build's own texts come with the translation tables.
+  text: buildTexts,
 };

@@ -21,7 +21,6 @@ async function open(page: Page, path: string): Promise<unknown> {
 test.describe('interface language', () => {
   // A German device: this build offers only French and Dutch, so without a choice it runs in French.
   test.use({ locale: 'de-DE' });
-  test.fixme(true, 'installI18n and installTextTable are not yet called by the start-up');
 
   test('"#language=nl" opens the default page in Dutch, and the choice is not stored', async ({
     page,

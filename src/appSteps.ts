@@ -1,0 +1,32 @@
+// The load steps of this build: the placeholders of the start-up, with each subsystem's real step put
+// in its place as that subsystem lands.
+import { baseTexts, homeTilesTexts } from './config/texts';
+import type { JsonpGet } from './core/kov';
+import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
+import { reloadApp } from './core/globals';
+import type { StartupSteps } from './core/startup';
+import { placeholderSteps } from './core/startupHandlers';
+import { storage } from './core/storage';
+
+export interface AppStepOptions {
+  readonly jsonp: JsonpGet;
+  readonly hideSplashScreen: () => Promise<void>;
+}
+
+export function appSteps(options: AppStepOptions): StartupSteps {
+  let i18n: I18nInstallation | undefined;
+  return {
+    ...placeholderSteps(options),
+    translations: ({ kov, config }) => {
+      const env = createBrowserI18nEnv({
+        storage,
+        warn: (message) => kov.console.warn(message),
+        reload: () => reloadApp(window),
+      });
+      i18n = installI18n(kov, config, env);
+    },
+    // The home tiles register their rows while their script loads, before the text table is built.
+    homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
+    textTable: () => i18n?.installTextTable(baseTexts),
+  };
+}
