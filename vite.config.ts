@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 
 // The stand-in service listens on STANDIN_PORT during `npm run dev`; Vite forwards every
-// non-app path to it so the app sees one origin, as with `npm start`.
+// non-app path to it so the app sees one origin, as with `npm start`; the Host header is kept so
+// the addresses the stand-in writes into its answers point back at the dev server.
 const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`;
 
 export default defineConfig({
@@ -17,7 +18,7 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(module|fichiers|compte|stats|tiles|__test)/': { target: standIn, changeOrigin: true },
+      '^/(module|fichiers|compte|stats|tiles|__test)/': { target: standIn, changeOrigin: false },
     },
   },
 });
