@@ -1,6 +1,8 @@
 // The load steps of this build: the placeholders of the start-up, with each subsystem's real step put
 // in its place as that subsystem lands.
 import { baseTexts, homeTilesTexts } from './config/texts';
+import { jsonp } from './content/jsonp';
+import { createNet } from './content/net';
 import type { JsonpGet } from './core/kov';
 import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
 import { reloadApp } from './core/globals';
@@ -28,5 +30,6 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     // The home tiles register their rows while their script loads, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
     textTable: () => i18n?.installTextTable(baseTexts),
+    net: ({ kov }) => createNet(kov, { transport: jsonp }),
   };
 }

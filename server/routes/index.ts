@@ -1,6 +1,7 @@
 import type { Recorder } from '../recorder';
 import type { Router } from '../router';
 import { registerContentRoutes } from './content';
+import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
 import { registerSpineRoutes } from './spine';
 import { registerTestRoutes } from './test';
@@ -17,4 +18,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerFileRoutes(router, ctx);
   registerTileRoutes(router, ctx);
   registerSpineRoutes(router, ctx);
+  registerEmbedRoutes(router, ctx);
 }

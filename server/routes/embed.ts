@@ -1,0 +1,144 @@
+import type { CircuitRecord, DownloadList, TileId, TracePoint, TraceRecord } from '../../src/content/records';
+import { distanceM } from '../demo/geo';
+import { FILES_PLACEHOLDER } from '../demo/media';
+import { demoStore, type DemoStore } from '../demo/store';
+import { BadRequest, positiveInt, text, type StandInRequest } from '../http';
+import { callbackName, jsonp } from '../jsonp';
+import { ROOTS } from '../roots';
+import type { Router } from '../router';
+import type { RouteContext } from './index';
+
+/** Zoom levels of a circuit's download, far to near (the near one is the walker's). */
+export const EMBED_ZOOMS = { far: 13, medium: 15, near: 17 } as const;
+
+/** Server paths of stored files start here, relative to the service root. */
+const EMBED = '../embarquer/';
+/** Records of a light list come from this variant of the folder, stored at the same place. */
+const LIGHT = `${EMBED}light/`;
+
+/** Column and row of the map tile holding the point (web Mercator). */
+export function tileOf(p: TracePoint, zoom: number): [x: number, y: number] {
+  const n = 2 ** zoom;
+  const lat = (p.lat * Math.PI) / 180;
+  const x = Math.floor(((p.lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  return [Math.min(Math.max(x, 0), n - 1), Math.min(Math.max(y, 0), n - 1)];
+}
+
+/** The points of a line, with points added so that none is more than `stepM` from the next. */
+function densify(line: readonly TracePoint[], stepM: number): TracePoint[] {
+  const out: TracePoint[] = [];
+  line.forEach((p, i) => {
+    const q = line[i - 1];
+    if (q) {
+      const steps = Math.ceil(distanceM(q, p) / stepM);
+      for (let s = 1; s < steps; s++) {
+        out.push({ lat: q.lat + ((p.lat - q.lat) * s) / steps, lng: q.lng + ((p.lng - q.lng) * s) / steps });
+      }
+    }
+    out.push(p);
+  });
+  return out;
+}
+
+/** Tile ids of every tile holding a point, and of the ring of tiles around each of them. */
+export function tilesAround(points: readonly TracePoint[], zoom: number): TileId[] {
+  const n = 2 ** zoom;
+  const ids = new Set<TileId>();
+  for (const p of points) {
+    const [x, y] = tileOf(p, zoom);
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const tx = x + dx;
+        const ty = y + dy;
+        if (tx >= 0 && ty >= 0 && tx < n && ty < n) ids.add(`${zoom}/${tx}/${ty}`);
+      }
+    }
+  }
+  return [...ids];
+}
+
+function tracePoints(trace: TraceRecord | undefined): TracePoint[] {
+  // Ground size of a near tile in the region is about 190 m: sampling at 50 m leaves no gap.
+  return (trace?.lignes.lignes ?? []).flatMap((line) => densify(line.ligne, 50));
+}
+
+/** The path of a file-server address under the file root, without its size suffix. */
+function filePath(address: string): string | undefined {
+  return address.startsWith(FILES_PLACEHOLDER)
+    ? address.slice(FILES_PLACEHOLDER.length).replace(/=[0-9]+x[0-9]+$/, '')
+    : undefined;
+}
+
+function mediaOf(circuit: CircuitRecord): string[] {
+  return [circuit, ...circuit.etapes, ...circuit.pois]
+    .flatMap((record) => [...record.photos, ...record.audio])
+    .flatMap((address) => filePath(address) ?? []);
+}
+
+/** The download list of one circuit in one language: the full one, or the light one without media. */
+export function downloadList(
+  store: DemoStore,
+  id: number,
+  language: string,
+  light: boolean,
+): DownloadList | undefined {
+  const circuit = store.circuit(id, language);
+  if (!circuit) return undefined;
+  const records = light ? LIGHT : EMBED;
+  const pointIds = [...circuit.etapes, ...circuit.pois].map((p) => Number(p.id_poi));
+  const files = new Set([
+    `${records}circuits/${id}/${language}/donnees.json`,
+    `${EMBED}circuits/${id}/trace.json`,
+    ...pointIds.map((poi) => `${records}pois/${poi}/${language}/donnees.json`),
+    ...(light ? [] : mediaOf(circuit).map((path) => `${EMBED}${path}`)),
+  ]);
+  const trace = tracePoints(store.trace(id));
+  return {
+    fichiers: [...files],
+    dalles: {
+      pois: tilesAround(
+        circuit.pois.map((p) => ({ lat: p.lat, lng: p.lng })),
+        EMBED_ZOOMS.near,
+      ),
+      circuit: {
+        near: tilesAround(trace, EMBED_ZOOMS.near),
+        medium: tilesAround(trace, EMBED_ZOOMS.medium),
+        far: tilesAround(trace, EMBED_ZOOMS.far),
+      },
+    },
+  };
+}
+
+function langueParam(req: StandInRequest, languages: readonly string[]): string {
+  const raw = req.query.get('langue');
+  if (raw === null || raw === '') throw new BadRequest('missing parameter "langue"');
+  if (!languages.includes(raw))
+    throw new BadRequest(`parameter "langue" must be one of: ${languages.join(', ')}`);
+  return raw;
+}
+
+/** `light` is asked by its presence alone; a value would be a client mistaking it for a flag. */
+function lightParam(req: StandInRequest): boolean {
+  const raw = req.query.get('light');
+  if (raw !== null && raw !== '')
+    throw new BadRequest('parameter "light" takes no value: send it empty or not at all');
+  return raw !== null;
+}
+
+/** `embarquer.php`: the download list of a circuit (`id_circuit`, `langue`, `newtrace`, `light`). */
+export function registerEmbedRoutes(router: Router, _ctx: RouteContext): void {
+  const store = demoStore();
+  router.on(`${ROOTS.ajax}embarquer.php`, (req) => {
+    callbackName(req);
+    const id = positiveInt(req.query, 'id_circuit');
+    const language = langueParam(req, store.languages);
+    const newtrace = req.query.get('newtrace');
+    if (newtrace === null || newtrace === '') throw new BadRequest('missing parameter "newtrace"');
+    // Only the current trace form exists here.
+    if (newtrace !== 'true') throw new BadRequest('parameter "newtrace" must be "true"');
+    const list = downloadList(store, id, language, lightParam(req));
+    // No list to give: the request fails, which the download takes as the end of its work.
+    return list ? jsonp(req, list) : text(404, `no circuit ${id}`);
+  });
+}
