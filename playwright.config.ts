@@ -13,5 +13,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The app watches the position from its start: the tests run as a visitor standing in the region
+    // who allowed it; tests of a refusal override both.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 50.2, longitude: 5.55 },
   },
 });

@@ -3,6 +3,8 @@
 import { baseTexts, homeTilesTexts } from './config/texts';
 import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
+import { installBounds } from './content/bounds';
+import { installDevice } from './content/device';
 import type { JsonpGet } from './core/kov';
 import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
 import { reloadApp } from './core/globals';
@@ -19,6 +21,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   let i18n: I18nInstallation | undefined;
   return {
     ...placeholderSteps(options),
+    defineMembers: ({ kov }) => void installBounds(kov),
+    device: ({ kov }) => installDevice(kov),
     translations: ({ kov, config }) => {
       const env = createBrowserI18nEnv({
         storage,
