@@ -1,0 +1,91 @@
+// Colours and glyphs of the points of interest, and the stage-or-POI marker of a circuit, on `kov`.
+import type L from 'leaflet';
+import { config, isSet, type ContentRecord } from '../core/config';
+import { html } from '../core/html';
+import type { Kov } from '../core/kov';
+import { qmr_Marker } from './markers';
+import { numberPOIToLetters, xor } from './markersLetters';
+
+declare module '../core/kov' {
+  interface Kov {
+    getPoiColor?(poi: ContentRecord): string;
+    getMarkerColor?(record: unknown, defaultColor: string): string;
+    getPoiIcon?(record: ContentRecord, container: string): string;
+    getMarkerEtapeOrPoi?(position: L.LatLngExpression, record: ContentRecord, raw: true): qmr_Marker;
+    getMarkerEtapeOrPoi?(
+      position: L.LatLngExpression,
+      record: ContentRecord,
+      raw?: boolean,
+    ): qmr_Marker | string;
+  }
+}
+
+/** The parts of `kov` read here that other subsystems build (the filters, the page manager). */
+interface CategoryFilterSource {
+  filters?: { category?: ReadonlyArray<number | string> };
+}
+
+export function getPoiColor(poi: ContentRecord): string {
+  return typeof config.getPoiColor === 'function' ? config.getPoiColor(poi) : 'orange';
+}
+
+export function getMarkerColor(record: unknown, defaultColor: string): string {
+  return typeof config.getMarkerColor === 'function'
+    ? config.getMarkerColor(record, defaultColor)
+    : defaultColor;
+}
+
+function categoryOf(value: unknown): number | undefined {
+  const n = Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The glyph markup of a POI, stage or linked POI: in a marker ("marker") or a list card. */
+export function getPoiIcon(target: Kov, record: ContentRecord, container: string): string {
+  if (typeof config.getPoiIcon === 'function') {
+    const custom = config.getPoiIcon(record, container);
+    if (custom) return custom;
+  }
+  let category = categoryOf(record.id_categorie) ?? 0;
+  const page = target.pageManager?.currentArgs()?.page;
+  const filter = (target as CategoryFilterSource).filters?.category;
+  if ((page === 'liste' || page === 'carte') && filter && filter.length > 0) {
+    category = categoryOf(filter[0]) ?? category;
+  }
+  return container === 'marker'
+    ? html`<div class="qmr_marker_icon_categorie_${category}"></div>`.markup
+    : html`<span class="kov-icone-liste-categorie-${category}"></span>`.markup;
+}
+
+function isStage(record: ContentRecord): boolean {
+  const n = record.numero_etape;
+  return isSet(n) && n !== '0';
+}
+
+/** The marker of a circuit's stage (number, violet) or linked POI (letters, its POI colour). */
+export function getMarkerEtapeOrPoi(
+  target: Kov,
+  position: L.LatLngExpression,
+  record: ContentRecord,
+  rawMarker?: boolean,
+): qmr_Marker | string {
+  const stage = isStage(record);
+  const number = String((stage ? record.numero_etape : record.numero_poi) ?? '');
+  const letters = !xor(stage, isSet(config.reverseConsultationNumbering));
+  const marker = new qmr_Marker(position, {
+    couleur: stage ? 'violet' : getPoiColor(record),
+    icone: getPoiIcon(target, record, 'marker'),
+    numero: letters ? numberPOIToLetters(number) : number,
+    objet: record,
+  });
+  return rawMarker ? marker : marker._createHTML();
+}
+
+/** Puts the marker operations on `kov`; run after the namespace object is built. */
+export function installMarkers(target: Kov): void {
+  target.getPoiColor = getPoiColor;
+  target.getMarkerColor = getMarkerColor;
+  target.getPoiIcon = (record, container) => getPoiIcon(target, record, container);
+  target.getMarkerEtapeOrPoi = ((position: L.LatLngExpression, record: ContentRecord, rawMarker?: boolean) =>
+    getMarkerEtapeOrPoi(target, position, record, rawMarker)) as NonNullable<Kov['getMarkerEtapeOrPoi']>;
+}
