@@ -5,6 +5,9 @@ import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
 import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
+import { installMarkers } from './content/markersPoi';
+import { installUserMarker } from './content/markersUser';
+import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
 import { reloadApp } from './core/globals';
@@ -19,9 +22,22 @@ export interface AppStepOptions {
 
 export function appSteps(options: AppStepOptions): StartupSteps {
   let i18n: I18nInstallation | undefined;
+  const placeholders = placeholderSteps(options);
   return {
-    ...placeholderSteps(options),
-    defineMembers: ({ kov }) => void installBounds(kov),
+    ...placeholders,
+    defineMembers: ({ kov }) => {
+      installBounds(kov);
+      installTileLayers(kov);
+      installMarkers(kov);
+      installUserMarker(kov);
+    },
+    loadTileLayers: onGoogleMapsLoaded,
+    // The catalogue's script lists the base maps once the device (and the store's start behind it) is
+    // ready; it loads after the text table, whose names the list shows.
+    resources: (ctx) => {
+      placeholders.resources(ctx);
+      ctx.kov.device?.ready(() => ctx.kov.loadTileLayers?.());
+    },
     device: ({ kov }) => installDevice(kov),
     translations: ({ kov, config }) => {
       const env = createBrowserI18nEnv({

@@ -2,6 +2,7 @@ import type { Config } from '../core/config';
 import { kov } from '../core/kov';
 import { deployment } from './deployment';
 import { buildTexts } from './texts';
+import { tileSettings } from '../content/tileSettings';
 
 /** The page argument `page` of the current hash; an empty record when no page is loaded yet. */
 function currentPageArgument(): string | undefined {
@@ -44,4 +45,8 @@ export const buildConfig: Config = {
   },
   blockDatesFirst: true,
   text: buildTexts,
+  // Keys of the tile and map services: deployment values, empty (unset) in the repository.
+  thunderforestKey: tileSettings.thunderforestKey,
+  ignKey: tileSettings.ignKey,
+  googleMapsKey: tileSettings.googleMapsKey,
 };
