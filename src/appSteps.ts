@@ -5,6 +5,7 @@ import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
 import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
+import { installFileStore } from './content/storeStart';
 import { installMarkers } from './content/markersPoi';
 import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
@@ -39,6 +40,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       ctx.kov.device?.ready(() => ctx.kov.loadTileLayers?.());
     },
     device: ({ kov }) => installDevice(kov),
+    fileStore: (_ctx, device) => installFileStore(device),
     translations: ({ kov, config }) => {
       const env = createBrowserI18nEnv({
         storage,

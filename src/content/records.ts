@@ -128,6 +128,8 @@ export interface RoutePointFields {
 export interface StageRecord extends PointFields, RoutePointFields {
   /** 1 and up; absent, 0 or "0": the point is not a stage. */
   numero_etape?: NumericText;
+  /** Set when the circuit reader joins the stored POI record into the stage. */
+  embedded?: true;
 }
 
 /** A POI attached to a circuit and shown with a letter (an item of `pois`). */

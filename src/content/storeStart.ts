@@ -1,0 +1,190 @@
+// The store's start: once the device is ready, the app (or a build with `forceEmbed`) finds its
+// store, and on a first start or a new content version replaces the packaged content under a
+// progress display; the gate then opens, whatever failed on the way.
+import { config, isSet } from '../core/config';
+import { kov, type Gate } from '../core/kov';
+import { openBrowserStore } from '../platform/cacheFileSystem';
+import type { FileSystem, PackagedContentCopier, StoreEntry } from '../platform/fileStore';
+import { kovStoreLog, type Failure, type ReadOnlyStore, type StoreLog, type Success } from './fs';
+import { WebStore } from './fsWebStore';
+import { createPackagedCopier } from './packagedCopy';
+import { StoredRecordStore } from './storedReaders';
+import { defaultProgressDisplay, progressText, type StoreProgressDisplay } from './storeProgress';
+
+/** The package folder holding the packaged content. */
+export const PACKAGE_FOLDER = 'export';
+export const VERSION_FILE = 'version.txt';
+export const DEFAULT_CONTENT_FILE = 'default_content.json';
+
+/** `default_content.json`: the record folders found right after the copy. */
+export interface DefaultContent {
+  circuits: string[];
+  pois: string[];
+}
+
+/** The platform services the store starts from; fakes in tests. */
+export interface StorePlatform {
+  /** Resolves the store root. */
+  openFileSystem(): Promise<FileSystem>;
+  copier(fileSystem: FileSystem): PackagedContentCopier;
+  webStore(): ReadOnlyStore;
+}
+
+export interface FileStoreOptions {
+  platform?: StorePlatform;
+  readonly progress?: StoreProgressDisplay;
+  readonly log?: StoreLog;
+  /** Text of the active language by key. */
+  readonly text?: (key: string) => string;
+  readonly isApplication?: () => boolean;
+}
+
+/** The browser's store: Cache Storage served by our service worker, the packaged content beside the pages. */
+export function browserStorePlatform(win: Window = window, log: StoreLog = kovStoreLog): StorePlatform {
+  const fetchFn: typeof fetch = (input, init) => win.fetch(input, init);
+  return {
+    openFileSystem: () => openBrowserStore(win, log),
+    copier: (fileSystem) =>
+      createPackagedCopier({ fileSystem, fetch: fetchFn, baseURI: win.document.baseURI }),
+    webStore: () => new WebStore({ fetch: fetchFn, baseURI: win.document.baseURI, log }),
+  };
+}
+
+function promised<T>(run: (ok: Success<T>, fail: Failure) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => run(resolve, reject));
+}
+
+/** `fs of kov`: the file store with its readers and its start. */
+export class KovFileStore extends StoredRecordStore {
+  private options: FileStoreOptions;
+
+  constructor(options: FileStoreOptions = {}) {
+    super(options.log);
+    this.options = options;
+  }
+
+  /** Replaces the platform services (before the start). */
+  configure(options: Omit<FileStoreOptions, 'log'>): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  private platform(): StorePlatform {
+    this.options.platform ??= browserStorePlatform(window, this.log);
+    return this.options.platform;
+  }
+
+  /** When the device is ready: the store's initialization in the app or with `forceEmbed`, else no store. */
+  start(device: Gate): void {
+    device.ready(() => {
+      const isApplication = this.options.isApplication?.() ?? kov.isApplication;
+      if ((isApplication || isSet(config.forceEmbed)) && !isSet(config.noFileSystem)) this.initialize();
+      else this.fireReady();
+    });
+  }
+
+  /** Finds the root, checks the version, copies the packaged content when needed, then opens the gate. */
+  initialize(): void {
+    if (isSet(config.forceEmbed)) {
+      this.attachReadOnly(this.platform().webStore());
+      this.fireReady();
+      return;
+    }
+    void this.initializeDevice();
+  }
+
+  private async initializeDevice(): Promise<void> {
+    let progress: StoreProgressDisplay | null = null;
+    try {
+      let fileSystem: FileSystem;
+      try {
+        fileSystem = await this.platform().openFileSystem();
+      } catch (error) {
+        throw this.serviceFailure(error, 'openFileSystem');
+      }
+      this.attach(fileSystem);
+
+      const versionFile = await promised<StoreEntry>((ok, fail) =>
+        this.getFileEntrySafely(VERSION_FILE, ok, fail),
+      );
+      const installed = await promised<string>((ok, fail) => this.readText(versionFile, ok, fail));
+      const version = String(config.versionName ?? '');
+      if (installed === version) return;
+
+      progress = this.options.progress ?? defaultProgressDisplay();
+      progress.show(this.text('initializingApp'));
+      await this.removeFolders();
+      const shown = progress;
+      try {
+        await this.platform()
+          .copier(fileSystem)
+          .copy(PACKAGE_FOLDER, this.getRootPath(), (fraction) => shown.setProgress(progressText(fraction)));
+      } catch (error) {
+        throw this.serviceFailure(error, 'PackagedContentCopier.copy');
+      }
+      const content: DefaultContent = {
+        circuits: await this.folderNames('circuits'),
+        pois: await this.folderNames('pois'),
+      };
+      const contentFile = await promised<StoreEntry>((ok, fail) =>
+        this.getFileEntrySafely(DEFAULT_CONTENT_FILE, ok, fail),
+      );
+      await promised<void>((ok, fail) => this.writeJSON(contentFile, content, ok, fail));
+      // Written last: a copy that failed on the way is tried again at the next start.
+      await promised<void>((ok, fail) => this.writeText(versionFile, version, ok, fail)).catch(() => {});
+    } catch (error) {
+      this.log.throwError(error, 'initialize');
+    } finally {
+      progress?.hide();
+      this.fireReady();
+    }
+  }
+
+  /** Logs a failure of a platform service and gives its text for the levels above. */
+  private serviceFailure(error: unknown, operation: string): string {
+    const text = this._fileErrorMessage(error) ?? (error instanceof Error ? error.message : String(error));
+    this.log.throwError(text, operation);
+    return text;
+  }
+
+  /** Removes every folder of the root with its contents; files stay. Failures are logged and skipped. */
+  private async removeFolders(): Promise<void> {
+    const root = this.root!;
+    let entries: StoreEntry[];
+    try {
+      entries = await promised<StoreEntry[]>((ok, fail) => this.readEntries(root, ok, fail));
+    } catch {
+      return;
+    }
+    await Promise.allSettled(
+      entries
+        .filter((entry) => entry.isDirectory)
+        .map((entry) => promised<void>((ok, fail) => this.removeDirectoryRecursively(entry.name, ok, fail))),
+    );
+  }
+
+  /** Makes sure the folder exists and gives the names of its entries, in listing order. */
+  private async folderNames(name: string): Promise<string[]> {
+    const folder = await promised<StoreEntry>((ok, fail) =>
+      this.getDirectoryEntrySafely(this.root!, [name], ok, fail),
+    );
+    const entries = await promised<StoreEntry[]>((ok, fail) => this.readEntries(folder, ok, fail));
+    return entries.map((entry) => entry.name);
+  }
+
+  private text(key: string): string {
+    return this.options.text ? this.options.text(key) : (kov.t?.(key) ?? key);
+  }
+}
+
+/** The app's one store. */
+export const fs = new KovFileStore();
+
+/**
+ * Installs the store as the start-up's file-store step: it starts when the device gate opens and
+ * is returned as the gate that `kov.fs` holds.
+ */
+export function installFileStore(device: Gate, options: FileStoreOptions = {}): KovFileStore {
+  fs.configure(options);
+  fs.start(device);
+  return fs;
+}
