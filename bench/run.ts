@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createStandIn, listen } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { bundleMapPage } from '../tests/e2e/fixtures/map-bundle';
+import { bundleTestPage } from '../tests/e2e/fixtures/bundle';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
 
 const RUNS = 5;
@@ -50,7 +50,7 @@ function demoPoints(count: number): BenchPoint[] {
 
 /** Adding and drawing the markers of the demo region in the cluster layer, then one pan and one zoom. */
 async function measureMarkers(browser: Browser, base: string): Promise<Record<string, number>> {
-  const bundle = await bundleMapPage('tests/e2e/fixtures/map-bench.ts');
+  const bundle = await bundleTestPage('tests/e2e/fixtures/map-bench.ts');
   const points = demoPoints(MARKERS);
   const runs: BenchTimes[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,6 +14,7 @@ import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
+import { registerPlaceholderHome } from './pages/placeholderHome';
 import { storage } from './core/storage';
 
 export interface AppStepOptions {
@@ -35,6 +36,10 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     loadTileLayers: onGoogleMapsLoaded,
     // The catalogue's script lists the base maps once the device (and the store's start behind it) is
     // ready; it loads after the text table, whose names the list shows.
+    pages: (ctx) => {
+      placeholders.pages(ctx);
+      registerPlaceholderHome(document.title);
+    },
     resources: (ctx) => {
       placeholders.resources(ctx);
       ctx.kov.device?.ready(() => ctx.kov.loadTileLayers?.());

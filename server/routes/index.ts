@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
+import { registerPageRoutes } from './pages';
 import { registerSpineRoutes } from './spine';
 import { registerTestRoutes } from './test';
 import { registerTileRoutes } from './tiles';
@@ -19,4 +20,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerTileRoutes(router, ctx);
   registerSpineRoutes(router, ctx);
   registerEmbedRoutes(router, ctx);
+  registerPageRoutes(router, ctx);
 }

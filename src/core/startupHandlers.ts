@@ -1,6 +1,7 @@
 import { config, isSet } from './config';
 import { pushDebugLog } from './debugJournal';
 import type { JsonpGet, WebServiceClient } from './kov';
+import { installPageFramework } from './pages/installPages';
 import { Ready } from './ready';
 import type { StartupContext, StartupSteps } from './startup';
 
@@ -72,12 +73,12 @@ export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
     pages: (ctx) => {
       for (const name of HELD.pages) hold(ctx, name);
     },
-    pageManager: (ctx, defaultHash) => {
-      hold(ctx, HELD.pageManagerStart, () => {
-        pushDebugLog(`page manager start: no page to load for ${location.hash || defaultHash}`);
-        if (ctx.kov.isApplication) setTimeout(() => void options.hideSplashScreen().catch(nothing), 0);
-      });
-      return undefined;
-    },
+    pageManager: (ctx, defaultHash) =>
+      installPageFramework({
+        win: window,
+        defaultHash,
+        registerStart: (start) => hold(ctx, HELD.pageManagerStart, start),
+        hideSplashScreen: () => void options.hideSplashScreen().catch(nothing),
+      }),
   };
 }

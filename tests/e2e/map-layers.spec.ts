@@ -1,12 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { bundleMapPage, type PageBundle } from './fixtures/map-bundle';
+import { bundleTestPage, type PageBundle } from './fixtures/bundle';
 import { expect, test } from './fixtures';
 
 let bundle: PageBundle;
 
 // The test page is bundled here, apart from the app's build; the sprite comes from the built app.
 test.beforeAll(async () => {
-  bundle = await bundleMapPage('tests/e2e/fixtures/map-page.ts');
+  bundle = await bundleTestPage('tests/e2e/fixtures/map-page.ts');
 });
 
 const PAGE_PATH = '/__map-layers-test.html';

@@ -80,7 +80,7 @@ test.describe('start-up chain', () => {
 
   test('the launcher page forwards to the main page', async ({ page }) => {
     await page.goto('/launcher.html');
-    await expect(page).toHaveURL(/\/index\.html$/);
+    await expect(page).toHaveURL(/\/index\.html(#!page=accueil)?$/);
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   });
 
@@ -104,7 +104,7 @@ test.describe('start-up chain', () => {
     expect(report.method).toBe('POST');
     expect(report.form.message).toEqual(['Problème de superposition détecté']);
     expect(report.form.from).toEqual(['com.norvex.hautebrelune']);
-    expect(report.form.history).toEqual(['[]']);
+    expect(report.form.history).toEqual(['[{"page":"accueil"}]']);
     const log = JSON.parse(report.form.log![0]!) as Array<{ message: string; trace: unknown[] }>;
     expect(log.map((e) => e.message)).toContain('document ready: page manager start');
     expect(log[0]!.trace.length).toBeGreaterThan(0);

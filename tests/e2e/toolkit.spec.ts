@@ -1,27 +1,12 @@
-import { build } from 'vite';
 import type { Page } from '@playwright/test';
+import { bundleTestPage } from './fixtures/bundle';
 import { expect, test } from './fixtures';
 
 let bundle = '';
 
 // The test page is bundled here, apart from the app's build.
 test.beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'tests/e2e/fixtures/toolkit-page.ts', formats: ['iife'], name: 'toolkitPage' },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if (!('output' in out)) continue;
-    for (const file of out.output) if (file.type === 'chunk') bundle += file.code;
-  }
-  expect(bundle).not.toBe('');
+  bundle = (await bundleTestPage('tests/e2e/fixtures/toolkit-page.ts')).js;
 });
 
 async function open(page: Page): Promise<void> {

@@ -1,0 +1,133 @@
+// The page base: one screen of the app, bound to the element of the page container named after it.
+import type { MenuEntry, ToolBarDescription } from './frameContract';
+import type { ArgumentMap } from './pageHash';
+
+/** What a hidden map or list page must do about the viewport at its next showing. */
+export type BoundsAction = 'RequestBounds' | 'FitBounds' | false;
+
+export type DualModeCause = 'load' | 'resize';
+
+export type PageTemplate = (record?: unknown) => string;
+
+// Events that reach a page while it is disabled: the map layer and the position concern hidden maps too.
+const RECEIVED_WHEN_DISABLED: ReadonlySet<string> = new Set([
+  'EnableGeolocation',
+  'DisableGeolocation',
+  'TileLayerChanged',
+]);
+
+const noop = (): void => {};
+
+export class Page {
+  private readonly name: string;
+  private args: ArgumentMap = {};
+  private enabled = false;
+  private _template: PageTemplate | undefined;
+  private scrollable: boolean;
+  private counter = 0;
+  private pendingBounds: BoundsAction = 'RequestBounds';
+
+  /** Category ids and locomotion codes that this page offers in the filter menus. */
+  relevantCategories: number[] = [];
+  relevantLocomotions: (string | number)[] = [];
+
+  /** Called by the page once its content is shown; the manager sets it for each load. */
+  onload: () => void = noop;
+
+  // Hooks a page type supplies; every one is optional but `update`.
+  update?(args: ArgumentMap): unknown;
+  initialize?(): void;
+  event?(type: string, data: unknown): void;
+  onArgsUpdated?(changed: string[]): boolean;
+  unload?(): void;
+  enableDualMode?(mode: DualModeCause): void;
+  disableDualMode?(): void;
+  updateSize?(): void;
+  i_updateAllowed?(args: ArgumentMap): boolean;
+  mainToolBar?: ToolBarDescription;
+  leftMenuBar?: MenuEntry[] | null;
+  loadUI?(): void;
+  setMode?(mode: 'list' | 'map'): void;
+
+  constructor(name: string, scrollable = false) {
+    this.name = name;
+    this.scrollable = scrollable;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  getArgs(): ArgumentMap {
+    return this.args;
+  }
+
+  getElement(): HTMLElement | null {
+    return document.getElementById(this.name);
+  }
+
+  /** Disabling runs `unload` every time, even on a page that was already disabled. */
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled;
+    if (!enabled) this.unload?.();
+  }
+
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  updateCounter(): number {
+    return this.counter;
+  }
+
+  incrementCounter(): void {
+    this.counter += 1;
+  }
+
+  requestUpdate(args?: ArgumentMap): unknown {
+    if (args) this.args = args;
+    this.counter += 1;
+    return this.update?.(this.args);
+  }
+
+  updateAllowed(args: ArgumentMap): boolean {
+    if (this.counter === 0) return true;
+    return this.i_updateAllowed ? this.i_updateAllowed(args) : true;
+  }
+
+  boundsChanged(): BoundsAction {
+    return this.pendingBounds;
+  }
+
+  clearBoundsChanged(): void {
+    this.pendingBounds = false;
+  }
+
+  isScrollable(): boolean {
+    return this.scrollable;
+  }
+
+  setScrollable(scrollable: boolean): void {
+    this.scrollable = scrollable;
+  }
+
+  template(): PageTemplate | undefined {
+    return this._template;
+  }
+
+  setTemplate(template: PageTemplate | undefined): void {
+    this._template = template;
+  }
+
+  /** Receives a page event: a hidden page keeps only what its next showing needs. */
+  fireEvent(type: string, data: unknown): void {
+    if (this.counter === 0) return;
+    if (this.enabled || RECEIVED_WHEN_DISABLED.has(type)) {
+      this.event?.(type, data);
+    } else if (type === 'FitBounds' || type === 'RequestBounds') {
+      this.pendingBounds = type;
+    } else if (type === 'BoundsChanged') {
+      this.pendingBounds = 'FitBounds';
+    }
+  }
+}

@@ -1,0 +1,95 @@
+// Puts the page framework on the namespace object and creates the one page manager.
+import '../../styles/pages.css';
+import { pushDebugLog } from '../debugJournal';
+import { kov } from '../kov';
+import { BasicPage } from './BasicPage';
+import type { UserRecord } from './hashRequests';
+import { Page } from './Page';
+import { PageManager } from './PageManager';
+import { createBasicPage, createColumnPage } from './pageRegistry';
+import type { StaticContent } from './StaticContentPage';
+import { StaticContentPage } from './StaticContentPage';
+
+declare module '../kov' {
+  interface Kov {
+    Page?: typeof Page;
+    PageManager?: typeof PageManager;
+    BasicPage?: typeof BasicPage;
+    StaticContentPage?: typeof StaticContentPage;
+    createBasicPage?: (name: string, content: string | true) => BasicPage;
+    createColumnPage?: (name: string, content: StaticContent) => StaticContentPage;
+    /** A page change is being performed; `loadHash` refuses to run meanwhile. */
+    inLoadPageHelper?: boolean;
+    /** The next page load skips the 500 ms guard. */
+    forceRefresh?: boolean;
+    /** Content actions are being set from the hash: the first content handler clears it and returns. */
+    lockAction?: boolean;
+    /** End slides without the app's delay. */
+    fastTransition?: boolean;
+    /** Slides move by inline positions instead of style transitions. */
+    disablePageTransition?: boolean;
+    /** Category ids and locomotion codes of the page shown. */
+    relevantCategories?: number[];
+    relevantLocomotions?: (string | number)[];
+    /** Set while the filters are reset in bulk: filter events are dropped. */
+    discardFilterEvents?: boolean;
+    /** Author id of the author filter. */
+    id_utilisateur?: number;
+    /** The logged-in account, or none. */
+    user?: UserRecord | null;
+    login?: (user: UserRecord) => void;
+  }
+}
+
+export interface PageFrameworkOptions {
+  readonly win: Window;
+  readonly defaultHash: string | undefined;
+  /** Registers the manager's start as the last held document-ready handler. */
+  readonly registerStart: (start: () => void) => void;
+  readonly hideSplashScreen?: () => void;
+}
+
+/**
+ * Stands in for the account's login until it is built: the record becomes the logged-in user
+ * for this run only, and `userlogin` is raised. Nothing of the record is logged or stored.
+ */
+export function standInLogin(user: UserRecord): void {
+  kov.user = user;
+  pushDebugLog('login: account applied (stand-in login)');
+  kov.trigger('userlogin');
+}
+
+let manager: PageManager | undefined;
+
+/** The page manager with all its operations; `pageManager of kov` holds the same object. */
+export function currentPageManager(): PageManager | undefined {
+  return manager;
+}
+
+/** Old Android views stutter with style transitions: slides then move by inline positions. */
+export function needsAnimatedSlides(
+  isApplication: boolean,
+  isAndroid: boolean,
+  androidVersion: string | false,
+): boolean {
+  return isApplication && isAndroid && androidVersion !== false && parseFloat(androidVersion) < 4.4;
+}
+
+export function installPageFramework(options: PageFrameworkOptions): PageManager {
+  Object.assign(kov, { Page, PageManager, BasicPage, StaticContentPage, createBasicPage, createColumnPage });
+  kov.login ??= standInLogin;
+  if (needsAnimatedSlides(kov.isApplication, kov.isAndroid, kov.getAndroidVersion())) {
+    kov.disablePageTransition = true;
+  }
+  manager = new PageManager(options.defaultHash, {
+    win: options.win,
+    registerStart: options.registerStart,
+    requestJSON: (path, params, success) => void kov.net?.getJSON(path, params, success),
+    login: (user) => kov.login?.(user),
+    currentUser: () => kov.user,
+    isApplication: kov.isApplication,
+    hideSplashScreen: options.hideSplashScreen,
+  });
+  kov.pageManager = manager;
+  return manager;
+}

@@ -1,0 +1,43 @@
+// The page manager's own history: the argument maps of the pages shown, and the current position.
+import type { ArgumentMap } from './pageHash';
+
+/** One step of the history: the page registered for the entry's `page` (if any) and its map. */
+export interface HistoryEntry<P> {
+  readonly page: P | undefined;
+  readonly args: ArgumentMap;
+}
+
+export class PageHistory<P> {
+  private readonly list: HistoryEntry<P>[] = [];
+  /** Position of the current entry; -1 while the history is empty. */
+  index = -1;
+
+  /** The entries themselves, oldest first. */
+  entries(): HistoryEntry<P>[] {
+    return this.list;
+  }
+
+  isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+
+  /** The entry at the current position plus `offset`, or null. */
+  at(offset = 0): HistoryEntry<P> | null {
+    return this.list[this.index + offset] ?? null;
+  }
+
+  hasPrevious(): boolean {
+    return this.index > 0;
+  }
+
+  hasNext(): boolean {
+    return this.index < this.list.length - 1;
+  }
+
+  /** Appends an entry after the current one, dropping the entries that followed it. */
+  push(entry: HistoryEntry<P>): void {
+    this.list.splice(this.index + 1);
+    this.list.push(entry);
+    this.index = this.list.length - 1;
+  }
+}

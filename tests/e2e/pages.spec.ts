@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The stand-in's demo account (its default settings).
+const DEMO_ID = '4101';
+const DEMO_KEY = 'demo-login-key-7c1e93b0';
+// Loads closer than 500 ms to the previous one are dropped on purpose (double taps).
+const GUARD_MS = 600;
+
+async function ready(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+/** Registers two column pages and counts the page changes from now on. */
+async function registerColumnPages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      kov: { createColumnPage(name: string, content: string | (() => string)): unknown };
+      pageChanges: number;
+    };
+    w.pageChanges = 0;
+    document.addEventListener('pagechange', () => (w.pageChanges += 1));
+    w.kov.createColumnPage('infos', '<h1>Infos pratiques</h1><p>Horaires et accès.</p>');
+    w.kov.createColumnPage('partenaires', () => `<h1>Partenaires</h1><p>${document.title}</p>`);
+  });
+}
+
+const pageChanges = (page: Page): Promise<number> => page.evaluate('window.pageChanges');
+const currentName = (page: Page): Promise<string> => page.evaluate('kov.pageManager.getName()');
+
+test.describe('pages', () => {
+  test('a column page opens from its hash and reports one page change', async ({ page, problems }) => {
+    await ready(page);
+    await registerColumnPages(page);
+    await page.waitForTimeout(GUARD_MS);
+    await page.evaluate(() => (location.hash = '#!page=infos'));
+
+    const column = page.locator('#infos.Page.Active .kov-newspaper');
+    await expect(column.locator('h1')).toHaveText('Infos pratiques');
+    await expect(column).toBeVisible();
+    await expect.poll(() => pageChanges(page)).toBe(1);
+    expect(await currentName(page)).toBe('infos');
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
+  test("the browser's back button goes back through the app's history", async ({ page, problems }) => {
+    await ready(page);
+    await registerColumnPages(page);
+    for (const name of ['infos', 'partenaires']) {
+      await page.waitForTimeout(GUARD_MS);
+      await page.evaluate((hash) => (location.hash = hash), `#!page=${name}`);
+      await expect(page.locator(`#${name}.Active`)).toBeVisible();
+    }
+    await expect(page.locator('#partenaires h1')).toHaveText('Partenaires');
+
+    await page.waitForTimeout(GUARD_MS);
+    await page.goBack();
+    await expect(page).toHaveURL(/#!page=infos$/);
+    await expect(page.locator('#infos.Active')).toBeVisible();
+    await expect(page.locator('#partenaires')).toBeHidden();
+    // The slide is over: no page keeps a slide class.
+    await expect(page.locator('#infos')).toHaveAttribute('class', 'Page Active');
+    await expect(page.locator('#partenaires')).toHaveAttribute('class', 'Page');
+    expect(await currentName(page)).toBe('infos');
+    // A step back moves the app's own history; it adds no entry.
+    const history = await page.evaluate(() =>
+      (
+        window as unknown as { kov: { pageManager: { getHistory(): { args: Record<string, string> }[] } } }
+      ).kov.pageManager
+        .getHistory()
+        .map((entry) => entry.args.page),
+    );
+    expect(history).toEqual(['accueil', 'infos', 'partenaires']);
+    expect(await page.evaluate('kov.pageManager.hasNextPage()')).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test('a page that reports its load inside its update still ends its slide', async ({ page, problems }) => {
+    await ready(page);
+    await registerColumnPages(page);
+    await page.evaluate(() => {
+      const kov = (window as unknown as { kov: { Page: new (name: string) => Record<string, unknown> } }).kov;
+      const registry = (
+        kov as unknown as { PageManager: { routes: Record<string, unknown>; pages: unknown[] } }
+      ).PageManager;
+      const quick = new kov.Page('rapide');
+      quick.initialize = () => {
+        const el = document.createElement('div');
+        el.id = 'rapide';
+        el.className = 'Page';
+        el.textContent = 'rapide';
+        document.getElementById('container')!.append(el);
+      };
+      quick.update = () => (quick.onload as () => void)();
+      registry.routes.rapide = quick;
+      registry.pages.push(quick);
+    });
+    await page.waitForTimeout(GUARD_MS);
+    await page.evaluate(() => (location.hash = '#!page=infos'));
+    await expect.poll(() => pageChanges(page)).toBe(1);
+    await page.waitForTimeout(GUARD_MS);
+    await page.evaluate(() => (location.hash = '#!page=rapide'));
+    await expect.poll(() => pageChanges(page)).toBe(2);
+    await expect(page.locator('#rapide')).toHaveAttribute('class', 'Page Active');
+    await expect(page.locator('#infos')).toHaveAttribute('class', 'Page');
+    expect(problems).toEqual([]);
+  });
+
+  test('a login link logs the demo account in and leaves no key behind', async ({
+    page,
+    problems,
+    recorded,
+  }) => {
+    await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
+
+    await expect.poll(async () => (await recorded('user.php')).length).toBeGreaterThan(0);
+    const [request] = await recorded('user.php');
+    expect(request!.query.action).toEqual(['safelogin']);
+    expect(request!.query.id).toEqual([DEMO_ID]);
+    expect(request!.query.key).toEqual(['***']);
+
+    await expect.poll(() => page.evaluate('kov.user && kov.user.id_utilisateur')).toBe(Number(DEMO_ID));
+    expect(page.url()).not.toContain(DEMO_KEY);
+    expect(page.url()).toMatch(/#!page=accueil$/);
+    const traces = await page.evaluate(() =>
+      JSON.stringify({
+        history: (window as unknown as { kov: { pageManager: { getHistory(): unknown[] } } }).kov.pageManager
+          .getHistory()
+          .map((entry) => (entry as { args: unknown }).args),
+        journal: (window as unknown as { debugLog: { message: string }[] }).debugLog.map((e) => e.message),
+        state: history.state as unknown,
+      }),
+    );
+    expect(traces).not.toContain(DEMO_KEY);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
+  test('a wrong key logs nobody in', async ({ page, recorded }) => {
+    await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=wrong`);
+    await expect.poll(async () => (await recorded('user.php')).length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate('kov.user ?? null')).toBeNull();
+    expect(page.url()).not.toContain('key=');
+  });
+});
