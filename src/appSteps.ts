@@ -10,12 +10,14 @@ import { installMarkers } from './content/markersPoi';
 import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
+import { installFrame } from './core/frame/install';
 import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
 import { storage } from './core/storage';
+import { nativeDialogs } from './platform/dialogs';
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -58,5 +60,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
     textTable: () => i18n?.installTextTable(baseTexts),
     net: ({ kov }) => createNet(kov, { transport: jsonp }),
+    // The frame's script: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
+    frame: ({ kov }) => void installFrame(kov, { dialogs: nativeDialogs }),
   };
 }

@@ -67,7 +67,11 @@ export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
     },
     net: () => placeholderNet(options.jsonp),
     resources: (ctx) => {
-      hold(ctx, HELD.frameAndCatalogue, () => ctx.kov.resourcesReady.resolve());
+      // The frame is built just before the catalogue, whose completion resolves `resourcesReady`.
+      hold(ctx, HELD.frameAndCatalogue, () => {
+        ctx.kov.ui?.init();
+        ctx.kov.resourcesReady.resolve();
+      });
       hold(ctx, HELD.storedUserLogin);
     },
     pages: (ctx) => {

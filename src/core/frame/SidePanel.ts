@@ -1,0 +1,134 @@
+// A panel that slides in from one edge of the screen and pushes the main panel aside. Slides are
+// counted for both side panels together, so that work waiting for the frame to stand still (a page
+// load) runs once the slide under way has ended.
+import type { QToolBar, QWidget } from '../../toolkit';
+import { runIsolated } from '../ready';
+import { Panel } from './Panel';
+import { animatePx } from './slideAnimation';
+import { frameHost } from './frameHost';
+import { onTransitionEnd } from './onTransitionEnd';
+
+/** Length of a slide, in the style sheet and in the animated fallback. */
+export const SLIDE_MS = 400;
+/** Width of a side panel and of the main panel's push. */
+export const SIDE_PANEL_WIDTH = 257;
+/** Where the animated fallback parks a hidden panel: a little further out than its width. */
+export const ANIMATED_HIDDEN_OFFSET = -275;
+
+export const Side = { Left: 0, Right: 1 } as const;
+export type Side = (typeof Side)[keyof typeof Side];
+
+export interface SidePanelSignals {
+  /** True after a show has ended, false after a hide has ended. */
+  toggled: [visible: boolean];
+}
+
+export class SidePanel extends Panel<SidePanelSignals> {
+  static readonly Side = Side;
+  /** Side-panel slides under way, both panels together. */
+  static _animating = 0;
+  /** Functions waiting for the end of a slide; the last queued runs first. */
+  static _listeners: Array<() => void> = [];
+
+  /** Runs `fn` now when no slide is under way, else at the end of the next slide to end. */
+  static animationStopped(fn: () => void): void {
+    if (SidePanel._animating > 0) SidePanel._listeners.push(fn);
+    else fn();
+  }
+
+  // Functions queued while the queue is emptied run in the same pass; one that throws does not
+  // keep the others waiting.
+  static _runListeners(): void {
+    const queue = SidePanel._listeners;
+    while (queue.length > 0) runIsolated(queue.pop()!);
+  }
+
+  /** True while hidden or sliding out. The account dialogs read it directly. */
+  _hidden = true;
+  _side: Side = Side.Left;
+  _mainPanel: Panel;
+
+  constructor(toolBar: QToolBar | null, mainWidget: QWidget | null, mainPanel: Panel) {
+    super(toolBar, mainWidget, null);
+    this._element.className = 'SidePanel';
+    this._mainPanel = mainPanel;
+  }
+
+  setSide(side: Side): void {
+    this._side = side;
+  }
+
+  override show(): void {
+    if (!this._hidden) return;
+    SidePanel._animating++;
+    this._hidden = false;
+    this._show_helper();
+  }
+
+  override hide(): void {
+    if (this._hidden) return;
+    SidePanel._animating++;
+    this._hidden = true;
+    this._hide_helper();
+  }
+
+  override setVisible(visible: boolean): void {
+    if (visible) this.show();
+    else this.hide();
+  }
+
+  _show_helper(): void {
+    if (!frameHost.transitionEnd) {
+      this._animate_helper(true);
+      return;
+    }
+    onTransitionEnd(this._element, () => this._slideEnded(true), SLIDE_MS, frameHost.transitionEnd);
+    this._element.classList.add('Show');
+    this._mainPanel._element.classList.add(this._classes().push);
+  }
+
+  _hide_helper(): void {
+    if (!frameHost.transitionEnd) {
+      this._animate_helper(false);
+      return;
+    }
+    const { push, pop } = this._classes();
+    const main = this._mainPanel._element;
+    onTransitionEnd(
+      this._element,
+      () => {
+        main.classList.remove(pop);
+        this._slideEnded(false);
+      },
+      SLIDE_MS,
+      frameHost.transitionEnd,
+    );
+    this._element.classList.remove('Show');
+    main.classList.remove(push);
+    main.classList.add(pop);
+  }
+
+  /** The fallback: the panel's offset from its edge and the main panel's margin on that side, together. */
+  _animate_helper(show: boolean): void {
+    const edge = this._side === Side.Right ? 'right' : 'left';
+    animatePx(this._mainPanel._element, `margin-${edge}`, show ? SIDE_PANEL_WIDTH : 0, SLIDE_MS);
+    animatePx(this._element, edge, show ? 0 : ANIMATED_HIDDEN_OFFSET, SLIDE_MS, () => this._slideEnded(show));
+  }
+
+  private _classes(): { push: string; pop: string } {
+    return this._side === Side.Right
+      ? { push: 'PushRight', pop: 'PopRight' }
+      : { push: 'PushLeft', pop: 'PopLeft' };
+  }
+
+  private _slideEnded(shown: boolean): void {
+    frameHost.fireResizeEvent();
+    // Code that showed a panel without transitions may have reset the count already.
+    SidePanel._animating = Math.max(0, SidePanel._animating - 1);
+    try {
+      this.emit('toggled', shown);
+    } finally {
+      SidePanel._runListeners();
+    }
+  }
+}

@@ -1,0 +1,154 @@
+// Puts the overlays, message boxes and dialogs on the namespace object, and the in-house alert's
+// two global functions on the window (the editor's markup calls them by name).
+import '../../styles/overlays.css';
+import { config, isSet } from '../config';
+import type { Kov } from '../kov';
+import { storage as appStorage, type KeyValueStore } from '../storage';
+import { appImage } from './appImage';
+import { createAlertMaison, cookie_alert_maison, type InHouseAlert } from './alertMaison';
+import {
+  createContentOverlayCore,
+  type ContentOverlay,
+  type Markup,
+  type OverlayState,
+} from './contentOverlay';
+import { createDialogs, type NativeDialogs } from './dialogs';
+import { createEmbedMessage } from './embedMessage';
+import { createOverlayMessages, type AlertOverlayOptions } from './overlayMessages';
+import { createPushMessage, type PushMessage } from './pushMessage';
+import { createTryAcquirePosition, type PositionLike, type PositionSource } from './tryAcquirePosition';
+import { createViewPhoto } from './viewPhoto';
+
+declare module '../kov' {
+  interface Kov {
+    isPermanentOverlay?: boolean;
+    contentOverlayTimeoutId?: ReturnType<typeof setTimeout> | -1;
+    viewingPhoto?: boolean;
+    setContentOverlay?: (markup: Markup) => HTMLElement | null;
+    clearContentOverlay?: (force?: boolean) => void;
+    getContentOverlay?: () => HTMLElement | null;
+    createContentOverlay?: () => HTMLElement;
+    prepareContentOverlay?: (markup: Markup, callback?: (overlay: HTMLElement) => void) => void;
+    prepareLoadingOverlay?: () => void;
+    loadingOverlay?: (button?: boolean, noTimeout?: boolean) => HTMLElement | null;
+    messageOverlay?: (message: Markup) => HTMLElement | null;
+    alertOverlay?: (message: Markup, options?: AlertOverlayOptions) => HTMLElement | null | undefined;
+    setPermanentOverlay?: (message: Markup, onclose?: unknown) => HTMLElement | null;
+    clearPermanentOverlay?: () => void;
+    showSyncConfirmOverlay?: () => Promise<void>;
+    viewPhoto?: (image: HTMLImageElement) => void;
+    tryAcquirePosition?: (callback: (position: PositionLike) => void) => void;
+    addDialog?: (markup: Markup) => HTMLElement;
+    pushMessage?: PushMessage;
+    embedMessage?: () => void;
+    alert?: (message: string, title?: string) => Promise<void>;
+    confirm?: (message: string, title?: string) => Promise<boolean>;
+  }
+}
+
+export interface OverlayOptions {
+  readonly win?: Window;
+  /** The phone's native dialogs, used in the app. */
+  readonly dialogs: NativeDialogs;
+  /** The position service; by default the geolocator of `device of kov` once it exists. */
+  readonly geolocator?: () => PositionSource | undefined;
+  /** By default the map page's `isBusy`, once the page manager knows the map page. */
+  readonly isMapBusy?: () => boolean;
+  readonly storage?: KeyValueStore;
+  readonly platformConsole?: Pick<Console, 'log' | 'error'>;
+}
+
+export interface InstalledOverlays {
+  readonly overlay: ContentOverlay;
+}
+
+type MapPageHolder = { PageManager?: { routes?: Record<string, { isBusy?: () => boolean } | undefined> } };
+
+/** The map page's `isBusy`, found through the page manager's table of routes once it is registered. */
+function defaultMapBusy(kov: Kov): boolean {
+  const carte = (kov as unknown as MapPageHolder).PageManager?.routes?.carte;
+  return typeof carte?.isBusy === 'function' && carte.isBusy() === true;
+}
+
+function defaultGeolocator(kov: Kov): PositionSource | undefined {
+  return (kov.device as { geolocator?: PositionSource } | undefined)?.geolocator;
+}
+
+export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOverlays {
+  const win = options.win ?? window;
+  const doc = win.document;
+  // The synchronisation owns `synchronizing` and `onSyncEnd`; the overlay only reads and sets them.
+  const state = kov as unknown as OverlayState;
+  const text = (key: string): string => kov.text?.[key] ?? '';
+  const t = (sentence: string): string => kov.t?.(sentence) ?? sentence;
+  const image = (name: string): string => appImage(config.base, name);
+  const container = (): HTMLElement | null => doc.getElementById('container');
+  const platformConsole = options.platformConsole ?? globalThis.console;
+
+  const overlay = createContentOverlayCore({
+    state,
+    doc,
+    container,
+    isMapBusy: options.isMapBusy ?? (() => defaultMapBusy(kov)),
+  });
+  const messages = createOverlayMessages({
+    state,
+    overlay,
+    text,
+    t,
+    image,
+    storage: options.storage ?? appStorage,
+    platformConsole,
+  });
+  const dialogs = createDialogs({
+    isApplication: () => kov.isApplication,
+    native: options.dialogs,
+    win,
+    text,
+    container,
+    doc,
+    log: { error: (...values) => kov.console?.error(...values) },
+  });
+  const pushMessage = createPushMessage({ doc, container });
+
+  kov.isPermanentOverlay = false;
+  kov.contentOverlayTimeoutId = -1;
+  kov.viewingPhoto = false;
+  Object.assign(kov, {
+    getContentOverlay: overlay.getContentOverlay,
+    createContentOverlay: overlay.createContentOverlay,
+    setContentOverlay: overlay.setContentOverlay,
+    clearContentOverlay: overlay.clearContentOverlay,
+    prepareContentOverlay: overlay.prepareContentOverlay,
+    ...messages,
+    viewPhoto: createViewPhoto(state, overlay, doc),
+    tryAcquirePosition: createTryAcquirePosition({
+      overlay,
+      geolocator: options.geolocator ?? (() => defaultGeolocator(kov)),
+      text,
+      image,
+      alert: (message, title) => dialogs.alert(message, title),
+    }),
+    ...dialogs,
+    pushMessage,
+    embedMessage: createEmbedMessage({
+      pushMessage,
+      touchTable: isSet(config.exception_dalle),
+      isApplication: kov.isApplication,
+      userAgent: win.navigator.userAgent,
+      googlePlayLink: () => config.googlePlayLink,
+      appleStoreLink: () => config.appleStoreLink,
+      image,
+      win,
+      log: { error: (...values) => kov.console?.error(...values) },
+    }),
+  } satisfies Partial<Kov>);
+
+  const alertMaison = createAlertMaison({ doc, t, image });
+  Object.assign(win, {
+    alert_maison: (alert: InHouseAlert) => alertMaison(alert),
+    cookie_alert_maison: (checkbox: HTMLInputElement | null, name: string) =>
+      cookie_alert_maison(checkbox, name, doc),
+  });
+  return { overlay };
+}
