@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOpen, openableUrl } from './openExternal';
+import { createOpen } from './openExternal';
 
 function fakeWindow() {
   return {
@@ -7,23 +7,6 @@ function fakeWindow() {
     open: vi.fn(),
   } as unknown as Window & { open: ReturnType<typeof vi.fn> };
 }
-
-describe('openableUrl', () => {
-  it.each([
-    ['https://example.org/a?b=1', 'https://example.org/a?b=1'],
-    ['http://example.org/', 'http://example.org/'],
-    ['mailto:office@example.org', 'mailto:office@example.org'],
-    ['tel:+3212345678', 'tel:+3212345678'],
-    ['partenaires.html', 'https://app.example/partenaires.html'],
-    ['javascript:alert(1)', undefined],
-    ['  JavaScript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['http://[bad', undefined],
-  ])('%s', (address, expected) => {
-    expect(openableUrl(address, 'https://app.example/index.html')?.href).toBe(expected);
-  });
-});
 
 describe('open of kov', () => {
   it('on the web opens other addresses in a new window that cannot reach back, mailto in place', () => {

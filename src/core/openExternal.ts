@@ -1,21 +1,10 @@
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+import { safeUrl } from './safeUrl';
 
 export interface OpenEnvironment {
   readonly isApplication: boolean;
   /** The app's way out: the system browser. */
   readonly openInSystemBrowser: (url: string) => void;
   readonly win: Window;
-}
-
-/** The address as an absolute URL when it may be opened (http, https, mailto, tel), else undefined. */
-export function openableUrl(address: string, base: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(String(address).trim(), base);
-  } catch {
-    return undefined;
-  }
-  return OPENABLE.has(url.protocol) ? url : undefined;
 }
 
 /**
@@ -26,7 +15,7 @@ export function openableUrl(address: string, base: string): URL | undefined {
 export function createOpen(env: OpenEnvironment): (address: string, event?: Event) => boolean {
   return (address, event) => {
     if (event && typeof event.stopPropagation === 'function') event.stopPropagation();
-    const url = openableUrl(address, env.win.location.href);
+    const url = safeUrl(address, env.win.location.href);
     if (!url) return false;
     if (env.isApplication) env.openInSystemBrowser(url.href);
     else if (url.protocol === 'mailto:') env.win.location.href = url.href;

@@ -1,6 +1,7 @@
 // The one gate through which markup from records (titles, descriptions, info contents, date comments)
 // reaches the page: an allow-list of inline formatting, lists, paragraphs and links.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { safeUrl } from './safeUrl';
 
 const ALLOWED_TAGS = [
   'a',
@@ -21,17 +22,12 @@ const ALLOWED_TAGS = [
   'li',
 ];
 const ALLOWED_ATTR = ['href', 'title', 'target'];
-const SAFE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 // Any address without a scheme resolves against this base, so it counts as relative.
 const RELATIVE_BASE = 'http://relative.invalid/';
 
 /** Whether a link address is http(s), mailto, tel or relative, as the browser would parse it. */
 export function isSafeHref(href: string): boolean {
-  try {
-    return SAFE_PROTOCOLS.has(new URL(href, RELATIVE_BASE).protocol);
-  } catch {
-    return false;
-  }
+  return safeUrl(href, RELATIVE_BASE) !== undefined;
 }
 
 let purifier: DOMPurify | undefined;
