@@ -11,6 +11,9 @@ import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
+import { finishCatalogueSetUp } from './core/frame/frameWiringCatalogue';
+import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
+import { deployment } from './config/deployment';
 import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
@@ -18,6 +21,14 @@ import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
 import { storage } from './core/storage';
 import { nativeDialogs } from './platform/dialogs';
+import { installAnalytics } from './core/analytics/install';
+import { installHardware } from './core/hardware/install';
+import { pushDebugLog } from './core/debugJournal';
+import { appAnalyticsPlugins, findWebAnalyticsScript } from './platform/analytics';
+import { createBackButton } from './platform/backButton';
+import { createMenuButton } from './platform/menuButton';
+import { createNetworkBridge } from './platform/network';
+import { createTextZoom } from './platform/textZoom';
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -34,6 +45,11 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installTileLayers(kov);
       installMarkers(kov);
       installUserMarker(kov);
+      // Page views are recorded in the debug journal; no analytics service is configured here.
+      const plugins = appAnalyticsPlugins({
+        record: (screen) => pushDebugLog(`analytics screen: ${screen}`),
+      });
+      installAnalytics(kov, { plugins: () => plugins, webScript: () => findWebAnalyticsScript(window) });
     },
     loadTileLayers: onGoogleMapsLoaded,
     // The catalogue's script lists the base maps once the device (and the store's start behind it) is
@@ -45,8 +61,20 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     resources: (ctx) => {
       placeholders.resources(ctx);
       ctx.kov.device?.ready(() => ctx.kov.loadTileLayers?.());
+      ctx.kov.resourcesReady.done(() => finishCatalogueSetUp(ctx.kov, window));
     },
-    device: ({ kov }) => installDevice(kov),
+    noOptionsNote: () => updateNoOptionsAvailable(),
+    device: ({ kov, documentReady }) => {
+      const device = installDevice(kov);
+      const phone = {
+        backButton: createBackButton(),
+        menuButton: createMenuButton(),
+        network: createNetworkBridge(),
+        textZoom: createTextZoom(),
+      };
+      installHardware(kov, device, phone, { documentReady });
+      return device;
+    },
     fileStore: (_ctx, device) => installFileStore(device),
     translations: ({ kov, config }) => {
       const env = createBrowserI18nEnv({
@@ -61,6 +89,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     textTable: () => i18n?.installTextTable(baseTexts),
     net: ({ kov }) => createNet(kov, { transport: jsonp }),
     // The frame's script: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
-    frame: ({ kov }) => void installFrame(kov, { dialogs: nativeDialogs }),
+    frame: ({ kov }) =>
+      void installFrame(kov, { dialogs: nativeDialogs, geocoderRoot: deployment.openCageRoot }),
   };
 }

@@ -3,8 +3,10 @@ import type { Router } from '../router';
 import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
+import { registerGeocodeRoutes } from './geocode';
 import { registerPageRoutes } from './pages';
 import { registerSpineRoutes } from './spine';
+import { registerStatsRoutes } from './stats';
 import { registerTestRoutes } from './test';
 import { registerTileRoutes } from './tiles';
 
@@ -21,4 +23,6 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerSpineRoutes(router, ctx);
   registerEmbedRoutes(router, ctx);
   registerPageRoutes(router, ctx);
+  registerGeocodeRoutes(router, ctx);
+  registerStatsRoutes(router, ctx);
 }

@@ -4,7 +4,7 @@ import { readDeployment } from './deployment';
 const ORIGIN = 'https://app.example';
 
 describe('deployment settings', () => {
-  it('default to the stand-in on the page origin and to no third-party key', () => {
+  it('default to the stand-in on the page origin and to no third-party key but its demo geocoder', () => {
     expect(readDeployment({}, ORIGIN)).toEqual({
       appTitle: 'Haute-Brelune',
       root: 'https://app.example/module/kov/',
@@ -14,7 +14,8 @@ describe('deployment settings', () => {
       publicSite: 'https://app.example/',
       id_outil: 0,
       poi_id_utilisateur: 0,
-      openCageKey: '',
+      openCageKey: 'demo',
+      openCageRoot: 'https://app.example/module/opencage/',
       gaId: '',
       gaMobileId: '',
       googlePlayLink: '',
@@ -39,6 +40,15 @@ describe('deployment settings', () => {
     expect(d.id_outil).toBe(123);
     expect(d.openCageKey).toBe('0123456789abcdef0123456789abcdef');
     expect(d.googlePlayLink).toBe('https://play.example/store/apps/details?id=x');
+  });
+
+  it.each([
+    [{}, 'demo', 'https://app.example/module/opencage/'],
+    [{ VITE_OPENCAGE_ROOT: 'https://geo.example/' }, '', 'https://geo.example/'],
+    [{ VITE_OPENCAGE_ROOT: 'https://geo.example', VITE_OPENCAGE_KEY: 'k1' }, 'k1', 'https://geo.example/'],
+    [{ VITE_OPENCAGE_KEY: 'k2' }, 'k2', 'https://app.example/module/opencage/'],
+  ])('give the demo geocoding key only with the stand-in’s geocoder (%o)', (env, key, root) => {
+    expect(readDeployment(env, ORIGIN)).toMatchObject({ openCageKey: key, openCageRoot: root });
   });
 
   it.each([

@@ -21,7 +21,10 @@ export interface Deployment {
   readonly id_outil: number;
   /** The tourist board's account id at the web service. */
   readonly poi_id_utilisateur: number;
+  /** Key of the OpenCage geocoding service; the stand-in's demo key when its address is the stand-in's. */
   readonly openCageKey: string;
+  /** Root of the OpenCage-compatible geocoding service, ends with "/"; its path is "geocode/v1/json". */
+  readonly openCageRoot: string;
   readonly gaId: string;
   readonly gaMobileId: string;
   readonly googlePlayLink: string;
@@ -42,6 +45,7 @@ export const DEPLOYMENT_VARIABLES = {
   id_outil: 'VITE_ID_OUTIL',
   poi_id_utilisateur: 'VITE_POI_ID_UTILISATEUR',
   openCageKey: 'VITE_OPENCAGE_KEY',
+  openCageRoot: 'VITE_OPENCAGE_ROOT',
   gaId: 'VITE_GA_ID',
   gaMobileId: 'VITE_GA_MOBILE_ID',
   googlePlayLink: 'VITE_GOOGLE_PLAY_LINK',
@@ -50,6 +54,11 @@ export const DEPLOYMENT_VARIABLES = {
 } as const satisfies Record<keyof Deployment, string>;
 
 type Env = Readonly<Record<string, unknown>>;
+
+/** Where the stand-in answers geocoding requests, on the page's own origin. */
+export const STAND_IN_GEOCODER_ROOT = '/module/opencage/';
+/** A made-up key that only the stand-in's geocoder accepts; a real service needs its own. */
+export const STAND_IN_GEOCODER_KEY = 'demo';
 
 function textOf(env: Env, name: string): string {
   const value = env[name];
@@ -100,7 +109,9 @@ export function readDeployment(env: Env, origin: string): Deployment {
     publicSite: rootOf(env, v.publicSite, '/', origin),
     id_outil: wholeNumberOf(env, v.id_outil),
     poi_id_utilisateur: wholeNumberOf(env, v.poi_id_utilisateur),
-    openCageKey: textOf(env, v.openCageKey),
+    // The demo key goes only with the stand-in's geocoder, never to a service set by the deployment.
+    openCageKey: textOf(env, v.openCageKey) || (textOf(env, v.openCageRoot) ? '' : STAND_IN_GEOCODER_KEY),
+    openCageRoot: rootOf(env, v.openCageRoot, STAND_IN_GEOCODER_ROOT, origin),
     gaId: textOf(env, v.gaId),
     gaMobileId: textOf(env, v.gaMobileId),
     googlePlayLink: linkOf(env, v.googlePlayLink),

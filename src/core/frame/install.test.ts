@@ -4,6 +4,8 @@ import { installConfig } from '../config';
 import { Hooks } from '../hooks';
 import type { Kov } from '../kov';
 import { pageFrame, setPageFrame, stubPageFrame } from '../pages/frameContract';
+import { ResourcesReady } from '../resourcesReady';
+import { throttle } from '../throttle';
 import { resetFrameHost } from './frameHost';
 import { installFrame } from './install';
 import { SidePanel } from './SidePanel';
@@ -17,6 +19,11 @@ function fakeKov(actions: Record<string, QAction>): Kov {
     isApplication: false,
     console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), log: vi.fn() },
     resources: { actions },
+    // Read by the handlers that `init` installs one turn later.
+    throttle,
+    resourcesReady: new ResourcesReady(),
+    trigger: vi.fn(),
+    isOnline: () => true,
   } as unknown as Kov;
 }
 
@@ -45,6 +52,8 @@ describe('installFrame', () => {
     expect(Array.from(app.children, (el) => el.id || el.className)).toEqual([
       'globalOverlay',
       'Panel MainPanel',
+      'SidePanel LeftPanel',
+      'SidePanel RightPanel',
     ]);
     expect(ui.mainPanel!.parent()).toBe(ui.application);
     expect(pageFrame().container()).toBe(document.getElementById('container'));

@@ -2,32 +2,41 @@
 // that fill the main tool bar, installed when the frame's script loads.
 import '../../styles/toolkit.css';
 import '../../styles/frame.css';
-import { QWidget, type QAction } from '../../toolkit';
+import '../../styles/side-panels.css';
+import { QWidget, setToolkitHost, type QAction } from '../../toolkit';
 import { config, isPresent, isSet } from '../config';
 import type { Kov } from '../kov';
+import { installLayout } from '../layout/install';
 import { setPageFrame } from '../pages/frameContract';
 import { installOverlays, type OverlayOptions } from '../overlays/install';
+import { autocomplete } from '../search/autocomplete';
+import { Completer } from '../search/Completer';
+import { setSearchHost } from '../search/host';
+import { setOpenCageRoot } from '../search/OpenCageCompleter';
+import { SearchPlaceInput } from '../search/SearchPlaceInput';
 import { setFrameHost } from './frameHost';
+import { wireFrame } from './frameWiringInit';
+import { kovCatalogue, type FrameCatalogue } from './frameWiringCatalogue';
+import { buildLeftPanel } from './leftPanel';
+import { createAccountDialogs } from './leftPanelAccount';
 import { buildMainPanel } from './mainPanel';
 import { onTransitionEnd } from './onTransitionEnd';
 import { Panel } from './Panel';
 import { framePageFrame } from './pageFrame';
 import { PushButton } from './PushButton';
+import { buildRightPanel, SEARCH_ICON } from './rightPanel';
+import { updateNoOptionsAvailable } from './rightPanelNoOptions';
 import { SidePanel, SLIDE_MS } from './SidePanel';
-import { spacer } from './spacer';
+import { separator, spacer } from './spacer';
 import { recursiveIndexOf, resolvePathArray } from './toolBarDescription';
 import type { KovUi } from './ui';
+import { Wrapper } from './Wrapper';
 
 export interface FrameOptions extends OverlayOptions {
   /** The catalogue's action of a name; by default `actions of resources of kov` once the catalogue exists. */
   readonly action?: (name: string) => QAction | undefined;
-}
-
-type CatalogueHolder = { resources?: { actions?: Record<string, unknown> } };
-
-function catalogueAction(kov: Kov, name: string): QAction | undefined {
-  const actions = (kov as unknown as CatalogueHolder).resources?.actions;
-  return actions && Object.hasOwn(actions, name) ? (actions[name] as QAction) : undefined;
+  /** Root of the OpenCage-compatible geocoding service of the place search; the public one by default. */
+  readonly geocoderRoot?: string;
 }
 
 /** Installs `ui of kov`, the overlays and the frame's side of the page framework. */
@@ -36,7 +45,37 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
   // Read once, at load: without a transition-end event the side panels slide by animation.
   setFrameHost({ transitionEnd: kov.support?.transitionEnd });
   const { overlay } = installOverlays(kov, options);
-  const action = options.action ?? ((name: string) => catalogueAction(kov, name));
+  const fromKov = kovCatalogue(kov);
+  const catalogue: FrameCatalogue = { ...fromKov, action: options.action ?? fromKov.action };
+  const { action } = catalogue;
+  const doc = win.document;
+
+  const container = (): HTMLElement | null =>
+    (ui.mainPanel?.mainWidget()?._element as HTMLElement | undefined) ?? doc.getElementById('container');
+  const layout = installLayout(kov, {
+    win,
+    container,
+    application: () => doc.getElementById('application'),
+    isChecked: (name) => action(name)?.isChecked() ?? false,
+  });
+  setFrameHost({ fireResizeEvent: layout.fireResizeEvent });
+  setToolkitHost({ fireResizeEvent: layout.fireResizeEvent });
+  setSearchHost({
+    wrap: (widget) => new Wrapper(widget),
+    t: (key) => kov.t?.(key) ?? key,
+    base: () => config.base,
+  });
+  setOpenCageRoot(options.geocoderRoot);
+  const text = (key: string): string => kov.text?.[key] ?? '';
+  const dialogs = createAccountDialogs(
+    (message, title) => kov.alert?.(message, title) ?? Promise.resolve(),
+    () => ({
+      signup: text('signup'),
+      connection: text('connection'),
+      cantSignupWhenOffline: text('cantSignupWhenOffline'),
+      cantConnectWhenOffline: text('cantConnectWhenOffline'),
+    }),
+  );
 
   const ui: KovUi = {
     Panel,
@@ -45,6 +84,10 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
     onTransitionEnd,
     onPageTransitionEnd: (element, callback) => onTransitionEnd(element, callback, SLIDE_MS),
     spacer,
+    separator,
+    Completer,
+    SearchPlaceInput,
+    ...dialogs,
     createMainPanel: () => {
       const { panel, functions } = buildMainPanel({
         action,
@@ -65,17 +108,55 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
       Object.assign(kov, functions, { recursiveIndexOf, resolvePathArray });
       return panel;
     },
+    createLeftPanel: (mainPanel) => {
+      const left = buildLeftPanel(mainPanel, {
+        menu: catalogue.menu,
+        edits: () => config.leftMenuBar,
+        disableLeftToolBar: () => isSet(config.disableLeftToolBar),
+        disableLogin: () => isSet(config.disableLogin),
+        loginLabel: () => text('connection'),
+        onAccountClick: () => {
+          // In a browser with two halves shown, the menu stays open beside the login dialog.
+          if (!kov.dualModeEnabled || kov.isApplication) action('toggleLeftPanel')?.setChecked(false);
+          ui.loginOverlay.setVisible?.(true);
+        },
+      });
+      kov.leftMenuBar = left.menuBar;
+      kov.populateLeftMenuBar = left.populateLeftMenuBar;
+      return left.panel;
+    },
+    createRightPanel: (mainPanel) => {
+      const right = buildRightPanel(mainPanel, {
+        menu: catalogue.menu,
+        searchField: () =>
+          SearchPlaceInput(
+            text('searchAPlace'),
+            () => action('toggleLeftPanel')?.setChecked(false),
+            SEARCH_ICON,
+          ),
+      });
+      kov.rightMenuBar = right.menuBar;
+      kov.populateRightMenuBar = () => right.populateRightMenuBar();
+      return right.panel;
+    },
     init: () => {
       if (ui.mainPanel) return;
-      const element = win.document.getElementById('application');
+      const element = doc.getElementById('application');
       if (!element) throw new Error('ui.init: the main page has no "application" element');
       ui.application = new QWidget(element);
       ui.mainPanel = ui.createMainPanel();
+      ui.leftPanel = ui.createLeftPanel(ui.mainPanel);
+      ui.rightPanel = ui.createRightPanel(ui.mainPanel);
       // After the global overlay, which the main page already holds.
-      ui.mainPanel.setParent(ui.application);
+      for (const panel of [ui.mainPanel, ui.leftPanel, ui.rightPanel]) panel.setParent(ui.application);
+      // By the next turn the catalogue exists and `resourcesReady` is resolved.
+      setTimeout(() => wireFrame(kov, ui, { win, catalogue, layout }), 0);
     },
   };
   kov.ui = ui;
-  setPageFrame(framePageFrame(kov, overlay));
+  kov.autocomplete = (lineEdit, lists, success, itemFactory) =>
+    autocomplete(lineEdit, lists, success, itemFactory, (name) => kov.simplifyString(name));
+  Object.assign(win, { updateNoOptionsAvailable });
+  setPageFrame(framePageFrame(kov, overlay, layout));
   return ui;
 }

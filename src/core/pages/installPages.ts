@@ -89,6 +89,7 @@ export function installPageFramework(options: PageFrameworkOptions): PageManager
     currentUser: () => kov.user,
     isApplication: kov.isApplication,
     hideSplashScreen: options.hideSplashScreen,
+    startAnalytics: () => kov.analytics?.start(),
   });
   kov.pageManager = manager;
   return manager;

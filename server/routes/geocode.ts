@@ -1,0 +1,185 @@
+// A stand-in for an OpenCage-compatible forward geocoder over the places of the demo region, so
+// that the place search works with no internet. It answers the JSON endpoint only.
+import { json, type StandInRequest, type StandInResponse } from '../http';
+import { PLACES, type Place } from '../demo/places';
+import type { Router } from '../router';
+import type { RouteContext } from './index';
+
+/** Root of the geocoder on the stand-in; the app's deployment default points here. */
+export const GEOCODE_ROOT = '/module/opencage/';
+export const GEOCODE_PATH = `${GEOCODE_ROOT}geocode/v1/json`;
+/** The one key the stand-in accepts: a made-up demo value, never a real service's key. */
+export const DEMO_GEOCODE_KEY = 'demo';
+export const DEFAULT_LIMIT = 10;
+const MAX_LIMIT = 100;
+
+const COUNTRY_CODE = 'be';
+const COUNTRY_NAMES: Readonly<Record<string, string>> = {
+  fr: 'Belgique',
+  nl: 'België',
+  de: 'Belgien',
+  en: 'Belgium',
+};
+
+/** Half the height and width of a place's box, in degrees. */
+const TOWN_BOX = { lat: 0.03, lng: 0.045 };
+const VILLAGE_BOX = { lat: 0.012, lng: 0.018 };
+
+class GeocodeError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function answer(code: number, message: string, results: unknown[] = []): StandInResponse {
+  const now = new Date();
+  return json(
+    {
+      documentation: 'stand-in geocoder of the demo region',
+      licenses: [{ name: 'demo data', url: '' }],
+      results,
+      status: { code, message },
+      timestamp: { created_http: now.toUTCString(), created_unix: Math.floor(now.getTime() / 1000) },
+      total_results: results.length,
+    },
+    code,
+  );
+}
+
+/** Lower case, accents removed, every run of other characters than letters and digits one space. */
+export function simplify(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+function wholeNumber(
+  params: URLSearchParams,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const raw = params.get(name);
+  if (raw === null) return fallback;
+  if (!/^[0-9]{1,3}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new GeocodeError(
+      400,
+      `invalid parameter "${name}": a whole number from ${min} to ${max} is expected`,
+    );
+  }
+  return Number(raw);
+}
+
+function flag(params: URLSearchParams, name: string): void {
+  const raw = params.get(name);
+  if (raw !== null && raw !== '0' && raw !== '1') {
+    throw new GeocodeError(400, `invalid parameter "${name}": 0 or 1 is expected`);
+  }
+}
+
+function countryCodes(params: URLSearchParams): string[] | undefined {
+  const raw = params.get('countrycode');
+  if (raw === null) return undefined;
+  const codes = raw.split(',').map((code) => code.trim().toLowerCase());
+  if (codes.some((code) => !/^[a-z]{2}$/.test(code))) {
+    throw new GeocodeError(
+      400,
+      'invalid parameter "countrycode": two-letter codes separated by commas are expected',
+    );
+  }
+  return codes;
+}
+
+function language(params: URLSearchParams): string {
+  const raw = params.get('language');
+  if (raw === null || raw === 'native') return 'fr';
+  if (!/^[a-z]{2}(-[a-z]{2})?$/i.test(raw)) {
+    throw new GeocodeError(400, 'invalid parameter "language": a two-letter code is expected');
+  }
+  return raw.slice(0, 2).toLowerCase();
+}
+
+const round = (value: number): number => Math.round(value * 1e7) / 1e7;
+
+function result(place: Place, lang: string): Record<string, unknown> {
+  const box = place.town ? TOWN_BOX : VILLAGE_BOX;
+  const country = COUNTRY_NAMES[lang] ?? COUNTRY_NAMES.fr!;
+  const kind = place.town ? 'town' : 'village';
+  return {
+    bounds: {
+      northeast: { lat: round(place.lat + box.lat), lng: round(place.lng + box.lng) },
+      southwest: { lat: round(place.lat - box.lat), lng: round(place.lng - box.lng) },
+    },
+    components: {
+      'ISO_3166-1_alpha-2': COUNTRY_CODE.toUpperCase(),
+      _category: 'place',
+      _type: kind,
+      [kind]: place.nom,
+      postcode: place.cp,
+      country,
+      country_code: COUNTRY_CODE,
+    },
+    confidence: place.town ? 7 : 8,
+    formatted: `${place.nom}, ${place.cp}, ${country}`,
+    geometry: { lat: place.lat, lng: place.lng },
+  };
+}
+
+/** The places whose name and postcode hold every word of the query, best matches first. */
+export function matchPlaces(query: string): Place[] {
+  const wanted = simplify(query);
+  const words = wanted.split(' ').filter(Boolean);
+  if (words.length === 0) return [];
+  const rank = (place: Place): number => {
+    const name = simplify(place.nom);
+    if (name === wanted) return 0;
+    if (name.startsWith(wanted)) return 1;
+    return 2;
+  };
+  return PLACES.filter((place) => {
+    const haystack = `${simplify(place.nom)} ${place.cp}`;
+    return words.every((word) => haystack.includes(word));
+  })
+    .map((place, order) => ({ place, order, rank: rank(place) }))
+    .sort((a, b) => a.rank - b.rank || a.order - b.order)
+    .map(({ place }) => place);
+}
+
+export function geocode(req: StandInRequest): StandInResponse {
+  try {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new GeocodeError(405, 'only GET is answered');
+    const params = req.query;
+    const key = params.get('key');
+    if (key === null || key === '') throw new GeocodeError(401, 'missing API key');
+    if (key !== DEMO_GEOCODE_KEY) throw new GeocodeError(401, 'invalid API key');
+    const q = params.get('q');
+    if (q === null || q.trim() === '') throw new GeocodeError(400, 'missing or empty parameter "q"');
+    if (q.length > 500) throw new GeocodeError(400, 'parameter "q" is too long');
+    const minConfidence = wholeNumber(params, 'min_confidence', 1, 10, 1);
+    const limit = wholeNumber(params, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT);
+    flag(params, 'no_annotations');
+    flag(params, 'no_dedupe');
+    const countries = countryCodes(params);
+    const lang = language(params);
+    if (countries && !countries.includes(COUNTRY_CODE)) return answer(200, 'OK');
+    const results = matchPlaces(q)
+      .map((place) => result(place, lang))
+      .filter((entry) => (entry.confidence as number) >= minConfidence)
+      .slice(0, limit);
+    return answer(200, 'OK', results);
+  } catch (error) {
+    if (error instanceof GeocodeError) return answer(error.code, error.message);
+    throw error;
+  }
+}
+
+export function registerGeocodeRoutes(router: Router, _ctx: RouteContext): void {
+  router.on(GEOCODE_PATH, geocode);
+}

@@ -1,0 +1,130 @@
+// Puts the layout on the namespace object and publishes its global functions, which the build's
+// markup, the pages and the menus call by name.
+import { config, isSet } from '../config';
+import type { Kov } from '../kov';
+import type { Page } from '../pages/Page';
+import { DUAL_MODE_MIN_WIDTH } from '../pages/PageManager';
+import { createDualMode, type DualModeManager } from './dualMode';
+import { createFireResizeEvent } from './fireResizeEvent';
+import { createResizer, type ResizerRules } from './resizer';
+import { DEFAULT_VIDEO_HOSTS, resizeVideo } from './resizeVideo';
+import { replaceNativeScrollBars } from './scrollBars';
+import { createUpdateResponsive } from './updateResponsive';
+import { buildResponsiveSteps } from './widthSteps';
+
+declare module '../config' {
+  interface Config {
+    /** Hosts whose https video players the sheets may embed; the app's own list when unset. */
+    videoHosts?: string[];
+  }
+}
+
+declare module '../kov' {
+  interface Kov {
+    /** Two halves are shown side by side. */
+    dualModeEnabled?: boolean;
+    /** Set while `enableDualMode` runs: pages updated meanwhile behave as in dual mode. */
+    enablingDualMode?: boolean;
+    dualModeLeftPage?: Page | null;
+    dualModeRightPage?: Page | null;
+    replaceNativeScrollBars?: typeof replaceNativeScrollBars;
+    resizeVideo?: (code: unknown) => string;
+    initResizer?: (rules: ResizerRules) => void;
+    /** Applies the resizer rules now (throttled); unset until `initResizer` has run. */
+    resizerInvoke?: () => void;
+  }
+}
+
+/** An entry of `responsiveContainers`: an element, or a page whose element is classed. */
+export type ResponsiveContainer = Element | { getElement(): Element | null };
+
+export interface LayoutEnv {
+  readonly win: Window;
+  readonly container: () => HTMLElement | null;
+  readonly application: () => HTMLElement | null;
+  /** Whether the catalogue's action of this name is checked; false while it does not exist. */
+  readonly isChecked: (name: string) => boolean;
+}
+
+export interface Layout {
+  readonly updateResponsive: () => void;
+  readonly fireResizeEvent: () => void;
+  readonly enableDualMode: (left: Page, right: Page) => void;
+  readonly disableDualMode: () => void;
+}
+
+function managerOf(kov: Kov): DualModeManager | undefined {
+  const candidate = kov.pageManager as Partial<DualModeManager> | undefined;
+  return candidate && Array.isArray(candidate.loadDefered) && typeof candidate.currentPage === 'function'
+    ? (candidate as DualModeManager)
+    : undefined;
+}
+
+function elementOf(entry: ResponsiveContainer): Element | null {
+  return entry instanceof Element ? entry : (entry?.getElement?.() ?? null);
+}
+
+let installed: Layout | undefined;
+
+/** The layout of the app once the frame's script has installed it. */
+export function installedLayout(): Layout | undefined {
+  return installed;
+}
+
+export function installLayout(kov: Kov, env: LayoutEnv): Layout {
+  const { win } = env;
+  const steps = buildResponsiveSteps(config.responsiveSteps);
+  let responsiveContainers: ResponsiveContainer[] = [];
+
+  const updateResponsive = createUpdateResponsive({
+    container: env.container,
+    application: env.application,
+    leftPanelOpen: () => env.isChecked('toggleLeftPanel'),
+    rightPanelOpen: () => env.isChecked('rechercheAvancee'),
+    steps,
+    trigger: () => kov.trigger('containerResize'),
+    extraContainers: () =>
+      (Array.isArray(responsiveContainers) ? responsiveContainers : [])
+        .map(elementOf)
+        .filter((element): element is Element => element !== null),
+  });
+  const fireResizeEvent = createFireResizeEvent(win, () => managerOf(kov));
+  kov.dualModeEnabled = false;
+  kov.enablingDualMode = false;
+  const { enableDualMode, disableDualMode } = createDualMode({
+    state: kov,
+    manager: () => managerOf(kov),
+    container: env.container,
+    updateResponsive,
+    populateMainToolBar: (description) => kov.populateMainToolBar?.(description),
+    clearContentOverlay: () => kov.clearContentOverlay?.(),
+    log: (error) => kov.console.error(error),
+    doc: win.document,
+  });
+
+  const resizer = createResizer({
+    win,
+    throttle: (delay, fn) => kov.throttle(delay, fn),
+    leavingDualMode: () =>
+      Boolean(kov.dualModeEnabled) && (env.container()?.offsetWidth ?? 0) < DUAL_MODE_MIN_WIDTH,
+  });
+  kov.initResizer = (rules) => {
+    kov.resizerInvoke = resizer.initResizer(rules);
+  };
+  kov.replaceNativeScrollBars = replaceNativeScrollBars;
+  kov.resizeVideo = (code) =>
+    resizeVideo(code, config.videoHosts?.length ? config.videoHosts : DEFAULT_VIDEO_HOSTS);
+
+  Object.assign(win, { updateResponsive, fireResizeEvent, enableDualMode, disableDualMode });
+  // Written by the consultation pages by name; the list of extra containers to class.
+  Object.defineProperty(win, 'responsiveContainers', {
+    configurable: true,
+    get: () => responsiveContainers,
+    set: (value: unknown) => {
+      responsiveContainers = Array.isArray(value) ? (value as ResponsiveContainer[]) : [];
+    },
+  });
+  if (isSet(config.resizer)) kov.initResizer(config.resizer as ResizerRules);
+  installed = { updateResponsive, fireResizeEvent, enableDualMode, disableDualMode };
+  return installed;
+}
