@@ -2,7 +2,7 @@ import type { Config } from '../core/config';
 import { kov } from '../core/kov';
 import { deployment } from './deployment';
 import { buildTexts } from './texts';
-import { tileSettings } from '../content/tileSettings';
+import { tileSettings } from './tileSettings';
 
 /** The page argument `page` of the current hash; an empty record when no page is loaded yet. */
 function currentPageArgument(): string | undefined {

@@ -3,6 +3,7 @@
  * Each value comes from a Vite build-time variable (VITE_...); without it the build talks to the
  * stand-in service on the page's own origin and uses no third-party service.
  */
+import { textOf, type Env } from './env';
 
 export interface Deployment {
   /** Title of the main page. */
@@ -53,17 +54,10 @@ export const DEPLOYMENT_VARIABLES = {
   domain: 'VITE_DOMAIN',
 } as const satisfies Record<keyof Deployment, string>;
 
-type Env = Readonly<Record<string, unknown>>;
-
 /** Where the stand-in answers geocoding requests, on the page's own origin. */
 export const STAND_IN_GEOCODER_ROOT = '/module/opencage/';
 /** A made-up key that only the stand-in's geocoder accepts; a real service needs its own. */
 export const STAND_IN_GEOCODER_KEY = 'demo';
-
-function textOf(env: Env, name: string): string {
-  const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** An http(s) root resolved against the page's origin, ending with "/"; a bad value gives the fallback. */
 function rootOf(env: Env, name: string, fallback: string, origin: string): string {

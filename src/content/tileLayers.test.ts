@@ -5,7 +5,7 @@ import type { Kov } from '../core/kov';
 import type { KeyValueStore } from '../core/storage';
 import { BUTTON_STYLE_ID, installTileLayers, onGoogleMapsLoaded, setGoogleMapsLoaded } from './tileLayers';
 import { TILE_LAYER_ID, TILE_LAYER_INDEX, TILE_LAYER_OCM_UPDATE } from './tileLayersChoice';
-import { readTileSettings } from './tileSettings';
+import { readTileSettings } from '../config/tileSettings';
 
 const settings = readTileSettings(
   {

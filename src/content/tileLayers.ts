@@ -14,7 +14,7 @@ import {
   type TileLayerContext,
   type TileLayerId,
 } from './tileLayersTable';
-import { tileSettings, type TileSettings } from './tileSettings';
+import { tileSettings, type TileSettings } from '../config/tileSettings';
 
 export { TileLayer } from './tileLayersTable';
 

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { isPresent, isSet, type Config } from '../core/config';
 import { html, raw } from '../core/html';
 import { createGoogleLayer, type GoogleMapType } from './tileLayersGoogle';
-import type { TileSettings } from './tileSettings';
+import type { TileSettings } from '../config/tileSettings';
 
 export type TileLayerId =
   | 'com_osm'

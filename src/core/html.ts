@@ -1,18 +1,9 @@
 // Markup built from templates: every interpolated value is escaped unless it was marked as trusted
 // markup with raw(), so a record field can never open a tag or an attribute by accident.
+import { escapeHtml } from '../toolkit/dom';
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** The text with the five characters that carry meaning in markup and attributes replaced by entities. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
+// One escaping rule for the whole app: the toolkit's plain-text path uses the same.
+export { escapeHtml };
 
 /** Markup that is inserted as it stands: the result of `html` and of `raw`. */
 export class SafeHtml {

@@ -3,6 +3,7 @@
  * comes from a Vite build-time variable (VITE_...); without it the OpenStreetMap layer draws the
  * stand-in's tiles on the page's own origin and no keyed service is offered.
  */
+import { textOf, type Env } from './env';
 
 export interface TileSettings {
   /** Root of the OpenStreetMap standard tiles, ending with "/"; may hold the sub-domain "{s}". */
@@ -38,13 +39,6 @@ export const TILE_VARIABLES = {
   ignKey: 'VITE_IGN_KEY',
   googleMapsKey: 'VITE_GOOGLE_MAPS_KEY',
 } as const satisfies Record<keyof TileSettings, string>;
-
-type Env = Readonly<Record<string, unknown>>;
-
-function textOf(env: Env, name: string): string {
-  const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /**
  * An http(s) address resolved against the page's origin, kept with its "{s}" placeholder; a bad
