@@ -29,6 +29,10 @@ import { createBackButton } from './platform/backButton';
 import { createMenuButton } from './platform/menuButton';
 import { createNetworkBridge } from './platform/network';
 import { createTextZoom } from './platform/textZoom';
+import { installFilters } from './menus/filters';
+import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
+import { HELD } from './core/startupHandlers';
+import { kov as theKov } from './core/kov';
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -40,7 +44,14 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   const placeholders = placeholderSteps(options);
   return {
     ...placeholders,
+    // The locomotion model: the stored valid codes now, the service's list at document ready.
+    locomotionCodes: ({ kov, documentReady }) => {
+      installLocomotions(kov, storage);
+      documentReady.add(HELD.locomotionCodes, () => refreshValidCodes(kov, storage));
+    },
+    availableLocomotions: availableLocomotionsListener(theKov, document),
     defineMembers: ({ kov }) => {
+      installFilters(kov, window);
       installBounds(kov);
       installTileLayers(kov);
       installMarkers(kov);

@@ -4,6 +4,7 @@ import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
 import { registerGeocodeRoutes } from './geocode';
+import { registerLocomotionRoutes } from './locomotions';
 import { registerPageRoutes } from './pages';
 import { registerSpineRoutes } from './spine';
 import { registerStatsRoutes } from './stats';
@@ -25,4 +26,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerPageRoutes(router, ctx);
   registerGeocodeRoutes(router, ctx);
   registerStatsRoutes(router, ctx);
+  registerLocomotionRoutes(router, ctx);
 }

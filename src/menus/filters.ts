@@ -1,0 +1,124 @@
+// Puts both filter layers on the namespace object: the simple filters, the filter expression, the
+// content flags and the stack on which the circuit page parks the expression.
+import { config, isSet } from '../core/config';
+import type { Kov } from '../core/kov';
+import { pageCatalogue } from '../core/pages/frameContract';
+import { QAction, QObject } from '../toolkit';
+import { addFilter, removeFilter } from './filterEditing';
+import {
+  array_contains_recursive,
+  array_equal_recursive,
+  array_index_recursive,
+  hasFilter,
+  type FilterCondition,
+  type FilterExpression,
+} from './filterExpression';
+import type { FilterHost, FilterTarget, SimpleFilters } from './filterHost';
+import { norvex_uncheck_filter_menu, uncheckSubmenus } from './filterMenus';
+import { clearFilter, enableFilter, initialFilters, toggleFilter } from './filterState';
+
+declare module '../core/kov' {
+  interface Kov {
+    // Set by `installFilters` while the platform script loads.
+    filters?: SimpleFilters;
+    /** The configured lists, read once by each page when it is made. */
+    defaultFilters?: SimpleFilters;
+    xFilters?: FilterExpression;
+    filtersStack?: FilterExpression[];
+    circuitFlag?: boolean;
+    poiFlag?: boolean;
+    enableFilter?: (type: string, ids: unknown[]) => void;
+    clearFilter?: (type: string, ignore?: boolean) => void;
+    toggleFilter?: (type: string, ids: readonly unknown[]) => void;
+    setFilter?: (text: string, filters: SimpleFilters) => QAction;
+  }
+}
+
+/** The operations that the menus, the build's configuration and markup call by name. */
+export interface FilterGlobals {
+  norvex_addFilter(filter: FilterCondition | FilterExpression): void;
+  norvex_removeFilter(filter: unknown, noevent?: boolean): void;
+  norvex_hasFilter(filter: unknown): boolean;
+  norvex_hasFilterType(word: unknown, filter?: readonly unknown[]): boolean;
+  norvex_uncheck_filter_menu(menu: unknown, discardEvents?: boolean): void;
+  array_equal_recursive(a: readonly unknown[], b: readonly unknown[]): boolean;
+  array_contains_recursive(list: readonly unknown[], value: unknown): boolean;
+  array_index_recursive(list: readonly unknown[], other: unknown): number;
+}
+
+/** The catalogue's menu holding the custom filter actions, when a build defines one. */
+export const CUSTOM_FILTERS_MENU = 'filtresPersonnalises';
+
+export function filterHostOf(kov: Kov): FilterHost {
+  // Read live: the circuit page and the content togglers replace the expression on `kov`.
+  const target: FilterTarget = {
+    get filters() {
+      return (kov.filters ??= initialFilters(config.filters));
+    },
+    set filters(value) {
+      kov.filters = value;
+    },
+    get xFilters() {
+      return (kov.xFilters ??= []);
+    },
+    set xFilters(value) {
+      kov.xFilters = value;
+    },
+    get circuitFlag() {
+      return kov.circuitFlag;
+    },
+    set circuitFlag(value) {
+      kov.circuitFlag = value;
+    },
+    get poiFlag() {
+      return kov.poiFlag;
+    },
+    set poiFlag(value) {
+      kov.poiFlag = value;
+    },
+  };
+  return {
+    target,
+    fire: (type, data) => kov.pageManager?.fireEvent(type, data),
+    exclusive: () => isSet(config.exclusiveTypeFilters),
+    uncheckCircuitMenus: () => uncheckSubmenus(pageCatalogue().menu('circuitsEtItineraires')),
+    uncheckPoiMenus: () => norvex_uncheck_filter_menu(pageCatalogue().menu('pointsDInteret')),
+  };
+}
+
+/** Installs the filter state on `kov` and returns the named operations (also published on `win`). */
+export function installFilters(kov: Kov, win?: Window): FilterGlobals {
+  const host = filterHostOf(kov);
+  kov.filters = initialFilters(config.filters);
+  kov.defaultFilters = initialFilters(config.filters);
+  kov.xFilters = [];
+  kov.filtersStack = [];
+  kov.circuitFlag = false;
+  kov.poiFlag = false;
+  kov.discardFilterEvents = false;
+  kov.enableFilter = (type, ids) => enableFilter(host, type, ids);
+  kov.clearFilter = (type, ignore) => clearFilter(host, type, ignore);
+  kov.toggleFilter = (type, ids) => toggleFilter(host, type, ids);
+  kov.setFilter = (text, filters) => {
+    const action = new QAction('', text);
+    QObject.connect(action, 'triggered', null, () => {
+      kov.filters = filters;
+      host.fire('FilterAdded', {});
+    });
+    pageCatalogue().menu(CUSTOM_FILTERS_MENU)?.addAction(action);
+    return action;
+  };
+
+  const globals: FilterGlobals = {
+    norvex_addFilter: (filter) => addFilter(host, filter),
+    norvex_removeFilter: (filter, noevent) => removeFilter(host, filter, noevent),
+    norvex_hasFilter: (filter) => hasFilter(host.target.xFilters, filter),
+    norvex_hasFilterType: (word, filter) => array_contains_recursive(filter ?? host.target.xFilters, word),
+    norvex_uncheck_filter_menu,
+    array_equal_recursive,
+    array_contains_recursive,
+    array_index_recursive,
+  };
+  if (win) Object.assign(win, globals);
+  return globals;
+}

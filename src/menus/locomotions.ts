@@ -1,0 +1,42 @@
+// Puts the locomotion model on the namespace object and reads the stored list of valid codes.
+import type { Kov } from '../core/kov';
+import { pageCatalogue } from '../core/pages/frameContract';
+import type { KeyValueStore } from '../core/storage';
+import { netOf } from '../content/net';
+import { onFirstPageChange, requestAvailableLocomotions } from './availableLocomotions';
+import { Locomotion } from './Locomotion';
+import { LocomotionList } from './LocomotionList';
+import { loadStoredCodes, requestValidCodes } from './validLocomotionCodes';
+
+declare module '../core/kov' {
+  interface Kov {
+    Locomotion?: typeof Locomotion;
+    LocomotionList?: typeof LocomotionList;
+    /** Asks once which codes the tool offers and hands them to the locomotion menu. */
+    initializeAvailableLocomotions?: () => void;
+  }
+}
+
+/** At script load: the classes on `kov` and the stored list of valid codes in force. */
+export function installLocomotions(kov: Kov, store: KeyValueStore): void {
+  kov.Locomotion = Locomotion;
+  kov.LocomotionList = LocomotionList;
+  loadStoredCodes(store, (message) => kov.console.error(message));
+  kov.initializeAvailableLocomotions = () =>
+    requestAvailableLocomotions({
+      getJSON: (path, params, success) => netOf(kov).getJSON(path, params, success),
+      idOutil: () => kov.getIdOutil(true),
+      idUtilisateur: () => kov.id_utilisateur,
+      update: (codes) => pageCatalogue().updateLocomotionFilters(codes),
+    });
+}
+
+/** At document ready: refreshes the valid codes from the web service. */
+export function refreshValidCodes(kov: Kov, store: KeyValueStore): void {
+  requestValidCodes((path, params, success) => netOf(kov).getJSON(path, params, success), store);
+}
+
+/** The platform script's `pagechange` binding of `initializeAvailableLocomotions of kov`. */
+export function availableLocomotionsListener(kov: Kov, doc: Document): (event: Event) => void {
+  return onFirstPageChange(doc, () => kov.initializeAvailableLocomotions?.());
+}
