@@ -20,6 +20,7 @@ import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
 import { storage } from './core/storage';
+import { qt, setToolkitHost } from './toolkit';
 import { nativeDialogs } from './platform/dialogs';
 import { installAnalytics } from './core/analytics/install';
 import { installHardware } from './core/hardware/install';
@@ -99,6 +100,12 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
     textTable: () => i18n?.installTextTable(baseTexts),
     net: ({ kov }) => createNet(kov, { transport: jsonp }),
+    // The toolkit warns through the app's console (and so into the debug journal); the build's
+    // functions reach it by name.
+    toolkit: ({ kov }) => {
+      setToolkitHost({ console: kov.console });
+      Object.assign(window, { qt });
+    },
     // The frame's script: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
     frame: ({ kov }) =>
       void installFrame(kov, { dialogs: nativeDialogs, geocoderRoot: deployment.openCageRoot }),

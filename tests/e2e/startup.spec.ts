@@ -32,7 +32,7 @@ test.describe('start-up chain', () => {
     const published = await page.evaluate(
       `({ packageName: config.packageName, language: kov.language, resolved: kov.resourcesReady.isResolved(),
           root: kov.net.root(), isApplication: kov.isApplication, touch: document.body.style.touchAction,
-          comments: window.qmr_consultation_circuit_afficher_commentaires })`,
+          comments: window.qmr_consultation_circuit_afficher_commentaires, qt: typeof qt.QAction })`,
     );
     expect(published).toEqual({
       packageName: 'com.norvex.hautebrelune',
@@ -42,6 +42,7 @@ test.describe('start-up chain', () => {
       isApplication: false,
       touch: 'manipulation',
       comments: false,
+      qt: 'function',
     });
 
     const [comments] = await recorded('commentaires_actifs.php');
