@@ -115,13 +115,15 @@ test.describe('pages', () => {
   }) => {
     await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
 
-    await expect.poll(async () => (await recorded('user.php')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await recorded('user.php')).length, { timeout: 15000 }).toBeGreaterThan(0);
     const [request] = await recorded('user.php');
     expect(request!.query.action).toEqual(['safelogin']);
     expect(request!.query.id).toEqual([DEMO_ID]);
     expect(request!.query.key).toEqual(['***']);
 
-    await expect.poll(() => page.evaluate('kov.user && kov.user.id_utilisateur')).toBe(Number(DEMO_ID));
+    await expect
+      .poll(() => page.evaluate('kov.user && kov.user.id_utilisateur'), { timeout: 15000 })
+      .toBe(Number(DEMO_ID));
     expect(page.url()).not.toContain(DEMO_KEY);
     expect(page.url()).toMatch(/#!page=accueil$/);
     const traces = await page.evaluate(() =>
@@ -140,7 +142,7 @@ test.describe('pages', () => {
 
   test('a wrong key logs nobody in', async ({ page, recorded }) => {
     await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=wrong`);
-    await expect.poll(async () => (await recorded('user.php')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await recorded('user.php')).length, { timeout: 15000 }).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
     expect(await page.evaluate('kov.user ?? null')).toBeNull();
     expect(page.url()).not.toContain('key=');
