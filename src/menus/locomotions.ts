@@ -7,6 +7,7 @@ import { onFirstPageChange, requestAvailableLocomotions } from './availableLocom
 import { Locomotion } from './Locomotion';
 import { LocomotionList } from './LocomotionList';
 import { loadStoredCodes, requestValidCodes } from './validLocomotionCodes';
+import '../styles/locomotions.css';
 
 declare module '../core/kov' {
   interface Kov {
