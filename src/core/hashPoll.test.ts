@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHashPoll } from './hashPoll';
+import { pollingWindow } from './pollingWindow.testkit';
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** A window without the events that the polls stand in for. */
-function pollingWindow(extra: object = {}) {
-  const target = new EventTarget();
-  return Object.assign(target, {
-    location: { href: 'https://app.example/#!page=accueil', hash: '#!page=accueil' },
-    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-    clearInterval: (id: number) => clearInterval(id),
-    ...extra,
-  }) as unknown as Window & { location: { href: string; hash: string } };
-}
 
 describe('hash-change fallback', () => {
   it('fires hashchange with the old and new address when the hash differs at a 50 ms poll', () => {

@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installOrientationRelay } from './orientationRelay';
+import { pollingWindow } from './pollingWindow.testkit';
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** A window without an orientation event. */
-function pollingWindow(extra: object = {}) {
-  const target = new EventTarget();
-  return Object.assign(target, {
-    location: { href: 'https://app.example/#!page=accueil', hash: '#!page=accueil' },
-    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-    clearInterval: (id: number) => clearInterval(id),
-    ...extra,
-  }) as unknown as Window & { location: { href: string; hash: string } };
-}
 
 describe('orientation relay', () => {
   it('relays the window event where there is one', () => {
