@@ -1,37 +1,18 @@
 // A page showing fixed markup; the home page of tiles brings its own `update` instead.
 import { kov } from '../kov';
-import { appendPageElement, FIXED_PAGE_ONLOAD_MS, fixedPageToolBar, hideMapControls } from './fixedPage';
+import { FIXED_PAGE_ONLOAD_MS, FixedContentPage } from './fixedPage';
 import { pageCatalogue, pageFrame } from './frameContract';
-import { Page } from './Page';
 
 /** Menus whose entries make no sense beside fixed content. */
 const HIDDEN_MENUS = ['circuitsEtItineraires', 'pointsDInteret', 'utilisations'] as const;
 
-export class BasicPage extends Page {
-  /** The markup shown; `true` for a page whose own `update` draws it. */
-  content: string | true;
+/** Its content is the markup shown, or `true` for a page whose own `update` draws it. */
+export class BasicPage extends FixedContentPage<string | true> {
   /** Run after each insertion of the content. */
   afterload?: () => void;
-  /** `extend` is run at the end of each `loadUI`. */
-  override loadUI: (() => void) & { extend?: () => void };
-  override mainToolBar = fixedPageToolBar();
 
-  constructor(name: string, content: string | true) {
-    super(name, true);
-    this.content = content;
-    this.loadUI = Object.assign(() => {
-      hideMapControls();
-      for (const name of HIDDEN_MENUS) pageCatalogue().menu(name)?.menuAction().setVisible(false);
-      this.loadUI.extend?.();
-    }, {});
-  }
-
-  override i_updateAllowed(): boolean {
-    return true;
-  }
-
-  override initialize(): void {
-    appendPageElement(this.getName());
+  protected override hideMenus(): void {
+    for (const name of HIDDEN_MENUS) pageCatalogue().menu(name)?.menuAction().setVisible(false);
   }
 
   override update(): void {

@@ -1,6 +1,7 @@
 // What the pages of fixed content share: their tool bar, their element, the map controls they hide.
 import { config, isSet } from '../config';
 import { pageFrame, type ToolBarDescription } from './frameContract';
+import { Page } from './Page';
 
 /** Basic and static pages report their load this long after inserting their content. */
 export const FIXED_PAGE_ONLOAD_MS = 50;
@@ -40,5 +41,34 @@ export function hideMapControls(): void {
   for (const id of ['kov-ui-carte-boutons', 'kov-bouton-liste-carte']) {
     const element = document.getElementById(id);
     if (element) element.style.display = 'none';
+  }
+}
+
+/** A page of fixed content: the fixed tool bar, its own element, the map controls hidden. */
+export abstract class FixedContentPage<Content> extends Page {
+  content: Content;
+  /** `extend` is run at the end of each `loadUI`; the build checks the page's menu entry there. */
+  override loadUI: (() => void) & { extend?: () => void };
+  override mainToolBar = fixedPageToolBar();
+
+  constructor(name: string, content: Content) {
+    super(name, true);
+    this.content = content;
+    this.loadUI = Object.assign(() => {
+      hideMapControls();
+      this.hideMenus();
+      this.loadUI.extend?.();
+    }, {});
+  }
+
+  /** Menus whose entries make no sense beside this page's content. */
+  protected hideMenus(): void {}
+
+  override i_updateAllowed(): boolean {
+    return true;
+  }
+
+  override initialize(): void {
+    appendPageElement(this.getName());
   }
 }
