@@ -57,4 +57,12 @@ export type { QActionGroupSignals } from './QActionGroup';
 export type { SignalArgs, SignalName, SignalsShape } from './QObject';
 export { setToolkitHost, resetToolkitHost, type ToolkitConsole, type ToolkitHost } from './host';
 export { escapeHtml } from './dom';
+export {
+  DisposableStore,
+  listen,
+  setIntervalRelease,
+  setTimeoutRelease,
+  type Disposable,
+  type Release,
+} from './lifecycle';
 export { append, at, contains, indexOf, insert, removeAll } from './lists';

@@ -1,7 +1,7 @@
 // The frame's handlers, installed one turn after the frame is built, once the catalogue exists: a
 // tap on the content closes the side panels on a phone, window resizes switch dual mode, the
 // splitter drags the split, the map buttons fire their events, the theme classes are set.
-import { QObject, type QAction } from '../../toolkit';
+import { QObject, listen, type QAction, type Release } from '../../toolkit';
 import { DUAL_MODE_MIN_WIDTH } from '../pages/PageManager';
 import type { Page } from '../pages/Page';
 import { applySplit, readSplit, splitElements } from '../layout/split';
@@ -42,20 +42,6 @@ export interface WiringEnv {
   readonly isOnline: () => boolean;
   /** The device gate of the app. */
   readonly deviceReady: (run: () => void) => void;
-}
-
-type Release = () => void;
-
-function listen<K extends keyof WindowEventMap>(
-  target: Window,
-  type: K,
-  fn: (event: WindowEventMap[K]) => void,
-): Release;
-function listen(target: EventTarget, type: string, fn: (event: Event) => void): Release;
-function listen(target: EventTarget, type: string, fn: (event: never) => void): Release {
-  const listener = fn as unknown as EventListener;
-  target.addEventListener(type, listener);
-  return () => target.removeEventListener(type, listener);
 }
 
 function pointerX(event: Event): number | undefined {
