@@ -5,7 +5,7 @@ import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
 import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
-import { installFileStore } from './content/storeStart';
+import { installFileStore } from './content/kovFileStore';
 import { installMarkers } from './content/markersPoi';
 import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';

@@ -1,9 +1,10 @@
-// The device file store (`fs of kov`): a readiness gate over the store root and the small
-// asynchronous helpers that find, create, list, read, write and remove its folders and files.
-// Failures are logged once per level they pass, and the innermost text reaches the caller.
+// The file helpers of the device store: the small asynchronous operations that find, create,
+// list, read, write and remove the folders and files under the store root, over the device's
+// file system or a read-only store of static files. Failures are logged once per level they
+// pass, and the innermost text reaches the caller.
 import { kov } from '../core/kov';
 import type { ThrowError } from '../core/kovConsole';
-import { Ready, runIsolated } from '../core/ready';
+import { runIsolated } from '../core/ready';
 import {
   FILE_ERROR,
   OPEN_EXISTING,
@@ -55,15 +56,14 @@ function exceptionText(exception: unknown): string {
   return exception instanceof Error ? exception.message : String(exception);
 }
 
-export class FileStore extends Ready {
+/** The store's folder and file helpers; which store they work on is attached once, at the start. */
+export class FileStore {
   /** The root folder entry, or null when there is no store. */
   root: StoreEntry | null = null;
-  protected fileSystem: FileSystem | null = null;
-  protected readOnly: ReadOnlyStore | null = null;
+  private fileSystem: FileSystem | null = null;
+  private readOnly: ReadOnlyStore | null = null;
 
-  constructor(protected readonly log: StoreLog = kovStoreLog) {
-    super();
-  }
+  constructor(private readonly log: StoreLog = kovStoreLog) {}
 
   /** Sets the store root (the web store's root record). */
   _setRoot(entry: StoreEntry | null): void {
@@ -71,13 +71,13 @@ export class FileStore extends Ready {
   }
 
   /** Puts the device's file system under the helpers. */
-  protected attach(fileSystem: FileSystem): void {
+  attach(fileSystem: FileSystem): void {
     this.fileSystem = fileSystem;
     this._setRoot(fileSystem.root);
   }
 
   /** Puts a read-only store of static files in place of the file system. */
-  protected attachReadOnly(store: ReadOnlyStore): void {
+  attachReadOnly(store: ReadOnlyStore): void {
     this.readOnly = store;
     this._setRoot(store.root);
   }

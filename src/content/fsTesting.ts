@@ -2,7 +2,7 @@
 import { createThrowError, textForm, type KovConsole } from '../core/kovConsole';
 import type { FileSystem } from '../platform/fileStore';
 import type { Failure, StoreLog, Success } from './fs';
-import { StoredRecordStore } from './storedReaders';
+import { KovFileStore } from './kovFileStore';
 
 export interface RecordingLog extends StoreLog {
   /** Error lines, as `throwError` writes them. */
@@ -44,9 +44,9 @@ export function outcome<T>(run: (success: Success<T>, error: Failure) => void): 
 }
 
 /** A store whose file system is put in place at once, as after a successful start. */
-export class AttachedStore extends StoredRecordStore {
+export class AttachedStore extends KovFileStore {
   constructor(fileSystem: FileSystem | null, log: StoreLog = recordingLog()) {
-    super(log);
-    if (fileSystem) this.attach(fileSystem);
+    super({ log });
+    if (fileSystem) this.files.attach(fileSystem);
   }
 }

@@ -9,7 +9,8 @@ import { MemoryFileSystem } from '../platform/memoryFileSystem';
 import { FILESYSTEM_UNAVAILABLE } from './fs';
 import { outcome, recordingLog, type RecordingLog } from './fsTesting';
 import { WEB_STORE_FOLDER } from './fsWebStore';
-import { KovFileStore, type StorePlatform } from './storeStart';
+import { KovFileStore } from './kovFileStore';
+import type { StorePlatform } from './storeStart';
 
 const loader = vi.hoisted(() => ({ setOptions: vi.fn(), importLibrary: vi.fn(() => Promise.resolve({})) }));
 vi.mock('@googlemaps/js-api-loader', () => loader);

@@ -5,10 +5,16 @@ import { config, isSet } from '../core/config';
 import { kov, type Gate } from '../core/kov';
 import { openBrowserStore } from '../platform/cacheFileSystem';
 import type { FileSystem, PackagedContentCopier, StoreEntry } from '../platform/fileStore';
-import { kovStoreLog, type Failure, type ReadOnlyStore, type StoreLog, type Success } from './fs';
+import {
+  kovStoreLog,
+  type Failure,
+  type FileStore,
+  type ReadOnlyStore,
+  type StoreLog,
+  type Success,
+} from './fs';
 import { WebStore } from './fsWebStore';
 import { createPackagedCopier } from './packagedCopy';
-import { StoredRecordStore } from './storedReaders';
 import { defaultProgressDisplay, progressText, type StoreProgressDisplay } from './storeProgress';
 
 /** The package folder holding the packaged content. */
@@ -54,14 +60,17 @@ function promised<T>(run: (ok: Success<T>, fail: Failure) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => run(resolve, reject));
 }
 
-/** `fs of kov`: the file store with its readers and its start. */
-export class KovFileStore extends StoredRecordStore {
-  private options: FileStoreOptions;
-
-  constructor(options: FileStoreOptions = {}) {
-    super(options.log);
-    this.options = options;
-  }
+/**
+ * The store's start over its gate and its file helpers: which store the run has, and the
+ * replacement of the packaged content on a first start or a new content version.
+ */
+export class StoreStart {
+  constructor(
+    private readonly gate: Gate,
+    private readonly files: FileStore,
+    private readonly log: StoreLog,
+    private options: Omit<FileStoreOptions, 'log'> = {},
+  ) {}
 
   /** Replaces the platform services (before the start). */
   configure(options: Omit<FileStoreOptions, 'log'>): void {
@@ -78,21 +87,22 @@ export class KovFileStore extends StoredRecordStore {
     device.ready(() => {
       const isApplication = this.options.isApplication?.() ?? kov.isApplication;
       if ((isApplication || isSet(config.forceEmbed)) && !isSet(config.noFileSystem)) this.initialize();
-      else this.fireReady();
+      else this.gate.fireReady();
     });
   }
 
   /** Finds the root, checks the version, copies the packaged content when needed, then opens the gate. */
   initialize(): void {
     if (isSet(config.forceEmbed)) {
-      this.attachReadOnly(this.platform().webStore());
-      this.fireReady();
+      this.files.attachReadOnly(this.platform().webStore());
+      this.gate.fireReady();
       return;
     }
     void this.initializeDevice();
   }
 
   private async initializeDevice(): Promise<void> {
+    const files = this.files;
     let progress: StoreProgressDisplay | null = null;
     try {
       let fileSystem: FileSystem;
@@ -101,12 +111,12 @@ export class KovFileStore extends StoredRecordStore {
       } catch (error) {
         throw this.serviceFailure(error, 'openFileSystem');
       }
-      this.attach(fileSystem);
+      files.attach(fileSystem);
 
       const versionFile = await promised<StoreEntry>((ok, fail) =>
-        this.getFileEntrySafely(VERSION_FILE, ok, fail),
+        files.getFileEntrySafely(VERSION_FILE, ok, fail),
       );
-      const installed = await promised<string>((ok, fail) => this.readText(versionFile, ok, fail));
+      const installed = await promised<string>((ok, fail) => files.readText(versionFile, ok, fail));
       const version = String(config.versionName ?? '');
       if (installed === version) return;
 
@@ -117,7 +127,7 @@ export class KovFileStore extends StoredRecordStore {
       try {
         await this.platform()
           .copier(fileSystem)
-          .copy(PACKAGE_FOLDER, this.getRootPath(), (fraction) => shown.setProgress(progressText(fraction)));
+          .copy(PACKAGE_FOLDER, files.getRootPath(), (fraction) => shown.setProgress(progressText(fraction)));
       } catch (error) {
         throw this.serviceFailure(error, 'PackagedContentCopier.copy');
       }
@@ -126,65 +136,55 @@ export class KovFileStore extends StoredRecordStore {
         pois: await this.folderNames('pois'),
       };
       const contentFile = await promised<StoreEntry>((ok, fail) =>
-        this.getFileEntrySafely(DEFAULT_CONTENT_FILE, ok, fail),
+        files.getFileEntrySafely(DEFAULT_CONTENT_FILE, ok, fail),
       );
-      await promised<void>((ok, fail) => this.writeJSON(contentFile, content, ok, fail));
+      await promised<void>((ok, fail) => files.writeJSON(contentFile, content, ok, fail));
       // Written last: a copy that failed on the way is tried again at the next start.
-      await promised<void>((ok, fail) => this.writeText(versionFile, version, ok, fail)).catch(() => {});
+      await promised<void>((ok, fail) => files.writeText(versionFile, version, ok, fail)).catch(() => {});
     } catch (error) {
       this.log.throwError(error, 'initialize');
     } finally {
       progress?.hide();
-      this.fireReady();
+      this.gate.fireReady();
     }
   }
 
   /** Logs a failure of a platform service and gives its text for the levels above. */
   private serviceFailure(error: unknown, operation: string): string {
-    const text = this._fileErrorMessage(error) ?? (error instanceof Error ? error.message : String(error));
+    const text =
+      this.files._fileErrorMessage(error) ?? (error instanceof Error ? error.message : String(error));
     this.log.throwError(text, operation);
     return text;
   }
 
   /** Removes every folder of the root with its contents; files stay. Failures are logged and skipped. */
   private async removeFolders(): Promise<void> {
-    const root = this.root!;
+    const files = this.files;
+    const root = files.root!;
     let entries: StoreEntry[];
     try {
-      entries = await promised<StoreEntry[]>((ok, fail) => this.readEntries(root, ok, fail));
+      entries = await promised<StoreEntry[]>((ok, fail) => files.readEntries(root, ok, fail));
     } catch {
       return;
     }
     await Promise.allSettled(
       entries
         .filter((entry) => entry.isDirectory)
-        .map((entry) => promised<void>((ok, fail) => this.removeDirectoryRecursively(entry.name, ok, fail))),
+        .map((entry) => promised<void>((ok, fail) => files.removeDirectoryRecursively(entry.name, ok, fail))),
     );
   }
 
   /** Makes sure the folder exists and gives the names of its entries, in listing order. */
   private async folderNames(name: string): Promise<string[]> {
+    const files = this.files;
     const folder = await promised<StoreEntry>((ok, fail) =>
-      this.getDirectoryEntrySafely(this.root!, [name], ok, fail),
+      files.getDirectoryEntrySafely(files.root!, [name], ok, fail),
     );
-    const entries = await promised<StoreEntry[]>((ok, fail) => this.readEntries(folder, ok, fail));
+    const entries = await promised<StoreEntry[]>((ok, fail) => files.readEntries(folder, ok, fail));
     return entries.map((entry) => entry.name);
   }
 
   private text(key: string): string {
     return this.options.text ? this.options.text(key) : (kov.t?.(key) ?? key);
   }
-}
-
-/** The app's one store. */
-export const fs = new KovFileStore();
-
-/**
- * Installs the store as the start-up's file-store step: it starts when the device gate opens and
- * is returned as the gate that `kov.fs` holds.
- */
-export function installFileStore(device: Gate, options: FileStoreOptions = {}): KovFileStore {
-  fs.configure(options);
-  fs.start(device);
-  return fs;
 }

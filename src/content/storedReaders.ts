@@ -5,7 +5,7 @@ import { AsynchronousCallbackQueue } from '../core/asyncQueue';
 import { config, isSet } from '../core/config';
 import { runIsolated } from '../core/ready';
 import type { StoreEntry } from '../platform/fileStore';
-import { FileStore, type Failure, type Success } from './fs';
+import type { Failure, FileStore, StoreLog, Success } from './fs';
 import type { CircuitRecord, GuideRecord, PoiRecord } from './records';
 import { languageCode, recordId, tileNumber } from './storePaths';
 
@@ -44,8 +44,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The file store with its record readers. */
-export class StoredRecordStore extends FileStore {
+/** What the readers ask of the file store. */
+export type StoredFiles = Pick<FileStore, 'getRootURL' | 'getPathIfExists' | 'getEntries' | 'getJSON'>;
+
+/** The record readers over the file store. */
+export class StoredRecordReaders {
+  constructor(
+    private readonly files: StoredFiles,
+    private readonly log: StoreLog,
+  ) {}
+
   /** The template with its first "{language}" replaced, when that file exists. */
   getLocalizedPathIfExists(template: string, language: string): Promise<string | null> {
     // The language becomes part of a path: only codes the store or the build knows.
@@ -53,7 +61,7 @@ export class StoredRecordStore extends FileStore {
     if (code === null || !(Object.hasOwn(languageOrders, code) || config.languages?.includes(code))) {
       return Promise.resolve(null);
     }
-    return this.getPathIfExists(template.replace(LANGUAGE, code));
+    return this.files.getPathIfExists(template.replace(LANGUAGE, code));
   }
 
   /** The first stored localized path, languages tried one after the other; never fails. */
@@ -79,7 +87,7 @@ export class StoredRecordStore extends FileStore {
   ): void {
     const records: Array<Record<string, unknown>> = [];
     const queue = new AsynchronousCallbackQueue();
-    const rootURL = this.getRootURL();
+    const rootURL = this.files.getRootURL();
     for (const folder of folders) {
       queue.push(() => {
         const address = folder.url + RECORD_FILE;
@@ -96,7 +104,7 @@ export class StoredRecordStore extends FileStore {
               queue.pop();
               return;
             }
-            this.getJSON(
+            this.files.getJSON(
               path,
               (value) => {
                 if (isRecord(value)) {
@@ -138,7 +146,7 @@ export class StoredRecordStore extends FileStore {
     error?: Failure,
   ): AbortableHandle {
     const handle = new AbortableHandle();
-    this.getEntries(
+    this.files.getEntries(
       path,
       (entries) => {
         if (handle.aborted) return;
@@ -248,7 +256,7 @@ export class StoredRecordStore extends FileStore {
           this.log.throwError(NO_LANGUAGES, operation, error);
           return;
         }
-        this.getJSON(
+        this.files.getJSON(
           path,
           (value) => {
             // An empty file reads as null: no record.
@@ -276,7 +284,7 @@ export class StoredRecordStore extends FileStore {
       `dalles_ign/satellite/${z}/${col}/${row}${extension || '.jpg'}`,
     ];
     for (const candidate of candidates) {
-      const path = await this.getPathIfExists(candidate);
+      const path = await this.files.getPathIfExists(candidate);
       if (path !== null) return path;
     }
     return null;
