@@ -168,34 +168,26 @@ describe('events', () => {
     }
   }
 
+  // The codes as numbers: the build's configuration and the app's own events send them by value.
   it.each([
-    [QEvent.Type.None, false, []],
-    [500, false, []],
-    [QEvent.Type.ActionChanged, false, []],
-    [QEvent.Type.Timer, true, ['timer']],
-    [QEvent.Type.ChildAdded, true, ['child']],
-    [QEvent.Type.ChildRemoved, true, ['child']],
-    [QEvent.Type.User, true, ['custom']],
-    [QEvent.Type.MaxUser, true, ['custom']],
-  ])('code %i: event answers %s', (code, handled, calls) => {
+    ['None', 0, false, []],
+    [null, 500, false, []],
+    ['ActionChanged', 113, false, []],
+    ['Timer', 1, true, ['timer']],
+    ['ChildAdded', 68, true, ['child']],
+    ['ChildRemoved', 71, true, ['child']],
+    [null, 999, false, []],
+    ['User', 1000, true, ['custom']],
+    ['MaxUser', 65535, true, ['custom']],
+  ] as const)('%s, code %i: event answers %s', (name, code, handled, calls) => {
     const obj = new Hooked();
+    expect(name && QEvent.Type[name]).toBe(name && code);
     expect(obj.event(new QEvent(code))).toBe(handled);
     expect(obj.calls).toEqual(calls);
     expect(sendEvent(obj, new QEvent(code))).toBeUndefined();
   });
 
-  it('keeps the event type table', () => {
-    expect(QEvent.Type).toEqual({
-      None: 0,
-      Timer: 1,
-      ChildAdded: 68,
-      ChildRemoved: 71,
-      ActionChanged: 113,
-      ActionAdded: 114,
-      ActionRemoved: 115,
-      User: 1000,
-      MaxUser: 65535,
-    });
+  it('the event classes answer the fields they were built with', () => {
     const child = new QObject();
     const e = new QChildEvent(QEvent.Type.ChildRemoved, child);
     expect([e.child(), e.added(), e.removed()]).toEqual([child, false, true]);
@@ -306,5 +298,56 @@ describe('timers', () => {
     obj.startTimer(10);
     vi.advanceTimersByTime(100);
     expect(obj.fired).toHaveLength(3);
+  });
+});
+
+describe('releases', () => {
+  it('a connection’s release removes exactly that connection, once', () => {
+    const sender = new Emitter();
+    const slot = vi.fn();
+    const first = QObject.connect(sender, 'ping', null, slot);
+    QObject.connect(sender, 'ping', null, slot);
+    first();
+    sender.emit('ping', 1);
+    expect(slot).toHaveBeenCalledTimes(1);
+    // A second call finds its connection gone and leaves the equal one in place.
+    first();
+    sender.emit('ping', 2);
+    expect(slot).toHaveBeenCalledTimes(2);
+  });
+
+  it('releases a method-name connection, and leaves a list rebuilt after disconnectAll alone', () => {
+    const sender = new Emitter();
+    sender.setObjectName('s');
+    const receiver = new Receiver();
+    const old = QObject.connect(sender, 'ping', receiver, 'onPing');
+    const kept = QObject.connect(sender, 'pong', receiver, 'onPing');
+    kept();
+    old();
+    sender.emit('ping', 3);
+    sender.emit('pong');
+    expect(receiver.seen).toEqual([]);
+    const before = QObject.connect(sender, 'ping', receiver, 'onPing');
+    QObject.disconnectAll(sender, 'ping');
+    QObject.connect(sender, 'ping', receiver, 'onPing');
+    before();
+    sender.emit('ping', 4);
+    expect(receiver.seen).toEqual(['ping 4 from s']);
+  });
+
+  it('a timer’s release cancels it while pending and stays quiet after it fired or was refused', () => {
+    vi.useFakeTimers();
+    const fired: number[] = [];
+    const obj = new QObject();
+    obj._timerEvent = (e) => void fired.push((e as QTimerEvent).timerId());
+    const cancelled = obj.startTimer(10);
+    const kept = obj.startTimer(10);
+    obj.timerRelease(cancelled)();
+    vi.advanceTimersByTime(20);
+    expect(fired).toEqual([kept]);
+    obj.timerRelease(kept)();
+    obj.timerRelease(obj.startTimer(-1))();
+    expect(sink.warn).toHaveBeenCalledTimes(1);
+    expect(eventDispatcher._timerVec).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 import { QChildEvent, QEvent, sendEvent } from './QEvent';
 import { eventDispatcher } from './QEventDispatcher';
 import { warn } from './host';
+import type { Release } from './lifecycle';
 import { append, removeAll } from './lists';
 
 /** A class's signals: each name with the argument list its slots receive. */
@@ -72,25 +73,33 @@ export class QObject<S extends SignalsShape<S> = NoSignals> {
     signal: K,
     receiver: null,
     slot: ((this: T, ...args: SignalArgs<T, K>) => unknown) | string,
-  ): void;
+  ): Release;
   static connect<T extends AnyQObject, K extends SignalName<T>, R extends AnyQObject>(
     sender: T,
     signal: K,
     receiver: R,
     slot: MethodName<R>,
-  ): void;
+  ): Release;
+  /** Appends the connection; the answer removes exactly this one, and does nothing once it is gone. */
   static connect(
     sender: AnyQObject,
     signal: string,
     receiver: AnyQObject | null,
     slot: Connection['method'],
-  ): void {
+  ): Release {
     let list = sender._connectionLists.get(signal);
     if (!list) {
       list = [];
       sender._connectionLists.set(signal, list);
     }
-    append(list, { sender, receiver, method: slot });
+    const connection: Connection = { sender, receiver, method: slot };
+    append(list, connection);
+    return () => {
+      // By identity: an equal connection made twice, or made again after `disconnectAll`, stays.
+      const current = sender._connectionLists.get(signal);
+      const i = current ? current.indexOf(connection) : -1;
+      if (i >= 0) current!.splice(i, 1);
+    };
   }
 
   static disconnect<T extends AnyQObject, K extends SignalName<T>>(
@@ -229,6 +238,13 @@ export class QObject<S extends SignalsShape<S> = NoSignals> {
 
   killTimer(timerId: number): boolean {
     return eventDispatcher.unregisterTimer(timerId);
+  }
+
+  /** What cancels the timer while it is pending; quiet once it fired, and for the 0 of a refused start. */
+  timerRelease(timerId: number): Release {
+    return () => {
+      if (timerId >= 1) eventDispatcher.unregisterTimer(timerId);
+    };
   }
 
   parent(): AnyQObject | null {

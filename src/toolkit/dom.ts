@@ -1,4 +1,5 @@
 // Page helpers shared by the widgets, and the two ways text reaches the page.
+import { listen, type Release } from './lifecycle';
 
 /** True when `el` lies anywhere inside `container` (the container itself does not count). */
 export function isInside(container: Element, el: Element): boolean {
@@ -33,12 +34,13 @@ export function firstElementOf(markup: string): HTMLElement | null {
 }
 
 /** Runs `handler` on a click and on Enter or Space, so keyboard users reach the same command. */
-export function onActivate(el: HTMLElement, handler: (ev: Event) => void): void {
-  el.addEventListener('click', handler);
-  el.addEventListener('keydown', (ev) => {
+export function onActivate(el: HTMLElement, handler: (ev: Event) => void): Release {
+  const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Enter' || ev.key === ' ') {
       ev.preventDefault();
       handler(ev);
     }
-  });
+  };
+  const releases = [listen(el, 'click', handler), listen(el, 'keydown', onKey)];
+  return () => releases.forEach((release) => release());
 }
