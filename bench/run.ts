@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { createStandIn, listen } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { bundleTestPage } from '../tests/e2e/fixtures/bundle';
+import { measureStandIn } from './standin';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
 
 const RUNS = 5;
@@ -105,6 +106,8 @@ try {
   standIn.server.close();
 }
 
+const standInFigures = await measureStandIn();
+
 console.log(
   JSON.stringify(
     {
@@ -112,6 +115,7 @@ console.log(
       jsGzipBytes: gzipSizes('.js'),
       cssGzipBytes: gzipSizes('.css'),
       ...markerFigures,
+      ...standInFigures,
     },
     null,
     2,

@@ -1,15 +1,24 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { BadRequest, text, type StandInRequest, type StandInResponse } from './http';
+import { HttpError, text, type StandInRequest, type StandInResponse } from './http';
 import { Recorder } from './recorder';
 import { ROOTS } from './roots';
-import { Router } from './router';
+import { READ_METHODS, Router } from './router';
 import { registerRoutes } from './routes';
 import { serveStatic } from './static';
 
 export interface StandInOptions {
   /** Folder of the built app; defaults to `dist/` beside the project. */
   readonly distDir?: string;
+  /**
+   * Serves the test-only endpoints under `/__test/` and keeps the requests they read. Only the
+   * browser tests' harness and the benchmark set it; without it those paths do not exist.
+   */
+  readonly testEndpoints?: boolean;
+  /** Time a request's body may take to arrive, in milliseconds; a slower one gets 408. */
+  readonly bodyTimeoutMs?: number;
+  /** Largest request body, in bytes; a larger one gets 413. */
+  readonly maxBodyBytes?: number;
 }
 
 export interface StandIn {
@@ -19,53 +28,99 @@ export interface StandIn {
 }
 
 const MAX_BODY = 1 << 20;
+const BODY_TIMEOUT_MS = 15_000;
+/** Time for a request's header block; the whole request (headers and body) gets twice the body's time. */
+const HEADERS_TIMEOUT_MS = 15_000;
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new BadRequest('request body too large');
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+// Any page may read the service's answers, as it may include its scripts; the test-only
+// endpoints are read by the harness from the same origin and say nothing to other origins.
+const OPEN_TO_ALL_ORIGINS = { 'access-control-allow-origin': '*' } as const;
+
+function notAllowed(method: string, allowed: readonly string[]): HttpError {
+  return new HttpError(
+    405,
+    `method ${method.slice(0, 20)} is not answered here; allowed: ${allowed.join(', ')}`,
+    {
+      allow: allowed.join(', '),
+    },
+  );
+}
+
+/** The request's body, within the size and time limits. */
+function readBody(req: IncomingMessage, maxBytes: number, timeoutMs: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > maxBytes)
+    return Promise.reject(new HttpError(413, `request body larger than ${maxBytes} bytes`));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const fail = (err: Error): void => {
+      clearTimeout(timer);
+      req.removeAllListeners('data');
+      req.pause();
+      reject(err);
+    };
+    const timer = setTimeout(
+      () => fail(new HttpError(408, `request body not received within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) fail(new HttpError(413, `request body larger than ${maxBytes} bytes`));
+      else chunks.push(chunk);
+    });
+    req.once('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
+    });
+    req.once('error', (err) => fail(err));
+  });
 }
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const distDir = path.resolve(options.distDir ?? path.join(import.meta.dirname, '..', 'dist'));
+  const testEndpoints = options.testEndpoints ?? false;
+  const maxBody = options.maxBodyBytes ?? MAX_BODY;
+  const bodyTimeout = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const recorder = new Recorder();
   const router = new Router();
-  registerRoutes(router, { recorder });
+  registerRoutes(router, { recorder, testEndpoints });
+
+  async function answer(req: StandInRequest): Promise<StandInResponse> {
+    const route = router.find(req.path);
+    if (route) {
+      if (!route.methods.includes(req.method)) throw notAllowed(req.method, route.methods);
+      return route.handler(req);
+    }
+    const file = await serveStatic(distDir, req.path === '/' ? '/index.html' : req.path);
+    if (!file) return text(404, `not found: ${req.path}`);
+    if (!(READ_METHODS as readonly string[]).includes(req.method)) throw notAllowed(req.method, READ_METHODS);
+    return file;
+  }
 
   async function handle(req: StandInRequest): Promise<StandInResponse> {
-    if (!req.path.startsWith(ROOTS.test)) recorder.record(req);
-    const handler = router.find(req.path);
-    if (handler) {
-      try {
-        return await handler(req);
-      } catch (err) {
-        if (err instanceof BadRequest) return text(400, err.message);
-        console.error(`stand-in: ${req.method} ${req.path} failed:`, err);
-        return text(500, 'internal error of the stand-in service');
-      }
+    if (testEndpoints && !req.path.startsWith(ROOTS.test)) recorder.record(req);
+    try {
+      return await answer(req);
+    } catch (err) {
+      if (err instanceof HttpError) return text(err.status, err.message, err.headers);
+      console.error(`stand-in: ${req.method} ${req.path} failed:`, err);
+      return text(500, 'internal error of the stand-in service');
     }
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const file = await serveStatic(distDir, req.path === '/' ? '/index.html' : req.path);
-      if (file) return file;
-    }
-    return text(404, `not found: ${req.path}`);
   }
 
   async function onRequest(incoming: IncomingMessage, out: ServerResponse): Promise<void> {
     let res: StandInResponse;
+    let path = '/';
     try {
       const host = incoming.headers.host ?? 'localhost';
       const url = new URL(incoming.url ?? '/', `http://${host}`);
-      const body = await readBody(incoming);
+      path = url.pathname;
+      const body = await readBody(incoming, maxBody, bodyTimeout);
       const isForm = (incoming.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
       res = await handle({
         method: incoming.method ?? 'GET',
-        path: url.pathname,
+        path,
         query: url.searchParams,
         form: new URLSearchParams(isForm ? body.toString('utf8') : ''),
         body,
@@ -73,13 +128,26 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         origin: url.origin,
       });
     } catch (err) {
-      res = err instanceof BadRequest ? text(400, err.message) : text(400, 'malformed request');
+      res =
+        err instanceof HttpError
+          ? text(err.status, err.message, err.headers)
+          : text(400, 'malformed request');
     }
-    out.writeHead(res.status, { 'access-control-allow-origin': '*', ...res.headers });
+    const headers: Record<string, string> = {
+      ...(path.startsWith(ROOTS.test) ? {} : OPEN_TO_ALL_ORIGINS),
+      ...res.headers,
+      'content-length': String(Buffer.byteLength(res.body)),
+    };
+    // A body that was cut short or refused leaves the connection in no state to carry another request.
+    if (!incoming.complete) headers.connection = 'close';
+    out.writeHead(res.status, headers);
     out.end(incoming.method === 'HEAD' ? undefined : res.body);
   }
 
-  const server = createServer((req, res) => void onRequest(req, res));
+  const server = createServer(
+    { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: HEADERS_TIMEOUT_MS + bodyTimeout },
+    (req, res) => void onRequest(req, res),
+  );
   return { server, recorder, handle };
 }
 

@@ -21,11 +21,26 @@ export interface StandInResponse {
 
 export type Handler = (req: StandInRequest) => StandInResponse | Promise<StandInResponse>;
 
-/** A request the client got wrong: becomes a 400 answer with the message as plain text. */
-export class BadRequest extends Error {}
+/** A request that cannot be answered as asked: becomes an answer of that status with the message as plain text. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
 
-export function text(status: number, body: string): StandInResponse {
-  return { status, headers: { 'content-type': 'text/plain; charset=utf-8' }, body };
+/** A request the client got wrong: a 400 answer. */
+export class BadRequest extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+export function text(status: number, body: string, headers: Record<string, string> = {}): StandInResponse {
+  return { status, headers: { 'content-type': 'text/plain; charset=utf-8', ...headers }, body };
 }
 
 export function json(value: unknown, status = 200): StandInResponse {

@@ -6,7 +6,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const standIn = createStandIn();
+// The test-only endpoints are for a stand-in run by tests; a plain start does not serve them.
+const standIn = createStandIn({ testEndpoints: process.env.STANDIN_TEST_ENDPOINTS === '1' });
 listen(standIn, port, process.env.HOST ?? '127.0.0.1').then(
   (address) => console.log(`Stand-in service and app: ${address}/`),
   (err: Error) => {

@@ -12,9 +12,33 @@ export interface RecordedRequest {
 const SECRET = /pass|mdp|digest|key|token|session/i;
 const MAX_KEPT = 5000;
 
+/**
+ * The name as it reads once every layer of percent-encoding is removed: a name sent encoded twice
+ * ("%256Bey") is still a key. Parameters arrive decoded once already.
+ */
+export function decodedName(name: string): string {
+  let current = name;
+  for (let i = 0; i < 5 && current.includes('%'); i++) {
+    try {
+      const next = decodeURIComponent(current);
+      if (next === current) break;
+      current = next;
+    } catch {
+      break;
+    }
+  }
+  return current;
+}
+
+/** A secret-named parameter: passwords, their digests, login keys, tokens and sessions. */
+export function isSecretName(name: string): boolean {
+  return SECRET.test(name) || SECRET.test(decodedName(name));
+}
+
 function entries(params: URLSearchParams): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const [name, value] of params) (out[name] ??= []).push(SECRET.test(name) ? '***' : value);
+  // Prototype-free: parameters named "__proto__" or "constructor" are kept like any other.
+  const out = Object.create(null) as Record<string, string[]>;
+  for (const [name, value] of params) (out[name] ??= []).push(isSecretName(name) ? '***' : value);
   return out;
 }
 

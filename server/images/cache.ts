@@ -4,6 +4,7 @@
  */
 export class LruCache {
   private readonly entries = new Map<string, Buffer>();
+  private readonly making = new Map<string, Promise<Buffer>>();
   private bytes = 0;
 
   constructor(
@@ -47,6 +48,28 @@ export class LruCache {
     const made = make();
     this.set(key, made);
     return made;
+  }
+
+  /** The same, for a value made asynchronously: requests for a key being made share its making. */
+  async throughAsync(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const hit = this.get(key);
+    if (hit) return hit;
+    let pending = this.making.get(key);
+    if (!pending) {
+      pending = make().then(
+        (made) => {
+          this.making.delete(key);
+          this.set(key, made);
+          return made;
+        },
+        (err: unknown) => {
+          this.making.delete(key);
+          throw err;
+        },
+      );
+      this.making.set(key, pending);
+    }
+    return pending;
   }
 }
 

@@ -1,16 +1,26 @@
 import { CELL_H, CELL_W, drawText, fontText, textWidth, wrap } from './font';
-import { encodePng } from './png';
+import { encodePng, encodePngAsync } from './png';
 import { parseHex, Raster, shade, type Rgb } from './raster';
 
 const WHITE: Rgb = [255, 255, 255];
 
+/** Pixels drawn between two pauses of a paced drawing: a few milliseconds of work. */
+const PIXELS_PER_STEP = 64 * 1024;
+
 /**
- * A stand-in photo: a landscape of rolling hills in the record's colour with its title written
- * across the lower part, drawn at the asked size.
+ * The drawing of a stand-in photo, in steps: a landscape of rolling hills in the record's colour
+ * with its title written across the lower part. Each `yield` is a point where the drawing may
+ * pause; the result is the same however it is run.
  */
-export function photoCard(title: string, colour: string, width: number, height: number): Buffer {
+function* photoCardSteps(
+  title: string,
+  colour: string,
+  width: number,
+  height: number,
+): Generator<void, Raster> {
   const base = parseHex(colour);
   const r = new Raster(width, height);
+  const rowsPerStep = Math.max(1, Math.floor(PIXELS_PER_STEP / width));
   const sky = shade(base, 0.55);
   const near = shade(base, -0.25);
   const far: number[] = [];
@@ -21,6 +31,7 @@ export function photoCard(title: string, colour: string, width: number, height: 
     hill.push(height * (0.68 + 0.07 * Math.sin(u * 5 + 2.5) + 0.03 * Math.sin(u * 13 + 1)));
   }
   for (let y = 0; y < height; y++) {
+    if (y > 0 && y % rowsPerStep === 0) yield;
     const skyRow = shade(sky, (y / height) * 0.3);
     for (let x = 0; x < width; x++) {
       r.plot(x, y, y > (hill[x] as number) ? near : y > (far[x] as number) ? base : skyRow);
@@ -32,12 +43,47 @@ export function photoCard(title: string, colour: string, width: number, height: 
   const maxLines = Math.max(1, Math.floor((height * 0.5) / (CELL_H * scale)));
   const lines = wrap(fontText(title), maxChars).slice(0, maxLines);
   const blockH = lines.length * CELL_H * scale + pad;
-  r.fillRect(0, height - blockH - pad, width, blockH + pad, [0, 0, 0], 0.35);
-  lines.forEach((line, i) => {
+  // The band behind the title, drawn in strips of rows as the landscape is.
+  const bandTop = height - blockH - pad;
+  for (let y = bandTop; y < bandTop + blockH + pad; y += rowsPerStep) {
+    yield;
+    r.fillRect(0, y, width, Math.min(rowsPerStep, bandTop + blockH + pad - y), [0, 0, 0], 0.35);
+  }
+  for (const [i, line] of lines.entries()) {
+    yield;
     const x = Math.floor((width - textWidth(line, scale)) / 2);
     drawText(r, line, x, height - blockH + i * CELL_H * scale, scale, WHITE);
-  });
-  return encodePng(r);
+  }
+  return r;
+}
+
+/** A stand-in photo drawn at the asked size, at once. */
+export function photoCard(title: string, colour: string, width: number, height: number): Buffer {
+  const steps = photoCardSteps(title, colour, width, height);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return encodePng(step.value);
+}
+
+const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The same photo, drawn with a pause after each step and compressed off the main thread, so that
+ * other requests are answered while a large or new size is drawn.
+ */
+export async function photoCardPaced(
+  title: string,
+  colour: string,
+  width: number,
+  height: number,
+): Promise<Buffer> {
+  const steps = photoCardSteps(title, colour, width, height);
+  let step = steps.next();
+  while (!step.done) {
+    await pause();
+    step = steps.next();
+  }
+  return encodePngAsync(step.value);
 }
 
 const LAND: Rgb = [233, 238, 218];

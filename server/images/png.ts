@@ -1,4 +1,5 @@
-import { deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { deflate, deflateSync } from 'node:zlib';
 import type { Raster } from './raster';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -24,24 +25,40 @@ function chunk(type: string, payload: Buffer): Buffer {
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** An 8-bit RGB PNG file of the raster. */
-export function encodePng(raster: Raster): Buffer {
+/** The image data of the raster: each row starts with filter type 0 (none). */
+function rawRows(raster: Raster): Buffer {
   const { width, height, data } = raster;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  // Each row starts with filter type 0 (none); the flat colours deflate well as they are.
+  // The flat colours deflate well as they are.
   const stride = width * 3;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) raw.set(data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return raw;
+}
+
+function pngFile(raster: Raster, compressed: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(raster.width, 0);
+  ihdr.writeUInt32BE(raster.height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // colour type: RGB
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', compressed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An 8-bit RGB PNG file of the raster. */
+export function encodePng(raster: Raster): Buffer {
+  return pngFile(raster, deflateSync(rawRows(raster)));
+}
+
+const deflateAsync = promisify(deflate);
+
+/** The same file, compressed on the thread pool. */
+export async function encodePngAsync(raster: Raster): Promise<Buffer> {
+  return pngFile(raster, await deflateAsync(rawRows(raster)));
 }
 
 /** Width and height from a PNG file's header, or undefined when the bytes are not a PNG. */

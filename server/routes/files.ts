@@ -1,6 +1,7 @@
 import { BadRequest, positiveInt, text, type StandInRequest, type StandInResponse } from '../http';
 import { generatedFiles } from '../images/cache';
-import { photoCard } from '../images/pictures';
+import { photoCardPaced } from '../images/pictures';
+import { drawings } from '../images/queue';
 import { chimeWav } from '../images/wav';
 import { callbackName, jsonp } from '../jsonp';
 import { ROOTS } from '../roots';
@@ -48,7 +49,7 @@ function pictureTitle(
   return undefined;
 }
 
-function serveFile(store: DemoStore, req: StandInRequest): StandInResponse {
+async function serveFile(store: DemoStore, req: StandInRequest): Promise<StandInResponse> {
   let rel: string;
   try {
     rel = decodeURIComponent(req.path.slice(ROOTS.files.length));
@@ -62,8 +63,9 @@ function serveFile(store: DemoStore, req: StandInRequest): StandInResponse {
   const picture = pictureTitle(store, name);
   if (picture) {
     const { width, height } = size ?? picture.size;
-    const png = generatedFiles.through(`photo:${name}=${width}x${height}`, () =>
-      photoCard(picture.titre, picture.couleur, width, height),
+    // A size not drawn yet is drawn in the queue, in paced steps: other answers go on meanwhile.
+    const png = await generatedFiles.throughAsync(`photo:${name}=${width}x${height}`, () =>
+      drawings.run(() => photoCardPaced(picture.titre, picture.couleur, width, height)),
     );
     return binary('image/png', png);
   }

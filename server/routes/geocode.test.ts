@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 import { fakeRequest } from '../testing';
 import { GEOCODE_PATH, matchPlaces } from './geocode';
 
-const standIn = createStandIn();
+const standIn = createStandIn({ testEndpoints: true });
 
 interface Answer {
   status: { code: number; message: string };

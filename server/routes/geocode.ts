@@ -154,7 +154,6 @@ export function matchPlaces(query: string): Place[] {
 
 export function geocode(req: StandInRequest): StandInResponse {
   try {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new GeocodeError(405, 'only GET is answered');
     const params = req.query;
     const key = params.get('key');
     if (key === null || key === '') throw new GeocodeError(401, 'missing API key');

@@ -13,11 +13,13 @@ import { registerTileRoutes } from './tiles';
 
 export interface RouteContext {
   readonly recorder: Recorder;
+  /** The test-only endpoints are served. */
+  readonly testEndpoints: boolean;
 }
 
 /** Every endpoint of the stand-in, one registration per family of routes. */
 export function registerRoutes(router: Router, ctx: RouteContext): void {
-  registerTestRoutes(router, ctx);
+  if (ctx.testEndpoints) registerTestRoutes(router, ctx);
   registerContentRoutes(router, ctx);
   registerFileRoutes(router, ctx);
   registerTileRoutes(router, ctx);

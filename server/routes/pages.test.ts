@@ -5,7 +5,7 @@ import { fakeRequest } from '../testing';
 import { demoAccount } from './pages';
 
 const AJAX = '/module/kov/inc/ajax/';
-const standIn = createStandIn();
+const standIn = createStandIn({ testEndpoints: true });
 const account = demoAccount();
 
 async function answer(path: string): Promise<{ status: number; body: string; value?: unknown }> {

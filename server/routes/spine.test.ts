@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 import { fakeRequest } from '../testing';
 
 const AJAX = '/module/kov/inc/ajax/';
-const standIn = createStandIn();
+const standIn = createStandIn({ testEndpoints: true });
 
 const REPORT = new URLSearchParams({
   from: 'com.norvex.hautebrelune',
@@ -56,7 +56,6 @@ describe('debug report', () => {
   });
 
   it.each<[string, { method?: string; form?: string }, string]>([
-    ['a GET', { method: 'GET' }, 'the debug report is a form POST'],
     ['no from', { form: report({ from: null }) }, 'missing field "from"'],
     ['an empty message', { form: report({ message: '' }) }, 'missing field "message"'],
     ['no user agent', { form: report({ userAgent: null }) }, 'missing field "userAgent"'],

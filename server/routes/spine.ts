@@ -32,11 +32,14 @@ function jsonListField(req: StandInRequest, name: string): void {
 export function registerSpineRoutes(router: Router, _ctx: RouteContext): void {
   router.on(`${ROOTS.ajax}beacon.php`, (req) => jsonp(req, { status: 'ok' }));
   router.on(`${ROOTS.ajax}commentaires_actifs.php`, (req) => jsonp(req, { activation: COMMENTS_ACTIVE }));
-  router.on(`${ROOTS.ajax}post-debug-log.php`, (req) => {
-    if (req.method !== 'POST') throw new BadRequest('the debug report is a form POST');
-    for (const name of REPORT_FIELDS) requiredField(req, name);
-    jsonListField(req, 'log');
-    jsonListField(req, 'history');
-    return text(200, 'ok');
-  });
+  router.on(
+    `${ROOTS.ajax}post-debug-log.php`,
+    (req) => {
+      for (const name of REPORT_FIELDS) requiredField(req, name);
+      jsonListField(req, 'log');
+      jsonListField(req, 'history');
+      return text(200, 'ok');
+    },
+    ['POST'],
+  );
 }

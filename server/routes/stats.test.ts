@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 import { fakeRequest } from '../testing';
 
 const VISITE = '/compte/visite.php';
-const standIn = createStandIn();
+const standIn = createStandIn({ testEndpoints: true });
 
 const visit = (changes: Record<string, unknown> = {}): Record<string, unknown> => ({
   id_type_action: 25,
@@ -34,7 +34,6 @@ describe('visite.php', () => {
   });
 
   it.each<[string, { method?: string; form?: string }, string]>([
-    ['a GET', { method: 'GET' }, 'the visit statistics are a form POST'],
     ['no visites field', { form: 'other=1' }, 'missing field "visites"'],
     ['visites that are not JSON', { form: form('[{oops') }, 'field "visites" must be JSON'],
     [

@@ -35,7 +35,6 @@ function checkVisit(visit: unknown, index: number): PostedVisit {
 
 /** The `visites` field: the JSON text of a non-empty list of visit records. */
 export function readVisits(req: StandInRequest): PostedVisit[] {
-  if (req.method !== 'POST') throw new BadRequest('the visit statistics are a form POST');
   const field = req.form.get('visites');
   if (field === null || field === '') throw new BadRequest('missing field "visites"');
   let parsed: unknown;
@@ -54,8 +53,12 @@ export function readVisits(req: StandInRequest): PostedVisit[] {
  * so tests read what was sent.
  */
 export function registerStatsRoutes(router: Router, _ctx: RouteContext): void {
-  router.on(`${ROOTS.account}visite.php`, (req) => {
-    readVisits(req);
-    return text(200, 'ok');
-  });
+  router.on(
+    `${ROOTS.account}visite.php`,
+    (req) => {
+      readVisits(req);
+      return text(200, 'ok');
+    },
+    ['POST'],
+  );
 }
