@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DebugJournal, installUncaughtErrorHandler, JOURNAL_MAX_AGE_MS } from './debugJournal';
+import { debugReportFields } from './debugReport';
 import { StackFrame } from './stackTrace';
 
 const frames = [new StackFrame('caller', 'app.js', 1, 2)];
@@ -54,6 +55,36 @@ describe('DebugJournal', () => {
     await Promise.resolve();
     expect(journal.entries()[0]!.message).toBe(
       '[CALL]: PageManager.loadHash #!page=accueil&user=***&key=***',
+    );
+  });
+
+  it('keeps a login link out of the journal and the report: plain, percent-encoded and in stack frames', async () => {
+    // A callback of the login answer runs from the script whose address carries the key.
+    const script = 'http://h/module/kov/inc/ajax/user.php?action=safelogin&user=4101&key=SECRET&callback=cb';
+    const { journal } = journalAt(
+      { now: 0 },
+      { capture: () => Promise.resolve([new StackFrame('cb', script, 1, 2), ...frames]) },
+    );
+    for (const message of [
+      'LOG: #!page=accueil&user=4101&key=SECRET',
+      'LOG: #!page=accueil&user=4101&%6Bey=SECRET',
+      'LOG: #!page=accueil&%75ser=4101&%256B%2565y=SECRET',
+      `ERROR: Script error in ${script} at 1:2`,
+    ]) {
+      journal.push(message);
+    }
+    await Promise.resolve();
+    const fields = debugReportFields('report', {
+      url: () => 'post-debug-log.php',
+      from: () => 'app',
+      journal: () => journal.entries(),
+      history: () => [{ args: { page: 'accueil' } }],
+      userAgent: 'test',
+    });
+    expect(journal.entries()).toHaveLength(4);
+    expect(fields.toString()).not.toMatch(/SECRET|4101/);
+    expect(journal.entries()[0]!.trace[0]!.fileName).toBe(
+      'http://h/module/kov/inc/ajax/user.php?action=safelogin&user=***&key=***&callback=cb',
     );
   });
 

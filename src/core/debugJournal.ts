@@ -1,6 +1,6 @@
 import { config, isSet } from './config';
 import { redactSecrets } from './secrets';
-import { getStackTrace, type StackFrame } from './stackTrace';
+import { getStackTrace, redactFrames, type StackFrame } from './stackTrace';
 
 /** One entry of the debug journal. */
 export interface JournalEntry {
@@ -26,7 +26,7 @@ export interface JournalOptions {
 
 /**
  * The in-memory debug journal. Entries are appended when their stack capture completes, so
- * slightly after `push` returns. Secrets are masked in the journaled text.
+ * slightly after `push` returns. Secrets are masked in the journaled text and in its stack frames.
  */
 export class DebugJournal {
   /** Time origin of `time`: when the journal was created (the platform script's load). */
@@ -57,7 +57,7 @@ export class DebugJournal {
     const time = (timestamp - this.start) / 1000;
     this.capture().then(
       (trace) => {
-        this.list.push({ timestamp, time, message: text, trace });
+        this.list.push({ timestamp, time, message: text, trace: redactFrames(trace) });
       },
       (reason: unknown) => this.platform.error(reason),
     );

@@ -1,4 +1,4 @@
-import type { StackFrame } from './stackTrace';
+import { redactFrames, type StackFrame } from './stackTrace';
 
 export type LogLevel = 'ERROR' | 'WARN' | 'INFO' | 'LOG';
 
@@ -32,9 +32,18 @@ const METHOD: Record<LogLevel, 'error' | 'warn' | 'info' | 'log'> = {
   LOG: 'log',
 };
 
-/** The text form of one logged value: nothing for absent and null, else its ordinary text. */
+/**
+ * The text form of one logged value: nothing for absent and null, else its ordinary text. A value
+ * with no usable text conversion (a map without prototype, or one whose `toString` is data) gives
+ * its object tag instead of throwing from inside the logger.
+ */
 export function textForm(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 export function createKovConsole(env: ConsoleEnvironment): KovConsole {
@@ -47,13 +56,13 @@ export function createKovConsole(env: ConsoleEnvironment): KovConsole {
       platform[METHOD[level]](...values);
       if (level === 'ERROR' || env.debug()) {
         env.capture().then((frames) => {
-          platform.log(frames.slice(LOGGING_PATH_FRAMES).map(String).join('\n'));
+          platform.log(redactFrames(frames.slice(LOGGING_PATH_FRAMES)).map(String).join('\n'));
         }, reportCaptureFailure);
       }
     } else if (env.output === 'ALERT') {
       env.capture().then((frames) => {
         const prefix = level === 'LOG' ? '' : `[${level}]: `;
-        const stack = frames.slice(LOGGING_PATH_FRAMES).map(String).join('\n\n');
+        const stack = redactFrames(frames.slice(LOGGING_PATH_FRAMES)).map(String).join('\n\n');
         env.alert(`${prefix}${values.map(textForm).join(', ')}\n\n${stack}`);
       }, reportCaptureFailure);
     }

@@ -11,13 +11,32 @@ export function isReportSecret(name: string): boolean {
 }
 
 const MASK = '***';
-const QUERY_PAIR = /([A-Za-z0-9_.[\]-]+)=([^&\s#"',;]*)/g;
+// Names may be percent-encoded ("%6Bey"): they are judged by their decoded form.
+const QUERY_PAIR = /([A-Za-z0-9_.%[\]-]+)=([^&\s#"',;]*)/g;
 const JSON_PAIR = /"((?:[^"\\]|\\.)+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)/g;
 
-/** Masks the values of secret-named `name=value` pairs and JSON members in a text. */
+function decodedName(name: string): string {
+  // Encoded twice over is still one name to a server that decodes until it can't.
+  let current = name;
+  for (let i = 0; i < 3 && current.includes('%'); i++) {
+    try {
+      const next = decodeURIComponent(current);
+      if (next === current) break;
+      current = next;
+    } catch {
+      break;
+    }
+  }
+  return current;
+}
+
+/**
+ * Masks the values of secret-named `name=value` pairs (addresses, hashes, stack frames' file
+ * names) and JSON members in a text; names are judged decoded.
+ */
 export function redactSecrets(text: string, isSecret: (name: string) => boolean = isReportSecret): string {
   return text
-    .replace(QUERY_PAIR, (pair, name: string) => (isSecret(name) ? `${name}=${MASK}` : pair))
+    .replace(QUERY_PAIR, (pair, name: string) => (isSecret(decodedName(name)) ? `${name}=${MASK}` : pair))
     .replace(JSON_PAIR, (pair, name: string, colon: string) =>
       isSecret(name) ? `"${name}"${colon}"${MASK}"` : pair,
     );

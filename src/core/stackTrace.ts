@@ -1,3 +1,5 @@
+import { redactSecrets } from './secrets';
+
 /** One frame of a call stack; its JSON form is the record of its four fields. */
 export class StackFrame {
   constructor(
@@ -10,6 +12,22 @@ export class StackFrame {
   toString(): string {
     return `${this.functionName ?? '{anonymous}'}@${this.fileName}:${this.lineNumber}:${this.columnNumber}`;
   }
+}
+
+/**
+ * The frames with secrets masked in their names and addresses: a frame of a script whose address
+ * carries a login key (a JSONP answer) would otherwise show the key.
+ */
+export function redactFrames(frames: readonly StackFrame[]): StackFrame[] {
+  return frames.map(
+    (f) =>
+      new StackFrame(
+        f.functionName === undefined ? undefined : redactSecrets(f.functionName),
+        redactSecrets(f.fileName),
+        f.lineNumber,
+        f.columnNumber,
+      ),
+  );
 }
 
 // "    at fn (file:1:2)", "    at file:1:2" (V8); "fn@file:1:2", "@file:1:2" (others).

@@ -108,37 +108,48 @@ test.describe('pages', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a login link logs the demo account in and leaves no key behind', async ({
-    page,
-    problems,
-    recorded,
-  }) => {
-    await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
+  for (const [form, keyName] of [
+    ['plain', 'key'],
+    ['percent-encoded', '%6Bey'],
+  ] as const) {
+    test(`a login link (${form} names) logs the demo account in and leaves no key behind`, async ({
+      page,
+      problems,
+      recorded,
+    }) => {
+      await ready(page, `/#!page=accueil&user=${DEMO_ID}&${keyName}=${DEMO_KEY}`);
 
-    await expect.poll(async () => (await recorded('user.php')).length, { timeout: 15000 }).toBeGreaterThan(0);
-    const [request] = await recorded('user.php');
-    expect(request!.query.action).toEqual(['safelogin']);
-    expect(request!.query.id).toEqual([DEMO_ID]);
-    expect(request!.query.key).toEqual(['***']);
+      await expect
+        .poll(async () => (await recorded('user.php')).length, { timeout: 15000 })
+        .toBeGreaterThan(0);
+      const [request] = await recorded('user.php');
+      expect(request!.query.action).toEqual(['safelogin']);
+      expect(request!.query.id).toEqual([DEMO_ID]);
+      expect(request!.query.key).toEqual(['***']);
 
-    await expect
-      .poll(() => page.evaluate('kov.user && kov.user.id_utilisateur'), { timeout: 15000 })
-      .toBe(Number(DEMO_ID));
-    expect(page.url()).not.toContain(DEMO_KEY);
-    expect(page.url()).toMatch(/#!page=accueil$/);
-    const traces = await page.evaluate(() =>
-      JSON.stringify({
-        history: (window as unknown as { kov: { pageManager: { getHistory(): unknown[] } } }).kov.pageManager
-          .getHistory()
-          .map((entry) => (entry as { args: unknown }).args),
-        journal: (window as unknown as { debugLog: { message: string }[] }).debugLog.map((e) => e.message),
-        state: history.state as unknown,
-      }),
-    );
-    expect(traces).not.toContain(DEMO_KEY);
-    await page.waitForLoadState('networkidle');
-    expect(problems).toEqual([]);
-  });
+      await expect
+        .poll(() => page.evaluate('kov.user && kov.user.id_utilisateur'), { timeout: 15000 })
+        .toBe(Number(DEMO_ID));
+      expect(page.url()).not.toContain(DEMO_KEY);
+      expect(page.url()).toMatch(/#!page=accueil$/);
+      const traces = await page.evaluate(() =>
+        JSON.stringify({
+          history: (
+            window as unknown as { kov: { pageManager: { getHistory(): unknown[] } } }
+          ).kov.pageManager
+            .getHistory()
+            .map((entry) => (entry as { args: unknown }).args),
+          // Messages and stack frames: the answer's callback runs from the script whose address holds the key.
+          journal: (window as unknown as { debugLog: unknown[] }).debugLog,
+          state: history.state as unknown,
+        }),
+      );
+      expect(traces).toContain('user.php');
+      expect(traces).not.toContain(DEMO_KEY);
+      await page.waitForLoadState('networkidle');
+      expect(problems).toEqual([]);
+    });
+  }
 
   test('a wrong key logs nobody in', async ({ page, recorded }) => {
     await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=wrong`);

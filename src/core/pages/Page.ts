@@ -1,6 +1,6 @@
 // The page base: one screen of the app, bound to the element of the page container named after it.
 import type { MenuEntry, ToolBarDescription } from './frameContract';
-import type { ArgumentMap } from './pageHash';
+import { argumentMap, type ArgumentMap } from './pageHash';
 
 /** What a hidden map or list page must do about the viewport at its next showing. */
 export type BoundsAction = 'RequestBounds' | 'FitBounds' | false;
@@ -20,7 +20,7 @@ const noop = (): void => {};
 
 export class Page {
   private readonly name: string;
-  private args: ArgumentMap = {};
+  private args: ArgumentMap = argumentMap();
   private enabled = false;
   private _template: PageTemplate | undefined;
   private scrollable: boolean;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QObject } from '../../toolkit';
 import { config } from '../config';
 import { kov } from '../kov';
+import { createKovConsole } from '../kovConsole';
 import { LOAD_GUARD_MS } from './PageManager';
 import {
   createManager,
@@ -57,6 +58,33 @@ describe('the 500 ms guard', () => {
     expect(accueil!.updates).toHaveLength(1);
     // The history keeps what the hash gave it.
     expect(setup.manager.getHistory()).toHaveLength(2);
+  });
+
+  it.each([
+    '#!page=accueil&toString=x',
+    '#!toString=x',
+    '#!constructor=x&page=accueil',
+    '#!page=accueil&__proto__=x&valueOf=y',
+  ])('keeps %j as ordinary arguments and logs the dropped load without throwing', async (hash) => {
+    const journal: string[] = [];
+    kov.console = createKovConsole({
+      output: 'SILENT',
+      debug: () => false,
+      journal: { push: (message) => journal.push(message) },
+      capture: () => Promise.resolve([]),
+      platform: undefined,
+      alert: () => {},
+    });
+    registerTestPages('accueil');
+    load('#!page=accueil&a=1');
+    await later(300);
+    expect(() => load(hash)).not.toThrow();
+    expect(journal).toContain('WARN: discard load page (you tried to reload to quickly), [object Object]');
+    const args = setup.manager.getHistory().at(-1)!.args;
+    for (const part of hash.slice(2).split('&')) {
+      const [name, value] = part.split('=') as [string, string];
+      expect(Object.getOwnPropertyDescriptor(args, name)?.value).toBe(value);
+    }
   });
 
   it('lets a load through when forceRefresh is set, and clears the flag', async () => {

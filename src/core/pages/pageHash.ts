@@ -1,7 +1,18 @@
 // The page hash: "#!" followed by key=value arguments joined by "&". Pure text functions, no DOM.
 import type { ArgumentMap } from '../kov';
+import { redactSecrets } from '../secrets';
 
 export type { ArgumentMap };
+
+/**
+ * A new argument map without prototype, so that any name from an address ("toString",
+ * "constructor", "__proto__") is an ordinary argument; given a map, a copy of it.
+ */
+export function argumentMap(from?: Readonly<ArgumentMap> | null): ArgumentMap {
+  const map = Object.create(null) as ArgumentMap;
+  if (from) for (const key of Object.keys(from)) map[key] = from[key]!;
+  return map;
+}
 
 /** A map being written: a value left out (undefined or null) writes the key alone. */
 export type WritableArgs = Readonly<Record<string, string | number | undefined | null>>;
@@ -20,7 +31,7 @@ function decodePiece(piece: string): string {
 
 /** Reads a hash ("#!" or "#" optional) into an argument map; a part without "=" gets "undefined". */
 export function hashToArgs(hash: string): ArgumentMap {
-  const args: ArgumentMap = {};
+  const args = argumentMap();
   const body = hash.replace(/^#!?/, '');
   if (body === '') return args;
   for (const part of body.split('&')) {
@@ -118,7 +129,7 @@ export function splitLoginLink(args: Readonly<ArgumentMap>): {
   user?: string;
   key?: string;
 } {
-  const rest: ArgumentMap = { ...args };
+  const rest = argumentMap(args);
   const found: { user?: string; key?: string } = {};
   for (const name of LOGIN_LINK_KEYS) {
     if (Object.hasOwn(rest, name)) {
@@ -147,7 +158,7 @@ export function hashWithoutLoginLink(hash: string): string | null {
   return kept.length === 0 && tail === '' ? '' : `${prefix || '#!'}${kept.join('&')}${tail}`;
 }
 
-/** A hash or map as journal lines and warnings show it: a login key's value is masked. */
+/** A hash as journal lines and warnings show it: a login link's and any secret's value is masked. */
 export function hashForLog(hash: string): string {
-  return hash.replace(/([#!&?]|^)(key|user)=[^&]*/g, '$1$2=***');
+  return redactSecrets(hash);
 }

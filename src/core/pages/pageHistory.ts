@@ -7,10 +7,18 @@ export interface HistoryEntry<P> {
   readonly args: ArgumentMap;
 }
 
+/**
+ * How many entries the history keeps. Every map move adds one, so without a cap a long visit
+ * grows it for good; a few hundred keeps every step back a user really takes.
+ */
+export const HISTORY_MAX_ENTRIES = 300;
+
 export class PageHistory<P> {
   private readonly list: HistoryEntry<P>[] = [];
   /** Position of the current entry; -1 while the history is empty. */
   index = -1;
+
+  constructor(private readonly maxEntries = HISTORY_MAX_ENTRIES) {}
 
   /** The entries themselves, oldest first. */
   entries(): HistoryEntry<P>[] {
@@ -34,10 +42,15 @@ export class PageHistory<P> {
     return this.index < this.list.length - 1;
   }
 
-  /** Appends an entry after the current one, dropping the entries that followed it. */
+  /**
+   * Appends an entry after the current one, dropping the entries that followed it; past the cap
+   * the oldest entries go.
+   */
   push(entry: HistoryEntry<P>): void {
     this.list.splice(this.index + 1);
     this.list.push(entry);
+    const excess = this.list.length - this.maxEntries;
+    if (excess > 0) this.list.splice(0, excess);
     this.index = this.list.length - 1;
   }
 }

@@ -12,6 +12,7 @@ import {
   type FakeConsole,
   type ManagerSetup,
 } from './testing';
+import { HISTORY_MAX_ENTRIES } from './pageHistory';
 
 let log: FakeConsole;
 let setup: ManagerSetup;
@@ -106,6 +107,18 @@ describe('history', () => {
     expect(setup.manager.hasPreviousPage()).toBe(false);
     expect(setup.manager.hasNextPage()).toBe(true);
     expect(setup.manager.getName()).toBe('accueil');
+  });
+
+  it('keeps the newest entries past its cap, the current one last', async () => {
+    setup.manager.loadHash('#!page=accueil');
+    for (let i = 1; i <= HISTORY_MAX_ENTRIES + 5; i++) setup.manager.loadHash(`#!page=liste&n=${i}`);
+    const entries = historyArgs();
+    expect(entries).toHaveLength(HISTORY_MAX_ENTRIES);
+    expect(entries[0]).toEqual({ page: 'liste', n: '6' });
+    expect(entries.at(-1)).toEqual({ page: 'liste', n: String(HISTORY_MAX_ENTRIES + 5) });
+    expect(setup.manager.getHistoryEntry(0)!.args).toBe(setup.manager.getHistory().at(-1)!.args);
+    expect(setup.manager.hasNextPage()).toBe(false);
+    expect(setup.manager.hasPreviousPage()).toBe(true);
   });
 
   it('a new entry drops the forward part', async () => {
@@ -250,7 +263,10 @@ describe('login by link', () => {
 });
 
 describe('redirect', () => {
-  beforeEach(() => registerTestPages('accueil', 'liste'));
+  let liste: ReturnType<typeof registerTestPages>[number];
+  beforeEach(() => {
+    [, liste] = registerTestPages('accueil', 'liste');
+  });
 
   it.each([
     '/\\evil.example',
@@ -264,13 +280,30 @@ describe('redirect', () => {
     expect(setup.manager.currentArgs()).toEqual({ page: 'accueil' });
   });
 
-  it.each([
-    ['#!page=liste', `${location.origin}/#!page=liste`],
-    ['/index.html#!page=liste', `${location.origin}/index.html#!page=liste`],
-  ])('follows %j to the parsed address of this origin, and stops', (target, href) => {
+  it('follows an address of this origin on another document, and stops', () => {
+    const target = '/index.html#!page=liste';
     setup.manager.loadHash(`#!page=accueil&redirect=${encodeURIComponent(encodeURIComponent(target))}`);
-    expect(setup.navigate).toHaveBeenCalledWith(href);
+    expect(setup.navigate).toHaveBeenCalledWith(`${location.origin}/index.html#!page=liste`);
     expect(setup.manager.getHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['a hash', '#!page=liste&x=1'],
+    ['this document with a hash', `${location.origin}/#!page=liste&x=1`],
+  ])('loads the page of %s in place, as the first load', (_name, target) => {
+    setup.manager.loadHash(`#!page=accueil&redirect=${encodeURIComponent(encodeURIComponent(target))}`);
+    expect(setup.navigate).not.toHaveBeenCalled();
+    expect(setup.manager.currentArgs()).toEqual({ page: 'liste', x: '1' });
+    expect(liste!.updates).toEqual([{ page: 'liste', x: '1' }]);
+    expect(location.hash).toBe('#!page=liste&x=1');
+  });
+
+  it('drops a redirect inside the redirected hash', () => {
+    const inner = encodeURIComponent(encodeURIComponent('#!page=accueil'));
+    const target = `#!page=liste&redirect=${inner}`;
+    setup.manager.loadHash(`#!page=accueil&redirect=${encodeURIComponent(encodeURIComponent(target))}`);
+    expect(setup.navigate).not.toHaveBeenCalled();
+    expect(setup.manager.currentArgs()).toEqual({ page: 'liste' });
   });
 });
 

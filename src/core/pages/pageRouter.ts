@@ -14,6 +14,7 @@ import {
 } from './hashRequests';
 import {
   argsToHash,
+  argumentMap,
   convertLegacyHash,
   diffHistoryEntries,
   hashForLog,
@@ -54,6 +55,14 @@ export function normalHash(hash: string): string {
   }
 }
 
+/** The hash of an address that differs from `here` by its hash alone, else null. */
+function hashOfThisDocument(target: string, here: string): string | null {
+  const to = new URL(target);
+  const from = new URL(here);
+  if (to.origin !== from.origin || to.pathname !== from.pathname || to.search !== from.search) return null;
+  return to.hash === '' ? null : to.hash;
+}
+
 const journal = pushDebugLog;
 
 export abstract class PageRouter {
@@ -66,6 +75,7 @@ export abstract class PageRouter {
   protected readonly history = new PageHistory<Page>();
   protected lastHandledHash: string | undefined;
   private ownChanges = 0;
+  private redirecting = false;
   private current: Page | null = null;
   private args: ArgumentMap | null = null;
 
@@ -196,8 +206,8 @@ export abstract class PageRouter {
       this.previousArgs = this.history.entries()[remembered]?.args ?? null;
       this.history.index -= 1;
       const entry = this.history.at(0);
-      const targetArgs = entry?.args ?? {};
-      const currentArgs = this.args ?? {};
+      const targetArgs = entry?.args ?? argumentMap();
+      const currentArgs = this.args ?? argumentMap();
       const page = entry?.page;
       if (
         typeof currentArgs.page === 'string' &&
@@ -246,7 +256,7 @@ export abstract class PageRouter {
   removeArg(key: string): void {
     if (!this.args) return;
     // A copy: the map kept in the history stays as it was.
-    const args = { ...this.args };
+    const args = argumentMap(this.args);
     this.args = args;
     if (!Object.hasOwn(args, key)) return;
     delete args[key];
@@ -308,8 +318,23 @@ export abstract class PageRouter {
 
     if (Object.hasOwn(args, 'redirect')) {
       const target = redirectTarget(args.redirect!, this.location.href);
-      if (target !== null) {
+      const inPlace = target === null ? null : hashOfThisDocument(target, this.location.href);
+      if (target !== null && inPlace === null) {
         this.navigate(target);
+        return;
+      }
+      // A target on this very page changes only the hash: no new document loads and, the first
+      // load being spent, the hash-change would find nothing to do. The target loads here instead,
+      // once: a redirect inside it is dropped.
+      if (inPlace !== null && !this.redirecting) {
+        this.firstLoadHash = first;
+        this.showInAddress(inPlace);
+        this.redirecting = true;
+        try {
+          this.loadHash(inPlace, type);
+        } finally {
+          this.redirecting = false;
+        }
         return;
       }
       delete args.redirect;
@@ -363,6 +388,14 @@ export abstract class PageRouter {
     } else {
       journal('PageManager.loadHash: do nothing');
     }
+  }
+
+  /** Puts a hash into the address without a history step or a hash-change event. */
+  private showInAddress(hash: string): void {
+    const url = new URL(this.location.href);
+    url.hash = hash;
+    this.env.win.history.replaceState(this.env.win.history.state, '', url.href);
+    this.lastHandledHash = this.location.hash;
   }
 
   private navigate(href: string): void {
