@@ -5,7 +5,7 @@ import {
   RELAY_SETTINGS,
   relayPageHtml,
   relaySettingsScript,
-} from './src/bridge/relayPage';
+} from './src/bridge/relayPage.ts';
 
 // The cross-window message bridge, a library of its own: an ES module and a classic script of
 // src/bridge/index.ts, and the relay page, into dist/bridge/ (after the app's build, which empties

@@ -34,6 +34,7 @@ import { installFilters } from './menus/filters';
 import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
+import { installTemplateTable } from './templates/jst';
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -45,6 +46,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   const placeholders = placeholderSteps(options);
   return {
     ...placeholders,
+    // Templates read the active language's texts when they render, long after this point.
+    templateTable: () => void installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key }),
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {
       installLocomotions(kov, storage);

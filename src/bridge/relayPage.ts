@@ -1,7 +1,7 @@
 // The relay page of the library build: a page of a tab's origin that a driving page of another origin
 // shows in a frame, to pass its window messages into local storage and back. It loads the settings
 // script (its `allowedMasterOrigins`) and then the library.
-import { canonicalOrigin } from './origin';
+import { canonicalOrigin } from './origin.ts';
 
 export const RELAY_PAGE = 'relay.html';
 export const RELAY_SETTINGS = 'relay-settings.js';

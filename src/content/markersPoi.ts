@@ -1,10 +1,11 @@
 // Colours and glyphs of the points of interest, and the stage-or-POI marker of a circuit, on `kov`.
 import type L from 'leaflet';
 import { config, isSet, type ContentRecord } from '../core/config';
+import { publishNames } from '../core/globals';
 import { html } from '../core/html';
 import type { Kov } from '../core/kov';
 import { qmr_Marker } from './markers';
-import { numberPOIToLetters, xor } from './markersLetters';
+import { getLettre, numberPOIToLetters, xor } from './markersLetters';
 
 declare module '../core/kov' {
   interface Kov {
@@ -81,8 +82,12 @@ export function getMarkerEtapeOrPoi(
   return rawMarker ? marker : marker._createHTML();
 }
 
-/** Puts the marker operations on `kov`; run after the namespace object is built. */
-export function installMarkers(target: Kov): void {
+/**
+ * Puts the marker operations on `kov`, and the marker class and the letter numbering on the page
+ * under their own names, which builds and markup use; run after the namespace object is built.
+ */
+export function installMarkers(target: Kov, win: Window = window): void {
+  publishNames(win, { qmr_Marker, numberPOIToLetters, getLettre });
   target.getPoiColor = getPoiColor;
   target.getMarkerColor = getMarkerColor;
   target.getPoiIcon = (record, container) => getPoiIcon(target, record, container);

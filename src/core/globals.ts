@@ -31,6 +31,11 @@ export function publishGlobals(win: Window, globals: Partial<PublishedGlobals>):
   Object.assign(win, globals);
 }
 
+/** Publishes names that other layers define (map markers, templates) under the same rule. */
+export function publishNames(win: Window, names: Readonly<Record<string, unknown>>): void {
+  Object.assign(win, names);
+}
+
 /** Publishes the journal as `debugLog`, always its current list (a purge replaces the list). */
 export function publishJournal(win: Window, journal: DebugJournal): void {
   Object.defineProperty(win, 'debugLog', {

@@ -38,6 +38,8 @@ export interface StartupContext {
  * registers while it loads (document-ready handlers, gate listeners, members of `kov`).
  */
 export interface StartupSteps {
+  /** The templates script, first of all: creates the template table `JST` when absent and fills it. */
+  templateTable?(): void;
   /** The build's configuration script: registers the build's customisation as the first held handler. */
   configuration(ctx: StartupContext): void;
   /** The translations, installed while the namespace object is built: the language and the text tools. */
@@ -107,6 +109,8 @@ export function startApp(env: StartupEnvironment): Kov {
   const { win, steps } = env;
   const doc = win.document;
   const held = env.documentReady ?? documentReady;
+
+  steps.templateTable?.();
 
   // The page's first script: held handlers, the native device-ready note, the map library promise.
   let deviceReady = env.isNativeShell;

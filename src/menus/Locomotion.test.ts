@@ -15,7 +15,10 @@ describe('Locomotion', () => {
   it.each([
     [new Locomotion(7), '-', '-'],
     [new Locomotion(2, 5400), undefined, '01h30'],
-    [new Locomotion(2, 25 * 3600), undefined, '01h00'],
+    [new Locomotion(2, 24 * 3600), undefined, '24h00'],
+    [new Locomotion(2, 25 * 3600), undefined, '25h00'],
+    [new Locomotion(2, 25 * 3600 + 60), undefined, '25h01'],
+    [new Locomotion(2, 25 * 3600, 0, 1), undefined, '01h00'],
     [new Locomotion(2, 3600, 0, 2), undefined, '2 jour(s)'],
     [new Locomotion(2, 3600, 0, 1), undefined, '01h00'],
     [new Locomotion(2, 0, 0, 1), undefined, '1 jour(s)'],

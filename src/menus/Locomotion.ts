@@ -44,7 +44,9 @@ export class Locomotion {
     if (this.jour && (this.duree === 0 || this.jour > 1)) {
       return (kov.text?.jours ?? DEFAULT_DAYS_TEXT).replace(DAYS_PLACEHOLDER, String(this.jour));
     }
-    const hours = Math.floor(this.duree / 3600) % 24;
+    // With a day count the time is what remains beyond the whole days; without, every hour shows.
+    const totalHours = Math.floor(this.duree / 3600);
+    const hours = this.jour ? totalHours % 24 : totalHours;
     const minutes = Math.floor((this.duree % 3600) / 60);
     return `${twoDigits(hours)}h${twoDigits(minutes)}`;
   }

@@ -79,6 +79,20 @@ test.describe('start-up chain', () => {
     await expect(page.locator('#qmr_bande_haut')).toBeHidden();
   });
 
+  test('the template table and the marker globals are on the page; the store overlay is an overlay', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const globals = await page.evaluate<Record<string, string>>(
+      `({ jst: typeof JST.forgotten_password, marker: typeof qmr_Marker, letters: numberPOIToLetters(28),
+          lettre: getLettre(3), body: JST.forgotten_password() })`,
+    );
+    expect(globals).toMatchObject({ jst: 'function', marker: 'function', letters: 'AB', lettre: 'C' });
+    expect(globals.body).toContain('id="resetEmailAddress"');
+    await expect(page.locator('#globalOverlay')).toHaveClass(/(^|\s)Overlay(\s|$)/);
+  });
+
   test('the launcher page forwards to the main page', async ({ page }) => {
     await page.goto('/launcher.html');
     await expect(page).toHaveURL(/\/index\.html(#!page=accueil)?$/);
