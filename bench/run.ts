@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -7,19 +7,19 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { bundleTestPage } from '../tests/e2e/fixtures/bundle';
 import { measureStandIn } from './standin';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
+import { coldStart, median, medianColdStart, READY } from './coldStart';
+import { buildFloorPage, FLOOR_READY_MARK } from './floor';
+import { mobileAudit } from './lighthouse';
+import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
 
 const RUNS = 5;
+const AUDIT_RUNS = 3;
 const dist = path.join(import.meta.dirname, '..', 'dist', 'assets');
 
 function gzipSizes(ext: string): number {
   return readdirSync(dist)
     .filter((f) => f.endsWith(ext))
     .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f))).length, 0);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const MARKERS = 5000;
@@ -79,31 +79,55 @@ async function measureMarkers(browser: Browser, base: string): Promise<Record<st
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 
+interface PageFigures {
+  firstPageMs: number;
+  floorRatio: number;
+  maxFloorRatio?: number;
+  jsGzipBytes: number;
+  scripts: readonly string[];
+}
+
+/** The routes the app registers, read from its page manager once its first page is shown. */
+const ROUTES_PROBE = 'Object.keys(window.kov?.pageManager?.constructor?.routes ?? {})';
+
+const floorDir = await buildFloorPage();
 const standIn = createStandIn();
+const floor = createStandIn({ distDir: floorDir });
 const base = await listen(standIn, 0);
+const floorBase = await listen(floor, 0);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-const startTimes: number[] = [];
+const pages: Record<string, PageFigures> = {};
+let floorMs: number;
 let markerFigures: Record<string, number> | undefined;
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const page = await browser.newPage();
-    // Plain text, not a function: the script runs in the page, outside this module's transform.
-    await page.addInitScript(`
-      window.__firstPage = new Promise((resolve) => {
-        const done = () => resolve(performance.now());
-        document.addEventListener('pagechange', done, { once: true });
-        // Without a page manager there is no pagechange: the load stands for it.
-        window.addEventListener('load', () => setTimeout(() => { if (!window.kov?.pageManager) done(); }, 0));
-      });
-    `);
-    await page.goto(`${base}/`);
-    startTimes.push(await page.evaluate<number>('window.__firstPage'));
-    await page.close();
+  const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
+    probe: ROUTES_PROBE,
+  });
+  const routes = (probe.probed as string[] | undefined) ?? [];
+  floorMs = (await medianColdStart(browser, `${floorBase}/`, READY.mark(FLOOR_READY_MARK), RUNS)).readyMs;
+  for (const benchPage of BENCH_PAGES) {
+    if (!routes.includes(benchPage.route)) continue;
+    const start = await medianColdStart(browser, `${base}/${benchPage.hash}`, READY.firstPageChange, RUNS);
+    pages[benchPage.name] = {
+      firstPageMs: start.readyMs,
+      floorRatio: Math.round((start.readyMs / floorMs) * 100) / 100,
+      ...(benchPage.maxFloorRatio === undefined ? {} : { maxFloorRatio: benchPage.maxFloorRatio }),
+      jsGzipBytes: start.jsGzipBytes,
+      scripts: start.scripts,
+    };
   }
   markerFigures = await measureMarkers(browser, base);
 } finally {
   await browser.close();
+  floor.server.close();
+}
+
+let homeAudit;
+try {
+  homeAudit = await mobileAudit(executablePath, `${base}/${BENCH_PAGES[0]!.hash}`, AUDIT_RUNS);
+} finally {
   standIn.server.close();
+  rmSync(floorDir, { recursive: true, force: true });
 }
 
 const standInFigures = await measureStandIn();
@@ -111,9 +135,12 @@ const standInFigures = await measureStandIn();
 console.log(
   JSON.stringify(
     {
-      firstPageMs: Math.round(median(startTimes)),
-      jsGzipBytes: gzipSizes('.js'),
-      cssGzipBytes: gzipSizes('.css'),
+      floorMs,
+      pages,
+      homeMobileAudit: { ...homeAudit, maxLargestContentfulPaintMs: HOME_LCP_BUDGET_MS },
+      homeJsGzipBudgetBytes: HOME_JS_BUDGET_BYTES,
+      distJsGzipBytes: gzipSizes('.js'),
+      distCssGzipBytes: gzipSizes('.css'),
       ...markerFigures,
       ...standInFigures,
     },

@@ -1,0 +1,102 @@
+// A mobile audit of one page with Lighthouse's defaults (phone screen, simulated slow 4G, CPU four
+// times slower), run on the system Chromium, which this module starts itself with a debugging port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS } from '../scripts/chromium';
+import { median } from './coldStart';
+
+export interface MobileAudit {
+  readonly largestContentfulPaintMs: number;
+  readonly firstContentfulPaintMs: number;
+  readonly performanceScore: number;
+  readonly transferredBytes: number;
+}
+
+interface RunningChromium {
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+/** Starts a headless Chromium with a debugging port on a free port and a throw-away profile. */
+function startChromium(executablePath: string): Promise<RunningChromium> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
+  const asRoot = process.getuid?.() === 0;
+  const child: ChildProcess = spawn(
+    executablePath,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      ...CHROMIUM_ARGS,
+      // The sandbox cannot start as root; elsewhere it stays on.
+      ...(asRoot ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  // The profile is removed once Chromium has ended and stopped writing to it.
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk: Buffer): void => {
+      seen += chunk.toString();
+      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (!found) return;
+      child.stderr?.off('data', onData);
+      child.stderr?.resume();
+      resolve({ port: Number(found[1]), stop });
+    };
+    child.stderr?.on('data', onData);
+    void exited.then(async (code) => {
+      await stop();
+      reject(new Error(`Chromium ended (${code}) before it opened its debugging port: ${seen.slice(-500)}`));
+    });
+  });
+}
+
+/** `runs` mobile audits of `url`, each in a fresh Chromium; the medians of their figures. */
+export async function mobileAudit(executablePath: string, url: string, runs: number): Promise<MobileAudit> {
+  const audits: MobileAudit[] = [];
+  for (let i = 0; i < runs; i++) {
+    const chromium = await startChromium(executablePath);
+    try {
+      const result = await lighthouse(url, {
+        port: chromium.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const value = (id: string): number => {
+        const figure = lhr.audits[id]?.numericValue;
+        if (typeof figure !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}`);
+        return figure;
+      };
+      audits.push({
+        largestContentfulPaintMs: value('largest-contentful-paint'),
+        firstContentfulPaintMs: value('first-contentful-paint'),
+        performanceScore: (lhr.categories.performance?.score ?? NaN) * 100,
+        transferredBytes: value('total-byte-weight'),
+      });
+    } finally {
+      await chromium.stop();
+    }
+  }
+  const figure = (key: keyof MobileAudit): number => Math.round(median(audits.map((a) => a[key])));
+  return {
+    largestContentfulPaintMs: figure('largestContentfulPaintMs'),
+    firstContentfulPaintMs: figure('firstContentfulPaintMs'),
+    performanceScore: figure('performanceScore'),
+    transferredBytes: figure('transferredBytes'),
+  };
+}
