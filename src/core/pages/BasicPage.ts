@@ -1,4 +1,5 @@
 // A page showing fixed markup; the home page of tiles brings its own `update` instead.
+import { setTimeoutRelease } from '../../toolkit';
 import { kov } from '../kov';
 import { FIXED_PAGE_ONLOAD_MS, FixedContentPage } from './fixedPage';
 import { pageCatalogue, pageFrame } from './frameContract';
@@ -21,9 +22,11 @@ export class BasicPage extends FixedContentPage<string | true> {
     if (element) element.innerHTML = typeof this.content === 'string' ? this.content : '';
     kov.hooks.call('afterContentInserted');
     if (typeof this.afterload === 'function') this.afterload();
-    setTimeout(() => {
-      this.onload();
-      pageFrame().fireResizeEvent();
-    }, FIXED_PAGE_ONLOAD_MS);
+    this.visit().add(
+      setTimeoutRelease(() => {
+        this.onload();
+        pageFrame().fireResizeEvent();
+      }, FIXED_PAGE_ONLOAD_MS),
+    );
   }
 }

@@ -1,4 +1,5 @@
 // The page base: one screen of the app, bound to the element of the page container named after it.
+import { DisposableStore } from '../../toolkit';
 import type { MenuEntry, ToolBarDescription } from './frameContract';
 import { argumentMap, type ArgumentMap } from './pageHash';
 
@@ -26,6 +27,7 @@ export class Page {
   private scrollable: boolean;
   private counter = 0;
   private pendingBounds: BoundsAction = 'RequestBounds';
+  private shown = new DisposableStore();
 
   /** Category ids and locomotion codes that this page offers in the filter menus. */
   relevantCategories: number[] = [];
@@ -66,10 +68,25 @@ export class Page {
     return document.getElementById(this.name);
   }
 
-  /** Disabling runs `unload` every time, even on a page that was already disabled. */
+  /**
+   * What the page registers while it is shown (listeners, timers, connections, watches). Pages
+   * live as long as the app; what one showing registered is released when the page is left.
+   */
+  visit(): DisposableStore {
+    return this.shown;
+  }
+
+  /** Disabling runs `unload` every time, even on a page that was already disabled, then releases the visit. */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
-    if (!enabled) this.unload?.();
+    if (enabled) return;
+    try {
+      this.unload?.();
+    } finally {
+      const left = this.shown;
+      this.shown = new DisposableStore();
+      left.dispose();
+    }
   }
 
   isEnabled(): boolean {

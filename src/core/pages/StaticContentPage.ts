@@ -1,4 +1,5 @@
 // A page of reading content: markup, or a function computing it at each showing, in a centred column.
+import { setTimeoutRelease } from '../../toolkit';
 import { FIXED_PAGE_ONLOAD_MS, FixedContentPage } from './fixedPage';
 
 export type StaticContent = string | (() => string);
@@ -11,6 +12,6 @@ export class StaticContentPage extends FixedContentPage<StaticContent> {
     column.className = 'kov-newspaper';
     column.innerHTML = markup;
     this.getElement()?.replaceChildren(column);
-    setTimeout(() => this.onload(), FIXED_PAGE_ONLOAD_MS);
+    this.visit().add(setTimeoutRelease(() => this.onload(), FIXED_PAGE_ONLOAD_MS));
   }
 }
