@@ -224,3 +224,40 @@ describe('onTransitionEnd', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 });
+
+describe('SidePanel removal', () => {
+  it.each([
+    ['with style transitions', 'transitionend'],
+    ['without style transitions', undefined],
+  ])('%s, removed mid-slide, leaves no listener or timer and lets waiting work run', (_name, event) => {
+    setFrameHost({ transitionEnd: event, fireResizeEvent: () => void resizes++ });
+    const { left, log } = frame();
+    const add = vi.spyOn(left._element, 'addEventListener');
+    const remove = vi.spyOn(left._element, 'removeEventListener');
+    left.show();
+    const waiting = vi.fn();
+    SidePanel.animationStopped(waiting);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    left.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(remove.mock.calls).toEqual(add.mock.calls.map(([type, fn]) => [type, fn]));
+    expect([SidePanel._animating, waiting.mock.calls.length]).toEqual([0, 1]);
+    transitionEnd(left._element);
+    vi.advanceTimersByTime(SAFETY * 2);
+    expect([log, resizes]).toEqual([[], 0]);
+  });
+
+  it('after its own slides have ended, the removal leaves the other panel’s slides counted', () => {
+    const { left, right } = frame();
+    left.show();
+    right.show();
+    transitionEnd(left._element);
+    SidePanel.animationStopped(() => {});
+    const waiting = vi.fn();
+    right.hide();
+    SidePanel.animationStopped(waiting);
+    left.dispose();
+    expect([SidePanel._animating, waiting.mock.calls.length]).toEqual([2, 0]);
+  });
+});

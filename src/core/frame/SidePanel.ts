@@ -1,7 +1,7 @@
 // A panel that slides in from one edge of the screen and pushes the main panel aside. Slides are
 // counted for both side panels together, so that work waiting for the frame to stand still (a page
 // load) runs once the slide under way has ended.
-import type { QToolBar, QWidget } from '../../toolkit';
+import type { QToolBar, QWidget, Release } from '../../toolkit';
 import { runIsolated } from '../ready';
 import { Panel } from './Panel';
 import { animatePx } from './slideAnimation';
@@ -47,11 +47,16 @@ export class SidePanel extends Panel<SidePanelSignals> {
   _hidden = true;
   _side: Side = Side.Left;
   _mainPanel: Panel;
+  /** What stops each wait and movement of the slides under way. */
+  private readonly _slideWaits = new Set<Release>();
+  /** Slides of this panel begun and not yet ended. */
+  private _slidesUnderWay = 0;
 
   constructor(toolBar: QToolBar | null, mainWidget: QWidget | null, mainPanel: Panel) {
     super(toolBar, mainWidget, null);
     this._element.className = 'SidePanel';
     this._mainPanel = mainPanel;
+    this._disposables.add(() => this._stopSlides());
   }
 
   setSide(side: Side): void {
@@ -61,6 +66,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
   override show(): void {
     if (!this._hidden) return;
     SidePanel._animating++;
+    this._slidesUnderWay++;
     this._hidden = false;
     this._show_helper();
   }
@@ -68,6 +74,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
   override hide(): void {
     if (this._hidden) return;
     SidePanel._animating++;
+    this._slidesUnderWay++;
     this._hidden = true;
     this._hide_helper();
   }
@@ -82,7 +89,17 @@ export class SidePanel extends Panel<SidePanelSignals> {
       this._animate_helper(true);
       return;
     }
-    onTransitionEnd(this._element, () => this._slideEnded(true), SLIDE_MS, frameHost.transitionEnd);
+    this._wait((finished) =>
+      onTransitionEnd(
+        this._element,
+        () => {
+          finished();
+          this._slideEnded(true);
+        },
+        SLIDE_MS,
+        frameHost.transitionEnd,
+      ),
+    );
     this._element.classList.add('Show');
     this._mainPanel._element.classList.add(this._classes().push);
   }
@@ -94,14 +111,17 @@ export class SidePanel extends Panel<SidePanelSignals> {
     }
     const { push, pop } = this._classes();
     const main = this._mainPanel._element;
-    onTransitionEnd(
-      this._element,
-      () => {
-        main.classList.remove(pop);
-        this._slideEnded(false);
-      },
-      SLIDE_MS,
-      frameHost.transitionEnd,
+    this._wait((finished) =>
+      onTransitionEnd(
+        this._element,
+        () => {
+          finished();
+          main.classList.remove(pop);
+          this._slideEnded(false);
+        },
+        SLIDE_MS,
+        frameHost.transitionEnd,
+      ),
     );
     this._element.classList.remove('Show');
     main.classList.remove(push);
@@ -111,8 +131,35 @@ export class SidePanel extends Panel<SidePanelSignals> {
   /** The fallback: the panel's offset from its edge and the main panel's margin on that side, together. */
   _animate_helper(show: boolean): void {
     const edge = this._side === Side.Right ? 'right' : 'left';
-    animatePx(this._mainPanel._element, `margin-${edge}`, show ? SIDE_PANEL_WIDTH : 0, SLIDE_MS);
-    animatePx(this._element, edge, show ? 0 : ANIMATED_HIDDEN_OFFSET, SLIDE_MS, () => this._slideEnded(show));
+    this._wait((finished) =>
+      animatePx(this._mainPanel._element, `margin-${edge}`, show ? SIDE_PANEL_WIDTH : 0, SLIDE_MS, finished),
+    );
+    this._wait((finished) =>
+      animatePx(this._element, edge, show ? 0 : ANIMATED_HIDDEN_OFFSET, SLIDE_MS, () => {
+        finished();
+        this._slideEnded(show);
+      }),
+    );
+  }
+
+  /** Keeps what stops a wait or a movement until it has run; both call back on a later turn. */
+  private _wait(start: (finished: () => void) => Release): void {
+    const release = start(() => this._slideWaits.delete(release));
+    this._slideWaits.add(release);
+  }
+
+  /**
+   * Stops the slides under way at the panel's removal. They count as ended for the frame, so that
+   * work waiting for the frame to stand still does not wait for slides that will never end.
+   */
+  private _stopSlides(): void {
+    for (const release of this._slideWaits) release();
+    this._slideWaits.clear();
+    const stopped = this._slidesUnderWay;
+    this._slidesUnderWay = 0;
+    if (stopped === 0) return;
+    SidePanel._animating = Math.max(0, SidePanel._animating - stopped);
+    SidePanel._runListeners();
   }
 
   private _classes(): { push: string; pop: string } {
@@ -122,6 +169,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
   }
 
   private _slideEnded(shown: boolean): void {
+    this._slidesUnderWay = Math.max(0, this._slidesUnderWay - 1);
     frameHost.fireResizeEvent();
     // Code that showed a panel without transitions may have reset the count already.
     SidePanel._animating = Math.max(0, SidePanel._animating - 1);
