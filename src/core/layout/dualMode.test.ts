@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page } from '../pages/Page';
 import type { ArgumentMap } from '../pages/pageHash';
 import { createDualMode, type DualModeManager, type DualModeState } from './dualMode';
@@ -156,5 +156,38 @@ describe('disableDualMode', () => {
     expect(carte.unload).toHaveBeenCalledOnce();
     expect(byId('liste').className).toBe('Page Active');
     expect(env.populateMainToolBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('dual mode left', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('leaves no listener, timer or load report of its own on the halves', () => {
+    vi.useFakeTimers();
+    const targets = [window, document, container, byId('carte'), byId('liste')];
+    const added = targets.map((target) => vi.spyOn(target, 'addEventListener'));
+    const removed = targets.map((target) => vi.spyOn(target, 'removeEventListener'));
+    const layout = dualMode();
+    layout.enableDualMode(carte, liste);
+    layout.disableDualMode();
+
+    targets.forEach((_, i) => {
+      const still = added[i]!.mock.calls.filter(
+        ([type, fn]) => !removed[i]!.mock.calls.some(([t, f]) => t === type && f === fn),
+      );
+      expect(still).toEqual([]);
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    const pageChange = vi.fn();
+    document.addEventListener('pagechange', pageChange);
+    manager.loading = true;
+    liste.onload();
+    carte.onload();
+    document.removeEventListener('pagechange', pageChange);
+    expect([pageChange.mock.calls.length, manager.loading]).toEqual([0, true]);
+    expect(env.clearContentOverlay).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,6 @@
 // Dual mode: on a wide container the map page and the list page stand side by side as two halves,
 // and the end of the right half's update ends the page load.
+import { DisposableStore } from '../../toolkit';
 import type { ToolBarDescription } from '../pages/frameContract';
 import type { Page } from '../pages/Page';
 
@@ -47,6 +48,20 @@ export interface DualMode {
 export function createDualMode(env: DualModeEnv): DualMode {
   const doc = env.doc ?? document;
   const { state } = env;
+  // What one enabled span registers on the halves; released when dual mode ends.
+  let span = new DisposableStore();
+  const endSpan = (): void => {
+    const ended = span;
+    span = new DisposableStore();
+    ended.dispose();
+  };
+  /** Makes `report` the page's load report while dual mode lasts. */
+  const hookOnload = (page: Page, report: () => void): void => {
+    page.onload = report;
+    span.add(() => {
+      if (page.onload === report) page.onload = noop;
+    });
+  };
 
   const handle = (): HTMLElement | null =>
     env.container()?.querySelector<HTMLElement>(':scope > .ResizeContainer') ?? null;
@@ -61,6 +76,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
   };
 
   function enableDualMode(left: Page, right: Page): void {
+    endSpan();
     state.enablingDualMode = true;
     env.updateResponsive();
     const pages = [left, right];
@@ -87,7 +103,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
     if (splitter) splitter.style.display = 'block';
 
     left.onload = noop;
-    right.onload = () => {
+    hookOnload(right, () => {
       const manager = env.manager();
       if (manager) {
         manager.loading = false;
@@ -95,7 +111,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
       }
       doc.dispatchEvent(new Event('pagechange'));
       env.clearContentOverlay();
-    };
+    });
     env.updateResponsive();
 
     if (!wasEnabled[0] || left.updateCounter() === 0) update(left, { page: 'carte' });
@@ -109,6 +125,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
   }
 
   function disableDualMode(): void {
+    endSpan();
     const current = env.manager()?.currentPage() ?? null;
     const other = current === state.dualModeLeftPage ? state.dualModeRightPage : state.dualModeLeftPage;
     const container = env.container();
