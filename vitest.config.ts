@@ -6,7 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     unstubGlobals: true,
-    setupFiles: ['tests/unit/happy-dom-setup.ts'],
+    setupFiles: ['tests/unit/happy-dom-setup.ts', 'tests/unit/services-setup.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/unit.json' },
   },

@@ -1,5 +1,5 @@
-// The load steps of this build: the placeholders of the start-up, with each subsystem's real step put
-// in its place as that subsystem lands.
+// The load steps of this build: each subsystem's step, and the start-up's placeholders for the
+// subsystems this build does not have. The steps install the services' handles.
 import { baseTexts, homeTilesTexts } from './config/texts';
 import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
@@ -35,6 +35,7 @@ import { availableLocomotionsListener, installLocomotions, refreshValidCodes } f
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
+import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -56,7 +57,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     availableLocomotions: availableLocomotionsListener(theKov, document),
     defineMembers: ({ kov }) => {
       installFilters(kov, window);
-      installBounds(kov);
+      bounds.install(installBounds(kov));
       installTileLayers(kov);
       installMarkers(kov);
       installUserMarker(kov);
@@ -75,12 +76,13 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     },
     resources: (ctx) => {
       placeholders.resources(ctx);
-      ctx.kov.device?.ready(() => ctx.kov.loadTileLayers?.());
-      ctx.kov.resourcesReady.done(() => finishCatalogueSetUp(ctx.kov, window));
+      deviceHandle.get().ready(() => ctx.kov.loadTileLayers?.());
+      ctx.kov.resourcesReady.done(() => finishCatalogueSetUp(window));
     },
     noOptionsNote: () => updateNoOptionsAvailable(),
     device: ({ kov, documentReady }) => {
-      const device = installDevice(kov);
+      const device = deviceHandle.install(installDevice(kov));
+      geolocator.install(device.geolocator);
       const phone = {
         backButton: createBackButton(),
         menuButton: createMenuButton(),
@@ -90,7 +92,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installHardware(kov, device, phone, { documentReady });
       return device;
     },
-    fileStore: (_ctx, device) => installFileStore(device),
+    fileStore: (_ctx, device) => fileStore.install(installFileStore(device)),
     translations: ({ kov, config }) => {
       const env = createBrowserI18nEnv({
         storage,
@@ -102,7 +104,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     // The home tiles register their rows while their script loads, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
     textTable: () => i18n?.installTextTable(baseTexts),
-    net: ({ kov }) => createNet(kov, { transport: jsonp }),
+    net: ({ kov }) => net.install(createNet(kov, { transport: jsonp })),
     // The toolkit warns through the app's console (and so into the debug journal); the build's
     // functions reach it by name.
     toolkit: ({ kov }) => {
@@ -111,6 +113,11 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     },
     // The frame's script: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
     frame: ({ kov }) =>
-      void installFrame(kov, { dialogs: nativeDialogs, geocoderRoot: deployment.openCageRoot }),
+      void installFrame(kov, {
+        dialogs: nativeDialogs,
+        geocoderRoot: deployment.openCageRoot,
+        geolocator: () => geolocator.get(),
+        deviceReady: (run) => deviceHandle.get().ready(run),
+      }),
   };
 }

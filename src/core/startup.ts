@@ -18,13 +18,18 @@ import {
   type WebServiceClient,
 } from './kov';
 import { startModules } from './moduleStarter';
+import { uninstallServices } from './serviceHandle';
+import { deviceGate, webService } from './services';
 import { installOrientationRelay } from './orientationRelay';
 import { userAgentClass } from './platformFlags';
 import { startSessionKeepAlive } from './sessionKeepAlive';
 import { removeTouchDelay, scheduleSplashFade } from './splash';
 import { getCookie, installStorage } from './storage';
 
-/** What each load step of a neighbouring subsystem receives. */
+/**
+ * What each load step of a neighbouring subsystem receives. A step installs the handles of the
+ * services it makes (see `services`); `kov` publishes them under their names.
+ */
 export interface StartupContext {
   readonly kov: Kov;
   readonly config: Config;
@@ -109,6 +114,9 @@ export function startApp(env: StartupEnvironment): Kov {
   const { win, steps } = env;
   const doc = win.document;
   const held = env.documentReady ?? documentReady;
+  // A start builds every service anew.
+  uninstallServices();
+  let pageManager: PageManagerContract | undefined = undefined;
 
   steps.templateTable?.();
 
@@ -170,16 +178,16 @@ export function startApp(env: StartupEnvironment): Kov {
   steps.floatingAudioButton(ctx);
   held.add(HANDLER.touchDelay, () => removeTouchDelay(doc));
 
-  startSessionKeepAlive(() => kov.net?.getJSON('beacon.php'));
+  startSessionKeepAlive(() => webService.get().getJSON('beacon.php'));
   requestCommentSwitch(env.jsonp, `${env.commentsRoot}commentaires_actifs.php`);
 
   if (steps.noOptionsNote) doc.addEventListener('pagechange', steps.noOptionsNote);
   installOverlapCheck(doc, () =>
     sendDebugData(OVERLAP_MESSAGE, {
-      url: () => `${kov.net?.root() ?? ''}post-debug-log.php`,
+      url: () => `${webService.get().root()}post-debug-log.php`,
       from: () => config.packageName ?? '',
       journal: () => debugJournal.entries(),
-      history: () => kov.pageManager?.getHistory() ?? [],
+      history: () => pageManager?.getHistory() ?? [],
       userAgent: win.navigator.userAgent,
     }),
   );
@@ -202,14 +210,15 @@ export function startApp(env: StartupEnvironment): Kov {
   );
 
   // The device, then the store, whose readiness makes the namespace object ready.
-  kov.device = steps.device(ctx);
-  kov.fs = steps.fileStore(ctx, kov.device);
-  kov.fs.ready(() => {
+  const device = (kov.device = deviceGate.install(steps.device(ctx)));
+  const store = (kov.fs = steps.fileStore(ctx, device));
+  store.ready(() => {
+    // Set by the offline download, when the build has one.
     asynchronousCall(() => kov.updateEmbeddedCircuits?.());
     kov.fireReady();
   });
 
-  kov.net = steps.net(ctx);
+  kov.net = webService.install(steps.net(ctx));
   steps.map?.(ctx);
   steps.toolkit?.(ctx);
   steps.frame?.(ctx);
@@ -225,7 +234,8 @@ export function startApp(env: StartupEnvironment): Kov {
       kov.console.warn('the Google Maps library did not load:', reason),
     );
   }
-  kov.pageManager = steps.pageManager(ctx, config.defaultHash) ?? kov.pageManager;
+  pageManager = steps.pageManager(ctx, config.defaultHash) ?? kov.pageManager;
+  kov.pageManager = pageManager;
   steps.commentFrame?.(ctx);
   return kov;
 }

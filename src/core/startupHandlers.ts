@@ -1,8 +1,10 @@
 import { config, isSet } from './config';
 import { pushDebugLog } from './debugJournal';
 import type { JsonpGet, WebServiceClient } from './kov';
+import { stubPageFrame } from './pages/frameContract';
 import { installPageFramework } from './pages/installPages';
 import { Ready } from './ready';
+import { frame } from './services';
 import type { StartupContext, StartupSteps } from './startup';
 
 /**
@@ -66,6 +68,8 @@ export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
       return store;
     },
     net: () => placeholderNet(options.jsonp),
+    // Without the frame's step the pages get a bare container.
+    frame: () => void frame.install(stubPageFrame),
     resources: (ctx) => {
       // The frame is built just before the catalogue, whose completion resolves `resourcesReady`.
       hold(ctx, HELD.frameAndCatalogue, () => {

@@ -1,44 +1,27 @@
-// The frame's view of the catalogue of actions, menus and groups (`resources of kov`): looked up
-// by name once the catalogue exists; a missing name gives nothing.
-import type { QAction, QActionGroup, QMenu } from '../../toolkit';
-import type { Kov } from '../kov';
-import { installedLayout } from '../layout/install';
+// The frame's view of the catalogue of actions, menus and groups, and what the catalogue does to
+// the frame when its set-up ends.
+import type { Catalogue } from '../catalogue';
 import { replaceNativeScrollBars } from '../layout/scrollBars';
+import { framePanels, layout } from '../services';
+import { throttle } from '../throttle';
 
 /** The width classes follow a window resize at most this often. */
 export const RESPONSIVE_THROTTLE_MS = 50;
 
-export interface FrameCatalogue {
-  action(name: string): QAction | undefined;
-  menu(name: string): QMenu | undefined;
-  group(name: string): QActionGroup | undefined;
-}
-
-type Table = Record<string, unknown> | undefined;
-type CatalogueHolder = { resources?: { actions?: Table; menus?: Table; groups?: Table } };
-
-function lookUp<T>(table: Table, name: string): T | undefined {
-  return table && Object.hasOwn(table, name) ? (table[name] as T) : undefined;
-}
-
-export function kovCatalogue(kov: Kov): FrameCatalogue {
-  const resources = (): CatalogueHolder['resources'] => (kov as unknown as CatalogueHolder).resources;
-  return {
-    action: (name) => lookUp<QAction>(resources()?.actions, name),
-    menu: (name) => lookUp<QMenu>(resources()?.menus, name),
-    group: (name) => lookUp<QActionGroup>(resources()?.groups, name),
-  };
-}
+export type FrameCatalogue = Pick<Catalogue, 'action' | 'menu' | 'group'>;
 
 /**
- * What the catalogue does to the frame when its set-up ends: the right panel's menus, the menu bars'
- * scroll bars, and the width classes now and on every window resize. Run here until it is built.
+ * The end of the catalogue's set-up: the right panel's menus, the menu bars' scroll bars, and the
+ * width classes now and on every window resize. Each part needs what the frame has built.
  */
-export function finishCatalogueSetUp(kov: Kov, win: Window): void {
-  kov.populateRightMenuBar?.();
-  for (const bar of [kov.leftMenuBar, kov.rightMenuBar]) if (bar) replaceNativeScrollBars(bar._element);
-  const layout = installedLayout();
-  if (!layout) return;
-  layout.updateResponsive();
-  win.addEventListener('resize', kov.throttle(RESPONSIVE_THROTTLE_MS, layout.updateResponsive));
+export function finishCatalogueSetUp(win: Window): void {
+  if (framePanels.isInstalled()) {
+    const panels = framePanels.get();
+    panels.populateRightMenuBar();
+    for (const bar of [panels.leftMenuBar, panels.rightMenuBar]) replaceNativeScrollBars(bar._element);
+  }
+  if (!layout.isInstalled()) return;
+  const { updateResponsive } = layout.get();
+  updateResponsive();
+  win.addEventListener('resize', throttle(RESPONSIVE_THROTTLE_MS, updateResponsive));
 }

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QAction, QMenu, resetToolkitHost } from '../../toolkit';
 import { installConfig } from '../config';
 import { Hooks } from '../hooks';
+import { resourcesCatalogue } from '../catalogue';
 import type { Kov } from '../kov';
-import { pageFrame, setPageFrame, stubPageFrame } from '../pages/frameContract';
+import { catalogue } from '../services';
+import { pageFrame } from '../pages/frameContract';
 import { ResourcesReady } from '../resourcesReady';
 import { resetSearchHost } from '../search/host';
 import { throttle } from '../throttle';
@@ -48,11 +50,11 @@ beforeEach(() => {
     isOnline: () => true,
     simplifyString: (s: string) => s.toLowerCase(),
   } as unknown as Kov;
+  catalogue.install(resourcesCatalogue(kov));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setPageFrame(stubPageFrame);
   resetFrameHost();
   resetToolkitHost();
   resetSearchHost();

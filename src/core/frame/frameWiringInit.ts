@@ -3,9 +3,10 @@
 import { config, isSet } from '../config';
 import type { Kov } from '../kov';
 import type { Layout } from '../layout/install';
-import type { Page } from '../pages/Page';
+import type { PageManager } from '../pages/PageManager';
+import { framePanels, pageManager } from '../services';
 import { getCookie } from '../storage';
-import { installFrameWiring, type WiringManager } from './frameWiring';
+import { installFrameWiring } from './frameWiring';
 import type { FrameCatalogue } from './frameWiringCatalogue';
 import { bindTileLayerItems } from './frameWiringTileLayers';
 import { installTouchTable, type TouchTableController } from './frameWiringTouchTable';
@@ -15,11 +16,13 @@ export interface WireFrameOptions {
   readonly win: Window;
   readonly catalogue: FrameCatalogue;
   readonly layout: Layout;
+  /** Runs the function once the device is ready; at once on a host without a device. */
+  readonly deviceReady?: (run: () => void) => void;
 }
 
-function managerOf(kov: Kov): (WiringManager & { currentPage(): Page | null }) | undefined {
-  const candidate = kov.pageManager as Partial<WiringManager> | undefined;
-  return typeof candidate?.currentPage === 'function' ? (candidate as WiringManager) : undefined;
+/** The page manager, once the start-up has made it. */
+function managerOf(): PageManager | undefined {
+  return pageManager.isInstalled() ? pageManager.get() : undefined;
 }
 
 /** The touch-table mode is asked for by the cookie or the configuration. */
@@ -36,15 +39,15 @@ function whenDocumentReady(doc: Document, run: () => void): void {
 export function wireFrame(kov: Kov, ui: KovUi, options: WireFrameOptions): () => void {
   const { win, catalogue, layout } = options;
   const container = ui.mainPanel?.mainWidget()?._element;
-  if (!container || !ui.leftPanel || !ui.rightPanel || !kov.leftMenuBar) return () => {};
+  if (!container || !ui.leftPanel || !ui.rightPanel || !framePanels.isInstalled()) return () => {};
   const release = installFrameWiring({
     win,
     container,
-    leftMenuBar: kov.leftMenuBar._element,
+    leftMenuBar: framePanels.get().leftMenuBar._element,
     leftPanel: ui.leftPanel._element,
     rightPanel: ui.rightPanel._element,
     catalogue,
-    manager: () => managerOf(kov),
+    manager: managerOf,
     dualMode: () => ({
       enabled: Boolean(kov.dualModeEnabled),
       left: kov.dualModeLeftPage,
@@ -56,13 +59,12 @@ export function wireFrame(kov: Kov, ui: KovUi, options: WireFrameOptions): () =>
     resourcesReady: (run) => kov.resourcesReady.done(run),
     isApplication: kov.isApplication,
     isOnline: () => kov.isOnline(),
-    deviceReady: (run) => (kov.device ? kov.device.ready(run) : run()),
+    deviceReady: options.deviceReady ?? ((run) => run()),
   });
   const dialog = container.querySelector<HTMLElement>('.TileLayerDialog');
   const unbind = dialog
-    ? bindTileLayerItems(dialog, (index) =>
-        (kov as { setTileLayer?: (index: number) => void }).setTileLayer?.(index),
-      )
+    ? // A host without base maps (the frame alone) has no `setTileLayer`.
+      bindTileLayerItems(dialog, (index) => kov.setTileLayer?.(index))
     : () => {};
   let leaveTouchTable = (): void => {};
   if (touchTableAsked()) {
@@ -72,7 +74,7 @@ export function wireFrame(kov: Kov, ui: KovUi, options: WireFrameOptions): () =>
       leaveTouchTable = installTouchTable({
         win,
         application,
-        currentPage: () => managerOf(kov)?.currentPage(),
+        currentPage: () => managerOf()?.currentPage(),
         controller: () => (win as { tesvarController?: TouchTableController }).tesvarController,
         error: (...values) => console.error(...values),
       });

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QAction } from '../../toolkit';
 import { installConfig } from '../config';
 import { Hooks } from '../hooks';
+import { resourcesCatalogue } from '../catalogue';
 import type { Kov } from '../kov';
-import { pageFrame, setPageFrame, stubPageFrame } from '../pages/frameContract';
+import { catalogue } from '../services';
+import { pageFrame } from '../pages/frameContract';
 import { ResourcesReady } from '../resourcesReady';
 import { throttle } from '../throttle';
 import { resetFrameHost } from './frameHost';
@@ -11,6 +13,8 @@ import { installFrame } from './install';
 import { SidePanel } from './SidePanel';
 
 function fakeKov(actions: Record<string, QAction>): Kov {
+  catalogue.uninstall();
+  catalogue.install(resourcesCatalogue({ resources: { actions } }));
   return {
     support: { transitionEnd: 'transitionend' },
     hooks: new Hooks(),
@@ -36,7 +40,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPageFrame(stubPageFrame);
   resetFrameHost();
   installConfig({});
 });

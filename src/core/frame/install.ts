@@ -3,12 +3,12 @@
 import '../../styles/toolkit.css';
 import '../../styles/frame.css';
 import '../../styles/side-panels.css';
-import { QWidget, setToolkitHost, type QAction } from '../../toolkit';
+import { QWidget, setToolkitHost, type QAction, type QMenu } from '../../toolkit';
 import { config, isPresent, isSet } from '../config';
 import type { Kov } from '../kov';
 import { installLayout } from '../layout/install';
-import { setPageFrame } from '../pages/frameContract';
 import { installOverlays, type OverlayOptions } from '../overlays/install';
+import { catalogue, frame, framePanels, layout as layoutHandle, ui as uiHandle } from '../services';
 import { autocomplete } from '../search/autocomplete';
 import { Completer } from '../search/Completer';
 import { setSearchHost } from '../search/host';
@@ -16,25 +16,25 @@ import { setOpenCageRoot } from '../search/OpenCageCompleter';
 import { SearchPlaceInput } from '../search/SearchPlaceInput';
 import { setFrameHost } from './frameHost';
 import { wireFrame } from './frameWiringInit';
-import { kovCatalogue, type FrameCatalogue } from './frameWiringCatalogue';
-import { buildLeftPanel } from './leftPanel';
+import { buildLeftPanel, type LeftPanelParts } from './leftPanel';
 import { createAccountDialogs } from './leftPanelAccount';
 import { buildMainPanel } from './mainPanel';
 import { onTransitionEnd } from './onTransitionEnd';
 import { Panel } from './Panel';
 import { framePageFrame } from './pageFrame';
 import { PushButton } from './PushButton';
-import { buildRightPanel, SEARCH_ICON } from './rightPanel';
+import { buildRightPanel, SEARCH_ICON, type RightPanelParts } from './rightPanel';
 import { updateNoOptionsAvailable } from './rightPanelNoOptions';
 import { SidePanel, SLIDE_MS } from './SidePanel';
 import { separator, spacer } from './spacer';
 import { recursiveIndexOf, resolvePathArray } from './toolBarDescription';
+import type { MainToolBarFunctions } from './mainToolBar';
 import type { KovUi } from './ui';
 import { Wrapper } from './Wrapper';
 
 export interface FrameOptions extends OverlayOptions {
-  /** The catalogue's action of a name; by default `actions of resources of kov` once the catalogue exists. */
-  readonly action?: (name: string) => QAction | undefined;
+  /** Runs the function once the device is ready; at once on a host without a device. */
+  readonly deviceReady?: (run: () => void) => void;
   /** Root of the OpenCage-compatible geocoding service of the place search; the public one by default. */
   readonly geocoderRoot?: string;
 }
@@ -44,11 +44,14 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
   const win = options.win ?? window;
   // Read once, at load: without a transition-end event the side panels slide by animation.
   setFrameHost({ transitionEnd: kov.support?.transitionEnd });
-  const { overlay } = installOverlays(kov, options);
-  const fromKov = kovCatalogue(kov);
-  const catalogue: FrameCatalogue = { ...fromKov, action: options.action ?? fromKov.action };
-  const { action } = catalogue;
+  const { overlay, services } = installOverlays(kov, options);
+  const action = (name: string): QAction | undefined => catalogue.get().action(name);
+  const menu = (name: string): QMenu | undefined => catalogue.get().menu(name);
   const doc = win.document;
+  // The panels' parts, made by `init`.
+  let toolBar: MainToolBarFunctions | undefined;
+  let leftParts: LeftPanelParts | undefined;
+  let rightParts: RightPanelParts | undefined;
 
   const container = (): HTMLElement | null =>
     (ui.mainPanel?.mainWidget()?._element as HTMLElement | undefined) ?? doc.getElementById('container');
@@ -57,7 +60,11 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
     container,
     application: () => doc.getElementById('application'),
     isChecked: (name) => action(name)?.isChecked() ?? false,
+    // Before `init` builds the main panel there is no tool bar to fill.
+    populateMainToolBar: (description) => toolBar?.populateMainToolBar(description),
+    clearContentOverlay: () => services.clearContentOverlay(),
   });
+  layoutHandle.install(layout);
   setFrameHost({ fireResizeEvent: layout.fireResizeEvent });
   setToolkitHost({ fireResizeEvent: layout.fireResizeEvent });
   setSearchHost({
@@ -68,7 +75,8 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
   setOpenCageRoot(options.geocoderRoot);
   const text = (key: string): string => kov.text?.[key] ?? '';
   const dialogs = createAccountDialogs(
-    (message, title) => kov.alert?.(message, title) ?? Promise.resolve(),
+    // The build may replace the published `alert`.
+    (message, title) => (kov.alert ?? services.alert)(message, title),
     () => ({
       signup: text('signup'),
       connection: text('connection'),
@@ -105,12 +113,13 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
         base: () => config.base,
         disableDoubleContainerResizing: () => isSet(config.disableDoubleContainerResizing),
       });
+      toolBar = functions;
       Object.assign(kov, functions, { recursiveIndexOf, resolvePathArray });
       return panel;
     },
     createLeftPanel: (mainPanel) => {
       const left = buildLeftPanel(mainPanel, {
-        menu: catalogue.menu,
+        menu,
         edits: () => config.leftMenuBar,
         disableLeftToolBar: () => isSet(config.disableLeftToolBar),
         disableLogin: () => isSet(config.disableLogin),
@@ -118,16 +127,18 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
         onAccountClick: () => {
           // In a browser with two halves shown, the menu stays open beside the login dialog.
           if (!kov.dualModeEnabled || kov.isApplication) action('toggleLeftPanel')?.setChecked(false);
+          // The account subsystem gives the dialog its `setVisible`; this build has none.
           ui.loginOverlay.setVisible?.(true);
         },
       });
+      leftParts = left;
       kov.leftMenuBar = left.menuBar;
       kov.populateLeftMenuBar = left.populateLeftMenuBar;
       return left.panel;
     },
     createRightPanel: (mainPanel) => {
       const right = buildRightPanel(mainPanel, {
-        menu: catalogue.menu,
+        menu,
         searchField: () =>
           SearchPlaceInput(
             text('searchAPlace'),
@@ -135,6 +146,7 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
             SEARCH_ICON,
           ),
       });
+      rightParts = right;
       kov.rightMenuBar = right.menuBar;
       kov.populateRightMenuBar = () => right.populateRightMenuBar();
       return right.panel;
@@ -149,14 +161,28 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
       ui.rightPanel = ui.createRightPanel(ui.mainPanel);
       // After the global overlay, which the main page already holds.
       for (const panel of [ui.mainPanel, ui.leftPanel, ui.rightPanel]) panel.setParent(ui.application);
+      if (toolBar && leftParts && rightParts) {
+        const right = rightParts;
+        framePanels.install({
+          toolBar,
+          leftMenuBar: leftParts.menuBar,
+          rightMenuBar: right.menuBar,
+          populateLeftMenuBar: leftParts.populateLeftMenuBar,
+          populateRightMenuBar: () => right.populateRightMenuBar(),
+        });
+      }
       // By the next turn the catalogue exists and `resourcesReady` is resolved.
-      setTimeout(() => wireFrame(kov, ui, { win, catalogue, layout }), 0);
+      setTimeout(
+        () =>
+          wireFrame(kov, ui, { win, catalogue: catalogue.get(), layout, deviceReady: options.deviceReady }),
+        0,
+      );
     },
   };
-  kov.ui = ui;
+  kov.ui = uiHandle.install(ui);
   kov.autocomplete = (lineEdit, lists, success, itemFactory) =>
     autocomplete(lineEdit, lists, success, itemFactory, (name) => kov.simplifyString(name));
   Object.assign(win, { updateNoOptionsAvailable });
-  setPageFrame(framePageFrame(kov, overlay, layout));
+  frame.install(framePageFrame(overlay, layout));
   return ui;
 }

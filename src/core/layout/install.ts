@@ -3,8 +3,10 @@
 import { config, isSet } from '../config';
 import type { Kov } from '../kov';
 import type { Page } from '../pages/Page';
-import { DUAL_MODE_MIN_WIDTH } from '../pages/PageManager';
-import { createDualMode, type DualModeManager } from './dualMode';
+import type { ToolBarDescription } from '../pages/frameContract';
+import { DUAL_MODE_MIN_WIDTH, type PageManager } from '../pages/PageManager';
+import { pageManager } from '../services';
+import { createDualMode } from './dualMode';
 import { createFireResizeEvent } from './fireResizeEvent';
 import { createResizer, type ResizerRules } from './resizer';
 import { DEFAULT_VIDEO_HOSTS, resizeVideo } from './resizeVideo';
@@ -44,6 +46,8 @@ export interface LayoutEnv {
   readonly application: () => HTMLElement | null;
   /** Whether the catalogue's action of this name is checked; false while it does not exist. */
   readonly isChecked: (name: string) => boolean;
+  readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
+  readonly clearContentOverlay: () => void;
 }
 
 export interface Layout {
@@ -53,22 +57,13 @@ export interface Layout {
   readonly disableDualMode: () => void;
 }
 
-function managerOf(kov: Kov): DualModeManager | undefined {
-  const candidate = kov.pageManager as Partial<DualModeManager> | undefined;
-  return candidate && Array.isArray(candidate.loadDefered) && typeof candidate.currentPage === 'function'
-    ? (candidate as DualModeManager)
-    : undefined;
+/** The page manager, once the start-up has made it. */
+function managerOf(): PageManager | undefined {
+  return pageManager.isInstalled() ? pageManager.get() : undefined;
 }
 
 function elementOf(entry: ResponsiveContainer): Element | null {
   return entry instanceof Element ? entry : (entry?.getElement?.() ?? null);
-}
-
-let installed: Layout | undefined;
-
-/** The layout of the app once the frame's script has installed it. */
-export function installedLayout(): Layout | undefined {
-  return installed;
 }
 
 export function installLayout(kov: Kov, env: LayoutEnv): Layout {
@@ -88,16 +83,16 @@ export function installLayout(kov: Kov, env: LayoutEnv): Layout {
         .map(elementOf)
         .filter((element): element is Element => element !== null),
   });
-  const fireResizeEvent = createFireResizeEvent(win, () => managerOf(kov));
+  const fireResizeEvent = createFireResizeEvent(win, managerOf);
   kov.dualModeEnabled = false;
   kov.enablingDualMode = false;
   const { enableDualMode, disableDualMode } = createDualMode({
     state: kov,
-    manager: () => managerOf(kov),
+    manager: managerOf,
     container: env.container,
     updateResponsive,
-    populateMainToolBar: (description) => kov.populateMainToolBar?.(description),
-    clearContentOverlay: () => kov.clearContentOverlay?.(),
+    populateMainToolBar: env.populateMainToolBar,
+    clearContentOverlay: env.clearContentOverlay,
     log: (error) => kov.console.error(error),
     doc: win.document,
   });
@@ -125,6 +120,5 @@ export function installLayout(kov: Kov, env: LayoutEnv): Layout {
     },
   });
   if (isSet(config.resizer)) kov.initResizer(config.resizer as ResizerRules);
-  installed = { updateResponsive, fireResizeEvent, enableDualMode, disableDualMode };
-  return installed;
+  return { updateResponsive, fireResizeEvent, enableDualMode, disableDualMode };
 }

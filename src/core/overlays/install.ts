@@ -3,6 +3,8 @@
 import '../../styles/overlays.css';
 import { config, isSet } from '../config';
 import type { Kov } from '../kov';
+import { PageRouter } from '../pages/pageRouter';
+import { overlays, pageManager } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
 import { appImage } from './appImage';
 import { createAlertMaison, cookie_alert_maison, type InHouseAlert } from './alertMaison';
@@ -19,30 +21,38 @@ import { createPushMessage, type PushMessage } from './pushMessage';
 import { createTryAcquirePosition, type PositionLike, type PositionSource } from './tryAcquirePosition';
 import { createViewPhoto } from './viewPhoto';
 
+/** The overlays, message boxes and dialogs, as `kov` publishes them. */
+export interface Overlays {
+  setContentOverlay: (markup: Markup) => HTMLElement | null;
+  clearContentOverlay: (force?: boolean) => void;
+  getContentOverlay: () => HTMLElement | null;
+  createContentOverlay: () => HTMLElement;
+  prepareContentOverlay: (markup: Markup, callback?: (overlay: HTMLElement) => void) => void;
+  prepareLoadingOverlay: () => void;
+  loadingOverlay: (button?: boolean, noTimeout?: boolean) => HTMLElement | null;
+  messageOverlay: (message: Markup) => HTMLElement | null;
+  alertOverlay: (message: Markup, options?: AlertOverlayOptions) => HTMLElement | null | undefined;
+  setPermanentOverlay: (message: Markup, onclose?: unknown) => HTMLElement | null;
+  clearPermanentOverlay: () => void;
+  showSyncConfirmOverlay: () => Promise<void>;
+  viewPhoto: (image: HTMLImageElement) => void;
+  tryAcquirePosition: (callback: (position: PositionLike) => void) => void;
+  addDialog: (markup: Markup) => HTMLElement;
+  pushMessage: PushMessage;
+  embedMessage: () => void;
+  alert: (message: string, title?: string) => Promise<void>;
+  confirm: (message: string, title?: string) => Promise<boolean>;
+}
+
 declare module '../kov' {
-  interface Kov {
+  interface Kov extends Partial<Overlays> {
     isPermanentOverlay?: boolean;
     contentOverlayTimeoutId?: ReturnType<typeof setTimeout> | -1;
     viewingPhoto?: boolean;
-    setContentOverlay?: (markup: Markup) => HTMLElement | null;
-    clearContentOverlay?: (force?: boolean) => void;
-    getContentOverlay?: () => HTMLElement | null;
-    createContentOverlay?: () => HTMLElement;
-    prepareContentOverlay?: (markup: Markup, callback?: (overlay: HTMLElement) => void) => void;
-    prepareLoadingOverlay?: () => void;
-    loadingOverlay?: (button?: boolean, noTimeout?: boolean) => HTMLElement | null;
-    messageOverlay?: (message: Markup) => HTMLElement | null;
-    alertOverlay?: (message: Markup, options?: AlertOverlayOptions) => HTMLElement | null | undefined;
-    setPermanentOverlay?: (message: Markup, onclose?: unknown) => HTMLElement | null;
-    clearPermanentOverlay?: () => void;
-    showSyncConfirmOverlay?: () => Promise<void>;
-    viewPhoto?: (image: HTMLImageElement) => void;
-    tryAcquirePosition?: (callback: (position: PositionLike) => void) => void;
-    addDialog?: (markup: Markup) => HTMLElement;
-    pushMessage?: PushMessage;
-    embedMessage?: () => void;
-    alert?: (message: string, title?: string) => Promise<void>;
-    confirm?: (message: string, title?: string) => Promise<boolean>;
+    /** Owned by the synchronisation: true while one runs. */
+    synchronizing?: boolean;
+    /** Owned by the synchronisation: run once when it ends. */
+    onSyncEnd?: (() => void) | null;
   }
 }
 
@@ -50,7 +60,7 @@ export interface OverlayOptions {
   readonly win?: Window;
   /** The phone's native dialogs, used in the app. */
   readonly dialogs: NativeDialogs;
-  /** The position service; by default the geolocator of `device of kov` once it exists. */
+  /** The position service, once the device exists; a host without a device has none. */
   readonly geolocator?: () => PositionSource | undefined;
   /** By default the map page's `isBusy`, once the page manager knows the map page. */
   readonly isMapBusy?: () => boolean;
@@ -60,25 +70,22 @@ export interface OverlayOptions {
 
 export interface InstalledOverlays {
   readonly overlay: ContentOverlay;
+  readonly services: Overlays;
 }
 
-type MapPageHolder = { PageManager?: { routes?: Record<string, { isBusy?: () => boolean } | undefined> } };
-
-/** The map page's `isBusy`, found through the page manager's table of routes once it is registered. */
-function defaultMapBusy(kov: Kov): boolean {
-  const carte = (kov as unknown as MapPageHolder).PageManager?.routes?.carte;
+/** The map page's `isBusy`, once the page manager is made and knows the map page. */
+function defaultMapBusy(): boolean {
+  if (!pageManager.isInstalled()) return false;
+  const carte = PageRouter.routes.carte as { isBusy?: () => boolean } | undefined;
   return typeof carte?.isBusy === 'function' && carte.isBusy() === true;
-}
-
-function defaultGeolocator(kov: Kov): PositionSource | undefined {
-  return (kov.device as { geolocator?: PositionSource } | undefined)?.geolocator;
 }
 
 export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOverlays {
   const win = options.win ?? window;
   const doc = win.document;
   // The synchronisation owns `synchronizing` and `onSyncEnd`; the overlay only reads and sets them.
-  const state = kov as unknown as OverlayState;
+  const state: OverlayState = kov;
+  // The text tools are set by the translations; a build without them shows the keys.
   const text = (key: string): string => kov.text?.[key] ?? '';
   const t = (sentence: string): string => kov.t?.(sentence) ?? sentence;
   const image = (name: string): string => appImage(config.base, name);
@@ -89,7 +96,7 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     state,
     doc,
     container,
-    isMapBusy: options.isMapBusy ?? (() => defaultMapBusy(kov)),
+    isMapBusy: options.isMapBusy ?? defaultMapBusy,
   });
   const messages = createOverlayMessages({
     state,
@@ -107,14 +114,11 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     text,
     container,
     doc,
-    log: { error: (...values) => kov.console?.error(...values) },
+    log: { error: (...values) => kov.console.error(...values) },
   });
   const pushMessage = createPushMessage({ doc, container });
 
-  kov.isPermanentOverlay = false;
-  kov.contentOverlayTimeoutId = -1;
-  kov.viewingPhoto = false;
-  Object.assign(kov, {
+  const services: Overlays = {
     getContentOverlay: overlay.getContentOverlay,
     createContentOverlay: overlay.createContentOverlay,
     setContentOverlay: overlay.setContentOverlay,
@@ -124,7 +128,7 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     viewPhoto: createViewPhoto(state, overlay, doc),
     tryAcquirePosition: createTryAcquirePosition({
       overlay,
-      geolocator: options.geolocator ?? (() => defaultGeolocator(kov)),
+      geolocator: options.geolocator ?? (() => undefined),
       text,
       image,
       alert: (message, title) => dialogs.alert(message, title),
@@ -140,9 +144,13 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
       appleStoreLink: () => config.appleStoreLink,
       image,
       win,
-      log: { error: (...values) => kov.console?.error(...values) },
+      log: { error: (...values) => kov.console.error(...values) },
     }),
-  } satisfies Partial<Kov>);
+  };
+  kov.isPermanentOverlay = false;
+  kov.contentOverlayTimeoutId = -1;
+  kov.viewingPhoto = false;
+  Object.assign(kov, overlays.install(services));
 
   const alertMaison = createAlertMaison({ doc, t, image });
   Object.assign(win, {
@@ -150,5 +158,5 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     cookie_alert_maison: (checkbox: HTMLInputElement | null, name: string) =>
       cookie_alert_maison(checkbox, name, doc),
   });
-  return { overlay };
+  return { overlay, services };
 }

@@ -1,8 +1,9 @@
 // What the page framework needs of the frame (overlays, side panels, tool bar, menus, layout) and of
-// the catalogue of actions. Until those land, stand-ins that do nothing visible take their place;
-// the frame and the catalogue install their own with `setPageFrame` and `setPageCatalogue`.
-import { kov } from '../kov';
+// the catalogue of actions. The frame installs its own into the `frame` handle; a host without the
+// frame (a test, a fixture) installs the bare `stubPageFrame`.
 import { QAction, type QMenu } from '../../toolkit';
+import type { Catalogue } from '../catalogue';
+import { catalogue, frame } from '../services';
 
 /** One entry of a tool-bar description: an action's name, an action, or a nested group. */
 export type ToolBarEntry = string | QAction | ToolBarEntry[];
@@ -33,15 +34,8 @@ export interface PageFrame {
   pageScrollBars(element: HTMLElement, state: 'install' | 'show' | 'hide'): void;
 }
 
-export interface PageCatalogue {
-  action(name: string): QAction | undefined;
-  menu(name: string): QMenu | undefined;
-  /** Shows the category entries of the filter menus for these categories (all for an empty list). */
-  updateCategoryFilters(categories: readonly number[], unused: boolean, allowEmpty: boolean): void;
-  updateLocomotionFilters(locomotions: readonly (string | number)[]): void;
-  /** Stops the audio players of the page being left. */
-  resetMediaManagers(): void;
-}
+/** What the pages use of the catalogue. */
+export type PageCatalogue = Omit<Catalogue, 'group'>;
 
 const STUB_TRANSITION_WAIT_MS = 400;
 
@@ -56,7 +50,7 @@ function stubContainer(): HTMLElement {
   return container;
 }
 
-/** The frame's stand-in: a bare page container, slides never under way, nothing else drawn. */
+/** A bare frame: a page container, slides never under way, nothing else drawn. */
 export const stubPageFrame: PageFrame = {
   container: stubContainer,
   animationStopped: (run) => run(),
@@ -86,45 +80,10 @@ export const stubPageFrame: PageFrame = {
   pageScrollBars: () => {},
 };
 
-/** The catalogue as the namespace object holds it once the commands are built. */
-interface CatalogueHolder {
-  resources?: { actions?: Record<string, unknown>; menus?: Record<string, unknown> };
-  updateCategoryFilters?: PageCatalogue['updateCategoryFilters'];
-  updateLocomotionFilters?: PageCatalogue['updateLocomotionFilters'];
-  mediaManager?: { resetManager?: () => void };
-}
-
-const holder = (): CatalogueHolder => kov as unknown as CatalogueHolder;
-
-function lookUp<T>(table: Record<string, unknown> | undefined, name: string): T | undefined {
-  return table && Object.hasOwn(table, name) ? (table[name] as T) : undefined;
-}
-
-/** Reads `resources of kov` and its neighbours when they exist; a missing one does nothing. */
-export const kovPageCatalogue: PageCatalogue = {
-  action: (name) => lookUp<QAction>(holder().resources?.actions, name),
-  menu: (name) => lookUp<QMenu>(holder().resources?.menus, name),
-  updateCategoryFilters: (categories, unused, allowEmpty) =>
-    holder().updateCategoryFilters?.(categories, unused, allowEmpty),
-  updateLocomotionFilters: (locomotions) => holder().updateLocomotionFilters?.(locomotions),
-  resetMediaManagers: () => holder().mediaManager?.resetManager?.(),
-};
-
-let frame: PageFrame = stubPageFrame;
-let catalogue: PageCatalogue = kovPageCatalogue;
-
 export function pageFrame(): PageFrame {
-  return frame;
-}
-
-export function setPageFrame(next: PageFrame): void {
-  frame = next;
+  return frame.get();
 }
 
 export function pageCatalogue(): PageCatalogue {
-  return catalogue;
-}
-
-export function setPageCatalogue(next: PageCatalogue): void {
-  catalogue = next;
+  return catalogue.get();
 }

@@ -2,6 +2,7 @@
 import '../../styles/pages.css';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
+import { pageManager, webService } from '../services';
 import { BasicPage } from './BasicPage';
 import type { UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -59,13 +60,6 @@ export function standInLogin(user: UserRecord): void {
   kov.trigger('userlogin');
 }
 
-let manager: PageManager | undefined;
-
-/** The page manager with all its operations; `pageManager of kov` holds the same object. */
-export function currentPageManager(): PageManager | undefined {
-  return manager;
-}
-
 /** Old Android views stutter with style transitions: slides then move by inline positions. */
 export function needsAnimatedSlides(
   isApplication: boolean,
@@ -81,16 +75,17 @@ export function installPageFramework(options: PageFrameworkOptions): PageManager
   if (needsAnimatedSlides(kov.isApplication, kov.isAndroid, kov.getAndroidVersion())) {
     kov.disablePageTransition = true;
   }
-  manager = new PageManager(options.defaultHash, {
+  const manager = new PageManager(options.defaultHash, {
     win: options.win,
     registerStart: options.registerStart,
-    requestJSON: (path, params, success) => void kov.net?.getJSON(path, params, success),
-    login: (user) => kov.login?.(user),
+    requestJSON: (path, params, success) => void webService.get().getJSON(path, params, success),
+    // The build (or the account) may put its own `login` on `kov`.
+    login: (user) => (kov.login ?? standInLogin)(user),
     currentUser: () => kov.user,
     isApplication: kov.isApplication,
     hideSplashScreen: options.hideSplashScreen,
     startAnalytics: () => kov.analytics?.start(),
   });
-  kov.pageManager = manager;
+  kov.pageManager = pageManager.install(manager);
   return manager;
 }

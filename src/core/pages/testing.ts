@@ -5,14 +5,9 @@ import { QAction, QMenu } from '../../toolkit';
 import { installConfig, type Config } from '../config';
 import { Hooks } from '../hooks';
 import { kov } from '../kov';
-import {
-  kovPageCatalogue,
-  setPageCatalogue,
-  setPageFrame,
-  stubPageFrame,
-  type PageCatalogue,
-  type PageFrame,
-} from './frameContract';
+import { catalogue as catalogueHandle, frame as frameHandle } from '../services';
+import { uninstallServices } from '../serviceHandle';
+import { stubPageFrame, type PageCatalogue, type PageFrame } from './frameContract';
 import type { RequestJSON, UserRecord } from './hashRequests';
 import { Page } from './Page';
 import type { ArgumentMap } from './pageHash';
@@ -53,8 +48,8 @@ export function resetPageWorld(values: Config = {}): FakeConsole {
   PageRouter.pages.length = 0;
   history.replaceState(null, '', '/');
   document.body.replaceChildren();
-  setPageFrame(stubPageFrame);
-  setPageCatalogue(kovPageCatalogue);
+  uninstallServices();
+  frameHandle.install(stubPageFrame);
   return log;
 }
 
@@ -82,7 +77,8 @@ export function installFakeFrame(width = 320): FakeFrame {
     showPreparedOverlay: vi.fn(),
   };
   Object.defineProperty(element, 'offsetWidth', { configurable: true, get: () => frame.width });
-  setPageFrame(frame);
+  frameHandle.uninstall();
+  frameHandle.install(frame);
   return frame;
 }
 
@@ -112,7 +108,8 @@ export function installFakeCatalogue(): PageCatalogue & {
     updateLocomotionFilters: vi.fn(),
     resetMediaManagers: vi.fn(),
   };
-  setPageCatalogue(catalogue);
+  catalogueHandle.uninstall();
+  catalogueHandle.install({ ...catalogue, group: () => undefined });
   return catalogue;
 }
 

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { placeholderHandle, serviceHandle, uninstallServices } from './serviceHandle';
+
+describe('service handles', () => {
+  it('give the installed service, and name it when used too early or installed twice', () => {
+    const frame = serviceHandle<{ id: number }>('frame');
+    expect(frame.isInstalled()).toBe(false);
+    expect(() => frame.get()).toThrow('frame used before start-up installed it');
+    const service = { id: 1 };
+    expect(frame.install(service)).toBe(service);
+    expect([frame.isInstalled(), frame.get()]).toEqual([true, service]);
+    expect(() => frame.install({ id: 2 })).toThrow('frame installed twice');
+    expect(frame.get()).toBe(service);
+  });
+
+  it('are all taken away for a new start', () => {
+    const a = serviceHandle<number>('a');
+    const b = serviceHandle<number>('b');
+    a.install(1);
+    b.install(2);
+    uninstallServices();
+    expect([a.isInstalled(), b.isInstalled()]).toEqual([false, false]);
+    a.install(3);
+    expect(a.get()).toBe(3);
+  });
+
+  it('answer the placeholder until the real service is installed', () => {
+    const placeholder = { name: 'placeholder' };
+    const catalogue = placeholderHandle('catalogue', () => placeholder);
+    expect([catalogue.isInstalled(), catalogue.get()]).toEqual([false, placeholder]);
+    const real = { name: 'real' };
+    catalogue.install(real);
+    expect(catalogue.get()).toBe(real);
+    catalogue.uninstall();
+    expect(catalogue.get()).toBe(placeholder);
+  });
+});

@@ -1,0 +1,36 @@
+// The handles of the services the core's modules use. The start-up installs each once; `kov`
+// publishes the same objects under the names the build's functions and markup use.
+import type { QMenuBar } from '../toolkit';
+import { publishedCatalogue, type Catalogue } from './catalogue';
+import type { MainToolBarFunctions } from './frame/mainToolBar';
+import type { KovUi } from './frame/ui';
+import type { Gate, WebServiceClient } from './kov';
+import type { Layout } from './layout/install';
+import type { Overlays } from './overlays/install';
+import type { MenuEntry, PageFrame } from './pages/frameContract';
+import type { PageManager } from './pages/PageManager';
+import { placeholderHandle, serviceHandle } from './serviceHandle';
+
+/** The frame's side of the page framework: container, tool bar, left menu, overlay, resize. */
+export const frame = serviceHandle<PageFrame>('frame');
+/** The frame's namespace `ui of kov`. */
+export const ui = serviceHandle<KovUi>('ui');
+/** The menu bars and the tool bar, once `init of ui` has built the panels that hold them. */
+export const framePanels = serviceHandle<FramePanels>('frame panels');
+export const layout = serviceHandle<Layout>('layout');
+export const overlays = serviceHandle<Overlays>('overlays');
+/** This build has no catalogue subsystem: the placeholder reads the published tables. */
+export const catalogue = placeholderHandle<Catalogue>('catalogue', () => publishedCatalogue);
+export const pageManager = serviceHandle<PageManager>('page manager');
+/** The device as the core sees it: its readiness gate. */
+export const deviceGate = serviceHandle<Gate>('device');
+/** The web-service client as the core sees it: its root and its JSONP requests. */
+export const webService = serviceHandle<WebServiceClient>('net');
+
+export interface FramePanels {
+  readonly leftMenuBar: QMenuBar;
+  readonly rightMenuBar: QMenuBar;
+  readonly toolBar: MainToolBarFunctions;
+  populateLeftMenuBar(menus?: readonly MenuEntry[] | null): void;
+  populateRightMenuBar(): void;
+}
