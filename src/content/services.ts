@@ -5,7 +5,7 @@ import type { Bounds } from './bounds';
 import type { Device } from './device';
 import type { Geolocator } from './geolocator';
 import type { KovNet } from './net';
-import type { installFileStore } from './storeStart';
+import type { installFileStore } from './kovFileStore';
 
 export const device = serviceHandle<Device>('device');
 export const geolocator = serviceHandle<Geolocator>('geolocator');
