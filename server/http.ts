@@ -50,11 +50,3 @@ export function json(value: unknown, status = 200): StandInResponse {
     body: JSON.stringify(value),
   };
 }
-
-/** Reads a required positive integer parameter, or throws a BadRequest naming it. */
-export function positiveInt(params: URLSearchParams, name: string): number {
-  const raw = params.get(name);
-  if (raw === null || raw === '') throw new BadRequest(`missing parameter "${name}"`);
-  if (!/^[1-9][0-9]{0,9}$/.test(raw)) throw new BadRequest(`parameter "${name}" must be a positive integer`);
-  return Number(raw);
-}

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PACKAGE_MANIFEST } from '../../src/content/packagedCopy';
+import { PACKAGE_MANIFEST as APP_MANIFEST } from '../../src/content/packagedCopy';
 import { embeddedMediaPath, serverStorePath } from '../../src/content/storePaths';
 import { linkedPoiProblems, poiProblems, stageProblems } from './forms';
-import { PACKAGED_CIRCUITS, PACKAGED_DIR, packagedFiles } from './packaged';
+import { PACKAGE_MANIFEST, PACKAGED_CIRCUITS, PACKAGED_DIR, packagedFiles } from './packaged';
 
 const files = packagedFiles();
 const manifest = JSON.parse(files.get(PACKAGE_MANIFEST) as string) as { files: string[] };
@@ -24,7 +24,8 @@ describe('the packaged content', () => {
     }
   });
 
-  it('lists every file once in its manifest, each a sound store path', () => {
+  it('lists every file once in its manifest, where the app looks, each a sound store path', () => {
+    expect(PACKAGE_MANIFEST).toBe(APP_MANIFEST);
     expect(manifest.files).toEqual([...files.keys()].filter((n) => n !== PACKAGE_MANIFEST).sort());
     expect(manifest.files.filter((p) => serverStorePath(p) === null)).toEqual([]);
   });

@@ -4,13 +4,15 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { storedCopy, type MediaFile } from '../../src/content/recordConverters';
 import type { CircuitRecord, PoiRecord } from '../../src/content/records';
-import { PACKAGE_MANIFEST } from '../../src/content/packagedCopy';
 import { photoCard } from '../images/pictures';
 import { chimeWav } from '../images/wav';
 import { FILES_PLACEHOLDER } from './media';
+import { storedRecord, type StoredMedia } from './storedCopy';
 import { demoStore, type DemoStore } from './store';
+
+/** The list of the packaged files that the app's first start copies. */
+export const PACKAGE_MANIFEST = 'manifest.json';
 
 export const PACKAGED_DIR = path.join(import.meta.dirname, '..', '..', 'public', 'export');
 
@@ -25,11 +27,11 @@ const ICON = { width: 120, height: 120 } as const;
 /** Store path to content, for every packaged file, the manifest included. */
 export function packagedFiles(store: DemoStore = demoStore()): Map<string, string | Buffer> {
   const out = new Map<string, string | Buffer>();
-  const media = new Map<string, MediaFile>();
+  const media = new Map<string, StoredMedia>();
   const put = (record: CircuitRecord | PoiRecord, folder: string, language: string): void => {
-    const stored = storedCopy(record, { filesRoot: FILES_PLACEHOLDER });
+    const stored = storedRecord(record, FILES_PLACEHOLDER);
     out.set(`${folder}/${language}/donnees.json`, JSON.stringify(stored.record));
-    for (const file of stored.files) media.set(file.path, file);
+    for (const file of stored.media) media.set(file.path, file);
   };
 
   const poiIds = new Set<number>(PACKAGED_POIS);

@@ -1,18 +1,10 @@
-import { BadRequest, positiveInt, type StandInRequest } from '../http';
+import type { StandInRequest } from '../http';
 import { jsonp } from '../jsonp';
+import { oneOf, positiveInt } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, withFileRoot } from '../demo/store';
 import type { RouteContext } from './index';
-
-/** The request's `language`, one of the languages of the demo set. */
-export function languageParam(req: StandInRequest, languages: readonly string[]): string {
-  const raw = req.query.get('language');
-  if (raw === null || raw === '') throw new BadRequest('missing parameter "language"');
-  if (!languages.includes(raw))
-    throw new BadRequest(`parameter "language" must be one of: ${languages.join(', ')}`);
-  return raw;
-}
 
 /** Where the stand-in's file server answers for this request's client. */
 export function filesRoot(req: StandInRequest): string {
@@ -24,7 +16,7 @@ export function registerContentRoutes(router: Router, _ctx: RouteContext): void 
   const store = demoStore();
   const endpoint = (find: (id: number, language: string) => object | undefined) => (req: StandInRequest) => {
     const id = positiveInt(req.query, 'id');
-    const language = languageParam(req, store.languages);
+    const language = oneOf(req.query, 'language', store.languages);
     const found = find(id, language);
     return jsonp(req, found ? withFileRoot(found, filesRoot(req)) : null);
   };

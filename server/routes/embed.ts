@@ -2,8 +2,9 @@ import type { CircuitRecord, DownloadList, TileId, TracePoint, TraceRecord } fro
 import { distanceM } from '../demo/geo';
 import { FILES_PLACEHOLDER } from '../demo/media';
 import { demoStore, type DemoStore } from '../demo/store';
-import { BadRequest, positiveInt, text, type StandInRequest } from '../http';
-import { callbackName, jsonp } from '../jsonp';
+import { text } from '../http';
+import { jsonp } from '../jsonp';
+import { callbackName, exactly, oneOf, positiveInt, presence } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import type { RouteContext } from './index';
@@ -110,34 +111,16 @@ export function downloadList(
   };
 }
 
-function langueParam(req: StandInRequest, languages: readonly string[]): string {
-  const raw = req.query.get('langue');
-  if (raw === null || raw === '') throw new BadRequest('missing parameter "langue"');
-  if (!languages.includes(raw))
-    throw new BadRequest(`parameter "langue" must be one of: ${languages.join(', ')}`);
-  return raw;
-}
-
-/** `light` is asked by its presence alone; a value would be a client mistaking it for a flag. */
-function lightParam(req: StandInRequest): boolean {
-  const raw = req.query.get('light');
-  if (raw !== null && raw !== '')
-    throw new BadRequest('parameter "light" takes no value: send it empty or not at all');
-  return raw !== null;
-}
-
 /** `embarquer.php`: the download list of a circuit (`id_circuit`, `langue`, `newtrace`, `light`). */
 export function registerEmbedRoutes(router: Router, _ctx: RouteContext): void {
   const store = demoStore();
   router.on(`${ROOTS.ajax}embarquer.php`, (req) => {
-    callbackName(req);
+    callbackName(req.query);
     const id = positiveInt(req.query, 'id_circuit');
-    const language = langueParam(req, store.languages);
-    const newtrace = req.query.get('newtrace');
-    if (newtrace === null || newtrace === '') throw new BadRequest('missing parameter "newtrace"');
+    const language = oneOf(req.query, 'langue', store.languages);
     // Only the current trace form exists here.
-    if (newtrace !== 'true') throw new BadRequest('parameter "newtrace" must be "true"');
-    const list = downloadList(store, id, language, lightParam(req));
+    exactly(req.query, 'newtrace', 'true');
+    const list = downloadList(store, id, language, presence(req.query, 'light'));
     // No list to give: the request fails, which the download takes as the end of its work.
     return list ? jsonp(req, list) : text(404, `no circuit ${id}`);
   });

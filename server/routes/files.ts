@@ -1,9 +1,10 @@
-import { BadRequest, positiveInt, text, type StandInRequest, type StandInResponse } from '../http';
+import { BadRequest, text, type StandInRequest, type StandInResponse } from '../http';
 import { generatedFiles } from '../images/cache';
 import { photoCardPaced } from '../images/pictures';
 import { drawings } from '../images/queue';
 import { chimeWav } from '../images/wav';
-import { callbackName, jsonp } from '../jsonp';
+import { jsonp } from '../jsonp';
+import { callbackName, positiveInt } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, type DemoStore } from '../demo/store';
@@ -84,7 +85,7 @@ async function serveFile(store: DemoStore, req: StandInRequest): Promise<StandIn
 export function registerFileRoutes(router: Router, _ctx: RouteContext): void {
   const store = demoStore();
   router.on(`${ROOTS.files}json/json.php`, (req) => {
-    callbackName(req);
+    callbackName(req.query);
     const id = positiveInt(req.query, 'id');
     const trace = store.trace(id);
     // An unknown trace fails to load, which is how the trace map learns that it has none.

@@ -1,6 +1,7 @@
 // A stand-in for an OpenCage-compatible forward geocoder over the places of the demo region, so
 // that the place search works with no internet. It answers the JSON endpoint only.
-import { json, type StandInRequest, type StandInResponse } from '../http';
+import { BadRequest, HttpError, json, type StandInRequest, type StandInResponse } from '../http';
+import { boundedWholeNumber, countryCodes, languageTag, zeroOrOne } from '../params';
 import { PLACES, type Place } from '../demo/places';
 import type { Router } from '../router';
 import type { RouteContext } from './index';
@@ -25,15 +26,6 @@ const COUNTRY_NAMES: Readonly<Record<string, string>> = {
 const TOWN_BOX = { lat: 0.03, lng: 0.045 };
 const VILLAGE_BOX = { lat: 0.012, lng: 0.018 };
 
-class GeocodeError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function answer(code: number, message: string, results: unknown[] = []): StandInResponse {
   const now = new Date();
   return json(
@@ -57,53 +49,6 @@ export function simplify(text: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
-}
-
-function wholeNumber(
-  params: URLSearchParams,
-  name: string,
-  min: number,
-  max: number,
-  fallback: number,
-): number {
-  const raw = params.get(name);
-  if (raw === null) return fallback;
-  if (!/^[0-9]{1,3}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new GeocodeError(
-      400,
-      `invalid parameter "${name}": a whole number from ${min} to ${max} is expected`,
-    );
-  }
-  return Number(raw);
-}
-
-function flag(params: URLSearchParams, name: string): void {
-  const raw = params.get(name);
-  if (raw !== null && raw !== '0' && raw !== '1') {
-    throw new GeocodeError(400, `invalid parameter "${name}": 0 or 1 is expected`);
-  }
-}
-
-function countryCodes(params: URLSearchParams): string[] | undefined {
-  const raw = params.get('countrycode');
-  if (raw === null) return undefined;
-  const codes = raw.split(',').map((code) => code.trim().toLowerCase());
-  if (codes.some((code) => !/^[a-z]{2}$/.test(code))) {
-    throw new GeocodeError(
-      400,
-      'invalid parameter "countrycode": two-letter codes separated by commas are expected',
-    );
-  }
-  return codes;
-}
-
-function language(params: URLSearchParams): string {
-  const raw = params.get('language');
-  if (raw === null || raw === 'native') return 'fr';
-  if (!/^[a-z]{2}(-[a-z]{2})?$/i.test(raw)) {
-    throw new GeocodeError(400, 'invalid parameter "language": a two-letter code is expected');
-  }
-  return raw.slice(0, 2).toLowerCase();
 }
 
 const round = (value: number): number => Math.round(value * 1e7) / 1e7;
@@ -156,17 +101,17 @@ export function geocode(req: StandInRequest): StandInResponse {
   try {
     const params = req.query;
     const key = params.get('key');
-    if (key === null || key === '') throw new GeocodeError(401, 'missing API key');
-    if (key !== DEMO_GEOCODE_KEY) throw new GeocodeError(401, 'invalid API key');
+    if (key === null || key === '') throw new HttpError(401, 'missing API key');
+    if (key !== DEMO_GEOCODE_KEY) throw new HttpError(401, 'invalid API key');
     const q = params.get('q');
-    if (q === null || q.trim() === '') throw new GeocodeError(400, 'missing or empty parameter "q"');
-    if (q.length > 500) throw new GeocodeError(400, 'parameter "q" is too long');
-    const minConfidence = wholeNumber(params, 'min_confidence', 1, 10, 1);
-    const limit = wholeNumber(params, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT);
-    flag(params, 'no_annotations');
-    flag(params, 'no_dedupe');
-    const countries = countryCodes(params);
-    const lang = language(params);
+    if (q === null || q.trim() === '') throw new BadRequest('missing or empty parameter "q"');
+    if (q.length > 500) throw new BadRequest('parameter "q" is too long');
+    const minConfidence = boundedWholeNumber(params, 'min_confidence', { min: 1, max: 10, fallback: 1 });
+    const limit = boundedWholeNumber(params, 'limit', { min: 1, max: MAX_LIMIT, fallback: DEFAULT_LIMIT });
+    zeroOrOne(params, 'no_annotations');
+    zeroOrOne(params, 'no_dedupe');
+    const countries = countryCodes(params, 'countrycode');
+    const lang = params.get('language') === 'native' ? 'fr' : (languageTag(params, 'language') ?? 'fr');
     if (countries && !countries.includes(COUNTRY_CODE)) return answer(200, 'OK');
     const results = matchPlaces(q)
       .map((place) => result(place, lang))
@@ -174,7 +119,8 @@ export function geocode(req: StandInRequest): StandInResponse {
       .slice(0, limit);
     return answer(200, 'OK', results);
   } catch (error) {
-    if (error instanceof GeocodeError) return answer(error.code, error.message);
+    // Errors in the geocoder's own answer form, as its clients read them.
+    if (error instanceof HttpError) return answer(error.status, error.message);
     throw error;
   }
 }

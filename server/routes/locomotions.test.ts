@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { fakeRequest } from '../testing';
+import { locomotionCodes } from './locomotions';
 
 const AJAX = '/module/kov/inc/ajax/';
 const standIn = createStandIn();
@@ -38,5 +39,17 @@ describe('locomotion endpoints', () => {
   ])('%s is refused', async (pathAndQuery, message) => {
     const res = await standIn.handle(fakeRequest(`${AJAX}${pathAndQuery}`));
     expect([res.status, String(res.body)]).toEqual([400, message]);
+  });
+});
+
+describe('locomotion codes of a circuit', () => {
+  it.each([
+    ['2;10800;4;0', [2]],
+    ['25;4200;0;0,2;3000;0;0,36;3600;0;0', [25, 2, 36]],
+    ['7', [7]],
+    ['', []],
+    ['0;600;1;0,abc;1;1;1,-3;1;1;1,5;1', [5]],
+  ])('%j names %j', (text, codes) => {
+    expect(locomotionCodes(text)).toEqual(codes);
   });
 });

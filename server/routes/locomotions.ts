@@ -1,18 +1,25 @@
-import { BadRequest, type StandInRequest } from '../http';
 import { jsonp } from '../jsonp';
+import { optionalWholeNumber } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, type DemoStore } from '../demo/store';
-import { BUILT_IN_VALID_CODES } from '../../src/menus/locomotionCodes';
-import { parseLocomotionString } from '../../src/menus/locomotionString';
 import type { RouteContext } from './index';
 
-/** An optional whole-number parameter: absent or empty gives undefined. */
-function optionalWholeNumber(req: StandInRequest, name: string): number | undefined {
-  const raw = req.query.get(name);
-  if (raw === null || raw === '') return undefined;
-  if (!/^[0-9]{1,10}$/.test(raw)) throw new BadRequest(`parameter "${name}" must be a whole number`);
-  return Number(raw);
+/** The codes the service accepts besides those its content uses: 2 to 39 but for 14, 17 and 19. */
+export const SERVICE_CODES: readonly number[] = Array.from({ length: 38 }, (_, i) => i + 2).filter(
+  (code) => code !== 14 && code !== 17 && code !== 19,
+);
+
+/**
+ * The codes of a circuit's `locomotions` text: entries "code;duration;difficulty;days" joined by
+ * ",". Entries whose code is not a positive whole number name no means of travel.
+ */
+export function locomotionCodes(text: string): number[] {
+  return text
+    .split(',')
+    .map((entry) => entry.split(';')[0]?.trim() ?? '')
+    .filter((code) => /^[0-9]{1,3}$/.test(code) && Number(code) > 0)
+    .map(Number);
 }
 
 /** The codes of the demo circuits (of one author when given), as the service's texts, ascending. */
@@ -21,9 +28,7 @@ export function offeredCodes(store: DemoStore, author: number | undefined): stri
   for (const circuits of Object.values(store.data.circuits)) {
     for (const circuit of circuits) {
       if (author !== undefined && Number(circuit.id_utilisateur) !== author) continue;
-      for (const entry of parseLocomotionString(String(circuit.locomotions ?? ''))) {
-        if (entry.id_locomotion > 0) codes.add(entry.id_locomotion);
-      }
+      for (const code of locomotionCodes(String(circuit.locomotions ?? ''))) codes.add(code);
     }
   }
   return [...codes].sort((a, b) => a - b).map(String);
@@ -31,7 +36,7 @@ export function offeredCodes(store: DemoStore, author: number | undefined): stri
 
 /** The codes the service accepts: the usual list and whatever the demo circuits use. */
 export function acceptedCodes(store: DemoStore): number[] {
-  const codes = new Set([...BUILT_IN_VALID_CODES, ...offeredCodes(store, undefined).map(Number)]);
+  const codes = new Set([...SERVICE_CODES, ...offeredCodes(store, undefined).map(Number)]);
   return [...codes].sort((a, b) => a - b);
 }
 
@@ -44,8 +49,8 @@ export function registerLocomotionRoutes(router: Router, _ctx: RouteContext): vo
   const store = demoStore();
   router.on(`${ROOTS.ajax}get-locomotion-list.php`, (req) => jsonp(req, acceptedCodes(store)));
   router.on(`${ROOTS.ajax}locomotions.php`, (req) => {
-    optionalWholeNumber(req, 'id_outil');
-    const author = optionalWholeNumber(req, 'id_utilisateur');
+    optionalWholeNumber(req.query, 'id_outil');
+    const author = optionalWholeNumber(req.query, 'id_utilisateur');
     return jsonp(req, offeredCodes(store, author));
   });
 }

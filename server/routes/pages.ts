@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { BadRequest, positiveInt, type StandInRequest } from '../http';
+import { BadRequest, type StandInRequest } from '../http';
 import { jsonp } from '../jsonp';
+import { positiveInt, required } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, withFileRoot, type DemoStore } from '../demo/store';
@@ -90,8 +91,7 @@ export function demoAuthors(store: DemoStore): Map<number, AuthorRecord> {
 export function registerPageRoutes(router: Router, _ctx: RouteContext, account = demoAccount()): void {
   const authors = demoAuthors(demoStore());
   router.on(`${ROOTS.ajax}user.php`, (req) => {
-    const action = req.query.get('action');
-    if (action === null || action === '') throw new BadRequest('missing parameter "action"');
+    const action = required(req.query, 'action');
     if (action !== 'safelogin') throw new BadRequest(`unknown action "${action.slice(0, 40)}"`);
     return jsonp(req, safeLogin(req, account));
   });

@@ -1,4 +1,5 @@
 import { BadRequest, text, type StandInRequest } from '../http';
+import { jsonList } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import type { RouteContext } from './index';
@@ -35,15 +36,7 @@ function checkVisit(visit: unknown, index: number): PostedVisit {
 
 /** The `visites` field: the JSON text of a non-empty list of visit records. */
 export function readVisits(req: StandInRequest): PostedVisit[] {
-  const field = req.form.get('visites');
-  if (field === null || field === '') throw new BadRequest('missing field "visites"');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(field);
-  } catch {
-    throw new BadRequest('field "visites" must be JSON');
-  }
-  if (!Array.isArray(parsed)) throw new BadRequest('field "visites" must be a JSON list');
+  const parsed = jsonList(req.form, 'visites');
   if (parsed.length === 0) throw new BadRequest('field "visites" holds no visit');
   return parsed.map(checkVisit);
 }

@@ -1,6 +1,5 @@
 // The one reading of the content records' fields (kinds, numbers, stages, categories, authors)
 // and the conversions between their forms: detail answer to summary item and to stored copy.
-// The stand-in builds its answers and the packaged content with these same functions.
 import type {
   AuthorFields,
   CategoryList,
