@@ -1,6 +1,6 @@
 // The load steps of this build: each subsystem's step, and the start-up's placeholders for the
 // subsystems this build does not have. The steps install the services' handles.
-import { baseTexts, homeTilesTexts } from './config/texts';
+import { homeTilesTexts } from './config/texts';
 import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
 import { installBounds } from './content/bounds';
@@ -14,7 +14,7 @@ import { installFrame } from './core/frame/install';
 import { finishCatalogueSetUp } from './core/frame/frameWiringCatalogue';
 import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
 import { deployment } from './config/deployment';
-import { createBrowserI18nEnv, installI18n, type I18nInstallation } from './core/i18n';
+import { createBrowserI18nEnv, installI18n, type I18nInstallation, type StartTables } from './core/i18n';
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
@@ -40,6 +40,8 @@ import { bounds, device as deviceHandle, fileStore, geolocator, net } from './co
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
   readonly hideSplashScreen: () => Promise<void>;
+  /** The base table of this run's language, loaded before the start. */
+  readonly texts: StartTables;
 }
 
 export function appSteps(options: AppStepOptions): StartupSteps {
@@ -103,7 +105,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     },
     // The home tiles register their rows while their script loads, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
-    textTable: () => i18n?.installTextTable(baseTexts),
+    textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),
     net: ({ kov }) => net.install(createNet(kov, { transport: jsonp })),
     // The toolkit warns through the app's console (and so into the debug journal); the build's
     // functions reach it by name.

@@ -1,8 +1,12 @@
-// Entry of the main page: the build's configuration, then the start-up chain.
+// Entry of the main page: the text table of the run's language, then the build's configuration and
+// the start-up chain.
 import './styles/app.css';
 import { buildConfig } from './config/build';
+import { baseTextLoaders } from './config/texts';
 import { deployment } from './config/deployment';
 import { jsonp } from './content/jsonp';
+import { createBrowserI18nEnv, loadStartTables, type StartTables } from './core/i18n';
+import { storage } from './core/storage';
 import { startApp } from './core/startup';
 import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
@@ -11,14 +15,23 @@ import { openInSystemBrowser } from './platform/systemBrowser';
 
 document.title = deployment.appTitle;
 
-startApp({
-  win: window,
-  config: buildConfig,
-  steps: appSteps({ jsonp, hideSplashScreen }),
-  jsonp,
-  isApplication: isAppMode(),
-  isNativeShell: isNativeShell(),
-  builtIn: { rootUn: deployment.rootUn, rootFichier: deployment.rootFichier },
-  commentsRoot: deployment.commentsRoot,
-  openInSystemBrowser,
-});
+function start(texts: StartTables): void {
+  startApp({
+    win: window,
+    config: buildConfig,
+    steps: appSteps({ jsonp, hideSplashScreen, texts }),
+    jsonp,
+    isApplication: isAppMode(),
+    isNativeShell: isNativeShell(),
+    builtIn: { rootUn: deployment.rootUn, rootFichier: deployment.rootFichier },
+    commentsRoot: deployment.commentsRoot,
+    openInSystemBrowser,
+  });
+}
+
+// Only the base table of the run's language is fetched, before the start-up, which then builds the
+// text table synchronously where the text script loads.
+const i18nEnv = createBrowserI18nEnv({ storage, warn: (message) => console.warn(message) });
+void loadStartTables(i18nEnv, buildConfig, baseTextLoaders, (message, reason) =>
+  console.error(message, reason),
+).then(start);

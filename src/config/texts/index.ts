@@ -1,17 +1,14 @@
-// The text tables of this build: the base tables by language (for `installTextTable`) and the build's
-// own rows by language (the configuration key `text`).
-import { baseDe } from './base.de';
-import { baseEn } from './base.en';
-import { baseFr } from './base.fr';
-import { baseNl } from './base.nl';
+// The text tables of this build: the base tables by language, each loaded on demand in a chunk of its
+// own (for `loadStartTables`), and the build's own rows by language (the configuration key `text`).
+import type { BaseTableLoaders } from '../../core/i18n/startTables';
 import { buildFr } from './build.fr';
 import { buildNl } from './build.nl';
 
-export const baseTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  fr: baseFr,
-  en: baseEn,
-  nl: baseNl,
-  de: baseDe,
+export const baseTextLoaders: BaseTableLoaders = {
+  fr: () => import('./base.fr').then((m) => m.baseFr),
+  en: () => import('./base.en').then((m) => m.baseEn),
+  nl: () => import('./base.nl').then((m) => m.baseNl),
+  de: () => import('./base.de').then((m) => m.baseDe),
 };
 
 export const buildTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {

@@ -6,7 +6,7 @@ import { baseNl } from './base.nl';
 import { buildFr } from './build.fr';
 import { buildNl } from './build.nl';
 import { homeTilesTexts } from './homeTiles';
-import { baseTexts, buildTexts } from './index';
+import { baseTextLoaders, buildTexts } from './index';
 import { quotedRows } from './quotedRows.fixture';
 
 const DATE_ROWS = ['Le %1', 'Du %1 au %2', 'de %3 à %4', 'Dates'];
@@ -41,8 +41,15 @@ describe('base tables', () => {
     expect(Object.keys(table).filter((key) => !(key in baseFr))).toEqual([]);
   });
 
-  it('lists the four tables by language code', () => {
-    expect(baseTexts).toEqual({ fr: baseFr, en: baseEn, nl: baseNl, de: baseDe });
+  it('loads each of the four tables by its language code', async () => {
+    const codes = Object.keys(baseTextLoaders);
+    const loaded = await Promise.all(codes.map((code) => baseTextLoaders[code]!()));
+    expect(Object.fromEntries(codes.map((code, i) => [code, loaded[i]]))).toEqual({
+      fr: baseFr,
+      en: baseEn,
+      nl: baseNl,
+      de: baseDe,
+    });
   });
 
   it.each(quotedRows)('%j reads as quoted in every language', (key, fr, en, nl, de) => {

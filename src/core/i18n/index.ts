@@ -15,9 +15,14 @@
  *    their scripts load (the home-tiles module: `kov.modules.i18n(homeTilesTexts)` from
  *    src/config/texts/homeTiles.ts). `config.text` holds the build's rows (src/config/texts/build.*.ts).
  *
+ * 0. Before the start-up, the base table of the coming run's language is loaded (each table is a
+ *    chunk of its own, so a run fetches only its own):
+ *
+ *      const start = await loadStartTables(env, config, baseTextLoaders, console.error); // loaders from src/config/texts
+ *
  * 2. Where the text script loads (after the modules' scripts, before the catalogue and the pages):
  *
- *      i18n.installTextTable(baseTexts); // baseTexts from src/config/texts
+ *      i18n.installTextTable(start.tables, start.codes);
  *
  *    This builds `kov.text` once (base rows, then the build's, then the modules') and narrows
  *    `kov.languages` to the configured codes. Module rows registered later never reach the table.
@@ -35,8 +40,12 @@ import { nl2br, sprintf, today } from './textTools';
 import type { I18nConfig, I18nEnv, I18nMembers, ModuleTextsHolder, TextsByLanguage } from './types';
 
 export interface I18nInstallation {
-  /** Builds `kov.text` from the base tables by language and narrows `kov.languages`; once per run. */
-  installTextTable(baseTables: TextsByLanguage): void;
+  /**
+   * Builds `kov.text` from the base tables by language and narrows `kov.languages`; once per run.
+   * With tables loaded on demand, `codes` lists every language that has a base table in the build
+   * and `baseTables` holds the one this run needs (see loadStartTables).
+   */
+  installTextTable(baseTables: TextsByLanguage, codes?: readonly string[]): void;
 }
 
 /** Sets the translation members on `kov`; the text table follows with `installTextTable`. */
@@ -62,10 +71,10 @@ export function installI18n(kov: Partial<I18nMembers>, config: I18nConfig, env: 
 
   let built = false;
   return {
-    installTextTable(baseTables) {
+    installTextTable(baseTables, codes) {
       if (built) throw new Error('installTextTable: the text table is built once per run');
       built = true;
-      host.text = buildTextTable(host.language, baseTables, config, modules.text);
+      host.text = buildTextTable(host.language, baseTables, config, modules.text, codes);
       host.languages = offeredLanguageMap(config.languages);
     },
   };
@@ -81,6 +90,7 @@ export {
   type LanguageChangeOptions,
 } from './languageChoice';
 export { BUILT_IN_LANGUAGES } from './languages';
+export { loadStartTables, startTableLanguage, type BaseTableLoaders, type StartTables } from './startTables';
 export { formatPhpDate } from './phpDate';
 export { compareLanguage, countWords } from './translatorTools';
 export type * from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offeredLanguageMap } from './languages';
-import { buildTextTable, createLookup, mergeModuleTexts, tableLanguage } from './textTable';
+import { baseTableCodes, buildTextTable, createLookup, mergeModuleTexts, tableLanguage } from './textTable';
 
 const BASE = {
   fr: { Accueil: 'Accueil (base)', loading: 'Chargement', 'Aucun résultat': 'Aucun résultat' },
@@ -31,7 +31,7 @@ describe('text table', () => {
     ['de', undefined, 'en'],
     ['es', ['es', 'fr'], 'es'],
   ])('for %j with %j uses the %j rows', (language, languages, expected) => {
-    expect(tableLanguage(language, BASE, languages)).toBe(expected);
+    expect(tableLanguage(language, baseTableCodes(BASE), languages)).toBe(expected);
   });
 
   it('holds only the build and module rows where no base table exists for the language', () => {

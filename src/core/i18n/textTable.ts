@@ -5,14 +5,22 @@ import type { I18nConfig, TextTable, TextsByLanguage } from './types';
 
 const has = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
-/** The language whose rows make the table: English without a base table, then the first offered one. */
+/** The language codes that have a base table in `baseTables`. */
+export function baseTableCodes(baseTables: TextsByLanguage): string[] {
+  return Object.keys(baseTables).filter((code) => baseTables[code]);
+}
+
+/**
+ * The language whose rows make the table: English without a base table, then the first offered one.
+ * `codes` are the languages that have a base table in this build, loaded or not.
+ */
 export function tableLanguage(
   language: string,
-  baseTables: TextsByLanguage,
+  codes: readonly string[],
   languages: readonly string[] | null | undefined,
 ): string {
   let l = language;
-  if (!has(baseTables, l) || !baseTables[l]) l = 'en';
+  if (!codes.includes(l)) l = 'en';
   const offered = configuredLanguages(languages);
   if (offered && !offered.includes(l)) l = offered[0]!;
   return l;
@@ -20,15 +28,17 @@ export function tableLanguage(
 
 /**
  * A read-only table without prototype, so a direct read of a key it lacks gives undefined for every
- * key ("constructor" included).
+ * key ("constructor" included). `baseTables` must hold the table of the language chosen among `codes`
+ * (by default the tables given are all the build has).
  */
 export function buildTextTable(
   language: string,
   baseTables: TextsByLanguage,
   config: I18nConfig,
   moduleTexts: TextsByLanguage,
+  codes: readonly string[] = baseTableCodes(baseTables),
 ): TextTable {
-  const l = tableLanguage(language, baseTables, config.languages);
+  const l = tableLanguage(language, codes, config.languages);
   const table: Record<string, string> = Object.create(null);
   for (const source of [baseTables, config.text ?? {}, moduleTexts]) {
     const rows = has(source, l) ? source[l] : undefined;

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Chunks that load on first use, by the source module their file is named after.
+const LAZY = {
+  frenchTexts: /\/base\.fr-[\w-]+\.js$/,
+  englishTexts: /\/base\.en-[\w-]+\.js$/,
+  dutchTexts: /\/base\.nl-[\w-]+\.js$/,
+  germanTexts: /\/base\.de-[\w-]+\.js$/,
+};
+type Lazy = keyof typeof LAZY;
+
+/** Names of the lazy chunks the page fetches from now on, in fetch order. */
+function watchLazyChunks(page: Page): Lazy[] {
+  const fetched: Lazy[] = [];
+  page.on('request', (req) => {
+    for (const [name, pattern] of Object.entries(LAZY) as Array<[Lazy, RegExp]>) {
+      if (pattern.test(new URL(req.url()).pathname)) fetched.push(name);
+    }
+  });
+  return fetched;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('#accueil')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('code loaded on first use', () => {
+  test('the home page fetches only the text table of its language; a language switch fetches the next one', async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts']);
+    expect(await page.evaluate('kov.text.loadingInProgress')).toBe('Chargement en cours...');
+
+    // The language menu stores the choice and restarts the app.
+    fetched.length = 0;
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(`localStorage.setItem('language', 'nl'); norvex_reload()`),
+    ]);
+    await openHome(page);
+    expect(fetched).toEqual(['dutchTexts']);
+    expect(await page.evaluate('[kov.language, kov.text.loadingInProgress]')).toEqual([
+      'nl',
+      'Laden bezig...',
+    ]);
+    expect(problems).toEqual([]);
+  });
+});
