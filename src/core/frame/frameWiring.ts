@@ -2,8 +2,8 @@
 // tap on the content closes the side panels on a phone, window resizes switch dual mode, the
 // splitter drags the split, the map buttons fire their events, the theme classes are set.
 import { QObject, listen, type QAction, type Release } from '../../toolkit';
-import { DUAL_MODE_MIN_WIDTH } from '../pages/PageManager';
 import type { Page } from '../pages/Page';
+import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
 import { applySplit, readSplit, splitElements } from '../layout/split';
 import type { FrameCatalogue } from './frameWiringCatalogue';
 

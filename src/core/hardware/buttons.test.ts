@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QAction, QObject } from '../../toolkit';
-import { LOAD_GUARD_MS } from '../pages/PageManager';
+import { LOAD_GUARD_MS } from '../pages/loadGuard';
 import {
   createManager,
   installFakeCatalogue,

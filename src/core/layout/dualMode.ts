@@ -4,6 +4,9 @@ import { DisposableStore } from '../../toolkit';
 import type { ToolBarDescription } from '../pages/frameContract';
 import type { Page } from '../pages/Page';
 
+/** From this container width the dual-mode pages show two halves side by side. */
+export const DUAL_MODE_MIN_WIDTH = 521;
+
 /** What dual mode needs of the page manager. */
 export interface DualModeManager {
   loading: boolean;

@@ -3,7 +3,7 @@ import { QObject } from '../../toolkit';
 import { config } from '../config';
 import { kov } from '../kov';
 import { createKovConsole } from '../kovConsole';
-import { LOAD_GUARD_MS } from './PageManager';
+import { LOAD_GUARD_MS } from './loadGuard';
 import {
   createManager,
   installFakeCatalogue,
@@ -278,6 +278,39 @@ describe('the end of a load', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe("the manager's own lifetime", () => {
+  it('a load that has ended leaves no timer of its transition behind', () => {
+    registerTestPages('accueil');
+    load('#!page=accueil');
+    expect(pageChanges).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('disconnected in the middle of a slide and a back move, leaves no listener or timer of its own', async () => {
+    setup.manager.disconnect();
+    const targets = [window, document];
+    const added = targets.map((target) => vi.spyOn(target, 'addEventListener'));
+    const removed = targets.map((target) => vi.spyOn(target, 'removeEventListener'));
+    setup = createManager('#!page=accueil', true);
+    registerTestPages('accueil', 'liste');
+    load('#!page=accueil');
+    await later();
+    load('#!page=liste');
+    setup.manager.back();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    setup.manager.disconnect();
+    expect(vi.getTimerCount()).toBe(0);
+    targets.forEach((_, i) => {
+      const still = added[i]!.mock.calls.filter(
+        ([type, fn]) => !removed[i]!.mock.calls.some(([t, f]) => t === type && f === fn),
+      );
+      expect(still).toEqual([]);
+    });
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,93 +1,36 @@
-// The loading half of the page manager: the guarded page load, the old page's disabling, the
-// frame's filling, the transition and the end of the load reported by the page.
-import { config, isSet } from '../config';
-import { pushDebugLog } from '../debugJournal';
+// The page manager: the one object through which the app and the build change pages. It is made
+// of the routing (routes, history, hash writing, `loadHash`) and the load sequence (guard,
+// transition, frame update, load end), and answers each member by handing it to the part that
+// owns it.
 import { kov, type PageManagerContract } from '../kov';
-import { pageCatalogue, pageFrame, type MenuEntry } from './frameContract';
+import { pageFrame } from './frameContract';
 import type { Page } from './Page';
 import { broadcastPageEvent } from './pageEvents';
-import { rewriteHash, type ArgumentMap } from './pageHash';
-import { normalHash, PageRouter, type PageManagerEnvironment } from './pageRouter';
-import { PageTransitions, type PageElement, type TransitionType } from './transitions';
+import type { ArgumentMap, WritableArgs } from './pageHash';
+import type { HistoryEntry } from './pageHistory';
+import { PageLoad } from './pageLoad';
+import { PageRouter, type PageManagerEnvironment } from './pageRouter';
+import type { PageElement, PageTransitions, TransitionType } from './transitions';
 
-/** Loads closer than this to the previous one are dropped (a double tap must not load twice). */
-export const LOAD_GUARD_MS = 500;
-/** From this container width the dual-mode pages show two halves side by side. */
-export const DUAL_MODE_MIN_WIDTH = 521;
-/** In the app a slide ends this long after the page reported its content. */
-export const APP_SLIDE_DELAY_MS = 800;
-/** Every transition ends at the latest this long after its end was asked for. */
-export const TRANSITION_SAFETY_MS = 400;
+export class PageManager implements PageManagerContract {
+  /** Route name to page; one page may take two routes. No inherited names can match a route. */
+  static readonly routes = PageRouter.routes;
+  /** Every page once, in registration order: the receivers of page events. */
+  static readonly pages = PageRouter.pages;
 
-const CONSULTATION_PAGES: ReadonlySet<string> = new Set(['guide', 'circuit', 'poi']);
-
-/** The catalogue's content action for each built-in `contenu` value, and the switch that removes it. */
-const CONTENT_ACTIONS: Readonly<Record<string, { action: string; off: () => boolean }>> = {
-  circuit: { action: 'circuitsEtItineraires', off: () => isSet(config.guidesOnly) },
-  poi: { action: 'pointsDInteret', off: () => isSet(config.guidesOnly) || isSet(config.disabledPOIs) },
-  hotel: { action: 'hotelsGitesAuberges', off: () => isSet(config.guidesOnly) || isSet(config.disabledPOIs) },
-  resto: {
-    action: 'barsBrasseriesRestos',
-    off: () => isSet(config.guidesOnly) || isSet(config.disabledPOIs),
-  },
-  guide: { action: 'guidesDeVoyages', off: () => isSet(config.disabledGuides) },
-};
-
-const PANEL_THEMES = [
-  ['LeftPanel', 'gauche'],
-  ['RightPanel', 'droite'],
-] as const;
-
-const noop = (): void => {};
-const journal = pushDebugLog;
-
-interface ContentArgEntry {
-  readonly contenu?: unknown;
-  readonly action?: { setChecked(checked: boolean): void };
-}
-
-export class PageManager extends PageRouter implements PageManagerContract {
-  loading = false;
-  /** Run, first queued first, when the current load ends. */
-  loadDefered: Array<() => void> = [];
-  abort: () => void = noop;
-  animationCancelled = false;
-  backMark = false;
-  readonly transitions: PageTransitions;
-
-  private lastLoadTime = 0;
-  /** A load has called its page's update and waits for its `onload`. */
-  private inFlight = false;
-  /** Loads waiting at the load gate or for a side-panel slide. */
-  private waitingLoads = 0;
-  private readonly doc: Document;
-  private readonly now: () => number;
+  private readonly router: PageRouter;
+  private readonly load: PageLoad;
 
   constructor(defaultHash: string | undefined, env: PageManagerEnvironment) {
-    super(defaultHash, env);
-    this.doc = env.win.document;
-    this.now = env.now ?? Date.now;
-    this.transitions = new PageTransitions({
-      styleTransitions: () => Boolean(kov.support?.transitionEnd) && !kov.disablePageTransition,
-      onTransitionEnd: (element, callback) => pageFrame().onPageTransitionEnd(element, callback),
-      cancelled: () => this.animationCancelled,
-      journal,
-    });
-    this.doc.addEventListener('pagechange', this.onPageChange);
+    // The router hands its loads to the manager's own `loadPage`.
+    this.router = new PageRouter(defaultHash, env, (page, args, type) => this.loadPage(page, args, type));
+    this.load = new PageLoad(this.router, env);
   }
 
-  private readonly onPageChange = (): void => {
-    this.loading = false;
-    this.inFlight = false;
-  };
-
-  override disconnect(): void {
-    super.disconnect();
-    this.doc.removeEventListener('pagechange', this.onPageChange);
-  }
-
-  isLoading(): boolean {
-    return this.loading;
+  /** Stops listening to the window and the document; the manager lives as long as the app, so only tests call it. */
+  disconnect(): void {
+    this.router.disconnect();
+    this.load.dispose();
   }
 
   fireEvent(type: string, data?: unknown): void {
@@ -103,266 +46,226 @@ export class PageManager extends PageRouter implements PageManagerContract {
     );
   }
 
-  // --- Transitions ---
+  // --- Routing state ---
 
-  startAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement): void {
-    this.animationCancelled = false;
-    this.transitions.run('start', type, oldEl, newEl);
+  get defaultHash(): string | undefined {
+    return this.router.defaultHash;
   }
 
-  rollbackAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement): void {
-    this.animationCancelled = true;
-    this.transitions.run('rollback', type, oldEl, newEl);
+  get _ignoreNextHashChange(): boolean {
+    return this.router._ignoreNextHashChange;
   }
 
-  endAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement, success: () => void): void {
-    journal('[CALL]: PageManager.endAnimation');
-    let completed = false;
-    const completion = (): void => {
-      if (completed) return;
-      completed = true;
-      success();
-      pageFrame().fireResizeEvent();
-    };
-    const end = (): void => {
-      this.transitions.run('end', type, oldEl, newEl, completion);
-      setTimeout(completion, TRANSITION_SAFETY_MS);
-    };
-    if (this.env.isApplication && type !== 'None' && !kov.fastTransition) {
-      // The page renders its content first, so the slide does not stutter.
-      setTimeout(() => {
-        if (!this.animationCancelled) end();
-      }, APP_SLIDE_DELAY_MS);
-    } else {
-      end();
-    }
+  set _ignoreNextHashChange(value: boolean) {
+    this.router._ignoreNextHashChange = value;
+  }
+
+  get doubleFire(): string | undefined {
+    return this.router.doubleFire;
+  }
+
+  set doubleFire(hash: string | undefined) {
+    this.router.doubleFire = hash;
+  }
+
+  get firstLoadHash(): boolean {
+    return this.router.firstLoadHash;
+  }
+
+  set firstLoadHash(value: boolean) {
+    this.router.firstLoadHash = value;
+  }
+
+  get previousArgs(): ArgumentMap | null {
+    return this.router.previousArgs;
+  }
+
+  set previousArgs(args: ArgumentMap | null) {
+    this.router.previousArgs = args;
+  }
+
+  get useBackMark(): boolean {
+    return this.router.useBackMark;
+  }
+
+  set useBackMark(value: boolean) {
+    this.router.useBackMark = value;
+  }
+
+  get loadPageDelayed(): boolean {
+    return this.router.loadPageDelayed;
+  }
+
+  set loadPageDelayed(value: boolean) {
+    this.router.loadPageDelayed = value;
+  }
+
+  get loadPageDelayedListeners(): Array<() => void> {
+    return this.router.loadPageDelayedListeners;
+  }
+
+  set loadPageDelayedListeners(listeners: Array<() => void>) {
+    this.router.loadPageDelayedListeners = listeners;
+  }
+
+  // --- Current page and history ---
+
+  getName(): string {
+    return this.router.getName();
+  }
+
+  currentPage(): Page | null {
+    return this.router.currentPage();
+  }
+
+  currentPageElement(): HTMLElement | null {
+    return this.router.currentPageElement();
+  }
+
+  currentArgs(): ArgumentMap | null {
+    return this.router.currentArgs();
+  }
+
+  hashToArgs(hash: string): ArgumentMap {
+    return this.router.hashToArgs(hash);
+  }
+
+  argsToHash(args: WritableArgs): string {
+    return this.router.argsToHash(args);
+  }
+
+  diffHistoryEntries(a: ArgumentMap, b: ArgumentMap): string[] {
+    return this.router.diffHistoryEntries(a, b);
+  }
+
+  getHistory(): HistoryEntry<Page>[] {
+    return this.router.getHistory();
+  }
+
+  getHistoryEntry(offset: number): HistoryEntry<Page> | null {
+    return this.router.getHistoryEntry(offset);
+  }
+
+  getHistoryElement(offset: number): Page | null {
+    return this.router.getHistoryElement(offset);
+  }
+
+  hasPreviousPage(): boolean {
+    return this.router.hasPreviousPage();
+  }
+
+  hasNextPage(): boolean {
+    return this.router.hasNextPage();
+  }
+
+  previousPage(): Page | null {
+    return this.router.previousPage();
+  }
+
+  back(n = 1): void {
+    this.router.back(n);
+  }
+
+  forward(): void {
+    this.router.forward();
+  }
+
+  // --- Writing the hash, the load gate, handling one hash ---
+
+  addArg(key: string, value: string | number, replace = false): void {
+    this.router.addArg(key, value, replace);
+  }
+
+  removeArg(key: string): void {
+    this.router.removeArg(key);
+  }
+
+  updateHash(hash: string): boolean {
+    return this.router.updateHash(hash);
+  }
+
+  changePage(hash: string): void {
+    this.router.changePage(hash);
+  }
+
+  loadPageAllowed(x: boolean | (() => void)): void {
+    this.router.loadPageAllowed(x);
+  }
+
+  loadHash(hash: string, type?: TransitionType): void {
+    this.router.loadHash(hash, type);
+  }
+
+  // --- Loading state ---
+
+  get loading(): boolean {
+    return this.load.loading;
+  }
+
+  set loading(value: boolean) {
+    this.load.loading = value;
+  }
+
+  /** Run, first queued first, when the current load ends. */
+  get loadDefered(): Array<() => void> {
+    return this.load.loadDefered;
+  }
+
+  set loadDefered(queue: Array<() => void>) {
+    this.load.loadDefered = queue;
+  }
+
+  get abort(): () => void {
+    return this.load.abort;
+  }
+
+  set abort(abort: () => void) {
+    this.load.abort = abort;
+  }
+
+  get animationCancelled(): boolean {
+    return this.load.animationCancelled;
+  }
+
+  set animationCancelled(value: boolean) {
+    this.load.animationCancelled = value;
+  }
+
+  get backMark(): boolean {
+    return this.load.backMark;
+  }
+
+  set backMark(value: boolean) {
+    this.load.backMark = value;
+  }
+
+  get transitions(): PageTransitions {
+    return this.load.transitions;
+  }
+
+  isLoading(): boolean {
+    return this.load.isLoading();
   }
 
   // --- Loading ---
 
   loadPage(page: Page | undefined, args: ArgumentMap, type: TransitionType): void {
-    this.loading = true;
-    journal('[CALL]: PageManager.loadPage');
-    const back = this.useBackMark;
-    if (CONSULTATION_PAGES.has(args.page ?? '')) pageCatalogue().action('toggleLeftPanel')?.setChecked(false);
-    this.waitingLoads += 1;
-    this.loadPageAllowed(() =>
-      pageFrame().animationStopped(() => {
-        this.waitingLoads -= 1;
-        if (back) this.backMark = true;
-        try {
-          this.loadPage_helper(page, args, type);
-        } finally {
-          if (back) this.backMark = false;
-        }
-      }),
-    );
+    this.load.loadPage(page, args, type);
   }
 
   loadPage_helper(page: Page | undefined, args: ArgumentMap, type: TransitionType): void {
-    journal('[CALL]: PageManager.loadPage_helper');
-    for (const dialog of Array.from(this.doc.querySelectorAll<HTMLElement>('.Dialog'))) {
-      dialog.style.display = 'none';
-    }
-
-    const now = this.now();
-    if (now - this.lastLoadTime < LOAD_GUARD_MS && !kov.forceRefresh) {
-      kov.console.warn('discard load page (you tried to reload to quickly)', args);
-      this.loadStoppedEarly();
-      return;
-    }
-    kov.forceRefresh = false;
-    if (!page) {
-      this.loadStoppedEarly();
-      return;
-    }
-
-    const previous = this.previousArgs;
-    const changed = previous ? this.diffHistoryEntries(previous, args) : [];
-    if (changed.includes('contenu')) {
-      const consultation = (map: ArgumentMap | null): boolean =>
-        map?.page === 'circuit' || map?.page === 'poi';
-      if (!consultation(previous) && !consultation(args))
-        this.doc.dispatchEvent(new Event('contentargupdate'));
-      if (changed.length === 1) {
-        this.loadStoppedEarly();
-        return;
-      }
-    }
-
-    kov.hooks.call('loadPage', [args]);
-    const active = Array.from(this.doc.querySelectorAll('.Page.Active'));
-    if (active.length > 1) {
-      kov.console.warn(`multiple pages are active at the same time: ${active.map((el) => el.id).join('')}`);
-    }
-
-    this.loading = true;
-    kov.trigger('loadpagestart', args);
-    kov.inLoadPageHelper = true;
-    this.inFlight = true;
-    try {
-      this.performLoad(page, args, type, now);
-    } finally {
-      // Never leave the flag set: `loadHash` would refuse every later hash.
-      kov.inLoadPageHelper = false;
-    }
+    this.load.loadPage_helper(page, args, type);
   }
 
-  /** Steps of the load that run while `inLoadPageHelper of kov` is set. */
-  private performLoad(page: Page, args: ArgumentMap, givenType: TransitionType, now: number): void {
-    let type = givenType;
-    this.checkContentActions(args);
-    pageCatalogue().resetMediaManagers();
-    this.lastLoadTime = now;
-
-    const hash = rewriteHash(args);
-    if (normalHash(hash) !== this.env.win.location.hash) {
-      journal('update hash from load helper');
-      if (this.updateHash(hash)) this._ignoreNextHashChange = true;
-    }
-    this.lastHandledHash = normalHash(hash);
-
-    const frame = pageFrame();
-    const old = this.currentPage();
-    let oldEl: HTMLElement | null = null;
-    if (old) {
-      old.setEnabled(false);
-      oldEl = old.getElement();
-      if (kov.isAndroid2 && old.isScrollable() && oldEl) frame.pageScrollBars(oldEl, 'hide');
-      old.relevantCategories = kov.relevantCategories ?? [];
-      old.relevantLocomotions = kov.relevantLocomotions ?? [];
-    } else {
-      type = 'None';
-    }
-    if (page === old) type = 'None';
-
-    // The filter menus offer what the new page kept from its last showing.
-    kov.relevantCategories = page.relevantCategories;
-    kov.relevantLocomotions = page.relevantLocomotions;
-    if (!isSet(config.disableRelevantFiltersUpdate)) {
-      pageCatalogue().updateCategoryFilters(kov.relevantCategories, false, true);
-      pageCatalogue().updateLocomotionFilters(kov.relevantLocomotions);
-    }
-
-    if (frame.container().offsetWidth >= DUAL_MODE_MIN_WIDTH) {
-      if (old) {
-        if (old.disableDualMode) old.disableDualMode();
-        else if (oldEl) oldEl.style.display = 'none';
-      }
-      this.fillFrame(page, args);
-      this.makeCurrent(page, args);
-      this.removeArg('user');
-      this.removeArg('key');
-      if (page.enableDualMode) {
-        for (const el of Array.from(this.doc.querySelectorAll<HTMLElement>('.Active'))) {
-          el.classList.remove('Active');
-          el.style.removeProperty('left');
-        }
-        // The dual-mode pages show, update and end the load themselves.
-        page.enableDualMode('load');
-        return;
-      }
-    } else {
-      this.fillFrame(page, args);
-      this.makeCurrent(page, args);
-      this.removeArg('user');
-      this.removeArg('key');
-      page.setEnabled(true);
-    }
-
-    if (page.updateCounter() === 0) page.initialize?.();
-    const newEl = page.getElement();
-    if (!newEl) kov.console.error(`no element for the page ${page.getName()}`);
-    if (newEl && kov.isAndroid2 && page.isScrollable()) {
-      if (page.updateCounter() === 0) frame.pageScrollBars(newEl, 'install');
-      frame.pageScrollBars(newEl, 'show');
-    }
-
-    frame.loadingOverlay();
-    if (newEl && getComputedStyle(newEl).display === 'none') newEl.style.removeProperty('display');
-    this.startAnimation(type, oldEl, newEl);
-    this.abort = () => {
-      this.rollbackAnimation(type, oldEl, newEl);
-      page.onload = noop;
-      this.abort = noop;
-    };
-    const loadEnd = (): void => {
-      // A second call, or a call after a newer load of the page, does nothing.
-      if (page.onload !== loadEnd) return;
-      page.onload = noop;
-      journal('Page.onload');
-      this.endAnimation(type, oldEl, newEl, () => this.finishLoad());
-    };
-    page.onload = loadEnd;
-    try {
-      page.requestUpdate(args);
-    } catch (error) {
-      kov.console.error(error);
-    }
+  startAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement): void {
+    this.load.startAnimation(type, oldEl, newEl);
   }
 
-  private finishLoad(): void {
-    this.abort = noop;
-    this.loading = false;
-    this.inFlight = false;
-    this.runDeferred();
-    this.doc.dispatchEvent(new Event('pagechange'));
-    const frame = pageFrame();
-    frame.clearContentOverlay();
-    frame.showPreparedOverlay();
+  rollbackAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement): void {
+    this.load.rollbackAnimation(type, oldEl, newEl);
   }
 
-  private runDeferred(): void {
-    while (this.loadDefered.length > 0) this.loadDefered.shift()!();
-  }
-
-  /** A load that stops before its page updates ends the loading state unless another load runs. */
-  private loadStoppedEarly(): void {
-    if (this.inFlight || this.waitingLoads > 0) return;
-    this.loading = false;
-    this.runDeferred();
-  }
-
-  private checkContentActions(args: ArgumentMap): void {
-    const catalogue = pageCatalogue();
-    if ((args.page === 'carte' || args.page === 'liste') && Object.hasOwn(args, 'contenu')) {
-      kov.lockAction = true;
-      const entries = (config.customContentArg ?? []) as ContentArgEntry[];
-      const matching = entries.filter((entry) => entry?.contenu === args.contenu);
-      for (const entry of matching) entry.action?.setChecked(true);
-      if (matching.length === 0) {
-        const builtIn = Object.hasOwn(CONTENT_ACTIONS, args.contenu!)
-          ? CONTENT_ACTIONS[args.contenu!]
-          : undefined;
-        if (builtIn && !builtIn.off()) catalogue.action(builtIn.action)?.setChecked(true);
-      }
-      kov.lockAction = false;
-    }
-    if (args.embarque === 'true' && !isSet(config.guidesOnly)) {
-      catalogue.action('mesInfosEmbarqueesCircuitsEtItineraires')?.setChecked(true);
-    }
-  }
-
-  /** The tool bar and the left menus of the new page, then the theme classes of the side panels. */
-  private fillFrame(page: Page, args: ArgumentMap): void {
-    // Back on the guide page, it keeps the tool bar it set itself.
-    if (!(this.backMark && args.page === 'guide')) {
-      const frame = pageFrame();
-      frame.populateMainToolBar(page.mainToolBar);
-      const added = config.add?.[page.getName()]?.menus as MenuEntry[] | undefined;
-      const own = page.leftMenuBar;
-      frame.populateLeftMenuBar(Array.isArray(added) && added.length > 0 ? [...(own ?? []), ...added] : own);
-    }
-    for (const [panel, side] of PANEL_THEMES) {
-      const root = this.doc.querySelector(`.${panel}`);
-      if (!root) continue;
-      const mark = (selector: string, theme: string): void => {
-        for (const el of Array.from(root.querySelectorAll(selector)))
-          el.classList.add(`qmr_couleur_menu_${side}_${theme}`);
-      };
-      mark('.QMenuBar > li > .QAction', 'titre');
-      mark('.QMenu .QAction', 'bouton');
-      mark('.QLineEdit', 'general');
-    }
+  endAnimation(type: TransitionType, oldEl: PageElement, newEl: PageElement, success: () => void): void {
+    this.load.endAnimation(type, oldEl, newEl, success);
   }
 }

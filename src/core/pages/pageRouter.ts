@@ -1,5 +1,5 @@
-// The routing half of the page manager: hash changes, the table of routes, the manager's own
-// history, and every decision of `loadHash` up to the page load.
+// The page manager's routing: the table of routes, the manager's own history, the writing of the
+// hash, the load gate, and every decision of `loadHash` up to the page load, which it hands on.
 import { config, isSet } from '../config';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
@@ -12,6 +12,7 @@ import {
   type RequestJSON,
   type UserRecord,
 } from './hashRequests';
+import { HashWatch } from './hashWatch';
 import {
   argsToHash,
   argumentMap,
@@ -26,6 +27,7 @@ import {
 } from './pageHash';
 import { PageHistory, type HistoryEntry } from './pageHistory';
 import type { Page } from './Page';
+import { PendingTimers } from './pendingTimers';
 import type { TransitionType } from './transitions';
 
 export interface PageManagerEnvironment {
@@ -65,22 +67,23 @@ function hashOfThisDocument(target: string, here: string): string | null {
 
 const journal = pushDebugLog;
 
-export abstract class PageRouter {
+/** Performs a page load that the router decided on. */
+export type PageLoader = (page: Page | undefined, args: ArgumentMap, type: TransitionType) => void;
+
+export class PageRouter {
   /** Route name to page; one page may take two routes. No inherited names can match a route. */
   static readonly routes: Record<string, Page | undefined> = Object.create(null) as Record<string, Page>;
   /** Every page once, in registration order: the receivers of page events. */
   static readonly pages: Page[] = [];
 
-  protected readonly env: PageManagerEnvironment;
-  protected readonly history = new PageHistory<Page>();
-  protected lastHandledHash: string | undefined;
-  private ownChanges = 0;
+  readonly env: PageManagerEnvironment;
+  private readonly history = new PageHistory<Page>();
+  private readonly watch: HashWatch;
+  private readonly timers = new PendingTimers();
   private redirecting = false;
   private current: Page | null = null;
   private args: ArgumentMap | null = null;
 
-  _ignoreNextHashChange = false;
-  doubleFire: string | undefined;
   firstLoadHash = true;
   /** The map of the entry that was current before the last hash handling or history move; null before any. */
   previousArgs: ArgumentMap | null = null;
@@ -91,18 +94,49 @@ export abstract class PageRouter {
   constructor(
     readonly defaultHash: string | undefined,
     env: PageManagerEnvironment,
+    private readonly loader: PageLoader,
   ) {
     this.env = env;
     env.startAnalytics?.();
     env.registerStart(() => this.start());
-    env.win.addEventListener('hashchange', this.onHashChange);
+    this.watch = new HashWatch(env.win, (hash) => this.loadHash(hash));
   }
 
-  abstract loadPage(page: Page | undefined, args: ArgumentMap, type: TransitionType): void;
+  /** Hands the load on. */
+  loadPage(page: Page | undefined, args: ArgumentMap, type: TransitionType): void {
+    this.loader(page, args, type);
+  }
 
-  /** Stops listening to the window; the manager lives as long as the app, so only tests call it. */
+  /** Stops watching the window and drops pending timers; the manager lives as long as the app, so only tests call it. */
   disconnect(): void {
-    this.env.win.removeEventListener('hashchange', this.onHashChange);
+    this.watch.dispose();
+    this.timers.dispose();
+  }
+
+  /** Skip the next hash-change event. */
+  get _ignoreNextHashChange(): boolean {
+    return this.watch.ignoreNext;
+  }
+
+  set _ignoreNextHashChange(value: boolean) {
+    this.watch.ignoreNext = value;
+  }
+
+  get doubleFire(): string | undefined {
+    return this.watch.doubleFire;
+  }
+
+  set doubleFire(hash: string | undefined) {
+    this.watch.doubleFire = hash;
+  }
+
+  /** The last hash handled; the load makes its own hash the handled one. */
+  get lastHandledHash(): string | undefined {
+    return this.watch.lastHandledHash;
+  }
+
+  set lastHandledHash(hash: string | undefined) {
+    this.watch.lastHandledHash = hash;
   }
 
   private get location(): Location {
@@ -111,27 +145,8 @@ export abstract class PageRouter {
 
   private start(): void {
     this.loadHash(this.location.hash || this.defaultHash || '');
-    if (this.env.isApplication) setTimeout(() => this.env.hideSplashScreen?.(), 0);
+    if (this.env.isApplication) this.timers.start(() => this.env.hideSplashScreen?.(), 0);
   }
-
-  private readonly onHashChange = (): void => {
-    const hash = this.location.hash;
-    if (this.ownChanges > 0) {
-      this.ownChanges -= 1;
-      if (this.ownChanges > 0) {
-        this._ignoreNextHashChange = false;
-        return;
-      }
-    }
-    if (this._ignoreNextHashChange || hash === this.lastHandledHash) {
-      if (hash === this.doubleFire) kov.console.warn(`double firing for: ${hashForLog(hash)}`);
-      this.doubleFire = hash;
-      this._ignoreNextHashChange = false;
-      return;
-    }
-    this.lastHandledHash = hash;
-    this.loadHash(hash);
-  };
 
   // --- Current page and history ---
 
@@ -151,7 +166,8 @@ export abstract class PageRouter {
     return this.args;
   }
 
-  protected makeCurrent(page: Page | null, args: ArgumentMap | null): void {
+  /** Makes the page and its map current (the load and the history moves). */
+  makeCurrent(page: Page | null, args: ArgumentMap | null): void {
     this.current = page;
     this.args = args;
   }
@@ -202,7 +218,7 @@ export abstract class PageRouter {
     const target = Math.max(0, remembered - Math.max(1, Math.trunc(n) || 1));
     // All but the last step are taken at once; callers still read the history before the load.
     this.history.index = target + 1;
-    setTimeout(() => {
+    this.timers.start(() => {
       this.previousArgs = this.history.entries()[remembered]?.args ?? null;
       this.history.index -= 1;
       const entry = this.history.at(0);
@@ -266,14 +282,7 @@ export abstract class PageRouter {
   /** Sets the hash as the manager's own change; true when the location's hash did change. */
   updateHash(hash: string): boolean {
     journal(`[CALL] updateHash: ${hashForLog(hash)}`);
-    const before = this.location.hash;
-    if (normalHash(hash) === before) return false;
-    this.location.hash = hash;
-    // Only a hash that really changed brings a hash-change event to skip.
-    if (this.location.hash === before) return false;
-    this.ownChanges += 1;
-    this._ignoreNextHashChange = true;
-    return true;
+    return this.watch.setOwnHash(hash, normalHash(hash));
   }
 
   changePage(hash: string): void {
