@@ -1,12 +1,12 @@
 // The menu: a list of entries drawn as markup, whose submenus slide open and shut under their headers.
 import { QAction, QWidgetAction } from './QAction';
-import { QEvent, type QActionEvent } from './QEvent';
+import { QEvent } from './QEvent';
 import { QObject, type AnyQObject } from './QObject';
 import { QWidget } from './QWidget';
+import { ActionBar } from './ActionBar';
 import { enqueue, scrollJob, slideJob } from './animation';
-import { onActivate } from './dom';
 import { fireResizeEvent } from './host';
-import { removeItem, wireOverlay } from './items';
+import { entryTarget, markEntryRole, wireOverlay } from './items';
 import { append, indexOf, removeAll } from './lists';
 
 const SLIDE_MS = 100;
@@ -20,7 +20,7 @@ function hasCounter(action: QAction): action is QAction & Counting {
   return typeof (action as Partial<Counting>).counter === 'function';
 }
 
-export class QMenu extends QWidget {
+export class QMenu extends ActionBar {
   _menuAction: QAction;
   /** Entries chosen through a select-style header; kept by the commands code, never read here. */
   _currentActions: QAction[] = [];
@@ -29,7 +29,7 @@ export class QMenu extends QWidget {
     const ul = document.createElement('ul');
     ul.className = 'QMenu';
     ul.setAttribute('role', 'menu');
-    super(ul, null);
+    super(ul, null, 'vertical');
     this._menuAction = new QAction('', title, this);
     this._menuAction._menu = this;
   }
@@ -58,10 +58,6 @@ export class QMenu extends QWidget {
     this.addAction(menu.menuAction());
   }
 
-  clear(): void {
-    while (this._actions.length > 0) this.removeAction(this._actions[0]);
-  }
-
   setTitle(title: string): void {
     this._menuAction.setText(title);
   }
@@ -82,7 +78,6 @@ export class QMenu extends QWidget {
         removeAll(oldAction._widgets, widget);
         append(newAction._widgets, widget);
         widget._action = newAction;
-        replacedItems.add(widget);
         break;
       }
     }
@@ -90,20 +85,9 @@ export class QMenu extends QWidget {
     newAction._sendDataChanged();
   }
 
-  override _actionEvent(e: QActionEvent): void {
-    if (e.type() === QEvent.Type.ActionAdded) this._drawEntry(e.action());
-    else if (e.type() === QEvent.Type.ActionRemoved) removeItem(this, e.action());
-  }
-
-  private _drawEntry(action: QAction): void {
-    let item: QWidget;
-    if (action instanceof QWidgetAction) {
-      const widget = action.requestWidget();
-      if (!widget) return;
-      item = widget;
-    } else {
-      item = drawMenuEntry(action);
-    }
+  protected override _drawItem(action: QAction): QWidget | null {
+    const item = action instanceof QWidgetAction ? action.requestWidget() : this._drawMenuEntry(action);
+    if (!item) return null;
     wireOverlay(item);
     item.setEnabled(action.isEnabled());
     item.setVisible(action.isVisible());
@@ -118,46 +102,32 @@ export class QMenu extends QWidget {
       if (!action.isCheckable() || action.isChecked()) submenu.show();
       else submenu.hide();
     }
-    append(action._widgets, item);
-    item.setParent(this, indexOf(this._actions, action));
+    return item;
   }
-}
 
-/** Items taken over by `replaceAction`: a tap triggers the new action with the item as its sender. */
-const replacedItems = new WeakSet<QWidget>();
+  protected override _focusTarget(item: QWidget): HTMLElement | null {
+    return entryTarget(item);
+  }
 
-function drawMenuEntry(action: QAction): QWidget {
-  const li = document.createElement('li');
-  li.setAttribute('role', 'none');
-  const entry = document.createElement('div');
-  entry.className = 'QAction';
-  entry.tabIndex = 0;
-  entry.title = action.toolTip();
-  li.appendChild(entry);
-  const item = new QWidget(li);
-  draw(entry, action);
-  onActivate(entry, () => {
-    const current = item._action;
-    if (!current?.isEnabled()) return;
-    if (!replacedItems.has(item)) {
-      current.trigger();
-      return;
-    }
-    const previous = QObject._setCurrentSender(current, item);
-    try {
-      current.trigger();
-    } finally {
-      QObject._resetCurrentSender(current, previous);
-    }
-  });
-  item._actionEvent = (ev) => {
-    if (ev.type() !== QEvent.Type.ActionChanged) return;
-    const changed = ev.action();
-    draw(entry, changed);
-    item.setEnabled(changed.isEnabled());
-    item.setVisible(changed.isVisible());
-  };
-  return item;
+  private _drawMenuEntry(action: QAction): QWidget {
+    const li = document.createElement('li');
+    li.setAttribute('role', 'none');
+    const entry = document.createElement('div');
+    entry.className = 'QAction';
+    entry.title = action.toolTip();
+    li.appendChild(entry);
+    const item = new QWidget(li);
+    draw(entry, action);
+    this._wireActivation(entry, item);
+    item._actionEvent = (ev) => {
+      if (ev.type() !== QEvent.Type.ActionChanged) return;
+      const changed = ev.action();
+      draw(entry, changed);
+      item.setEnabled(changed.isEnabled());
+      item.setVisible(changed.isVisible());
+    };
+    return item;
+  }
 }
 
 // The entry's content is markup: icon, counter, text. Texts from records arrive escaped (setPlainText).
@@ -175,14 +145,7 @@ function draw(entry: HTMLElement, action: QAction): void {
   const data = action.data();
   entry.classList.toggle(data?.checkedClass || 'Checked', action.isChecked());
   entry.style.backgroundColor = data?.backgroundColor ?? '';
-  const group = action.actionGroup();
-  if (action.isCheckable()) {
-    entry.setAttribute('role', group?.isExclusive() ? 'menuitemradio' : 'menuitemcheckbox');
-    entry.setAttribute('aria-checked', String(action.isChecked()));
-  } else {
-    entry.setAttribute('role', 'menuitem');
-    entry.removeAttribute('aria-checked');
-  }
+  markEntryRole(entry, action);
 }
 
 const slots = new WeakMap<QMenu, (checked: boolean) => void>();

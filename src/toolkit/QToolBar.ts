@@ -1,11 +1,11 @@
 // The bar of icon buttons, steered by the actions' display hints, and the action that nests a whole bar.
 import { QWidgetAction, type ActionData, type QAction } from './QAction';
 import { QEvent, type QActionEvent } from './QEvent';
-import { QObject, type AnyQObject } from './QObject';
+import type { AnyQObject } from './QObject';
 import { QWidget } from './QWidget';
-import { firstElementOf, onActivate } from './dom';
-import { applyCss, removeItem } from './items';
-import { append } from './lists';
+import { ActionBar } from './ActionBar';
+import { firstElementOf } from './dom';
+import { applyCss } from './items';
 
 function div(className: string): HTMLDivElement {
   const el = document.createElement('div');
@@ -17,15 +17,11 @@ function cssLength(value: string | number): string {
   return typeof value === 'number' ? `${value}px` : value;
 }
 
-export class QToolBar extends QWidget {
+export class QToolBar extends ActionBar {
   constructor(parent: AnyQObject | null = null) {
     const el = div('QToolBar');
     el.setAttribute('role', 'toolbar');
-    super(el, parent);
-  }
-
-  clear(): void {
-    while (this._actions.length > 0) this.removeAction(this._actions[0]);
+    super(el, parent, 'horizontal');
   }
 
   /** Places a widget after the items, through its own `setParent` (which a wrapper may have replaced). */
@@ -36,14 +32,27 @@ export class QToolBar extends QWidget {
   // A faulty item is left out and reported on the platform console; the bar keeps working.
   override _actionEvent(e: QActionEvent): void {
     try {
-      if (e.type() === QEvent.Type.ActionAdded) this._drawItem(e.action());
-      else if (e.type() === QEvent.Type.ActionRemoved) removeItem(this, e.action());
+      super._actionEvent(e);
     } catch (err) {
       console.error(err);
     }
   }
 
-  private _drawItem(action: QAction): void {
+  /** A tool bar draws its items in the order they arrive, whatever their place in the list. */
+  protected override _placeItem(item: QWidget): void {
+    item.setParent(this);
+  }
+
+  /** The buttons of a nested bar move along this bar's buttons. */
+  protected override _flattensNested(): boolean {
+    return true;
+  }
+
+  protected override _focusTarget(item: QWidget): HTMLElement | null {
+    return item._element.getAttribute('role') === 'button' ? item._element : null;
+  }
+
+  protected override _drawItem(action: QAction): QWidget {
     const data: ActionData = action.data() ?? {};
     let item: QWidget;
     let icon: HTMLElement | null = null;
@@ -54,6 +63,8 @@ export class QToolBar extends QWidget {
       item = widget;
     } else if (action.isSeparator()) {
       item = new QWidget(div('QAction-Separator'));
+      item._element.setAttribute('role', 'separator');
+      item._element.setAttribute('aria-orientation', 'vertical');
     } else if (action.isSpacer()) {
       item = new QWidget(div('QAction-Spacer'));
     } else {
@@ -72,7 +83,7 @@ export class QToolBar extends QWidget {
         el = icon;
       }
       item = new QWidget(el);
-      drawIconItem(item, action, text);
+      this._drawIconItem(item, action, text);
     }
     if (data.cssFloat) {
       item._element.style.cssFloat = data.cssFloat;
@@ -85,35 +96,27 @@ export class QToolBar extends QWidget {
     item.setVisible(action.isVisible());
     item._action = action;
     followAction(item, icon, text);
-    append(action._widgets, item);
-    item.setParent(this);
     applyCss(item._element, data.css);
+    return item;
+  }
+
+  private _drawIconItem(item: QWidget, action: QAction, text: HTMLElement | null): void {
+    const el = item._element;
+    el.title = action.toolTip();
+    el.setAttribute('role', 'button');
+    labelButton(el, action);
+    if (text) text.style.display = action.text() === '' ? 'none' : '';
+    markSelection(el, action);
+    // Enabled or not is decided at the tap: no overlay is drawn over a tool-bar item.
+    this._wireActivation(el, item);
   }
 }
 
-function drawIconItem(item: QWidget, action: QAction, text: HTMLElement | null): void {
-  const el = item._element;
-  el.title = action.toolTip();
-  el.setAttribute('role', 'button');
-  el.setAttribute('aria-label', action.toolTip());
-  el.tabIndex = 0;
-  if (text) text.style.display = action.text() === '' ? 'none' : '';
-  markSelection(el, action);
-  // Enabled or not is decided at the tap: no overlay is drawn over a tool-bar item.
-  onActivate(el, () => {
-    const current = item._action;
-    if (!current) return;
-    if (!current.isEnabled()) {
-      current.fireTriggerWhenDisabled();
-      return;
-    }
-    const previous = QObject._setCurrentSender(current, item);
-    try {
-      current.trigger();
-    } finally {
-      QObject._resetCurrentSender(current, previous);
-    }
-  });
+/** The button's name is its tool tip (which falls back to its text); an empty name is none. */
+function labelButton(el: HTMLElement, action: QAction): void {
+  const label = action.toolTip();
+  if (label) el.setAttribute('aria-label', label);
+  else el.removeAttribute('aria-label');
 }
 
 function markSelection(el: HTMLElement, action: QAction): void {
@@ -157,6 +160,8 @@ export class QToolBarAction extends QWidgetAction {
     super(null);
     this._toolBar = new QToolBar();
     this._toolBar._element.className = 'QToolBarAction';
+    // A group of buttons inside the bar, whose keys move along the bar's own.
+    this._toolBar._element.setAttribute('role', 'group');
   }
 
   override requestWidget(): QToolBar {

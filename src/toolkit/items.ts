@@ -30,3 +30,21 @@ export function applyCss(el: HTMLElement, css: Record<string, string> | undefine
     else (el.style as unknown as Record<string, string>)[name] = value;
   }
 }
+
+/** The header `div` of a menu or menu-bar entry: what the keyboard focuses. */
+export function entryTarget(item: QWidget): HTMLElement | null {
+  return item._element.querySelector<HTMLElement>(':scope > div.QAction');
+}
+
+/** The entry's menu role: a checkable action is a check box, or a radio button in an exclusive group. */
+export function markEntryRole(el: HTMLElement, action: QAction): void {
+  if (action.isCheckable()) {
+    el.setAttribute('role', action.actionGroup()?.isExclusive() ? 'menuitemradio' : 'menuitemcheckbox');
+    el.setAttribute('aria-checked', String(action.isChecked()));
+  } else {
+    el.setAttribute('role', 'menuitem');
+    el.removeAttribute('aria-checked');
+  }
+  if (action.isEnabled()) el.removeAttribute('aria-disabled');
+  else el.setAttribute('aria-disabled', 'true');
+}

@@ -33,7 +33,7 @@ export function updateNoOptionsNote(menuBar: HTMLElement, text: string): void {
   if (!note) {
     note = document.createElement('li');
     note.className = NO_OPTIONS_CLASS;
-    note.setAttribute('role', 'note');
+    note.setAttribute('role', 'separator');
     note.textContent = text;
     menuBar.appendChild(note);
   }
