@@ -120,6 +120,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         geocoderRoot: deployment.openCageRoot,
         geolocator: () => geolocator.get(),
         deviceReady: (run) => deviceHandle.get().ready(run),
+        bounds: () => bounds.get(),
       }),
   };
 }

@@ -1,9 +1,10 @@
 import { config } from '../core/config';
 import { round } from '../core/helpers';
 import type { ArgumentMap, Kov } from '../core/kov';
-import { deviceOf } from './device';
+import { pageManager as pageManagerHandle } from '../core/services';
 import { deg2rad, geodistance } from './geodistance';
 import type { PositionFailure, PositionSuccess } from './geolocator';
+import { geolocator } from './services';
 
 /** [latitude, longitude] in degrees. */
 export type LatLng = [number, number];
@@ -20,8 +21,8 @@ export const POSITION_WAIT_MS = 3000;
 /** What the store uses of the page manager; present once the page framework runs. */
 export interface BoundsPageManager {
   currentArgs(): ArgumentMap | null;
-  addArg?(name: string, value: string, replace?: boolean): void;
-  removeArg?(name: string): void;
+  addArg(name: string, value: string, replace?: boolean): void;
+  removeArg(name: string): void;
   fireEvent(type: string, data?: unknown): void;
 }
 
@@ -151,7 +152,7 @@ export class Bounds {
     const pageManager = this.host.pageManager();
     const page = pageManager?.currentArgs()?.page;
     if (page !== 'carte' && page !== 'liste') return;
-    pageManager?.addArg?.('bounds', formatBoundsArg(this.m_bounds));
+    pageManager?.addArg('bounds', formatBoundsArg(this.m_bounds));
   }
 
   geodistance(
@@ -179,7 +180,7 @@ export class Bounds {
     if (args.center !== undefined && args.zoom === undefined) {
       const center = parseLatLng(args.center);
       if (center) {
-        pageManager?.removeArg?.('center');
+        pageManager?.removeArg('center');
         return this.setCenter(center, true);
       }
       this.host.warn(`the hash argument "center" is not a valid position and is ignored: ${args.center}`);
@@ -213,20 +214,12 @@ declare module '../core/kov' {
   }
 }
 
-function asBoundsPageManager(value: unknown): BoundsPageManager | undefined {
-  const candidate = value as Partial<BoundsPageManager> | undefined;
-  return typeof candidate?.currentArgs === 'function' && typeof candidate.fireEvent === 'function'
-    ? (candidate as BoundsPageManager)
-    : undefined;
-}
-
 /** The host of the app: its page manager once made, `defaultPosition` of the configuration, the device. */
 export function appBoundsHost(target: Kov): BoundsHost {
   return {
-    pageManager: () => asBoundsPageManager(target.pageManager),
+    pageManager: () => (pageManagerHandle.isInstalled() ? pageManagerHandle.get() : undefined),
     defaultPosition: () => config.defaultPosition,
-    getPosition: (success, error, timeout) =>
-      deviceOf(target).geolocator.getPosition(success, error, timeout),
+    getPosition: (success, error, timeout) => geolocator.get().getPosition(success, error, timeout),
     isAndroidApp: () => target.isApplication && target.isAndroid,
     warn: (...values) => target.console.warn(...values),
   };

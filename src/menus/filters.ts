@@ -3,6 +3,7 @@
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
+import { pageManager } from '../core/services';
 import { QAction, QObject } from '../toolkit';
 import { addFilter, removeFilter } from './filterEditing';
 import {
@@ -79,7 +80,10 @@ export function filterHostOf(kov: Kov): FilterHost {
   };
   return {
     target,
-    fire: (type, data) => kov.pageManager?.fireEvent(type, data),
+    // Filters set before the page manager is made have no page to tell.
+    fire: (type, data) => {
+      if (pageManager.isInstalled()) pageManager.get().fireEvent(type, data);
+    },
     exclusive: () => isSet(config.exclusiveTypeFilters),
     uncheckCircuitMenus: () => uncheckSubmenus(pageCatalogue().menu('circuitsEtItineraires')),
     uncheckPoiMenus: () => norvex_uncheck_filter_menu(pageCatalogue().menu('pointsDInteret')),

@@ -13,7 +13,7 @@ import { autocomplete } from '../search/autocomplete';
 import { Completer } from '../search/Completer';
 import { setSearchHost } from '../search/host';
 import { setOpenCageRoot } from '../search/OpenCageCompleter';
-import { SearchPlaceInput } from '../search/SearchPlaceInput';
+import { SearchPlaceInput, type SearchBounds } from '../search/SearchPlaceInput';
 import { setFrameHost } from './frameHost';
 import { wireFrame } from './frameWiringInit';
 import { buildLeftPanel, type LeftPanelParts } from './leftPanel';
@@ -35,6 +35,8 @@ import { Wrapper } from './Wrapper';
 export interface FrameOptions extends OverlayOptions {
   /** Runs the function once the device is ready; at once on a host without a device. */
   readonly deviceReady?: (run: () => void) => void;
+  /** The shared viewport that the place search moves; a host without the map's bounds has none. */
+  readonly bounds?: () => SearchBounds | undefined;
   /** Root of the OpenCage-compatible geocoding service of the place search; the public one by default. */
   readonly geocoderRoot?: string;
 }
@@ -71,6 +73,7 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
     wrap: (widget) => new Wrapper(widget),
     t: (key) => kov.t?.(key) ?? key,
     base: () => config.base,
+    bounds: options.bounds ?? (() => undefined),
   });
   setOpenCageRoot(options.geocoderRoot);
   const text = (key: string): string => kov.text?.[key] ?? '';

@@ -1,6 +1,7 @@
 // The note that the right panel has nothing to offer on this page: shown when no filter menu shows
 // a visible entry, after every page change.
 import { kov } from '../kov';
+import { framePanels } from '../services';
 
 export const NO_OPTIONS_CLASS = 'NoOptionsAvailable';
 
@@ -51,7 +52,7 @@ export function scheduleNoOptionsUpdate(menuBar: () => HTMLElement | undefined, 
 /** The global `updateNoOptionsAvailable`, run after every document `pagechange`. */
 export function updateNoOptionsAvailable(): void {
   scheduleNoOptionsUpdate(
-    () => kov.rightMenuBar?._element,
+    () => (framePanels.isInstalled() ? framePanels.get().rightMenuBar._element : undefined),
     () => kov.text?.noOptionsAvailable ?? '',
   );
 }

@@ -3,8 +3,10 @@
 import { QLineEdit, type QAction, type QActionGroup } from '../../toolkit';
 import { config, isSet } from '../config';
 import { kov } from '../kov';
+import { catalogue, pageManager } from '../services';
 import { Completer } from './Completer';
 import { GoogleMapsCompleter } from './GoogleMapsCompleter';
+import { searchHost } from './host';
 import { OpenCageCompleter } from './OpenCageCompleter';
 import type { BoundsArray, CompletionSource, Geometry, PredictionData, SourceOptions } from './predictions';
 
@@ -36,22 +38,13 @@ export interface SearchEnv {
   readonly google?: (options: SourceOptions) => CompletionSource;
 }
 
-type CatalogueHolder = {
-  resources?: { actions?: Record<string, unknown>; groups?: Record<string, unknown> };
-};
-
-function lookUp<T>(table: Record<string, unknown> | undefined, name: string): T | undefined {
-  return table && Object.hasOwn(table, name) ? (table[name] as T) : undefined;
-}
-
-/** The app's own: the catalogue, the shared bounds and the page manager of the namespace object. */
-export function kovSearchEnv(): SearchEnv {
-  const holder = (): CatalogueHolder => kov as unknown as CatalogueHolder;
+/** The app's own: the catalogue, the shared bounds and the page manager once it is made. */
+export function appSearchEnv(): SearchEnv {
   return {
-    action: (name) => lookUp<QAction>(holder().resources?.actions, name),
-    group: (name) => lookUp<QActionGroup>(holder().resources?.groups, name),
-    bounds: () => (kov as { bounds?: SearchBounds }).bounds,
-    pageManager: () => kov.pageManager as unknown as SearchPageManager | undefined,
+    action: (name) => catalogue.get().action(name),
+    group: (name) => catalogue.get().group(name),
+    bounds: () => searchHost.bounds(),
+    pageManager: () => (pageManager.isInstalled() ? pageManager.get() : undefined),
     googleMapsPromise: () => (globalThis as { googleMapsPromise?: Promise<unknown> }).googleMapsPromise,
   };
 }
@@ -107,7 +100,7 @@ export function SearchPlaceInput(
   placeholder: string,
   success?: () => void,
   icon?: string,
-  env: SearchEnv = kovSearchEnv(),
+  env: SearchEnv = appSearchEnv(),
 ): QLineEdit {
   const lineEdit = new QLineEdit(icon ?? null, true);
   lineEdit.setPlaceholderText(placeholder);

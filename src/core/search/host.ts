@@ -1,6 +1,7 @@
 // What the place search needs from the frame and the app, handed in at start-up so that the search
 // imports nothing of the frame that places it.
 import type { QWidget } from '../../toolkit';
+import type { SearchBounds } from './SearchPlaceInput';
 
 export interface SearchHost {
   /** Wraps a widget so that more elements can stand beside it wherever it is placed. */
@@ -9,6 +10,8 @@ export interface SearchHost {
   t(key: string): string;
   /** The configured root of the app's images. */
   base(): string | undefined;
+  /** The shared viewport; a host without the map's bounds has none. */
+  bounds(): SearchBounds | undefined;
 }
 
 const defaults: SearchHost = {
@@ -17,6 +20,7 @@ const defaults: SearchHost = {
   },
   t: (key) => key,
   base: () => undefined,
+  bounds: () => undefined,
 };
 
 export const searchHost: SearchHost = { ...defaults };
