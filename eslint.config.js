@@ -2,6 +2,58 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// The layers of src/: each folder may import only the folders listed here (and the style sheets).
+// toolkit, platform (the seam to the phone and browser services) and bridge (its own bundle) stand
+// on nothing of the app. config is the build's configuration: it fills in core's types, and content
+// reads its tile settings. The entry files (main, appSteps) compose everything and are imported by none.
+const LAYERS = {
+  toolkit: [],
+  platform: [],
+  bridge: [],
+  core: ['toolkit', 'platform'],
+  config: ['core', 'toolkit', 'platform'],
+  content: ['core', 'config', 'toolkit', 'platform'],
+  menus: ['core', 'config', 'content', 'toolkit', 'platform'],
+  templates: ['core', 'config', 'toolkit', 'platform'],
+  pages: ['core', 'config', 'content', 'menus', 'templates', 'toolkit', 'platform'],
+  account: ['core', 'config', 'content', 'menus', 'templates', 'pages', 'toolkit', 'platform'],
+  editor: ['core', 'config', 'content', 'toolkit', 'platform'],
+};
+const FOLDERS = [...Object.keys(LAYERS), 'styles'];
+
+/** One block per folder depth: a relative import climbs as many levels as the file is deep. */
+function layerRules() {
+  const blocks = [];
+  for (const [folder, allowed] of Object.entries(LAYERS)) {
+    const forbidden = [
+      ...FOLDERS.filter((f) => f !== folder && f !== 'styles' && !allowed.includes(f)),
+      'appSteps',
+      'main',
+    ];
+    for (let depth = 1; depth <= 4; depth++) {
+      const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.ts`];
+      const up = '\\.\\./'.repeat(depth);
+      blocks.push({
+        files,
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                {
+                  regex: `^${up}(${forbidden.join('|')})(/|\\.ts$|$)`,
+                  message: `src/${folder}/ ${allowed.length ? `may import only ${allowed.join(', ')}` : 'imports nothing of the app'}: pass the service through a handle or an interface.`,
+                },
+              ],
+            },
+          ],
+        },
+      });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', '.reports/'] },
   js.configs.recommended,
@@ -19,4 +71,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules(),
 );
