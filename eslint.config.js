@@ -72,4 +72,27 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The stand-in shapes its own data; it shares only the record types with the app.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!content/records$)',
+              message: 'The stand-in imports nothing of the app but the record types of src/content/records.',
+            },
+            {
+              regex: '^(\\.\\./)+src/content/records$',
+              allowTypeImports: true,
+              message: 'The stand-in imports only the types of src/content/records.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
