@@ -31,6 +31,7 @@ import { createMenuButton } from './platform/menuButton';
 import { createNetworkBridge } from './platform/network';
 import { createTextZoom } from './platform/textZoom';
 import { installFilters } from './menus/filters';
+import { installCatalogueClasses, installMenuBuilder, menuHostOf } from './menus/installMenus';
 import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
@@ -44,9 +45,15 @@ export interface AppStepOptions {
   readonly texts: StartTables;
 }
 
+/** The list providers report the content shown; without them the menus see none. */
+const noContentTypeYet = (): string | undefined => undefined;
+
 export function appSteps(options: AppStepOptions): StartupSteps {
   let i18n: I18nInstallation | undefined;
-  const placeholders = placeholderSteps(options);
+  const placeholders = placeholderSteps({
+    ...options,
+    startCatalogue: () => installCatalogueClasses(theKov),
+  });
   return {
     ...placeholders,
     // Templates read the active language's texts when they render, long after this point.
@@ -58,7 +65,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     },
     availableLocomotions: availableLocomotionsListener(theKov, document),
     defineMembers: ({ kov }) => {
-      installFilters(kov, window);
+      const filterGlobals = installFilters(kov, window);
+      installMenuBuilder(kov, menuHostOf(kov, filterGlobals, noContentTypeYet), window);
       bounds.install(installBounds(kov));
       installTileLayers(kov);
       installMarkers(kov);
