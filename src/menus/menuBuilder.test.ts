@@ -3,7 +3,7 @@ import { config, installConfig } from '../core/config';
 import { QAction, QActionGroup, QMenu, QObject } from '../toolkit';
 import { fakeMenuHost, type FakeMenuHost } from './menuHost.fake';
 import { menuBuilder, TRIGGERED_FILTERS_MISTAKE, type BuiltObjects } from './menuBuilder';
-import type { MenuModel } from './menuModel';
+import type { CheckedHandler, MenuModel } from './menuModel';
 import { urlOpener } from './urlOpener';
 
 // This build's left menu: walks by locomotion in a submenu, POI themes, and two pages of its own.
@@ -66,6 +66,8 @@ function leftMenu(): MenuModel[] {
     },
   ];
 }
+
+const handler = () => vi.fn<CheckedHandler>();
 
 let fake: FakeMenuHost;
 beforeEach(() => {
@@ -157,14 +159,14 @@ describe('menuBuilder', () => {
     menuBuilder(
       fake.host,
       [
-        { name: 'before', alias: 'before', toggled: vi.fn() },
+        { name: 'before', alias: 'before', toggled: handler() },
         {
           name: 'beforeMenu',
           alias: 'beforeMenu',
-          entries: [{ name: 'inner', alias: 'inner', toggled: vi.fn() }],
+          entries: [{ name: 'inner', alias: 'inner', toggled: handler() }],
         },
-        { name: 'single', multi: false, entries: [{ name: 'a', alias: 'a', toggled: vi.fn() }] },
-        { name: 'after', alias: 'after', toggled: vi.fn() },
+        { name: 'single', multi: false, entries: [{ name: 'a', alias: 'a', toggled: handler() }] },
+        { name: 'after', alias: 'after', toggled: handler() },
       ],
       null,
       objects,
@@ -198,7 +200,7 @@ describe('menuBuilder', () => {
     const checkable = new QAction('', 'panel');
     checkable.setCheckable(true);
     const plain = new QAction('', 'back');
-    const ownHandler = vi.fn();
+    const ownHandler = handler();
     const [onPanel, onBack] = menuBuilder(fake.host, [
       { name: 'x', mirror: checkable, toggled: ownHandler },
       { name: 'y', mirror: plain, triggered: ownHandler },
@@ -220,8 +222,8 @@ describe('menuBuilder', () => {
     const onToggle = vi.fn();
     const onTrigger = vi.fn();
     const [toggling, triggering] = menuBuilder(fake.host, [
-      { name: 'a', toggled: vi.fn(), callback: onToggle },
-      { name: 'b', triggered: vi.fn(), callback: onTrigger },
+      { name: 'a', toggled: handler(), callback: onToggle },
+      { name: 'b', triggered: handler(), callback: onTrigger },
     ]) as QAction[];
     toggling!.setChecked(true);
     triggering!.trigger();
