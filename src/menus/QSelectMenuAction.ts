@@ -76,6 +76,7 @@ function drawHeader(header: QSelectMenuAction): QWidget {
   cross.className = 'kov-icone-annuler';
   cross.setAttribute('role', 'button');
   cross.setAttribute('aria-label', cancelLabel);
+  cross.setAttribute('aria-keyshortcuts', 'Delete');
   const label = document.createElement('span');
   label.className = 'kov-select-menu-text';
   block.append(cross, label);
@@ -111,6 +112,13 @@ function drawHeader(header: QSelectMenuAction): QWidget {
   listen(cross, 'keydown', resetChoice);
   listen(block, 'click', unfold);
   listen(block, 'keydown', unfold);
+  // The cross takes no focus of its own: from the keyboard, Delete on the header resets the choice.
+  listen(block, 'keydown', (ev) => {
+    if ((ev.key === 'Delete' || ev.key === 'Backspace') && header.shouldShowCancelButton()) {
+      ev.preventDefault();
+      header.triggerReset(true);
+    }
+  });
 
   item._actionEvent = (ev) => {
     if (ev.type() === QEvent.Type.ActionChanged) redraw(ev.action());

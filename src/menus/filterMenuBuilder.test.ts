@@ -85,10 +85,15 @@ describe('single-choice filter menus', () => {
     expect(header(pourDormir!).isChecked()).toBe(true);
   });
 
-  it('a tap on the header unfolds the entries', () => {
+  it('a tap on the header unfolds the entries; Delete on it resets the choice', () => {
     const { pourDormir } = build([sleep]);
-    headerElement(pourDormir!).querySelector<HTMLElement>('.QAction')!.click();
+    const block = headerElement(pourDormir!).querySelector<HTMLElement>('.QAction')!;
+    block.click();
     expect(header(pourDormir!).isChecked()).toBe(true);
+    entry(pourDormir!, 'Hôtels').setChecked(true);
+    block.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
+    expect(entry(pourDormir!, 'Hôtels').isChecked()).toBe(false);
+    expect(shown(pourDormir!).text).toBe('Pour dormir');
   });
 
   it('nested menus of one model share its group: a choice in one unchooses the other silently', () => {
