@@ -190,6 +190,17 @@ describe('menu bar and menu keys', () => {
     expect(tabStops(bar._element)).toEqual(['Difficulté']);
   });
 
+  it('Escape from a menu of the bar goes back to its header and leaves the header checked', () => {
+    const { bar, contenu } = menuBar();
+    contenu.menuAction().setCheckable(true);
+    contenu.menuAction().setChecked(true);
+    bar._element.querySelector<HTMLElement>(':scope > li > div.QAction')!.focus();
+    press('ArrowDown');
+    press('Escape');
+    expect(focused()).toBe('Contenu');
+    expect(contenu.menuAction().isChecked()).toBe(true);
+  });
+
   it('reaches a menu whose header is hidden through its first entry', async () => {
     const { bar, contenu } = menuBar();
     contenu.menuAction().setData({ hideAction: true });

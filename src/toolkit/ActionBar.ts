@@ -84,6 +84,11 @@ export abstract class ActionBar extends QWidget {
     return false;
   }
 
+  /** Whether a tap on an item of this bar closes the open submenu of a checkable action. */
+  protected _closesSubmenus(): boolean {
+    return false;
+  }
+
   private _drawAction(action: QAction): void {
     const item = this._drawItem(action);
     if (!item) return;
@@ -313,7 +318,8 @@ export abstract class ActionBar extends QWidget {
     const parentBar = this._parentBar();
     if (!parentItem || !parentBar) return false;
     const action = parentItem._action;
-    if (action?.isCheckable() && action.isChecked() && (action.menu() as unknown) === this) {
+    const open = action?.isCheckable() && action.isChecked() && (action.menu() as unknown) === this;
+    if (open && parentBar._closesSubmenus()) {
       parentBar._activate(parentItem);
     }
     const target = targetOfItem.get(parentItem);

@@ -109,6 +109,11 @@ export class QMenu extends ActionBar {
     return entryTarget(item);
   }
 
+  /** A checkable entry's submenu shows while the entry is checked, so a tap on it closes it. */
+  protected override _closesSubmenus(): boolean {
+    return true;
+  }
+
   private _drawMenuEntry(action: QAction): QWidget {
     const li = document.createElement('li');
     li.setAttribute('role', 'none');
