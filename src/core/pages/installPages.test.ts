@@ -7,12 +7,18 @@ import { installFakeFrame, resetPageWorld } from './testing';
 
 let manager: PageManager | undefined;
 
+// The pages' own timers (a column page reports its load 50 ms after showing) must not outlive the
+// test that started them: the next test takes the frame away.
 beforeEach(() => {
+  vi.useFakeTimers();
   resetPageWorld();
   installFakeFrame();
 });
 
-afterEach(() => manager?.disconnect());
+afterEach(() => {
+  manager?.disconnect();
+  vi.useRealTimers();
+});
 
 describe('installing the page framework', () => {
   it('puts the page operations on kov and registers the start, which loads the default hash', () => {
