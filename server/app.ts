@@ -92,7 +92,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (!route.methods.includes(req.method)) throw notAllowed(req.method, route.methods);
       return route.handler(req);
     }
-    const file = await serveStatic(distDir, req.path === '/' ? '/index.html' : req.path);
+    const file = await serveStatic(
+      distDir,
+      req.path === '/' ? '/index.html' : req.path,
+      req.headers['accept-encoding'],
+    );
     if (!file) return text(404, `not found: ${req.path}`);
     if (!(READ_METHODS as readonly string[]).includes(req.method)) throw notAllowed(req.method, READ_METHODS);
     return file;

@@ -1,6 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { StandInResponse } from './http';
+import { LruCache } from './images/cache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +21,73 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves files of one folder; paths that leave it, or do not exist, give undefined. */
-export async function serveStatic(root: string, urlPath: string): Promise<StandInResponse | undefined> {
+/** Text files, which compress well; pictures, sounds and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+]);
+
+/**
+ * Files of the build's asset folder whose name carries a content hash ("index-Dk6_Md0o.js",
+ * "index-Dk6_Md0o.js.map"): a new content gets a new name, so they may be kept for good.
+ */
+const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+(?:\.map)?$/;
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli, else gzip, among those the client
+ * accepts (a q-value of 0 refuses one; "*" stands for any not named); none when it accepts neither.
+ * Brotli wins a tie.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string): number => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return undefined;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body);
+  // Quality 9: a tenth of the time of the best quality for nearly its size.
+  return brotli(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+/** Compressed files by path, change time, size and encoding: each is compressed once. */
+const compressed = new LruCache(500, 64 * 1024 * 1024);
+
+/**
+ * Serves files of one folder; paths that leave it, or do not exist, give undefined. Text files are
+ * compressed for a client that accepts it, and hashed assets may be cached for good; every other
+ * file is checked again at each use.
+ */
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<StandInResponse | undefined> {
   let rel: string;
   try {
     rel = decodeURIComponent(urlPath);
@@ -31,10 +99,23 @@ export async function serveStatic(root: string, urlPath: string): Promise<StandI
   const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
   if (file !== root && !file.startsWith(root + path.sep)) return undefined;
   try {
-    if (!(await stat(file)).isFile()) return undefined;
+    const info = await stat(file);
+    if (!info.isFile()) return undefined;
     const body = await readFile(file);
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return { status: 200, headers: { 'content-type': type, 'cache-control': 'no-cache' }, body };
+    const ext = path.extname(file).toLowerCase();
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    const headers: Record<string, string> = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': HASHED_ASSET.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (!COMPRESSIBLE.has(ext)) return { status: 200, headers, body };
+    headers.vary = 'accept-encoding';
+    const encoding = chooseEncoding(acceptEncoding);
+    if (!encoding) return { status: 200, headers, body };
+    const key = `${file}\0${info.mtimeMs}\0${info.size}\0${encoding}`;
+    const packed = await compressed.throughAsync(key, () => compress(body, encoding));
+    if (packed.length >= body.length) return { status: 200, headers, body };
+    return { status: 200, headers: { ...headers, 'content-encoding': encoding }, body: packed };
   } catch {
     return undefined;
   }
