@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, installConfig } from '../core/config';
 import type { Kov } from '../core/kov';
 import { createNet, KovNet, netOf, type NetOptions } from './net';
+import { fakeOverlays } from '../core/overlays/testing';
+import { overlays } from '../core/services';
 import { FakeJsonp, fakeStoreFiles } from './net.fake';
 
 function fakeKov(extra: Record<string, unknown> = {}): Kov {
@@ -108,7 +110,8 @@ describe('embed_getMetaData', () => {
 describe('the tourNotAvailable message', () => {
   it('goes to the content overlay in the active language', () => {
     const messageOverlay = vi.fn();
-    const { fake, net } = setUp(fakeKov({ messageOverlay }));
+    overlays.install(fakeOverlays({ messageOverlay }));
+    const { fake, net } = setUp();
     net.getCircuit(999, 'fr', vi.fn());
     fake.last().answer(null);
     expect(messageOverlay).toHaveBeenCalledWith("Le circuit demandé n'est pas disponible");

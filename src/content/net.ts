@@ -4,17 +4,14 @@
  */
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
+import { showPlainMessage } from '../core/overlays/plainMessage';
+import { serviceRoot } from '../core/serviceRoot';
+import { overlays } from '../core/services';
 import { getUrlIfCached, isCached, type CacheLookup, browserCaches } from './netAddressCache';
 import { embed_getMetaData } from './netEmbed';
 import { applyAsyncOpsToObjects, PhotoAddresses, type StoreFiles } from './netPhotos';
 import { RecordReader, type RecordCache } from './netRecords';
-import {
-  createGetJSON,
-  serviceRoot,
-  type GetJson,
-  type JsonpTransport,
-  type ServiceRequest,
-} from './netRequest';
+import { createGetJSON, type GetJson, type JsonpTransport, type ServiceRequest } from './netRequest';
 import type { DownloadList, NumericText } from './records';
 
 /** The maker's service host for the app when the configuration sets no `root`. */
@@ -43,31 +40,18 @@ export function storeFilesOf(target: Kov): StoreFiles | undefined {
     : undefined;
 }
 
-const FALLBACK_MESSAGE_CLASS = 'kov-net-message';
-
 /**
- * The content overlay's message box (`messageOverlay of kov`, else `pushMessage of kov`); until the
- * overlays exist, the log and a plain closable box in the page.
+ * The content overlay's message box once the frame has installed the overlays; before that (or on
+ * a page without the frame), the log and the overlays' plain message box.
  */
 export function contentMessage(target: Kov, doc: Document = document): (text: string) => void {
   return (text) => {
-    const overlays = target as unknown as { messageOverlay?: unknown; pushMessage?: unknown };
-    if (typeof overlays.messageOverlay === 'function') {
-      (overlays.messageOverlay as (text: string) => unknown).call(target, text);
-      return;
-    }
-    if (typeof overlays.pushMessage === 'function') {
-      (overlays.pushMessage as (text: string) => unknown).call(target, text);
+    if (overlays.isInstalled()) {
+      overlays.get().messageOverlay(text);
       return;
     }
     target.console.warn(text);
-    doc.querySelector(`.${FALLBACK_MESSAGE_CLASS}`)?.remove();
-    const box = doc.createElement('div');
-    box.className = FALLBACK_MESSAGE_CLASS;
-    box.setAttribute('role', 'alert');
-    box.textContent = text;
-    box.addEventListener('click', () => box.remove());
-    (doc.getElementById('container') ?? doc.body).append(box);
+    showPlainMessage(text, doc);
   };
 }
 

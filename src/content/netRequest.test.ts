@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeJsonp } from './net.fake';
 import type { ServiceParams } from './netParams';
-import { createGetJSON, serviceRoot } from './netRequest';
+import { createGetJSON } from './netRequest';
 
 const ROOT = 'https://s.example/module/kov/inc/ajax/';
 
@@ -16,26 +16,6 @@ function setUp(packageName: string | undefined = 'com.norvex.hautebrelune') {
   });
   return { fake, getJSON, onFailure };
 }
-
-describe('serviceRoot', () => {
-  it.each([
-    [
-      'the configured root',
-      'https://s.example/module/kov/',
-      true,
-      false,
-      'https://s.example/module/kov/inc/ajax/',
-    ],
-    ['the configured root, old service path', 'https://s.example/', false, true, 'https://s.example/php/'],
-    ['the app default without a root', undefined, true, true, 'https://app.example/inc/ajax/'],
-    ['the page origin on the web', undefined, true, false, 'inc/ajax/'],
-    ['an empty root counts as none', '', 0, false, 'php/'],
-  ])('%s', (_case, root, webservice, isApplication, expected) => {
-    expect(serviceRoot({ root, webservice, isApplication, appServiceRoot: 'https://app.example/' })).toBe(
-      expected,
-    );
-  });
-});
 
 describe('getJSON', () => {
   it('asks the root followed by the path, adding `from` to the caller record last', () => {

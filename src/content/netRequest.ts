@@ -102,22 +102,6 @@ export class ServiceRequest<T = unknown> implements PromiseLike<T> {
   }
 }
 
-export interface RootSettings {
-  /** `root` of the configuration. */
-  readonly root: string | undefined;
-  /** `webservice` of the configuration, read with the truthy rule. */
-  readonly webservice: unknown;
-  readonly isApplication: boolean;
-  /** The maker's service host used by the app when the configuration sets no root; ends with "/". */
-  readonly appServiceRoot: string;
-}
-
-/** `root of net`: the configured root, else the app's built-in one, else the page's origin; then the service path. */
-export function serviceRoot(settings: RootSettings): string {
-  const base = settings.root || (settings.isApplication ? settings.appServiceRoot : '');
-  return `${base}${settings.webservice ? 'inc/ajax/' : 'php/'}`;
-}
-
 export interface GetJsonEnvironment {
   readonly root: string;
   readonly transport: JsonpTransport;

@@ -4,6 +4,7 @@ import type { JsonpGet, WebServiceClient } from './kov';
 import { stubPageFrame } from './pages/frameContract';
 import { installPageFramework } from './pages/installPages';
 import { Ready } from './ready';
+import { serviceRoot } from './serviceRoot';
 import { frame } from './services';
 import type { StartupContext, StartupSteps } from './startup';
 
@@ -36,7 +37,14 @@ const nothing = (): void => {};
 
 /** `net of kov` until the web-service client lands: the root rule and JSONP with `from`. */
 export function placeholderNet(jsonp: JsonpGet): WebServiceClient {
-  const root = (): string => `${config.root || ''}${isSet(config.webservice) ? 'inc/ajax/' : 'php/'}`;
+  // The browser's rule: without a configured root, the page's origin.
+  const root = (): string =>
+    serviceRoot({
+      root: config.root,
+      webservice: isSet(config.webservice),
+      isApplication: false,
+      appServiceRoot: '',
+    });
   return {
     root,
     getJSON: (path, params = {}, success) => {

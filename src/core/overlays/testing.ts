@@ -1,5 +1,7 @@
 // Test support: the content overlay and its messages over a bare page container.
 import { createContentOverlayCore, overlayCell, type OverlayState } from './contentOverlay';
+import { vi } from 'vitest';
+import type { Overlays } from './install';
 import { createOverlayMessages } from './overlayMessages';
 
 export interface OverlayFixture {
@@ -70,3 +72,15 @@ export function overlayFixture(): OverlayFixture {
 }
 
 export { TEXTS as OVERLAY_TEXTS };
+
+/** An overlays service whose members not given are spies. */
+export function fakeOverlays(parts: Partial<Overlays> = {}): Overlays {
+  const spies = new Map<PropertyKey, unknown>();
+  return new Proxy(parts, {
+    get: (given, key) => {
+      if (key in given) return given[key as keyof Overlays];
+      if (!spies.has(key)) spies.set(key, vi.fn());
+      return spies.get(key);
+    },
+  }) as Overlays;
+}
