@@ -238,3 +238,48 @@ describe('theme classes', () => {
     );
   });
 });
+
+describe('release', () => {
+  /** Every listener added on the targets and not removed since. */
+  function watchListeners(targets: EventTarget[]): () => unknown[][] {
+    const added = targets.map((target) => vi.spyOn(target, 'addEventListener'));
+    const removed = targets.map((target) => vi.spyOn(target, 'removeEventListener'));
+    return () =>
+      targets.flatMap((_, i) =>
+        added[i]!.mock.calls.filter(
+          ([type, fn]) => !removed[i]!.mock.calls.some(([t, f]) => t === type && f === fn),
+        ),
+      );
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes away every listener, the pending timer and the icon connection', () => {
+    const targets = [
+      window,
+      document,
+      container,
+      ...document.querySelectorAll('[id^="kov-ui-bouton"]'),
+      document.querySelector('.ResizeContainer')!,
+    ];
+    const still = watchListeners(targets);
+    setup({ isApplication: true });
+    expect(still().length).toBeGreaterThan(0);
+    release();
+    expect(still()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(actions.changeTileSet!._connectionLists.get('toggled') ?? []).toEqual([]);
+  });
+
+  it.each(['resourcesReady', 'deviceReady'] as const)(
+    'registers nothing when %s calls back after the release',
+    (gate) => {
+      let late: () => void = () => {};
+      const still = watchListeners([document, ...document.querySelectorAll('[id^="kov-ui-bouton"]')]);
+      setup({ isApplication: true, [gate]: (run: () => void) => (late = run) });
+      release();
+      late();
+      expect(still()).toEqual([]);
+      expect(actions.changeTileSet!._connectionLists.get('toggled') ?? []).toEqual([]);
+    },
+  );
+});

@@ -1,7 +1,14 @@
 // The frame's handlers, installed one turn after the frame is built, once the catalogue exists: a
 // tap on the content closes the side panels on a phone, window resizes switch dual mode, the
 // splitter drags the split, the map buttons fire their events, the theme classes are set.
-import { QObject, listen, type QAction, type Release } from '../../toolkit';
+import {
+  DisposableStore,
+  QObject,
+  listen,
+  setTimeoutRelease,
+  type QAction,
+  type Release,
+} from '../../toolkit';
 import type { Page } from '../pages/Page';
 import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
 import { applySplit, readSplit, splitElements } from '../layout/split';
@@ -81,13 +88,13 @@ function uncheck(catalogue: FrameCatalogue, ...names: string[]): void {
   for (const name of names) catalogue.action(name)?.setChecked(false);
 }
 
-function wireMapButtons(env: WiringEnv): Release {
+/** Wires the map buttons into the wiring's store. */
+function wireMapButtons(env: WiringEnv, store: DisposableStore): void {
   const doc = env.win.document;
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
-  const releases: Release[] = [];
   const onClick = (id: string, run: () => void): void => {
     const element = byId(id);
-    if (element) releases.push(listen(element, 'click', run));
+    if (element) store.add(listen(element, 'click', run));
   };
   onClick('kov-ui-bouton-zoom-in', () => env.manager()?.fireEvent('zoom-in'));
   onClick('kov-ui-bouton-zoom-out', () => env.manager()?.fireEvent('zoom-out'));
@@ -99,9 +106,11 @@ function wireMapButtons(env: WiringEnv): Release {
     // It keeps its place while hidden, so the other buttons do not move.
     const show = (online: boolean): void => void (baseMaps.style.visibility = online ? 'visible' : 'hidden');
     env.deviceReady(() => {
+      // The device can become ready after the wiring was taken away.
+      if (store.isDisposed) return;
       show(env.isOnline());
-      releases.push(listen(doc, 'offline', () => show(false)));
-      releases.push(listen(doc, 'online', () => show(true)));
+      store.add(listen(doc, 'offline', () => show(false)));
+      store.add(listen(doc, 'online', () => show(true)));
     });
   }
 
@@ -113,9 +122,8 @@ function wireMapButtons(env: WiringEnv): Release {
       icon.classList.toggle('kov-icone-fond-cartes', !checked);
     };
     QObject.connect(changeTileSet, 'toggled', null, onToggled);
-    releases.push(() => QObject.disconnect(changeTileSet, 'toggled', null, onToggled));
+    store.add(() => QObject.disconnect(changeTileSet, 'toggled', null, onToggled));
   }
-  return () => releases.forEach((release) => release());
 }
 
 function setThemeClasses(env: WiringEnv): void {
@@ -139,14 +147,14 @@ function markCheckedEntries(env: WiringEnv): void {
 /** Installs the handlers in their order; returns what takes them all away. */
 export function installFrameWiring(env: WiringEnv): Release {
   const { win, container } = env;
-  const releases: Release[] = [];
+  const store = new DisposableStore();
 
-  releases.push(
+  store.add(
     listen(container, 'click', () => {
       if (win.innerWidth < NARROW_WINDOW_WIDTH) uncheck(env.catalogue, 'toggleLeftPanel', 'rechercheAvancee');
     }),
   );
-  releases.push(
+  store.add(
     listen(
       win,
       'resize',
@@ -164,7 +172,8 @@ export function installFrameWiring(env: WiringEnv): Release {
   };
   const handle = container.querySelector<HTMLElement>(':scope > .ResizeContainer');
   if (handle) {
-    releases.push(listen(handle, 'mousedown', press), listen(handle, 'touchstart', press));
+    store.add(listen(handle, 'mousedown', press));
+    store.add(listen(handle, 'touchstart', press));
   }
   const drag = env.throttle(SPLITTER_THROTTLE_MS, (event: Event) => {
     const x = pointerX(event);
@@ -183,17 +192,21 @@ export function installFrameWiring(env: WiringEnv): Release {
   const move = (event: Event): void => {
     if (dragging) drag(event);
   };
-  releases.push(listen(win, 'mousemove', move), listen(win, 'touchmove', move));
+  store.add(listen(win, 'mousemove', move));
+  store.add(listen(win, 'touchmove', move));
   const release = (): void => {
     if (!dragging) return;
     dragging = false;
     env.resizerInvoke()?.();
   };
-  releases.push(listen(win, 'mouseup', release), listen(win, 'touchend', release));
+  store.add(listen(win, 'mouseup', release));
+  store.add(listen(win, 'touchend', release));
 
   setThemeClasses(env);
-  env.resourcesReady(() => releases.push(wireMapButtons(env)));
-  const timer = setTimeout(() => markCheckedEntries(env), 0);
-  releases.push(() => clearTimeout(timer));
-  return () => releases.splice(0).forEach((run) => run());
+  // `resourcesReady` can run its callback later, after the wiring was taken away.
+  env.resourcesReady(() => {
+    if (!store.isDisposed) wireMapButtons(env, store);
+  });
+  store.add(setTimeoutRelease(() => markCheckedEntries(env), 0));
+  return () => store.dispose();
 }
