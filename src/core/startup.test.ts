@@ -4,6 +4,7 @@ import { config } from './config';
 import { debugJournal } from './debugJournal';
 import { HeldReadyHandlers } from './documentReady';
 import type { JsonpGet, Kov } from './kov';
+import { DisposableStore } from '../toolkit';
 import { startApp, type StartupSteps } from './startup';
 import { HELD, placeholderSteps } from './startupHandlers';
 
@@ -26,7 +27,11 @@ interface Run {
   loadTileLayers: ReturnType<typeof vi.fn>;
 }
 
-function start(values: Config, override: (steps: StartupSteps) => Partial<StartupSteps> = () => ({})): Run {
+function start(
+  values: Config,
+  override: (steps: StartupSteps) => Partial<StartupSteps> = () => ({}),
+  lifetime?: DisposableStore,
+): Run {
   const jsonpCalls: Run['jsonpCalls'] = [];
   const jsonp: JsonpGet = (url, options) => {
     jsonpCalls.push([url, options.params]);
@@ -46,6 +51,7 @@ function start(values: Config, override: (steps: StartupSteps) => Partial<Startu
     commentsRoot: 'https://comments.example/',
     openInSystemBrowser: vi.fn(),
     documentReady: new HeldReadyHandlers(document),
+    lifetime,
   });
   return { kov, jsonpCalls, journalFrom, loadTileLayers };
 }
@@ -185,5 +191,41 @@ describe('start-up chain', () => {
     expect(loader.setOptions).toHaveBeenCalledWith(expect.objectContaining({ key: 'k' }));
     expect(loader.importLibrary).toHaveBeenCalledWith('places');
     expect(withKey.loadTileLayers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the start-up's own lifetime", () => {
+  it('released, leaves no listener, interval or page-change handler of its own', () => {
+    const targets = [window, document];
+    const added = targets.map((target) => vi.spyOn(target, 'addEventListener'));
+    const removed = targets.map((target) => vi.spyOn(target, 'removeEventListener'));
+    const noOptionsNote = vi.fn();
+    const availableLocomotions = vi.fn();
+    const lifetime = new DisposableStore();
+    start({}, () => ({ pageManager: () => undefined, noOptionsNote, availableLocomotions }), lifetime);
+    expect(added.flatMap((spy) => spy.mock.calls.map(([type]) => type))).toEqual(
+      expect.arrayContaining(['deviceready', 'error', 'pagechange']),
+    );
+
+    lifetime.dispose();
+    targets.forEach((_, i) => {
+      const still = added[i]!.mock.calls.filter(
+        ([type, fn]) => !removed[i]!.mock.calls.some(([t, f]) => t === type && f === fn),
+      );
+      expect(still).toEqual([]);
+    });
+    // Only the one-shot turns of the readiness chain are left; they run and are gone.
+    vi.advanceTimersByTime(0);
+    expect(vi.getTimerCount()).toBe(0);
+    document.dispatchEvent(new Event('pagechange'));
+    expect([noOptionsNote, availableLocomotions].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+    vi.restoreAllMocks();
+  });
+
+  it('a new start releases what the last one registered', () => {
+    const first = new DisposableStore();
+    start({}, () => ({}), first);
+    start({});
+    expect(first.isDisposed).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { DisposableStore, listen } from '../toolkit';
 import { asynchronousCall } from './asyncQueue';
 import { commentsFlagValue, requestCommentSwitch, setCommentsFlag } from './commentSwitch';
 import { config, configProblems, installConfig, isSet, type Config } from './config';
@@ -98,6 +99,11 @@ export interface StartupEnvironment {
   readonly openInSystemBrowser: (url: string) => void;
   /** The registry of held handlers; the app's own unless a test gives another. */
   readonly documentReady?: HeldReadyHandlers;
+  /**
+   * Where the start-up keeps what it registers for the life of the app (its listeners and
+   * timers); a store of its own unless a test gives one. A new start releases the last one's.
+   */
+  readonly lifetime?: DisposableStore;
 }
 
 /** Names under which the start-up's own held handlers are traced. */
@@ -109,11 +115,16 @@ export const HANDLER = {
 
 const norvex: Norvex = {};
 
+/** What the last start registered for the life of the app. */
+let lastLifetime: DisposableStore | undefined;
+
 /** Runs the app's load order and arms the readiness chain; returns the namespace object. */
 export function startApp(env: StartupEnvironment): Kov {
   const { win, steps } = env;
   const doc = win.document;
   const held = env.documentReady ?? documentReady;
+  lastLifetime?.dispose();
+  const lifetime = (lastLifetime = env.lifetime ?? new DisposableStore());
   // A start builds every service anew.
   uninstallServices();
   let pageManager: PageManagerContract | undefined = undefined;
@@ -122,7 +133,7 @@ export function startApp(env: StartupEnvironment): Kov {
 
   // The page's first script: held handlers, the native device-ready note, the map library promise.
   let deviceReady = env.isNativeShell;
-  doc.addEventListener('deviceready', () => (deviceReady = true), { once: true });
+  lifetime.add(listen(doc, 'deviceready', () => (deviceReady = true), { once: true }));
   publishFlag(
     win,
     'deviceReady',
@@ -150,10 +161,10 @@ export function startApp(env: StartupEnvironment): Kov {
     installTranslations: steps.translations && (() => steps.translations!(ctx)),
     openInSystemBrowser: env.openInSystemBrowser,
   });
-  installHashPoll(win);
-  installUncaughtErrorHandler(win);
-  startJournalPurge();
-  installOrientationRelay(win, () => kov.trigger('orientationchange'));
+  lifetime.add(installHashPoll(win));
+  lifetime.add(installUncaughtErrorHandler(win));
+  lifetime.add(startJournalPurge());
+  lifetime.add(installOrientationRelay(win, () => kov.trigger('orientationchange')));
   publishGlobals(win, {
     kov,
     norvex: ((win as unknown as { norvex?: Norvex }).norvex ??= norvex),
@@ -178,11 +189,11 @@ export function startApp(env: StartupEnvironment): Kov {
   steps.floatingAudioButton(ctx);
   held.add(HANDLER.touchDelay, () => removeTouchDelay(doc));
 
-  startSessionKeepAlive(() => webService.get().getJSON('beacon.php'));
+  lifetime.add(startSessionKeepAlive(() => webService.get().getJSON('beacon.php')));
   requestCommentSwitch(env.jsonp, `${env.commentsRoot}commentaires_actifs.php`);
 
-  if (steps.noOptionsNote) doc.addEventListener('pagechange', steps.noOptionsNote);
-  installOverlapCheck(doc, () =>
+  if (steps.noOptionsNote) lifetime.add(listen(doc, 'pagechange', steps.noOptionsNote));
+  const overlapCheck = installOverlapCheck(doc, () =>
     sendDebugData(OVERLAP_MESSAGE, {
       url: () => `${webService.get().root()}post-debug-log.php`,
       from: () => config.packageName ?? '',
@@ -191,7 +202,8 @@ export function startApp(env: StartupEnvironment): Kov {
       userAgent: win.navigator.userAgent,
     }),
   );
-  if (steps.availableLocomotions) doc.addEventListener('pagechange', steps.availableLocomotions);
+  lifetime.add(overlapCheck);
+  if (steps.availableLocomotions) lifetime.add(listen(doc, 'pagechange', steps.availableLocomotions));
 
   const onResources = config.resourcesReady;
   if (typeof onResources === 'function') kov.resourcesReady.done(() => onResources());
