@@ -14,6 +14,16 @@ export default defineConfig({
     rolldownOptions: {
       // The main page and the launcher page that forwards to it.
       input: { index: 'index.html', launcher: 'launcher.html' },
+      output: {
+        // Libraries that load on first use get chunks named after them, so that what a page fetched
+        // reads plainly in the network log.
+        codeSplitting: {
+          groups: [
+            { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
+            { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },
+          ],
+        },
+      },
     },
   },
   server: {

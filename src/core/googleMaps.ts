@@ -1,4 +1,5 @@
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+// The Google Maps loader is needed only by builds with a Google key, so it loads in a chunk of its own
+// when the main page asks for the library.
 
 /** `googleMapsPromise` with `onGoogleMapsLoad`, which resolves it; without a key it never resolves. */
 export interface GoogleMapsReadiness {
@@ -16,6 +17,10 @@ export function createGoogleMapsReadiness(): GoogleMapsReadiness {
 
 /** Loads the Google Maps client library with Places; the load does not wait. */
 export function loadGoogleMaps(key: string, onLoad: () => void, onFailure: (reason: unknown) => void): void {
-  setOptions({ key });
-  importLibrary('places').then(() => onLoad(), onFailure);
+  import('@googlemaps/js-api-loader')
+    .then(({ importLibrary, setOptions }) => {
+      setOptions({ key });
+      return importLibrary('places');
+    })
+    .then(() => onLoad(), onFailure);
 }

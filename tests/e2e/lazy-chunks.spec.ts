@@ -7,6 +7,7 @@ const LAZY = {
   englishTexts: /\/base\.en-[\w-]+\.js$/,
   dutchTexts: /\/base\.nl-[\w-]+\.js$/,
   germanTexts: /\/base\.de-[\w-]+\.js$/,
+  qrcode: /\/qrcode-[\w-]+\.js$/,
 };
 type Lazy = keyof typeof LAZY;
 
@@ -50,6 +51,35 @@ test.describe('code loaded on first use', () => {
       'nl',
       'Laden bezig...',
     ]);
+    expect(problems).toEqual([]);
+  });
+
+  test('the QR code encoder loads when the touch-table notice first draws a code', async ({
+    page,
+    problems,
+  }) => {
+    // A touch-table build with a store link: the published configuration gets both keys as it is set.
+    await page.addInitScript(`
+      let config;
+      Object.defineProperty(window, 'config', {
+        configurable: true,
+        get: () => config,
+        set: (value) => {
+          config = Object.assign(value, { exception_dalle: 1, googlePlayLink: 'https://play.example/app' });
+        },
+      });
+    `);
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).not.toContain('qrcode');
+
+    await page.evaluate('kov.embedMessage()');
+    await expect(page.locator('#android-qrcode .kov-qrcode img')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    );
+    expect(fetched.filter((name) => name === 'qrcode')).toHaveLength(1);
     expect(problems).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The notice shown after a circuit was put in the user's embedded content from the web: it will be
 // downloaded to the phone at the next login in the app.
-import QRCode from 'qrcode';
 import { html, type SafeHtml } from '../html';
 import { isSafeHref } from '../sanitize';
 import type { PushMessage } from './pushMessage';
+import { qrCodeDataUrl } from './qrCode';
 
 const HEADING = 'Le circuit a été mis dans  vos "infos embarquées"';
 const PARAGRAPH =
@@ -84,7 +84,7 @@ function showQrCodes(env: EmbedMessageEnv): void {
   );
   for (const [id, link] of Object.entries(links)) {
     if (!link) continue;
-    QRCode.toDataURL(link, { errorCorrectionLevel: 'M' }).then(
+    qrCodeDataUrl(link).then(
       (url) => {
         const img = box.ownerDocument.createElement('img');
         img.src = url;

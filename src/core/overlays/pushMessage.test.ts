@@ -100,4 +100,18 @@ describe('embedMessage', () => {
       'https://apps.example/x',
     );
   });
+
+  it('on a touch table draws each QR code once the encoder has loaded, and none for a missing link', async () => {
+    const log = { error: vi.fn() };
+    createEmbedMessage(env({ touchTable: true, appleStoreLink: () => undefined, log }))();
+    const box = container.querySelector<HTMLElement>('.PushMessage')!;
+    // The encoder loads on first use: nothing is drawn while the message is built.
+    expect(box.querySelectorAll('img')).toHaveLength(0);
+    await vi.waitFor(() => expect(box.querySelectorAll('#android-qrcode .kov-qrcode img')).toHaveLength(1));
+    expect(box.querySelector<HTMLImageElement>('#android-qrcode img')!.src).toMatch(
+      /^data:image\/png;base64,/,
+    );
+    expect(box.querySelectorAll('#ios-qrcode img')).toHaveLength(0);
+    expect(log.error).not.toHaveBeenCalled();
+  });
 });
