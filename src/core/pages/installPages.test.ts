@@ -31,8 +31,15 @@ describe('installing the page framework', () => {
     expect(kov.pageManager).toBe(manager);
     const page = kov.createColumnPage!('infos', '<p>i</p>');
     expect(kov.PageManager?.routes.infos).toBe(page);
-    start!();
-    expect(manager.getName()).toBe('infos');
+    vi.useFakeTimers();
+    try {
+      start!();
+      expect(manager.getName()).toBe('infos');
+      // The static page's load ends on a timer: it ends here, while this test's frame is installed.
+      vi.runOnlyPendingTimers();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the login by link goes through the web-service client and hands the answer to login of kov', () => {
