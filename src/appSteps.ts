@@ -7,6 +7,7 @@ import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
 import { installFileStore } from './content/kovFileStore';
 import { installMarkers } from './content/markersPoi';
+import { installDataProviders } from './content/providers/dataProviders';
 import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
@@ -45,9 +46,6 @@ export interface AppStepOptions {
   readonly texts: StartTables;
 }
 
-/** The list providers report the content shown; without them the menus see none. */
-const noContentTypeYet = (): string | undefined => undefined;
-
 export function appSteps(options: AppStepOptions): StartupSteps {
   let i18n: I18nInstallation | undefined;
   const placeholders = placeholderSteps({
@@ -66,7 +64,10 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     availableLocomotions: availableLocomotionsListener(theKov, document),
     defineMembers: ({ kov }) => {
       const filterGlobals = installFilters(kov, window);
-      installMenuBuilder(kov, menuHostOf(kov, filterGlobals, noContentTypeYet), window);
+      // The list providers tell the menus which content is shown.
+      const providers = installDataProviders(window, kov);
+      const contentType = () => providers.getCurrentType() ?? undefined;
+      installMenuBuilder(kov, menuHostOf(kov, filterGlobals, contentType), window);
       bounds.install(installBounds(kov));
       installTileLayers(kov);
       installMarkers(kov);
