@@ -158,3 +158,37 @@ describe('marker colour, size and highlight', () => {
     expect(setIcon).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('marker lifetime', () => {
+  it('removed from its map, releases what it registered there, and starts afresh on the next map', () => {
+    vi.useFakeTimers();
+    const div = document.createElement('div');
+    document.body.appendChild(div);
+    const map = L.map(div, { center: AT, zoom: 12 });
+    const marker = new qmr_Marker(AT, {}).addTo(map);
+    const element = marker.getElement()!;
+    const add = vi.spyOn(element, 'addEventListener');
+    const remove = vi.spyOn(element, 'removeEventListener');
+    const onClick = vi.fn();
+    const onZoom = vi.fn();
+    const onTimer = vi.fn();
+    const onMap = marker.whileOnMap();
+    element.addEventListener('click', onClick);
+    onMap.add(() => element.removeEventListener('click', onClick));
+    map.on('zoomend', onZoom);
+    onMap.add(() => void map.off('zoomend', onZoom));
+    const timer = setTimeout(onTimer, 1000);
+    onMap.add(() => clearTimeout(timer));
+    expect([map.listens('zoomend', onZoom), vi.getTimerCount()]).toEqual([true, 1]);
+
+    map.removeLayer(marker);
+    expect(remove.mock.calls).toEqual(expect.arrayContaining(add.mock.calls));
+    expect(map.listens('zoomend', onZoom)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    marker.addTo(map);
+    expect(marker.whileOnMap()).not.toBe(onMap);
+    expect(marker.whileOnMap().isDisposed).toBe(false);
+    vi.useRealTimers();
+    map.remove();
+  });
+});

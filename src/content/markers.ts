@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import '../styles/markers.css';
 import L from 'leaflet';
 import { html, raw, type SafeHtml } from '../core/html';
+import { DisposableStore } from '../toolkit';
 
 /** The colours of the sprite, in their order there. */
 export const MARKER_COLORS = [
@@ -68,9 +69,27 @@ export class qmr_Marker extends L.Marker {
   /** The colour drawn now. */
   declare currentColor: string;
   declare highlighted: boolean;
+  /** What the marker registers while it is on a map; released when it leaves that map. */
+  private _onMap = new DisposableStore();
 
   constructor(latlng: L.LatLngExpression, options?: QmrMarkerOptions) {
     super(latlng, options);
+  }
+
+  /** The store for listeners, timers and connections that last while the marker is on its map. */
+  whileOnMap(): DisposableStore {
+    return this._onMap;
+  }
+
+  /** Run by the map library when the marker leaves its map. */
+  override onRemove(map: L.Map): this {
+    const left = this._onMap;
+    this._onMap = new DisposableStore();
+    try {
+      return super.onRemove(map);
+    } finally {
+      left.dispose();
+    }
   }
 
   /** The marker's inner markup, drawn in `currentColor`. */
