@@ -121,8 +121,7 @@ function wireMapButtons(env: WiringEnv, store: DisposableStore): void {
       icon.classList.toggle('kov-icone-fond-cartes-selectionne', checked);
       icon.classList.toggle('kov-icone-fond-cartes', !checked);
     };
-    QObject.connect(changeTileSet, 'toggled', null, onToggled);
-    store.add(() => QObject.disconnect(changeTileSet, 'toggled', null, onToggled));
+    store.add(QObject.connect(changeTileSet, 'toggled', null, onToggled));
   }
 }
 

@@ -18,11 +18,8 @@ class SubscribingPage extends Page {
     const visit = this.visit();
     visit.add(listen(window, 'resize', this.onResize));
     visit.add(setTimeoutRelease(this.onTimer, 1000));
-    QObject.connect(this.action, 'triggered', null, this.onTriggered);
-    visit.add(() => {
-      this.order.push('released');
-      QObject.disconnect(this.action, 'triggered', null, this.onTriggered);
-    });
+    visit.add(QObject.connect(this.action, 'triggered', null, this.onTriggered));
+    visit.add(() => this.order.push('released'));
   }
 
   override unload(): void {
