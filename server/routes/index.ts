@@ -4,6 +4,7 @@ import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
 import { registerGeocodeRoutes } from './geocode';
+import { registerListRoutes } from './lists';
 import { registerLocomotionRoutes } from './locomotions';
 import { registerPageRoutes } from './pages';
 import { registerSpineRoutes } from './spine';
@@ -29,4 +30,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerGeocodeRoutes(router, ctx);
   registerStatsRoutes(router, ctx);
   registerLocomotionRoutes(router, ctx);
+  registerListRoutes(router, ctx);
 }
