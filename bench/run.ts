@@ -11,6 +11,7 @@ import { coldStart, median, medianColdStart, READY } from './coldStart';
 import { buildFloorPage, FLOOR_READY_MARK } from './floor';
 import { mobileAudit } from './lighthouse';
 import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
+import { measureProviders, type ProviderFigures } from './providers';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
@@ -99,6 +100,7 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const pages: Record<string, PageFigures> = {};
 let floorMs: number;
 let markerFigures: Record<string, number> | undefined;
+let providerFigures: ProviderFigures | undefined;
 try {
   const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
     probe: ROUTES_PROBE,
@@ -117,6 +119,7 @@ try {
     };
   }
   markerFigures = await measureMarkers(browser, base);
+  providerFigures = await measureProviders(browser, base);
 } finally {
   await browser.close();
   floor.server.close();
@@ -142,6 +145,7 @@ console.log(
       distJsGzipBytes: gzipSizes('.js'),
       distCssGzipBytes: gzipSizes('.css'),
       ...markerFigures,
+      ...providerFigures,
       ...standInFigures,
     },
     null,
