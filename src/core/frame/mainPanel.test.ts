@@ -102,4 +102,11 @@ describe('buildMainPanel', () => {
     vi.advanceTimersByTime(0);
     expect(kept._element.querySelector('.ResizeContainer')).not.toBeNull();
   });
+
+  it('removed before that turn, leaves no timer behind', () => {
+    const { panel } = buildMainPanel(env({ disableDoubleContainerResizing: () => true }));
+    expect(vi.getTimerCount()).toBe(1);
+    panel.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 // The main panel: the main tool bar over the page container with the frame's fixed elements.
-import { QToolBar, QWidget } from '../../toolkit';
+import { QToolBar, QWidget, setTimeoutRelease } from '../../toolkit';
 import { createMainToolBarFunctions, type MainToolBarEnv, type MainToolBarFunctions } from './mainToolBar';
 import { Panel } from './Panel';
 import { frameSkeleton, type SkeletonTexts } from './skeleton';
@@ -29,8 +29,10 @@ export function buildMainPanel(env: MainPanelEnv): MainPanelParts {
   const panel = new Panel(toolBar, container, null);
   panel._element.classList.add('MainPanel');
   const functions = createMainToolBarFunctions(toolBar, env);
-  setTimeout(() => {
-    if (env.disableDoubleContainerResizing()) el.querySelector(':scope > .ResizeContainer')?.remove();
-  }, 0);
+  panel._disposables.add(
+    setTimeoutRelease(() => {
+      if (env.disableDoubleContainerResizing()) el.querySelector(':scope > .ResizeContainer')?.remove();
+    }, 0),
+  );
   return { panel, toolBar, container, functions };
 }
