@@ -59,7 +59,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {
       installLocomotions(kov, storage);
-      documentReady.add(HELD.locomotionCodes, () => refreshValidCodes(kov, storage));
+      documentReady.add(HELD.locomotionCodes, () => refreshValidCodes(storage));
     },
     availableLocomotions: availableLocomotionsListener(theKov, document),
     defineMembers: ({ kov }) => {
@@ -113,7 +113,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       i18n = installI18n(kov, config, env);
     },
     // The home tiles register their rows while their script loads, before the text table is built.
-    homeTiles: ({ kov }) => kov.modules.i18n?.(homeTilesTexts),
+    homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),
     textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),
     net: ({ kov }) => net.install(createNet(kov, { transport: jsonp })),
     // The toolkit warns through the app's console (and so into the debug journal); the build's

@@ -4,7 +4,7 @@ import { FakeCompass } from '../platform/compass.fake';
 import { FakeDeviceEvents } from '../platform/deviceEvents.fake';
 import { FakePermissions } from '../platform/permissions.fake';
 import { FakePositionService } from '../platform/position.fake';
-import { Device, deviceOf, installDevice } from './device';
+import { Device, installDevice } from './device';
 import { Geolocator } from './geolocator';
 import { memoryStorage } from './geolocator.testkit';
 
@@ -43,7 +43,6 @@ describe('installDevice', () => {
   it('in a browser opens the gate at once and starts the watch from the stored position', () => {
     const { device, target, position } = install(false, { stored: STORED });
     expect(target.device).toBe(device);
-    expect(deviceOf(target)).toBe(device);
     expect(device.isReady()).toBe(true);
     expect(device.geolocator._position?.coords).toEqual({ latitude: 47.5, longitude: -2.1 });
     expect(position.watches.size).toBe(1);
@@ -89,10 +88,6 @@ describe('installDevice', () => {
     position.fail(2, 'no signal');
     document.removeEventListener('error.gps', listener);
     expect(seen).toHaveBeenCalledWith({ code: 2, message: 'no signal' });
-  });
-
-  it('deviceOf refuses a kov without the device', () => {
-    expect(() => deviceOf(fakeKov(false))).toThrow(/not installed/);
   });
 });
 

@@ -124,9 +124,3 @@ export function installDevice(target: Kov, options: DeviceOptions = {}): Device 
   }
   return device;
 }
-
-/** The device object of `kov`, typed; a call before `installDevice` is a wiring fault. */
-export function deviceOf(target: Kov): Device {
-  if (target.device instanceof Device) return target.device;
-  throw new Error('deviceOf: the device is not installed (installDevice must run first)');
-}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, installConfig } from '../core/config';
 import type { Kov } from '../core/kov';
-import { createNet, KovNet, netOf, type NetOptions } from './net';
+import { createNet, type NetOptions } from './net';
 import { fakeOverlays } from '../core/overlays/testing';
 import { overlays } from '../core/services';
 import { FakeJsonp, fakeStoreFiles } from './net.fake';
@@ -63,14 +63,6 @@ describe('net of kov', () => {
     installConfig({ webservice: true });
     const { net } = setUp(fakeKov({ isApplication: true }), { appServiceRoot: 'https://app.example/' });
     expect(net.root()).toBe('https://app.example/inc/ajax/');
-  });
-
-  it('is what netOf gives once set on kov', () => {
-    const { net, target } = setUp();
-    expect(() => netOf(target)).toThrow(/not installed/);
-    target.net = net;
-    expect(netOf(target)).toBe(net);
-    expect(net).toBeInstanceOf(KovNet);
   });
 });
 

@@ -121,9 +121,3 @@ export class KovNet {
 export function createNet(target: Kov, options: NetOptions): KovNet {
   return new KovNet(target, options);
 }
-
-/** `net of kov`, typed; a call before the client is made is a wiring fault. */
-export function netOf(target: Kov): KovNet {
-  if (target.net instanceof KovNet) return target.net;
-  throw new Error('netOf: the web-service client is not installed (the net load step must run first)');
-}

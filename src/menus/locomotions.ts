@@ -2,7 +2,7 @@
 import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
 import type { KeyValueStore } from '../core/storage';
-import { netOf } from '../content/net';
+import { net } from '../content/services';
 import { onFirstPageChange, requestAvailableLocomotions } from './availableLocomotions';
 import { Locomotion } from './Locomotion';
 import { LocomotionList } from './LocomotionList';
@@ -25,7 +25,7 @@ export function installLocomotions(kov: Kov, store: KeyValueStore): void {
   loadStoredCodes(store, (message) => kov.console.error(message));
   kov.initializeAvailableLocomotions = () =>
     requestAvailableLocomotions({
-      getJSON: (path, params, success) => netOf(kov).getJSON(path, params, success),
+      getJSON: (path, params, success) => net.get().getJSON(path, params, success),
       idOutil: () => kov.getIdOutil(true),
       idUtilisateur: () => kov.id_utilisateur,
       update: (codes) => pageCatalogue().updateLocomotionFilters(codes),
@@ -33,8 +33,8 @@ export function installLocomotions(kov: Kov, store: KeyValueStore): void {
 }
 
 /** At document ready: refreshes the valid codes from the web service. */
-export function refreshValidCodes(kov: Kov, store: KeyValueStore): void {
-  requestValidCodes((path, params, success) => netOf(kov).getJSON(path, params, success), store);
+export function refreshValidCodes(store: KeyValueStore): void {
+  requestValidCodes((path, params, success) => net.get().getJSON(path, params, success), store);
 }
 
 /** The platform script's `pagechange` binding of `initializeAvailableLocomotions of kov`. */

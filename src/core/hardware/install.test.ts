@@ -7,7 +7,9 @@ import { QAction } from '../../toolkit';
 import { installConfig, type Config } from '../config';
 import { kov, type Kov } from '../kov';
 import { isOnline } from '../online';
-import { overlayFixture, type OverlayFixture } from '../overlays/testing';
+import { fakeOverlays, overlayFixture, type OverlayFixture } from '../overlays/testing';
+import type { PageManager } from '../pages/PageManager';
+import { overlays, pageManager } from '../services';
 import { resetPageWorld } from '../pages/testing';
 import { Ready } from '../ready';
 import { ResourcesReady } from '../resourcesReady';
@@ -53,10 +55,14 @@ function install(
       dontShowThisAnymore: 'Ne plus',
     },
     resources: { actions: { embarquer: embed, toggleLeftPanel } },
-    getContentOverlay: fx.overlay.getContentOverlay,
-    clearContentOverlay: fx.overlay.clearContentOverlay,
-    ...fx.messages,
   } satisfies Partial<Kov> & { resources: unknown });
+  overlays.install(
+    fakeOverlays({
+      getContentOverlay: fx.overlay.getContentOverlay,
+      clearContentOverlay: fx.overlay.clearContentOverlay,
+      ...fx.messages,
+    }),
+  );
   const w: Omit<World, 'hardware'> = {
     device: new Ready(),
     back: new FakeBackButton(),
@@ -132,6 +138,7 @@ describe('installing the phone side', () => {
       { currentArgs: () => ({ page: 'carte' }), getHistory: () => [], fireEvent },
       { hasPreviousPage: () => false, back: vi.fn() },
     );
+    pageManager.install(kov.pageManager as PageManager);
     w.menu.press();
     expect(
       (

@@ -10,6 +10,7 @@ import { config, isSet } from '../config';
 import type { Gate, Kov } from '../kov';
 import { setConnectionTypeReader } from '../online';
 import { pageCatalogue } from '../pages/frameContract';
+import { overlays, pageManager } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
 import { onBackButton, onMenuButton, type ButtonNavigation } from './buttons';
 import { watchConnectionLost } from './connectionLost';
@@ -48,11 +49,8 @@ export interface Hardware {
 }
 
 /** The page manager's operations that the buttons use, once the manager exists. */
-function navigation(kov: Kov): ButtonNavigation | undefined {
-  const manager = kov.pageManager as Partial<ButtonNavigation> | undefined;
-  return typeof manager?.back === 'function' && typeof manager.hasPreviousPage === 'function'
-    ? (manager as ButtonNavigation)
-    : undefined;
+function navigation(): ButtonNavigation | undefined {
+  return pageManager.isInstalled() ? pageManager.get() : undefined;
 }
 
 export function installHardware(
@@ -86,12 +84,12 @@ export function installHardware(
   setConnectionTypeReader(() => platform.network.connectionType());
   releases.push(platform.network.start(doc));
   releases.push(
-    platform.backButton.onPress(() => onBackButton(navigation(kov), () => platform.backButton.exitApp())),
+    platform.backButton.onPress(() => onBackButton(navigation(), () => platform.backButton.exitApp())),
   );
   if (platform.menuButton.available) {
     releases.push(
       platform.menuButton.onPress(() =>
-        onMenuButton(navigation(kov), () => pageCatalogue().action('toggleLeftPanel')),
+        onMenuButton(navigation(), () => pageCatalogue().action('toggleLeftPanel')),
       ),
     );
   }
@@ -100,7 +98,7 @@ export function installHardware(
     const online = kov.isOnline();
     if (!online) {
       showOfflineWarning({
-        setPermanentOverlay: (markup, onclose) => kov.setPermanentOverlay?.(markup, onclose) ?? null,
+        setPermanentOverlay: (markup, onclose) => overlays.get().setPermanentOverlay(markup, onclose),
         storage,
         text,
       });
@@ -110,13 +108,13 @@ export function installHardware(
 
   kov.resourcesReady.done(() =>
     device.ready(() => {
-      if (isSet(config.offlineDisabledActions)) device.initOfflineDisabling?.();
+      if (isSet(config.offlineDisabledActions)) disabling.init();
       releases.push(
         watchConnectionLost({
           doc,
-          getContentOverlay: () => kov.getContentOverlay?.() ?? null,
-          clearContentOverlay: () => kov.clearContentOverlay?.(),
-          messageOverlay: (markup) => kov.messageOverlay?.(markup) ?? null,
+          getContentOverlay: () => overlays.get().getContentOverlay(),
+          clearContentOverlay: () => overlays.get().clearContentOverlay(),
+          messageOverlay: (markup) => overlays.get().messageOverlay(markup),
           message: () => text('noConnectionDuringLoading'),
         }),
       );
