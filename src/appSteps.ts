@@ -79,7 +79,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installAnalytics(kov, { plugins: () => plugins, webScript: () => findWebAnalyticsScript(window) });
     },
     loadTileLayers: onGoogleMapsLoaded,
-    // The catalogue's script lists the base maps once the device (and the store's start behind it) is
+    // The catalogue step lists the base maps once the device (and the store's start behind it) is
     // ready; it loads after the text table, whose names the list shows.
     pages: (ctx) => {
       placeholders.pages(ctx);
@@ -112,7 +112,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       });
       i18n = installI18n(kov, config, env);
     },
-    // The home tiles register their rows while their script loads, before the text table is built.
+    // The home tiles register their rows at their step, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),
     textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),
     net: ({ kov }) => net.install(createNet(kov, { transport: jsonp })),
@@ -122,7 +122,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       setToolkitHost({ console: kov.console });
       Object.assign(window, { qt });
     },
-    // The frame's script: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
+    // The frame's step: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
     frame: ({ kov }) =>
       void installFrame(kov, {
         dialogs: nativeDialogs,

@@ -30,7 +30,7 @@ function start(texts: StartTables): void {
 }
 
 // Only the base table of the run's language is fetched, before the start-up, which then builds the
-// text table synchronously where the text script loads.
+// text table synchronously at its text-table step.
 const i18nEnv = createBrowserI18nEnv({ storage, warn: (message) => console.warn(message) });
 void loadStartTables(i18nEnv, buildConfig, baseTextLoaders, (message, reason) =>
   console.error(message, reason),

@@ -1,6 +1,6 @@
 /**
- * `net of kov`: the app's one client of the maker's web service. Its download members come with
- * the offline download, which adds them to this class (`interface KovNet` merges with it).
+ * `net of kov`: the app's one client of the maker's web service. The offline download adds its
+ * download members to this class (`interface KovNet` merges with it).
  */
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';

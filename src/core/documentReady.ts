@@ -16,7 +16,7 @@ export interface HeldReadyOptions {
 /**
  * Document-ready handlers held back until the start-up chain releases them; then they run in
  * registration order as soon as the document itself is ready, never inside the releasing call,
- * so the scripts that load in the same turn still register first. A handler registered after
+ * so the start-up steps that run in the same turn still register first. A handler registered after
  * they ran runs at once.
  */
 export class HeldReadyHandlers {
@@ -67,5 +67,5 @@ export class HeldReadyHandlers {
   }
 }
 
-/** The app's one registry: every script registers its document-ready handler here. */
+/** The app's one registry: every start-up step registers its document-ready handler here. */
 export const documentReady = new HeldReadyHandlers(globalThis.document);

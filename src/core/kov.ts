@@ -79,7 +79,7 @@ function moduleTexts(): ModuleTexts {
 export type TemplateTable = Record<string, (record?: unknown) => string>;
 
 /**
- * The namespace object. Members of later subsystems are added where they are built, by
+ * The namespace object. The other subsystems add their members where they build them, by
  * augmenting this interface (`declare module '.../core/kov' { interface Kov { ... } }`).
  */
 export interface Kov extends Gate {
@@ -130,7 +130,7 @@ export interface Kov extends Gate {
   throwError: ThrowError;
   getStackTrace(): Promise<StackFrame[]>;
 
-  // Translations: assigned by the translations module while the scripts load.
+  // Translations: assigned by the translations step while the namespace object is built.
   languages?: Readonly<Record<string, readonly [shortLabel: string, nativeName: string] | null>>;
   text?: Readonly<Record<string, string>>;
   t?: (key: string) => string;

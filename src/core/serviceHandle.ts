@@ -40,8 +40,8 @@ export function serviceHandle<T>(name: string): ServiceHandle<T> {
 }
 
 /**
- * The handle of a service whose subsystem is not part of this build: `get` answers the installed
- * service, else the placeholder. The subsystem installs its own; the placeholder then goes.
+ * The handle of a service whose subsystem this build may lack: `get` answers the installed
+ * service, else the named placeholder.
  */
 export function placeholderHandle<T>(name: string, placeholder: () => T): ServiceHandle<T> {
   const handle = serviceHandle<T>(name);

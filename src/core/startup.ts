@@ -34,19 +34,19 @@ import { getCookie, installStorage } from './storage';
 export interface StartupContext {
   readonly kov: Kov;
   readonly config: Config;
-  /** Where scripts register their document-ready handlers. */
+  /** Where the steps register their document-ready handlers. */
   readonly documentReady: HeldReadyHandlers;
   readonly googleMapsPromise: Promise<void>;
 }
 
 /**
- * The scripts of the other subsystems, in their load order. Each step registers what its script
- * registers while it loads (document-ready handlers, gate listeners, members of `kov`).
+ * The load steps of the other subsystems, in their order. Each step registers what its subsystem
+ * registers at start-up (document-ready handlers, gate listeners, members of `kov`).
  */
 export interface StartupSteps {
-  /** The templates script, first of all: creates the template table `JST` when absent and fills it. */
+  /** The templates step, first of all: creates the template table `JST` when absent and fills it. */
   templateTable?(): void;
-  /** The build's configuration script: registers the build's customisation as the first held handler. */
+  /** The build's configuration step: registers the build's customisation as the first held handler. */
   configuration(ctx: StartupContext): void;
   /** The translations, installed while the namespace object is built: the language and the text tools. */
   translations?(ctx: StartupContext): void;
@@ -54,12 +54,12 @@ export interface StartupSteps {
   locomotionCodes(ctx: StartupContext): void;
   /** Held handler of the audio players: the floating audio button. */
   floatingAudioButton(ctx: StartupContext): void;
-  /** `pagechange` listeners registered by the platform script, before and after the overlap check. */
+  /** `pagechange` listeners registered with the namespace object, before and after the overlap check. */
   noOptionsNote?: (event: Event) => void;
   availableLocomotions?: (event: Event) => void;
   /** Builds the table of base maps; run again once the Google library has loaded. */
   loadTileLayers(): void;
-  /** The members of `kov` that other subsystems define in the platform script. */
+  /** The members of `kov` that other subsystems define once the namespace object exists. */
   defineMembers?(ctx: StartupContext): void;
   /** The device singleton and its gate. */
   device(ctx: StartupContext): Gate;
@@ -131,7 +131,7 @@ export function startApp(env: StartupEnvironment): Kov {
 
   steps.templateTable?.();
 
-  // The page's first script: held handlers, the native device-ready note, the map library promise.
+  // First: held handlers, the native device-ready note, the map library promise.
   let deviceReady = env.isNativeShell;
   lifetime.add(listen(doc, 'deviceready', () => (deviceReady = true), { once: true }));
   publishFlag(
@@ -149,7 +149,7 @@ export function startApp(env: StartupEnvironment): Kov {
   const ctx: StartupContext = { kov, config, documentReady: held, googleMapsPromise: googleMaps.promise };
   steps.configuration(ctx);
 
-  // The platform script: the namespace object and what it sets up.
+  // The namespace object and what it sets up.
   installStorage(win);
   const uaClass = userAgentClass(win.navigator.userAgent);
   if (uaClass) doc.documentElement.classList.add(uaClass);

@@ -9,9 +9,9 @@ import { frame } from './services';
 import type { StartupContext, StartupSteps } from './startup';
 
 /**
- * Stand-ins for the load steps of subsystems that are not part of this build yet. Each keeps
- * the registration its real script makes, at the same point of the load order, so the chain
- * runs end to end; replace an entry by the real step when its subsystem lands.
+ * The load steps of the subsystems this build does not have. Each makes the registration that
+ * subsystem makes, at the same point of the load order, so the chain runs end to end; the build's
+ * own steps (appSteps) replace the entries of the subsystems it has.
  */
 
 /** Names under which the held handlers are traced in the debug journal, in run order. */
@@ -35,7 +35,7 @@ export interface PlaceholderOptions {
 
 const nothing = (): void => {};
 
-/** `net of kov` until the web-service client lands: the root rule and JSONP with `from`. */
+/** A bare web-service client for a start-up without the client's step: the root rule and JSONP with `from`. */
 export function placeholderNet(jsonp: JsonpGet): WebServiceClient {
   // The browser's rule: without a configured root, the page's origin.
   const root = (): string =>

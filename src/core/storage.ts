@@ -52,7 +52,7 @@ export function usableLocalStorage(win: Window): Storage | undefined {
 
 /**
  * Local storage, or the cookie store standing in for it. Where the platform has none, the
- * stand-in is also installed as `localStorage` so that every script keeps its values.
+ * stand-in is also installed as `localStorage` so that every module and the build's functions keep their values.
  */
 export function installStorage(win: Window): KeyValueStore {
   const local = usableLocalStorage(win);

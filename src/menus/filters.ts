@@ -20,7 +20,7 @@ import { clearFilter, enableFilter, initialFilters, toggleFilter } from './filte
 
 declare module '../core/kov' {
   interface Kov {
-    // Set by `installFilters` while the platform script loads.
+    // Set by `installFilters` at the start-up's `defineMembers` step.
     filters?: SimpleFilters;
     /** The configured lists, read once by each page when it is made. */
     defaultFilters?: SimpleFilters;

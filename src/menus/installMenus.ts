@@ -107,7 +107,7 @@ export function menuHostOf(kov: Kov, filters: FilterGlobals, contentType: Conten
   };
 }
 
-/** While the platform script loads: the menu builder and the handler makers on `kov`, the builders on the page. */
+/** At the start-up's `defineMembers` step: the menu builder and the handler makers on `kov`, the builders on the page. */
 export function installMenuBuilder(kov: Kov, host: MenuHost, win?: Window): MenuGlobals {
   kov.menuBuilder = (models, group, objects) => menuBuilder(host, models, group, objects);
   kov.urlOpener = (url, always) => urlOpener(host, url, always);

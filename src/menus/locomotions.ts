@@ -18,7 +18,7 @@ declare module '../core/kov' {
   }
 }
 
-/** At script load: the classes on `kov` and the stored list of valid codes in force. */
+/** At start-up: the classes on `kov` and the stored list of valid codes in force. */
 export function installLocomotions(kov: Kov, store: KeyValueStore): void {
   kov.Locomotion = Locomotion;
   kov.LocomotionList = LocomotionList;
@@ -37,7 +37,7 @@ export function refreshValidCodes(store: KeyValueStore): void {
   requestValidCodes((path, params, success) => net.get().getJSON(path, params, success), store);
 }
 
-/** The platform script's `pagechange` binding of `initializeAvailableLocomotions of kov`. */
+/** The start-up's `pagechange` binding of `initializeAvailableLocomotions of kov`. */
 export function availableLocomotionsListener(kov: Kov, doc: Document): (event: Event) => void {
   return onFirstPageChange(doc, () => kov.initializeAvailableLocomotions?.());
 }

@@ -11,7 +11,7 @@ export interface DeviceEvents {
 }
 
 /**
- * The shell's bridge and the browser's services are usable once the scripts have run, so the
+ * The shell's bridge and the browser's services are usable once the start-up has run, so the
  * device-ready event is sent on the next turn when nobody sent it: the page's own note of it
  * (`deviceReady`) and every listener then see it as in the shell.
  */

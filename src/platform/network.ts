@@ -29,7 +29,7 @@ function typeOf(status: ConnectionStatus): string {
 
 /**
  * The network plug-in behind a synchronous connection type: until its first report the browser's
- * online flag stands in, so `isOnline` is right from the first script on.
+ * online flag stands in, so `isOnline` is right from the start.
  */
 export function createNetworkBridge(
   plugin: NetworkPlugin = Network,

@@ -1,4 +1,4 @@
-// The row that the home-tiles module registers through `kov.modules.i18n` while its script loads.
+// The row that the home-tiles module registers through `kov.modules.i18n` at its start-up step.
 // Merged after the build's rows, it wins over the build's Dutch "Home".
 
 export const homeTilesTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {

@@ -1,5 +1,5 @@
 // The frame's namespace `ui of kov`: its widgets, the main panel's constructor and the functions
-// that fill the main tool bar, installed when the frame's script loads.
+// that fill the main tool bar, installed by the start-up's frame step.
 import '../../styles/toolkit.css';
 import '../../styles/frame.css';
 import '../../styles/side-panels.css';

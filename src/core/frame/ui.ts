@@ -14,7 +14,7 @@ import type { SidePanel } from './SidePanel';
 import type { separator, spacer } from './spacer';
 import type { recursiveIndexOf, resolvePathArray } from './toolBarDescription';
 
-/** The frame's namespace; later parts of the frame add their members by augmenting it. */
+/** The frame's namespace; other parts of the frame add their members by augmenting it. */
 export interface KovUi extends AccountDialogs {
   Panel: typeof Panel;
   SidePanel: typeof SidePanel;

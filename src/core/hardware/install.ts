@@ -127,8 +127,8 @@ export function installHardware(
         .useAppTextSize()
         .catch((reason: unknown) => kov.console.warn('the text zoom could not be switched off:', reason));
     }
-    // Registered on the next turn, so that it follows every handler the scripts register, the page
-    // manager's start included, even where the shell is ready before the scripts have all run.
+    // Registered on the next turn, so that it follows every handler the start-up steps register, the
+    // page manager's start included, even where the shell is ready before the start-up has run.
     const timer = setTimeout(() => options.documentReady.add(OFFLINE_NOTICE, showOfflineNotice), 0);
     releases.push(() => clearTimeout(timer));
     if (kov.isIOS) releases.push(startFrameSweep(doc));

@@ -1,5 +1,5 @@
-// The notice shown after a circuit was put in the user's embedded content from the web: it will be
-// downloaded to the phone at the next login in the app.
+// The notice shown after a circuit was put in the user's embedded content from the web: the app
+// downloads it to the phone at the next login.
 import { html, type SafeHtml } from '../html';
 import { isSafeHref } from '../sanitize';
 import type { PushMessage } from './pushMessage';

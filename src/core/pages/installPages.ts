@@ -51,7 +51,7 @@ export interface PageFrameworkOptions {
 }
 
 /**
- * Stands in for the account's login until it is built: the record becomes the logged-in user
+ * The login of a build without the account: the record becomes the logged-in user
  * for this run only, and `userlogin` is raised. Nothing of the record is logged or stored.
  */
 export function standInLogin(user: UserRecord): void {
