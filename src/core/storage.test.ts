@@ -9,7 +9,7 @@ afterEach(() => {
 describe('cookie store standing in for local storage', () => {
   it('reads, writes and removes by key, with strict same-site cookies', () => {
     const set = vi.spyOn(Cookies, 'withAttributes');
-    const store = createCookieStore(true);
+    createCookieStore(true);
     expect(set).toHaveBeenCalledWith(
       expect.objectContaining({ sameSite: 'Strict', secure: true, path: '/' }),
     );
@@ -18,7 +18,6 @@ describe('cookie store standing in for local storage', () => {
     expect(plain.getItem('tileLayerIndex')).toBe('2');
     plain.removeItem('tileLayerIndex');
     expect(plain.getItem('tileLayerIndex')).toBeNull();
-    expect(store).toBeDefined();
   });
 
   it('never writes a password, digest or key into a cookie', () => {

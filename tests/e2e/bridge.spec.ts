@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { serveBridgePages, type BridgeWindow } from './fixtures/bridge-pages';
 
@@ -7,6 +8,21 @@ const otherOrigin = (baseURL: string): string => {
   const url = new URL(baseURL);
   return `${url.protocol}//${url.hostname}:${Number(url.port) + 1}`;
 };
+
+/**
+ * A second call's answer comes after all the tab did for the first; the tab's own round trip then
+ * delivers every error the tab reported until then.
+ */
+async function settled(page: Page, tab: Page): Promise<void> {
+  const sum = await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        (window as unknown as BridgeWindow).__tab.exec('demo', 'sum', [1, 2], resolve),
+      ),
+  );
+  expect(sum).toBe(3);
+  await tab.evaluate(() => 0);
+}
 
 test.describe('cross-window message bridge', () => {
   test.beforeEach(async ({ context, baseURL }) => {
@@ -76,8 +92,14 @@ test.describe('cross-window message bridge', () => {
     // A call to the frame names the frame page's origin as target: the forger receives nothing.
     await page.evaluate(() => (window as unknown as BridgeWindow).__frame.exec('demo', 'sum', [1, 1]));
     const forger = page.frames().find((frame) => frame.url().startsWith(other))!;
-    await page.waitForTimeout(200);
-    expect(await forger.evaluate(() => (window as unknown as BridgeWindow).__received)).toEqual([]);
+    // A message for any origin, posted after the call, is delivered after it: once the forger has
+    // it, the call's message had its chance to arrive.
+    await page.evaluate(() =>
+      (window as unknown as BridgeWindow).__frame.element.contentWindow!.postMessage('probe', '*'),
+    );
+    await expect
+      .poll(() => forger.evaluate(() => (window as unknown as BridgeWindow).__received))
+      .toEqual(['probe']);
     expect(problems.filter((p) => !p.includes('IframeMessageChannel.UNKNOWN_CHANNEL'))).toEqual([]);
   });
 
@@ -92,7 +114,8 @@ test.describe('cross-window message bridge', () => {
     const sum = page.evaluate(
       () =>
         new Promise((resolve) => {
-          const tab = new (window as unknown as BridgeWindow).norvex.Bridge.Tab('/__bridge/tab.html', {});
+          const w = window as unknown as BridgeWindow;
+          const tab = (w.__tab = new w.norvex.Bridge.Tab('/__bridge/tab.html', {}));
           tab.whenServiceReady('demo', () => tab.exec('demo', 'sum', [20, 22], resolve));
         }),
     );
@@ -103,7 +126,7 @@ test.describe('cross-window message bridge', () => {
     expect(tab.url()).toMatch(
       /\/__bridge\/tab\.html\?mbMessageChannelType=LocalStorageMessageChannel&mbChannelId=\d+$/,
     );
-    await tab.waitForTimeout(300);
+    await settled(page, tab);
     expect(tabErrors).toEqual([]);
     expect(problems).toEqual([]);
   });
@@ -120,7 +143,8 @@ test.describe('cross-window message bridge', () => {
     const greeting = page.evaluate(
       ({ tabUrl, relayUrl }) =>
         new Promise((resolve) => {
-          const tab = new (window as unknown as BridgeWindow).norvex.Bridge.Tab(tabUrl, { proxy: relayUrl });
+          const w = window as unknown as BridgeWindow;
+          const tab = (w.__tab = new w.norvex.Bridge.Tab(tabUrl, { proxy: relayUrl }));
           tab.whenServiceReady('demo', () =>
             tab.exec('demo', 'greet', ['Lou', (text: unknown) => resolve(text)]),
           );
@@ -136,7 +160,7 @@ test.describe('cross-window message bridge', () => {
       'src',
       /\/__bridge\/relay\.html\?mbMessageChannelType=LocalStorageProxyMessageChannel&mbChannelId=\d+$/,
     );
-    await tab.waitForTimeout(300);
+    await settled(page, tab);
     expect(tabErrors).toEqual([]);
     expect(problems).toEqual([]);
   });

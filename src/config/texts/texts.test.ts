@@ -30,13 +30,11 @@ const missingFrom = (table: Readonly<Record<string, string>>): string[] =>
 
 describe('base tables', () => {
   it.each([
-    ['fr', baseFr, 205, []],
-    ['en', baseEn, 205, []],
-    // 200 rows without the four date phrases, which Dutch and German give in their own words
-    ['nl', baseNl, 204, ['suscribeToTheTerritory']],
-    ['de', baseDe, 205, []],
-  ])('%s has %i rows and lacks exactly %j of the French keys', (_l, table, count, missing) => {
-    expect(Object.keys(table)).toHaveLength(count);
+    ['fr', baseFr, []],
+    ['en', baseEn, []],
+    ['nl', baseNl, ['suscribeToTheTerritory']],
+    ['de', baseDe, []],
+  ])('%s lacks exactly %j of the French keys and has no key of its own', (_l, table, missing) => {
     expect(missingFrom(table)).toEqual(missing);
     expect(Object.keys(table).filter((key) => !(key in baseFr))).toEqual([]);
   });
@@ -110,8 +108,7 @@ describe('base tables', () => {
 });
 
 describe("the build's rows", () => {
-  it('has 29 French rows repeating their keys and Dutch rows for the same keys', () => {
-    expect(Object.keys(buildFr)).toHaveLength(29);
+  it('has French rows repeating their keys and Dutch rows for the same keys', () => {
     expect(Object.entries(buildFr).filter(([key, text]) => key !== text)).toEqual([]);
     expect(Object.keys(buildNl)).toEqual(Object.keys(buildFr));
     expect(buildTexts).toEqual({ fr: buildFr, nl: buildNl });

@@ -214,6 +214,28 @@ describe('map buttons', () => {
   });
 });
 
+describe('release', () => {
+  it('takes away the handlers on the content, the window and the map buttons', () => {
+    vi.stubGlobal('innerWidth', 399);
+    const page = new Page('carte');
+    page.enableDualMode = vi.fn();
+    current = page;
+    setup();
+    release();
+    container.click();
+    setWidth(container, 600);
+    window.dispatchEvent(new Event('resize'));
+    vi.advanceTimersByTime(500);
+    document.getElementById('kov-ui-bouton-zoom-in')!.click();
+    expect([actions.toggleLeftPanel!.isChecked(), actions.rechercheAvancee!.isChecked()]).toEqual([
+      true,
+      true,
+    ]);
+    expect(page.enableDualMode).not.toHaveBeenCalled();
+    expect(fired).toEqual([]);
+  });
+});
+
 describe('theme classes', () => {
   it('mark the list, the tool bars and the side menu bars, then the checked entries one turn later', () => {
     setup();
