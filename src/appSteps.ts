@@ -12,10 +12,16 @@ import { installUserMarker } from './content/markersUser';
 import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
-import { finishCatalogueSetUp } from './core/frame/frameWiringCatalogue';
 import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
 import { deployment } from './config/deployment';
-import { createBrowserI18nEnv, installI18n, type I18nInstallation, type StartTables } from './core/i18n';
+import {
+  changeLanguage,
+  createBrowserI18nEnv,
+  installI18n,
+  type I18nEnv,
+  type I18nInstallation,
+  type StartTables,
+} from './core/i18n';
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
@@ -32,7 +38,9 @@ import { createMenuButton } from './platform/menuButton';
 import { createNetworkBridge } from './platform/network';
 import { createTextZoom } from './platform/textZoom';
 import { installFilters } from './menus/filters';
-import { installCatalogueClasses, installMenuBuilder, menuHostOf } from './menus/installMenus';
+import { installMenuBuilder, menuHostOf } from './menus/installMenus';
+import { installCatalogue } from './menus/catalogue/start';
+import { showQrCodeMessage } from './menus/catalogue/qrCode';
 import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
@@ -48,10 +56,9 @@ export interface AppStepOptions {
 
 export function appSteps(options: AppStepOptions): StartupSteps {
   let i18n: I18nInstallation | undefined;
-  const placeholders = placeholderSteps({
-    ...options,
-    startCatalogue: () => installCatalogueClasses(theKov),
-  });
+  let i18nEnv: I18nEnv | undefined;
+  const placeholders = placeholderSteps(options);
+  const backButton = createBackButton();
   return {
     ...placeholders,
     // Templates read the active language's texts when they render, long after this point.
@@ -86,16 +93,26 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       registerPlaceholderHome(document.title);
     },
     resources: (ctx) => {
-      placeholders.resources(ctx);
       deviceHandle.get().ready(() => ctx.kov.loadTileLayers?.());
-      ctx.kov.resourcesReady.done(() => finishCatalogueSetUp(window));
+      installCatalogue(ctx, {
+        win: window,
+        deps: {
+          changeLanguage: (code) => {
+            if (!i18nEnv) throw new Error('changeLanguage: the translations are not installed');
+            changeLanguage(code, i18nEnv, { writeBounds: () => bounds.get().updateArg() });
+          },
+          exitApp: () => backButton.exitApp(),
+          backOffice: deployment.backOffice,
+          showQrCode: (address, elementId) => showQrCodeMessage(address, elementId),
+        },
+      });
     },
     noOptionsNote: () => updateNoOptionsAvailable(),
     device: ({ kov, documentReady }) => {
       const device = deviceHandle.install(installDevice(kov));
       geolocator.install(device.geolocator);
       const phone = {
-        backButton: createBackButton(),
+        backButton,
         menuButton: createMenuButton(),
         network: createNetworkBridge(),
         textZoom: createTextZoom(),
@@ -110,6 +127,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         warn: (message) => kov.console.warn(message),
         reload: () => reloadApp(window),
       });
+      i18nEnv = env;
       i18n = installI18n(kov, config, env);
     },
     // The home tiles register their rows at their step, before the text table is built.

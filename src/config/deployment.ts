@@ -33,6 +33,8 @@ export interface Deployment {
   readonly appleStoreLink: string;
   /** The build's own web host. */
   readonly domain: string;
+  /** The maker's back office: where the mode switch leads, and whose visitors get the menu open. */
+  readonly backOffice: string;
 }
 
 /** The variables read, by setting. */
@@ -52,6 +54,7 @@ export const DEPLOYMENT_VARIABLES = {
   googlePlayLink: 'VITE_GOOGLE_PLAY_LINK',
   appleStoreLink: 'VITE_APPLE_STORE_LINK',
   domain: 'VITE_DOMAIN',
+  backOffice: 'VITE_BACK_OFFICE',
 } as const satisfies Record<keyof Deployment, string>;
 
 /** Where the stand-in answers geocoding requests, on the page's own origin. */
@@ -111,6 +114,7 @@ export function readDeployment(env: Env, origin: string): Deployment {
     googlePlayLink: linkOf(env, v.googlePlayLink),
     appleStoreLink: linkOf(env, v.appleStoreLink),
     domain: textOf(env, v.domain) || new URL(origin).host,
+    backOffice: linkOf(env, v.backOffice),
   };
 }
 

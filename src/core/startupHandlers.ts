@@ -27,8 +27,6 @@ export const HELD = {
 
 export interface PlaceholderOptions {
   readonly jsonp: JsonpGet;
-  /** What the catalogue's handler makes available first, before the frame is built. */
-  readonly startCatalogue?: () => void;
   /** Hides the phone shell's splash screen, as the page manager's start does in the app. */
   readonly hideSplashScreen: () => Promise<void>;
 }
@@ -83,7 +81,6 @@ export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
     resources: (ctx) => {
       // The frame is built just before the catalogue, whose completion resolves `resourcesReady`.
       hold(ctx, HELD.frameAndCatalogue, () => {
-        options.startCatalogue?.();
         ctx.kov.ui?.init();
         ctx.kov.resourcesReady.resolve();
       });

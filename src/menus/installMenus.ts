@@ -2,7 +2,7 @@
 // builders on the page; the select header and `mutualConnect` join them when the catalogue starts.
 import type { Kov } from '../core/kov';
 import { catalogue, pageManager } from '../core/services';
-import { qt, type QAction, type QActionGroup, type QMenu, type Qt } from '../toolkit';
+import type { QAction, QActionGroup, QMenu } from '../toolkit';
 import {
   connectCircuitAndPOI,
   connectCircuitFilter,
@@ -23,7 +23,7 @@ import { menuBuilder, type BuiltObjects } from './menuBuilder';
 import type { MenuHost } from './menuHost';
 import type { BuiltItem, FilterMenuLeaf, FilterMenuModel, MenuModel } from './menuModel';
 import { mutualConnect } from './mutualConnect';
-import { QSelectMenuAction, setSelectMenuCancelLabel } from './QSelectMenuAction';
+import type { QSelectMenuAction } from './QSelectMenuAction';
 import { resetActionsRecursive } from './resetActions';
 import { urlOpener } from './urlOpener';
 import '../styles/select-menus.css';
@@ -132,12 +132,4 @@ export function installMenuBuilder(kov: Kov, host: MenuHost, win?: Window): Menu
   };
   if (win) Object.assign(win, globals);
   return globals;
-}
-
-/** When the catalogue's handler starts: `mutualConnect of kov`, and the select header on `qt` and `kov`. */
-export function installCatalogueClasses(kov: Kov): void {
-  kov.mutualConnect = mutualConnect;
-  kov.QSelectMenuAction = QSelectMenuAction;
-  (qt as Qt).QSelectMenuAction = QSelectMenuAction;
-  if (kov.t) setSelectMenuCancelLabel(kov.t('cancel'));
 }

@@ -33,7 +33,7 @@ test.describe('filter menus of the right panel', () => {
       w.kov.ui.rightPanel.show();
     });
     const panel = page.locator('.RightPanel');
-    const header = panel.locator('.kov-select-menu');
+    const header = panel.locator('.kov-select-menu').filter({ visible: true });
     const cross = header.locator('.kov-icone-annuler');
     const gites = panel.locator('.QMenu .QAction', { hasText: 'Gîtes' });
     await expect(header).toHaveText('Pour dormir');

@@ -231,4 +231,8 @@ export const baseDe: Readonly<Record<string, string>> = {
   jours: '%jours% Tag(e)',
   geolocation: 'Geolocation',
   additionalInformation: 'Zusätzliche Informationen',
+  // Map buttons
+  'Zoom avant': 'Vergrößern',
+  'Zoom arrière': 'Verkleinern',
+  'Rotation de la carte': 'Karte drehen',
 };

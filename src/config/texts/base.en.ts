@@ -230,4 +230,8 @@ export const baseEn: Readonly<Record<string, string>> = {
   jours: '%jours% day(s)',
   geolocation: 'Geolocation',
   additionalInformation: 'Additional information',
+  // Map buttons
+  'Zoom avant': 'Zoom in',
+  'Zoom arrière': 'Zoom out',
+  'Rotation de la carte': 'Map rotation',
 };

@@ -231,4 +231,8 @@ export const baseFr: Readonly<Record<string, string>> = {
   jours: '%jours% jour(s)',
   geolocation: 'Géolocalisation',
   additionalInformation: 'Informations complémentaires',
+  // Map buttons
+  'Zoom avant': 'Zoom avant',
+  'Zoom arrière': 'Zoom arrière',
+  'Rotation de la carte': 'Rotation de la carte',
 };

@@ -230,4 +230,8 @@ export const baseNl: Readonly<Record<string, string>> = {
   jours: '%jours% dag(en)',
   geolocation: 'Geolocatie',
   additionalInformation: 'Bijkomende informatie',
+  // Map buttons
+  'Zoom avant': 'Inzoomen',
+  'Zoom arrière': 'Uitzoomen',
+  'Rotation de la carte': 'Kaart draaien',
 };

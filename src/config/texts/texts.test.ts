@@ -23,6 +23,9 @@ const SENTENCE_KEYS = [
   'Facile',
   'Moyen',
   'Difficile',
+  'Zoom avant',
+  'Zoom arrière',
+  'Rotation de la carte',
 ];
 
 const missingFrom = (table: Readonly<Record<string, string>>): string[] =>
