@@ -21,6 +21,7 @@ describe('deployment settings', () => {
       googlePlayLink: '',
       appleStoreLink: '',
       domain: 'app.example',
+      backOffice: '',
     });
   });
 
