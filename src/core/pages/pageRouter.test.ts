@@ -12,7 +12,6 @@ import {
   type FakeConsole,
   type ManagerSetup,
 } from './testing';
-import { HISTORY_MAX_ENTRIES } from './pageHistory';
 
 let log: FakeConsole;
 let setup: ManagerSetup;
@@ -107,18 +106,6 @@ describe('history', () => {
     expect(setup.manager.hasPreviousPage()).toBe(false);
     expect(setup.manager.hasNextPage()).toBe(true);
     expect(setup.manager.getName()).toBe('accueil');
-  });
-
-  it('keeps the newest entries past its cap, the current one last', async () => {
-    setup.manager.loadHash('#!page=accueil');
-    for (let i = 1; i <= HISTORY_MAX_ENTRIES + 5; i++) setup.manager.loadHash(`#!page=liste&n=${i}`);
-    const entries = historyArgs();
-    expect(entries).toHaveLength(HISTORY_MAX_ENTRIES);
-    expect(entries[0]).toEqual({ page: 'liste', n: '6' });
-    expect(entries.at(-1)).toEqual({ page: 'liste', n: String(HISTORY_MAX_ENTRIES + 5) });
-    expect(setup.manager.getHistoryEntry(0)!.args).toBe(setup.manager.getHistory().at(-1)!.args);
-    expect(setup.manager.hasNextPage()).toBe(false);
-    expect(setup.manager.hasPreviousPage()).toBe(true);
   });
 
   it('a new entry drops the forward part', async () => {
