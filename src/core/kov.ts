@@ -242,7 +242,7 @@ export function buildKov(env: KovEnvironment): Kov {
     throwError: createThrowError(log, platformConsole),
     getStackTrace,
   };
-  for (const key of Object.keys(kov)) delete (kov as unknown as Record<string, unknown>)[key];
+  for (const key of Object.keys(kov)) Reflect.deleteProperty(kov, key);
   Object.assign(kov, members);
   env.installTranslations?.(kov);
   kov.language ||= provisionalLanguage();

@@ -22,6 +22,8 @@ export const overlays = serviceHandle<Overlays>('overlays');
 /** This build has no catalogue subsystem: the placeholder reads the published tables. */
 export const catalogue = placeholderHandle<Catalogue>('catalogue', () => publishedCatalogue);
 export const pageManager = serviceHandle<PageManager>('page manager');
+/** The filters in force, as the layers below the menus read them. */
+export const filterState = serviceHandle<FilterState>('filter state');
 /** The device as the core sees it: its readiness gate. */
 export const deviceGate = serviceHandle<Gate>('device');
 /** The web-service client as the core sees it: its root and its JSONP requests. */
@@ -33,4 +35,17 @@ export interface FramePanels {
   readonly toolBar: MainToolBarFunctions;
   populateLeftMenuBar(menus?: readonly MenuEntry[] | null): void;
   populateRightMenuBar(): void;
+}
+
+/**
+ * The filters in force, read live: the menus, the circuit page and the build's functions replace
+ * the published `filters`, `xFilters`, `circuitFlag` and `poiFlag of kov` by name.
+ */
+export interface FilterState {
+  /** The simple filters, by type (`category`, `locomotion` ...). */
+  readonly filters: Readonly<Record<string, readonly unknown[] | undefined>>;
+  /** The filter expression. */
+  readonly expression: readonly unknown[];
+  readonly circuitFlag: boolean;
+  readonly poiFlag: boolean;
 }

@@ -167,7 +167,8 @@ export function startApp(env: StartupEnvironment): Kov {
   lifetime.add(installOrientationRelay(win, () => kov.trigger('orientationchange')));
   publishGlobals(win, {
     kov,
-    norvex: ((win as unknown as { norvex?: Norvex }).norvex ??= norvex),
+    // The host page's own namespace when it made one.
+    norvex: (Reflect.get(win, 'norvex') as Norvex | undefined) ?? norvex,
     intersect_safe,
     norvex_reload: () => reloadApp(win),
     getCookie,

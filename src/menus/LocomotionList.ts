@@ -30,7 +30,7 @@ export class LocomotionList extends Array<Locomotion> {
     for (const entry of this) {
       if (max && collected.length >= max) break;
       if (!entry.isValid()) continue;
-      const member = (entry as unknown as Record<string, unknown>)[method];
+      const member: unknown = Reflect.get(entry, method);
       const value =
         typeof member === 'function'
           ? (member as (...a: unknown[]) => unknown).apply(entry, [...args])

@@ -3,7 +3,7 @@
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
-import { pageManager } from '../core/services';
+import { filterState, pageManager } from '../core/services';
 import { QAction, QObject } from '../toolkit';
 import { addFilter, removeFilter } from './filterEditing';
 import {
@@ -112,6 +112,21 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
     pageCatalogue().menu(CUSTOM_FILTERS_MENU)?.addAction(action);
     return action;
   };
+
+  filterState.install({
+    get filters() {
+      return host.target.filters;
+    },
+    get expression() {
+      return host.target.xFilters;
+    },
+    get circuitFlag() {
+      return host.target.circuitFlag === true;
+    },
+    get poiFlag() {
+      return host.target.poiFlag === true;
+    },
+  });
 
   const globals: FilterGlobals = {
     norvex_addFilter: (filter) => addFilter(host, filter),

@@ -69,7 +69,7 @@ export function createEmbedMessage(env: EmbedMessageEnv): () => void {
     );
     const backdrop = box.closest<HTMLElement>('.FixedLayout');
     if (backdrop) backdrop.style.backgroundColor = 'rgba(0, 0, 0, 0.5)';
-    (env.win as unknown as { quitAppChoice?: () => void }).quitAppChoice = () => box.quit();
+    Object.assign(env.win, { quitAppChoice: () => box.quit() });
   };
 }
 
