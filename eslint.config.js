@@ -73,6 +73,44 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
+    // Libraries that the first view does not run load on first use, through import() into chunks of
+    // their own: a static import would put them back into the first view. The map library's
+    // modules are the map chunk itself; other modules import only their types.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/content/mapLibrary.ts',
+      'src/content/markers.ts',
+      'src/content/offlineTileLayer.ts',
+      'src/content/tileLayersGoogle.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'leaflet',
+            'leaflet-rotate',
+            'leaflet.markercluster',
+            'qrcode',
+            '@googlemaps/js-api-loader',
+          ].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'Loaded on first use: import() it (the map library through loadMapLibrary).',
+          })),
+          patterns: [
+            {
+              regex: '(^|/)(mapLibrary|markers|offlineTileLayer|tileLayersGoogle)$',
+              allowTypeImports: true,
+              message: 'Part of the map library chunk: reach it through loadMapLibrary and mapLibrary().',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The stand-in shapes its own data; it shares only the record types with the app.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],

@@ -1,71 +1,25 @@
 // The one marker of every map: a coloured pin of the marker sprite with a category glyph, a number
-// or letter badge, or both, in a normal and a small size (styles in styles/markers.css).
-import 'leaflet/dist/leaflet.css';
-import '../styles/markers.css';
+// or letter badge, or both, in a normal and a small size. Its markup is markersMarkup's.
 import L from 'leaflet';
-import { html, raw, type SafeHtml } from '../core/html';
 import { DisposableStore } from '../toolkit';
+import {
+  MARKER_DEFAULTS,
+  markerMarkup,
+  type QmrMarkerOptions,
+  type ResolvedMarkerOptions,
+} from './markersMarkup';
 
-/** The colours of the sprite, in their order there. */
-export const MARKER_COLORS = [
-  'vert',
-  'jaune',
-  'vert_clair',
-  'marron',
-  'orange',
-  'rose',
-  'bleu',
-  'violet',
-] as const;
-
-export type MarkerColor = (typeof MARKER_COLORS)[number];
-
-/** A category glyph id: a POI category id, "circuit" or "guide". */
-export type GlyphId = number | string;
-
-export interface QmrMarkerOptions extends L.MarkerOptions {
-  couleur?: string;
-  couleurHighlight?: string;
-  petit?: boolean;
-  categorie?: GlyphId | null;
-  /** A whole number or one to three capital letters. */
-  numero?: string | number;
-  /** Markup of the glyph (see `getPoiIcon of kov`). */
-  icone?: string | null;
-  /** The record that the marker stands for. */
-  objet?: unknown;
-}
-
-type Resolved = QmrMarkerOptions & Required<Pick<QmrMarkerOptions, 'couleur' | 'couleurHighlight' | 'petit'>>;
-
-const DEFAULTS = {
-  couleur: 'vert',
-  couleurHighlight: 'rose',
-  petit: false,
-  categorie: null,
-  numero: '',
-  icone: null,
-  objet: null,
-} satisfies QmrMarkerOptions;
-
-/** The glyph id as a class suffix; anything but a whole number, "circuit" or "guide" gives none. */
-export function glyphSuffix(categorie: unknown): string | null {
-  if (typeof categorie === 'number') return Number.isInteger(categorie) ? String(categorie) : null;
-  if (typeof categorie !== 'string') return null;
-  return /^-?[0-9]+$/.test(categorie) || categorie === 'circuit' || categorie === 'guide' ? categorie : null;
-}
-
-/** The badge text; anything but a whole number or one to three capital letters gives none. */
-export function badgeText(numero: unknown): string {
-  if (typeof numero === 'number') return Number.isInteger(numero) ? String(numero) : '';
-  if (typeof numero !== 'string') return '';
-  return /^-?[0-9]+$/.test(numero) || /^[A-Z]{1,3}$/.test(numero) ? numero : '';
-}
-
-const TWO_LETTERS = /^[A-Z]{2}$/;
+export {
+  badgeText,
+  glyphSuffix,
+  MARKER_COLORS,
+  type GlyphId,
+  type MarkerColor,
+  type QmrMarkerOptions,
+} from './markersMarkup';
 
 export class qmr_Marker extends L.Marker {
-  declare options: Resolved;
+  declare options: ResolvedMarkerOptions;
   /** The colour drawn now. */
   declare currentColor: string;
   declare highlighted: boolean;
@@ -94,28 +48,7 @@ export class qmr_Marker extends L.Marker {
 
   /** The marker's inner markup, drawn in `currentColor`. */
   _createHTML(): string {
-    const { petit, icone, categorie } = this.options;
-    const c = this.currentColor;
-    if (petit) return html`<div class="qmr_marker_icon_${c}_petit"></div>`.markup;
-
-    const suffix = glyphSuffix(categorie);
-    const glyph: SafeHtml | null = icone
-      ? raw(icone)
-      : suffix !== null
-        ? html`<div class="qmr_marker_icon_categorie_${suffix}"></div>`
-        : null;
-    const numero = badgeText(this.options.numero);
-    const small = TWO_LETTERS.test(numero);
-    let inner: SafeHtml | null = null;
-    if (glyph && numero) {
-      const text = small ? 'qmr_marker_text_plus_small' : 'qmr_marker_text_plus';
-      inner = html`${glyph}<div class="qmr_marker_icon_${c}_plus"><div class="${text}">${numero}</div></div>`;
-    } else if (glyph) {
-      inner = glyph;
-    } else if (numero) {
-      inner = html`<div class="${small ? 'qmr_marker_text_small' : 'qmr_marker_text'}">${numero}</div>`;
-    }
-    return html`<div class="qmr_marker_icon_${c}">${inner}</div>`.markup;
+    return markerMarkup(this.options, this.currentColor);
   }
 
   /** The markup icon; `extra` options override the sizes and anchors. */
@@ -132,7 +65,7 @@ export class qmr_Marker extends L.Marker {
       this,
       latlng,
       {
-        ...DEFAULTS,
+        ...MARKER_DEFAULTS,
         ...options,
       },
     );

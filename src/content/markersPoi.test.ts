@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
 import { qmr_Marker } from './markers';
 import { installMarkers } from './markersPoi';
+import { loadMapLibrary } from './mapLibraryLoader';
+
+// Every map loads the map library before it reads a layer or makes a marker.
+beforeAll(() => loadMapLibrary());
 
 function setUp(values: Config = {}, page?: string, category?: Array<number | string>): Kov {
   installConfig({ languages: ['fr'], ...values });

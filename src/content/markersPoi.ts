@@ -4,7 +4,9 @@ import { config, isSet, type ContentRecord } from '../core/config';
 import { publishNames } from '../core/globals';
 import { html } from '../core/html';
 import type { Kov } from '../core/kov';
-import { qmr_Marker } from './markers';
+import type { qmr_Marker } from './markers';
+import { MARKER_DEFAULTS, markerMarkup, type QmrMarkerOptions } from './markersMarkup';
+import { mapLibrary, whenMapLibraryLoaded } from './mapLibraryLoader';
 import { getLettre, numberPOIToLetters, xor } from './markersLetters';
 
 declare module '../core/kov' {
@@ -73,13 +75,23 @@ export function getMarkerEtapeOrPoi(
   const stage = isStage(record);
   const number = String((stage ? record.numero_etape : record.numero_poi) ?? '');
   const letters = !xor(stage, isSet(config.reverseConsultationNumbering));
-  const marker = new qmr_Marker(position, {
+  const options: QmrMarkerOptions = {
     couleur: stage ? 'violet' : getPoiColor(record),
     icone: getPoiIcon(target, record, 'marker'),
     numero: letters ? numberPOIToLetters(number) : number,
     objet: record,
-  });
-  return rawMarker ? marker : marker._createHTML();
+  };
+  // The inline markup is the marker's own, drawn without the map library.
+  if (!rawMarker) return markerMarkup({ ...MARKER_DEFAULTS, ...options }, options.couleur!);
+  return new (mapLibrary('getMarkerEtapeOrPoi').qmr_Marker)(position, options);
+}
+
+/**
+ * The page's `qmr_Marker` before the map library has loaded: a function that makes the real marker
+ * once a map has loaded the library, and says so before. The library's class replaces it on load.
+ */
+function qmr_MarkerBeforeLoad(latlng: L.LatLngExpression, options?: QmrMarkerOptions): qmr_Marker {
+  return new (mapLibrary('qmr_Marker').qmr_Marker)(latlng, options);
 }
 
 /**
@@ -87,7 +99,8 @@ export function getMarkerEtapeOrPoi(
  * under their own names, which builds and markup use; run after the namespace object is built.
  */
 export function installMarkers(target: Kov, win: Window = window): void {
-  publishNames(win, { qmr_Marker, numberPOIToLetters, getLettre });
+  publishNames(win, { qmr_Marker: qmr_MarkerBeforeLoad, numberPOIToLetters, getLettre });
+  whenMapLibraryLoaded((library) => publishNames(win, { qmr_Marker: library.qmr_Marker }));
   target.getPoiColor = getPoiColor;
   target.getMarkerColor = getMarkerColor;
   target.getPoiIcon = (record, container) => getPoiIcon(target, record, container);

@@ -1,8 +1,12 @@
 import L from 'leaflet';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
 import { createUserMarker, installUserMarker, userMarkerIcon, type UserPosition } from './markersUser';
+import { loadMapLibrary } from './mapLibraryLoader';
+
+// Every map loads the map library before it reads a layer or makes a marker.
+beforeAll(() => loadMapLibrary());
 
 const at = (latitude: number, longitude: number): UserPosition => ({ coords: { latitude, longitude } });
 

@@ -1,9 +1,10 @@
 // The marker of the user's own position: it follows the device position and, in the app, turns
-// with the compass through the map rotation plug-in. It lets go of both watches when it leaves its map.
-import L from 'leaflet';
-import 'leaflet-rotate';
+// with the compass through the map rotation plug-in (loaded with the map library, see mapLibrary). It
+// lets go of both watches when it leaves its map.
+import type L from 'leaflet';
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
+import { mapLibrary } from './mapLibraryLoader';
 import { appImage } from './tileLayersTable';
 
 declare module 'leaflet' {
@@ -53,8 +54,9 @@ declare module '../core/kov' {
 
 const DEG_TO_RAD = Math.PI / 180;
 
-/** The user marker's icon, chosen once: the app's own, or the position pin of the web build. */
+/** The user marker's icon: the app's own, or the position pin of the web build. */
 export function userMarkerIcon(isApplication: boolean): L.Icon {
+  const { L } = mapLibrary('UserMarker');
   if (isApplication) {
     const custom = config.userMarkerApp;
     if (isSet(custom)) {
@@ -77,7 +79,9 @@ function deviceOf(target: Kov): UserMarkerDevice | undefined {
 }
 
 export function createUserMarker(target: Kov, isApplication = target.isApplication): UserMarkerApi {
-  const icon = userMarkerIcon(isApplication);
+  // Chosen once, on first use: every map has loaded the map library by then.
+  let chosenIcon: L.Icon | undefined;
+  const icon = (): L.Icon => (chosenIcon ??= userMarkerIcon(isApplication));
   const update = (position: UserPosition, _map: L.Map, marker: L.Marker): void => {
     marker.setLatLng([position.coords.latitude, position.coords.longitude]);
   };
@@ -89,8 +93,9 @@ export function createUserMarker(target: Kov, isApplication = target.isApplicati
       return;
     }
     device.geolocator.getPosition((position) => {
+      const { L } = mapLibrary('UserMarker');
       const marker = L.marker([position.coords.latitude, position.coords.longitude], {
-        icon,
+        icon: icon(),
         zIndexOffset: 1000,
       }).addTo(map);
 
@@ -117,7 +122,13 @@ export function createUserMarker(target: Kov, isApplication = target.isApplicati
     });
   };
 
-  return { icon, create, update };
+  return {
+    get icon() {
+      return icon();
+    },
+    create,
+    update,
+  };
 }
 
 /** Puts `UserMarker` under `map of kov`; run once the namespace object is built. */

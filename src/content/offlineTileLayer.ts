@@ -1,41 +1,9 @@
 // A base map that draws the tiles of downloaded circuits from the device store and asks the tile
 // server only for the tiles the store lacks, so a downloaded circuit's map shows without a network.
 import L from 'leaflet';
+import { BLANK_TILE, tilePaths, type StoredTiles } from './offlineTiles';
 
-/** What the layer asks of the device store: a synchronous look-up in the store's index. */
-export interface StoredTiles {
-  /** The address under which the stored file at this store path loads, or null when it is not stored. */
-  urlOf(path: string): string | null;
-}
-
-/** The device store's own operations that give `StoredTiles` (`fileExistsSync` reads its index). */
-export interface TileStoreFs {
-  fileExistsSync(path: string): boolean;
-  getRootURL(): string;
-}
-
-export function storedTilesOf(fs: TileStoreFs): StoredTiles {
-  return {
-    urlOf: (path) => {
-      if (!fs.fileExistsSync(path)) return null;
-      const root = fs.getRootURL();
-      return root.endsWith('/') ? `${root}${path}` : `${root}/${path}`;
-    },
-  };
-}
-
-/** The store paths of tile z/x/y, in the order the store's own tile look-up tries them. */
-export function tilePaths(z: number, x: number, y: number, tileExtension?: string): string[] {
-  const tile = `${z}/${x}/${y}`;
-  return [
-    `dalles/${tile}${tileExtension || '.png'}`,
-    `dalles_ign/${tile}${tileExtension || '.jpg'}`,
-    `dalles_ign/satellite/${tile}${tileExtension || '.jpg'}`,
-  ];
-}
-
-/** A transparent image: the tile of a place that is neither stored nor reachable. */
-export const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+export { BLANK_TILE, storedTilesOf, tilePaths, type StoredTiles, type TileStoreFs } from './offlineTiles';
 
 export interface OfflineTileLayerOptions extends L.TileLayerOptions {
   /** The configuration's `tileExtension`, read when the layer is made. */

@@ -1,11 +1,15 @@
 import L from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
 import type { KeyValueStore } from '../core/storage';
 import { BUTTON_STYLE_ID, installTileLayers, onGoogleMapsLoaded, setGoogleMapsLoaded } from './tileLayers';
 import { TILE_LAYER_ID, TILE_LAYER_INDEX, TILE_LAYER_OCM_UPDATE } from './tileLayersChoice';
 import { readTileSettings } from '../config/tileSettings';
+import { loadMapLibrary } from './mapLibraryLoader';
+
+// Every map loads the map library before it reads a layer or makes a marker.
+beforeAll(() => loadMapLibrary());
 
 const settings = readTileSettings(
   {

@@ -1,9 +1,13 @@
 // The base maps on `kov`: the list offered, the user's choice restored and changed, the
 // descriptions for the trace map viewer, and the map-background button shown only with a choice.
+// The list is made of descriptions; the map-library layers (`lTileLayer`, the offline layer) are
+// made on first read by a map, which loads the library first (mapLibraryLoader).
 import { config } from '../core/config';
 import type { Kov } from '../core/kov';
 import { storage as appStorage, type KeyValueStore } from '../core/storage';
-import { OfflineTileLayer, storedTilesOf, type StoredTiles, type TileStoreFs } from './offlineTileLayer';
+import type { OfflineTileLayer } from './offlineTileLayer';
+import { storedTilesOf, type StoredTiles, type TileStoreFs } from './offlineTiles';
+import { mapLibrary } from './mapLibraryLoader';
 import { restoreChoice, storeChoice } from './tileLayersChoice';
 import {
   createTileLayerList,
@@ -171,15 +175,21 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
       item.classList.toggle('Checked', i === index);
     });
     storeChoice(store, index, chosen.id);
+    // The layers are read from the event by a page that has a map, so the map library is loaded
+    // then; without a map the choice needs none.
     target.pageManager?.fireEvent('TileLayerChanged', {
-      oldLayer: previous?.lTileLayer,
-      newLayer: chosen.lTileLayer,
+      get oldLayer() {
+        return previous?.lTileLayer;
+      },
+      get newLayer() {
+        return chosen.lTileLayer;
+      },
     });
     (target as CatalogueActions).resources?.actions?.changeTileSet?.setChecked(false);
   };
 
   target.getOfflineTileLayer = (minZoom, storeOverride) =>
-    new OfflineTileLayer(
+    new (mapLibrary('getOfflineTileLayer').OfflineTileLayer)(
       osmTemplate(settings),
       storeOverride === undefined ? storeOf(target) : storeOverride,
       {

@@ -2,27 +2,15 @@
 // and follows the Leaflet view. It needs the Google map script, loaded only when a key is set.
 import L from 'leaflet';
 import '../styles/tile-layers.css';
+import {
+  availableGoogleMaps,
+  type GoogleMap,
+  type GoogleMapConstructor,
+  type GoogleMapsNamespace,
+  type GoogleMapType,
+} from './tileLayersGoogleMaps';
 
-export type GoogleMapType = 'SATELLITE' | 'ROADMAP' | 'HYBRID';
-
-/** The part of a Google map that this layer drives. */
-interface GoogleMap {
-  setCenter(center: { lat: number; lng: number }): void;
-  setZoom(zoom: number): void;
-}
-
-type GoogleMapConstructor = new (element: HTMLElement, options: Record<string, unknown>) => GoogleMap;
-
-/** The part of the `google.maps` namespace used here. */
-export interface GoogleMapsNamespace {
-  Map?: GoogleMapConstructor;
-  MapTypeId?: Partial<Record<GoogleMapType, string>>;
-  importLibrary?: (name: 'maps') => Promise<{ Map: GoogleMapConstructor }>;
-}
-
-function googleMaps(): GoogleMapsNamespace | undefined {
-  return (globalThis as { google?: { maps?: GoogleMapsNamespace } }).google?.maps;
-}
+export type { GoogleMapsNamespace, GoogleMapType } from './tileLayersGoogleMaps';
 
 export interface GoogleLayerOptions extends L.LayerOptions {
   minZoom: number;
@@ -94,9 +82,5 @@ export class GoogleLayer extends L.Layer {
 
 /** A Google layer of that type; throws when the Google map script is not there. */
 export function createGoogleLayer(mapType: GoogleMapType, options: GoogleLayerOptions): GoogleLayer {
-  const maps = googleMaps();
-  if (!maps || (typeof maps.Map !== 'function' && typeof maps.importLibrary !== 'function')) {
-    throw new Error('google.maps is not defined');
-  }
-  return new GoogleLayer(mapType, options, maps);
+  return new GoogleLayer(mapType, options, availableGoogleMaps());
 }

@@ -1,9 +1,11 @@
 // The table of base maps: which ones the build's keys and the network offer, in chooser order,
-// each with its Leaflet layer, zoom limits and attribution.
-import L from 'leaflet';
+// each with its zoom limits and attribution. Each entry is a description first: its map-library
+// layer is built when it is first read, by a map, which has loaded the library by then.
+import type L from 'leaflet';
 import { isPresent, isSet, type Config } from '../core/config';
 import { html, raw } from '../core/html';
-import { createGoogleLayer, type GoogleMapType } from './tileLayersGoogle';
+import { mapLibrary } from './mapLibraryLoader';
+import { availableGoogleMaps, type GoogleMapType } from './tileLayersGoogleMaps';
 import type { TileSettings } from '../config/tileSettings';
 
 export type TileLayerId =
@@ -18,18 +20,25 @@ export type TileLayerId =
 
 /** One base map offered by the chooser. */
 export class TileLayer {
+  private layer: L.Layer | undefined;
+
   constructor(
     readonly id: TileLayerId,
     readonly title: string,
     readonly provider: string,
     readonly overview: string,
-    readonly lTileLayer: L.Layer,
+    private readonly buildLayer: () => L.Layer,
     /** The tile address template, or the Google map type name. */
     readonly url: string,
     /** Attribution markup of the layer ("Google" for the Google layers). */
     readonly credit: string,
     readonly maxZoom: number,
   ) {}
+
+  /** The map-library layer of this base map, the same object at every read. */
+  get lTileLayer(): L.Layer {
+    return (this.layer ??= this.buildLayer());
+  }
 
   /** Markup of this base map's chooser item at list position `index`. */
   toHTML(index: number, checked: boolean): string {
@@ -164,7 +173,7 @@ export function osmTemplate(settings: TileSettings): string {
 export function createTileLayerList(ctx: TileLayerContext, callerMinZoom?: number): TileLayer[] {
   const { config, settings } = ctx;
   const zoom = zoomLimits(config, callerMinZoom);
-  const entry = (id: TileLayerId, layer: L.Layer, url: string, credit: string): TileLayer => {
+  const entry = (id: TileLayerId, layer: () => L.Layer, url: string, credit: string): TileLayer => {
     const row = ROWS[id];
     return new TileLayer(
       id,
@@ -180,7 +189,12 @@ export function createTileLayerList(ctx: TileLayerContext, callerMinZoom?: numbe
   const tiles = (id: TileLayerId, url: string, credit: string): TileLayer =>
     entry(
       id,
-      L.tileLayer(url, { ...zoom, subdomains: settings.subdomains, attribution: credit }),
+      () =>
+        mapLibrary('lTileLayer').L.tileLayer(url, {
+          ...zoom,
+          subdomains: settings.subdomains,
+          attribution: credit,
+        }),
       url,
       credit,
     );
@@ -198,8 +212,10 @@ export function createTileLayerList(ctx: TileLayerContext, callerMinZoom?: numbe
 
   if (ctx.googleAvailable) {
     try {
+      // The Google script is checked now, as the list is made; the layers are made on first read.
+      const maps = availableGoogleMaps();
       const google = GOOGLE_TYPES.map(([id, type]) =>
-        entry(id, createGoogleLayer(type, zoom), type, 'Google'),
+        entry(id, () => new (mapLibrary('lTileLayer').GoogleLayer)(type, zoom, maps), type, 'Google'),
       );
       list.push(...google);
     } catch (error) {

@@ -8,6 +8,7 @@ const LAZY = {
   dutchTexts: /\/base\.nl-[\w-]+\.js$/,
   germanTexts: /\/base\.de-[\w-]+\.js$/,
   qrcode: /\/qrcode-[\w-]+\.js$/,
+  mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
 };
 type Lazy = keyof typeof LAZY;
 
@@ -38,6 +39,8 @@ test.describe('code loaded on first use', () => {
     await openHome(page);
     expect(fetched).toEqual(['frenchTexts']);
     expect(await page.evaluate('kov.text.loadingInProgress')).toBe('Chargement en cours...');
+    // The map library, which publishes L as it runs, is not part of a first view without a map.
+    expect(await page.evaluate('typeof window.L')).toBe('undefined');
 
     // The language menu stores the choice and restarts the app.
     fetched.length = 0;

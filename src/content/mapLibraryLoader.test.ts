@@ -1,0 +1,82 @@
+// The base maps and the markers before and after the map library has loaded. This file loads the
+// library itself, part-way through, so it runs its cases in order.
+import L from 'leaflet';
+import { describe, expect, it, vi } from 'vitest';
+import { installConfig } from '../core/config';
+import type { Kov } from '../core/kov';
+import type { qmr_Marker } from './markers';
+import { installMarkers } from './markersPoi';
+import { installTileLayers } from './tileLayers';
+import { createUserMarker } from './markersUser';
+import { loadMapLibrary, whenMapLibraryLoaded } from './mapLibraryLoader';
+import { readTileSettings } from '../config/tileSettings';
+
+installConfig({ languages: ['fr'], base: '.', thunderforestKey: 'k' });
+const fireEvent = vi.fn();
+const kov = {
+  isOnline: () => true,
+  isApplication: false,
+  t: (key: string) => `t:${key}`,
+  console: { warn: vi.fn(), error: vi.fn(), info: vi.fn(), log: vi.fn() },
+  open: vi.fn(),
+  pageManager: { fireEvent, currentArgs: () => null, getHistory: () => [] },
+} as unknown as Kov;
+installTileLayers(kov, {
+  doc: document,
+  storage: { getItem: () => null, setItem: () => {}, removeItem: () => {} },
+  settings: readTileSettings({}, 'https://app.example'),
+});
+installMarkers(kov, window);
+const userMarker = createUserMarker(kov, false);
+const STAGE = { numero_etape: '3' };
+const published = (): unknown => (window as unknown as { qmr_Marker: unknown }).qmr_Marker;
+
+describe.sequential('the map library, loaded by the first map', () => {
+  let markupBefore = '';
+
+  it('before it loads, the base maps answer their descriptions, and what needs it says so', () => {
+    kov.loadTileLayers!();
+    expect(kov.tileLayers!.map((layer) => [layer.id, layer.title])).toEqual([
+      ['com_osm', 't:osmMap'],
+      ['com_ocm', 't:ocmMap'],
+    ]);
+    expect(Object.keys(kov.getTileLayersMap!())).toEqual(['com_osm', 'com_ocm']);
+    expect(kov.tileLayer!.toHTML(0, true)).toContain('TileLayerItem Checked');
+
+    const needsLibrary = /needs the map library: await loadMapLibrary\(\)/;
+    expect(() => kov.tileLayer!.lTileLayer).toThrow(needsLibrary);
+    expect(() => kov.getOfflineTileLayer!()).toThrow(needsLibrary);
+    expect(() => userMarker.icon).toThrow(needsLibrary);
+    expect(() => kov.getMarkerEtapeOrPoi!([50, 5], STAGE, true)).toThrow(needsLibrary);
+    expect(() => new (published() as typeof qmr_Marker)([50, 5])).toThrow(needsLibrary);
+
+    // A stage marker's inline markup needs no map.
+    markupBefore = kov.getMarkerEtapeOrPoi!([50, 5], STAGE) as string;
+    expect(markupBefore).toContain('qmr_marker_icon_violet');
+
+    // A choice without a map announces the change; the layers are read by a map, once there is one.
+    kov.setTileLayer!(1);
+    expect(fireEvent).toHaveBeenCalledWith('TileLayerChanged', expect.anything());
+  });
+
+  it('once loaded, layers and markers are made on first read, the same objects on later reads', async () => {
+    const loaded = vi.fn();
+    whenMapLibraryLoaded(loaded);
+    const library = await loadMapLibrary();
+    expect(loaded).toHaveBeenCalledExactlyOnceWith(library);
+    expect(await loadMapLibrary()).toBe(library);
+
+    const layer = kov.tileLayer!.lTileLayer;
+    expect(layer).toBeInstanceOf(L.TileLayer);
+    expect(kov.tileLayer!.lTileLayer).toBe(layer);
+    const event = fireEvent.mock.calls[0]![1] as { oldLayer: L.Layer; newLayer: L.Layer };
+    expect([event.oldLayer, event.newLayer]).toEqual([kov.tileLayers![0]!.lTileLayer, layer]);
+    expect(kov.getOfflineTileLayer!()).toBeInstanceOf(L.TileLayer);
+    expect(userMarker.icon).toBeInstanceOf(L.Icon);
+
+    expect(published()).toBe(library.qmr_Marker);
+    const marker = kov.getMarkerEtapeOrPoi!([50, 5], STAGE, true);
+    expect(marker).toBeInstanceOf(library.qmr_Marker);
+    expect(marker._createHTML()).toBe(markupBefore);
+  });
+});
