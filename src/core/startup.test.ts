@@ -5,6 +5,7 @@ import { debugJournal } from './debugJournal';
 import { HeldReadyHandlers } from './documentReady';
 import type { JsonpGet, Kov } from './kov';
 import { DisposableStore } from '../toolkit';
+import { deviceGate, pageManager, webService } from './services';
 import { startApp, type StartupSteps } from './startup';
 import { HELD, placeholderSteps } from './startupHandlers';
 
@@ -106,6 +107,15 @@ describe('start-up chain', () => {
     expect(win.kov).toBe(run.kov);
     expect(win.debugLog).toBe(debugJournal.entries());
     expect(typeof win.intersect_safe).toBe('function');
+  });
+
+  it('publishes on kov the services its steps installed, and a new start installs them anew', () => {
+    for (let i = 0; i < 2; i++) {
+      const { kov } = start({});
+      expect(kov.device).toBe(deviceGate.get());
+      expect(kov.net).toBe(webService.get());
+      expect(kov.pageManager).toBe(pageManager.get());
+    }
   });
 
   it('runs resourcesReady callbacks in order: the configured one, the build menus, then the modules', async () => {

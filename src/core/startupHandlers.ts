@@ -5,7 +5,7 @@ import { stubPageFrame } from './pages/frameContract';
 import { installPageFramework } from './pages/installPages';
 import { Ready } from './ready';
 import { serviceRoot } from './serviceRoot';
-import { frame } from './services';
+import { frame, ui } from './services';
 import type { StartupContext, StartupSteps } from './startup';
 
 /**
@@ -81,7 +81,8 @@ export function placeholderSteps(options: PlaceholderOptions): StartupSteps {
     resources: (ctx) => {
       // The frame is built just before the catalogue, whose completion resolves `resourcesReady`.
       hold(ctx, HELD.frameAndCatalogue, () => {
-        ctx.kov.ui?.init();
+        // A start-up without the frame's step has no frame to build.
+        if (ui.isInstalled()) ui.get().init();
         ctx.kov.resourcesReady.resolve();
       });
       hold(ctx, HELD.storedUserLogin);
