@@ -1,6 +1,7 @@
 // The catalogue of actions, menus and groups that the frame, the pages and the menus look up by
-// name. This build has no catalogue subsystem: its placeholder reads the tables the build's
-// configuration (and a test page) publishes as `resources of kov`; a missing name gives nothing.
+// name. The handle's placeholder reads the tables published as `resources of kov` (by the
+// catalogue's start, or a test page) and the filter-menu and audio operations published beside
+// them, which this build does not have; a missing name or operation gives nothing.
 import type { QAction, QActionGroup, QMenu } from '../toolkit';
 import { kov, type Kov } from './kov';
 
