@@ -141,7 +141,7 @@ declare module '../../core/kov' {
 /** The providers, for the app's own modules. */
 export const dataProviders = serviceHandle<DataProviders>('data providers');
 
-/** While the platform script loads: `dataProviders` on the `norvex` namespace, the sort indication on `kov`. */
+/** At the start-up's `defineMembers` step: `dataProviders` on the `norvex` namespace, the sort indication on `kov`. */
 export function installDataProviders(
   win: Window,
   kov: Kov,
