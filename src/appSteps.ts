@@ -45,6 +45,8 @@ import { availableLocomotionsListener, installLocomotions, refreshValidCodes } f
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
+import { installBrowseTemplates } from './templates/browse/install';
+import { createKovHost } from './templates/browse/kovHost';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 
 export interface AppStepOptions {
@@ -62,7 +64,13 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   return {
     ...placeholders,
     // Templates read the active language's texts when they render, long after this point.
-    templateTable: () => void installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key }),
+    templateTable: () => {
+      installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key });
+      installBrowseTemplates(
+        window,
+        createKovHost({ kov: theKov, win: window, fileServerRoot: deployment.rootFichier }),
+      );
+    },
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {
       installLocomotions(kov, storage);

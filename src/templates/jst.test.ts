@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseFr } from '../config/texts/base.fr';
 import { baseNl } from '../config/texts/base.nl';
 import { installTemplateTable } from './jst';
+import { browseHost } from './browse/host';
+import { fakeHost } from './browse/testing';
 
 const tables = { fr: baseFr, nl: baseNl };
 const textsOf = (language: 'fr' | 'nl') => ({ t: (key: string) => tables[language][key] ?? key });
@@ -40,5 +42,23 @@ describe('JST', () => {
     expect(table.login).toBe(hostTemplate);
     language = 'nl';
     expect(table.forgotten_password!()).toContain('placeholder="E-mailadres"');
+  });
+});
+
+describe('JST: bubble and card templates', () => {
+  afterEach(() => browseHost.uninstall());
+
+  it('render through the host installed at start-up, read at each rendering', () => {
+    const table = installTemplateTable(window, textsOf('fr'));
+    expect(() => table.vignette_poi!({ id_poi: 1 })).toThrow(
+      'template host used before start-up installed it',
+    );
+    browseHost.install(fakeHost({ categoryFilter: () => [9] }));
+    for (const name of ['infobulle', 'vignette_circuit', 'vignette_poi', 'vignette_guide']) {
+      expect(table[name]!({ id_poi: 1, langue: 'fr', photos: [] })).toMatch(
+        /^<div class="(qmr_infobulle|kov-vignette)"/,
+      );
+    }
+    expect(table.vignette_poi!({ id_poi: 1 })).toContain('kov-icone-liste-categorie-9');
   });
 });

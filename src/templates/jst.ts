@@ -3,6 +3,7 @@
 import { publishNames } from '../core/globals';
 import type { TemplateTable } from '../core/kov';
 import { forgottenPassword } from './account/forgottenPassword';
+import { browseTemplates } from './browse';
 import type { TemplateTexts } from './texts';
 
 interface WithTable {
@@ -19,6 +20,7 @@ export function installTemplateTable(win: Window, texts: TemplateTexts): Templat
   if (!host.JST) publishNames(win, { JST: table });
   const own: TemplateTable = {
     forgotten_password: () => forgottenPassword(texts),
+    ...browseTemplates,
   };
   for (const [name, template] of Object.entries(own)) {
     if (!Object.hasOwn(table, name)) table[name] = template;

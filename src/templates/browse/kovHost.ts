@@ -1,0 +1,48 @@
+// The templates' host over the app: the configuration, `kov` and its page manager, read at each call;
+// the sort indication and the POI colour are the members that content access puts on `kov`.
+import { config } from '../../core/config';
+import { VISIT_OPENED } from '../../core/analytics/visits';
+import type { Kov } from '../../core/kov';
+import { today } from '../../core/i18n/textTools';
+import type { BrowseHost } from './host';
+
+/** The members of `kov` read here that other subsystems add. */
+interface KovParts {
+  filters?: { category?: readonly unknown[] };
+  showSummary?: boolean;
+  sendVisites?: (code: number, visits: readonly Record<string, unknown>[]) => void;
+}
+
+export interface KovHostOptions {
+  readonly kov: Kov;
+  readonly win: Window;
+  /** The file server's built-in root, whatever the configuration says. */
+  readonly fileServerRoot: string;
+}
+
+export function createKovHost({ kov, win, fileServerRoot }: KovHostOptions): BrowseHost {
+  const parts = kov as Kov & KovParts;
+  return {
+    t: (key) => kov.t?.(key) ?? key,
+    hideUser: (record) => typeof config.hideUser === 'function' && config.hideUser({ ...record }) === true,
+    disableAuthorLinks: () => Boolean(config.disableAuthorLinks),
+    base: () => config.base ?? '.',
+    fileServerRoot: () => fileServerRoot,
+    languages: () => config.languages ?? [],
+    language: () => kov.language,
+    sortIndication: (type) => kov.getSortIndication?.(type),
+    categoryFilter: () => parts.filters?.category ?? [],
+    poiColor: (record) => kov.getPoiColor?.({ ...record }) ?? 'orange',
+    today: () => kov.today?.() ?? today(),
+    sendBubbleVisit: (visit) => parts.sendVisites?.(VISIT_OPENED, [{ infos: visit }]),
+    fireEvent: (type, data) => kov.pageManager?.fireEvent(type, data),
+    setHash: (hash) => {
+      win.location.hash = hash;
+    },
+    open: (address, event) => void kov.open(address, event),
+    showSummary: () => {
+      parts.showSummary = true;
+    },
+    now: () => Date.now(),
+  };
+}
