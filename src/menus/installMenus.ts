@@ -77,7 +77,11 @@ export interface MenuGlobals {
 export type ContentTypeSource = () => string | undefined;
 
 /** The menus' view of the app: the page manager and the catalogue by their handles, the filters. */
-export function menuHostOf(kov: Kov, filters: FilterGlobals, contentType: ContentTypeSource): MenuHost {
+export function menuHostOf(
+  kov: Kov,
+  filters: Pick<FilterGlobals, 'norvex_addFilter' | 'norvex_removeFilter'>,
+  contentType: ContentTypeSource,
+): MenuHost {
   return {
     t: (key) => (kov.t ? kov.t(key) : key),
     navigation: () => pageManager.get(),

@@ -9,6 +9,8 @@ import type { StartupContext } from '../../core/startup';
 import { HELD } from '../../core/startupHandlers';
 import { getCookie } from '../../core/storage';
 import { QAction, QMenu, qt, type Qt } from '../../toolkit';
+import { locomotionSections } from '../circuitFilterMenus';
+import { buildDifficultyMenu } from '../difficultyMenu';
 import { mutualConnect } from '../mutualConnect';
 import { QSelectMenuAction, setSelectMenuCancelLabel } from '../QSelectMenuAction';
 import { logoutOf } from './account';
@@ -35,8 +37,10 @@ import '../../styles/catalogue.css';
 /** The catalogue's own sections; the filter menus and content commands plug theirs in beside them. */
 export function catalogueSections(): SectionRegistry {
   const registry = new SectionRegistry();
+  const locomotion = locomotionSections();
   registry.plug('language', buildLanguageMenu);
   registry.plug('tileLayerChooser', buildTileLayerCommand);
+  registry.plug('locomotionOffer', locomotion.offer);
   registry.plug('logout', buildLogout);
   registry.plug('topMenu', buildTopMenu);
   registry.plug('library', buildLibrary);
@@ -48,10 +52,12 @@ export function catalogueSections(): SectionRegistry {
     publishSelectHeader(ctx.kov);
     buildAuthorFilter(ctx);
   });
+  registry.plug('circuitFilters', locomotion.menus);
   registry.plug('usage', buildUsage);
   registry.plug('poiCategories', buildPoiContent);
   registry.plug('panels', buildPanels);
   registry.plug('guides', buildGuides);
+  registry.plug('difficulty', buildDifficultyMenu);
   return registry;
 }
 

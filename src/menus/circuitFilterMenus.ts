@@ -1,0 +1,113 @@
+// The circuit filter menu of the right panel with its locomotion and distance menus, and the
+// locomotion-offer operations on the namespace object that keep the locomotion entries in step
+// with the content on screen.
+import { config, isSet } from '../core/config';
+import { dataProviders } from '../content/providers/dataProviders';
+import { QAction, QMenu, QObject } from '../toolkit';
+import type { CatalogueContext, CatalogueSection } from './catalogue/resources';
+import { DISTANCE_ENTRIES } from './distanceClasses';
+import { locomotionEntries, locomotionMap } from './locomotionEntries';
+import { LocomotionOffer } from './locomotionOffer';
+import { QSelectMenuAction } from './QSelectMenuAction';
+
+declare module '../core/kov' {
+  interface Kov {
+    setVisibleLocomotions?: (codes: readonly (string | number)[]) => void;
+    getOfflineLocomotionsAvailable?: (callback: (codes: number[]) => void) => void;
+  }
+}
+
+/** A menu under a checkable select header labelled `label`; checked means unfolded. */
+function selectMenu(label: string): { menu: QMenu; header: QSelectMenuAction } {
+  const menu = new QMenu('');
+  const header = new QSelectMenuAction('', label);
+  header.setCheckable(true);
+  header.setMenu(menu);
+  menu._setOverrideMenuAction(header);
+  return { menu, header };
+}
+
+/** An entry that sets one filter kind, shows its name in the header and folds the menu. */
+function filterEntry(
+  ctx: CatalogueContext,
+  menu: QMenu,
+  text: string,
+  kind: string,
+  ids: () => unknown[],
+): QAction {
+  const action = new QAction('', text);
+  QObject.connect(action, 'triggered', null, () => {
+    ctx.kov.enableFilter?.(kind, ids());
+    menu.setTitle(action.text());
+    menu.menuAction().setChecked(false);
+  });
+  menu.addAction(action);
+  return action;
+}
+
+export interface LocomotionSections {
+  /** Defines `updateLocomotionFilters`, `setVisibleLocomotions` and `getOfflineLocomotionsAvailable` on `kov`. */
+  readonly offer: CatalogueSection;
+  /** Builds the locomotion and distance menus inside the circuit filter menu. */
+  readonly menus: CatalogueSection;
+}
+
+export function locomotionSections(): LocomotionSections {
+  let offer: LocomotionOffer | undefined;
+  return {
+    offer: (ctx) => {
+      const { kov } = ctx;
+      const made = new LocomotionOffer({
+        isOnline: () => kov.isOnline(),
+        offlineCircuits: (success, failure) =>
+          dataProviders.get().liste.circuit.offline(null, success, failure),
+        setRelevant: (codes) => {
+          kov.relevantLocomotions = codes;
+        },
+        log: (message) => kov.console.error(message),
+      });
+      offer = made;
+      kov.updateLocomotionFilters = (codes) => made.updateLocomotionFilters(codes);
+      kov.setVisibleLocomotions = (codes) => made.setVisibleLocomotions(codes);
+      kov.getOfflineLocomotionsAvailable = (callback) => made.getOfflineLocomotionsAvailable(callback);
+    },
+    menus: (ctx) => {
+      const { resources } = ctx;
+      const locomotion = selectMenu(ctx.t('locomotion'));
+      QObject.connect(locomotion.header, 'reset', null, () => ctx.kov.clearFilter?.('locomotion'));
+      const entries = locomotionEntries(isSet(config.splitVeloFilter));
+      const actions = new Map(
+        entries.map((each) => {
+          const action = filterEntry(ctx, locomotion.menu, ctx.t(each.label), 'locomotion', () => [
+            ...each.codes,
+          ]);
+          resources.actions[each.name] = action;
+          return [each, action] as const;
+        }),
+      );
+      if (offer) {
+        offer.table = locomotionMap(entries, (each) => actions.get(each)!);
+        offer.header = locomotion.header;
+      }
+
+      const distance = selectMenu(ctx.t('mileage'));
+      QObject.connect(distance.header, 'reset', null, () => ctx.kov.clearFilter?.('kilometrage'));
+      for (const each of DISTANCE_ENTRIES) {
+        resources.actions[each.name] = filterEntry(
+          ctx,
+          distance.menu,
+          each.label(ctx.t),
+          'kilometrage',
+          () => [each.value],
+        );
+      }
+
+      const circuits = new QMenu(ctx.t('toursAndItineraries'));
+      circuits.addMenu(locomotion.menu);
+      circuits.addMenu(distance.menu);
+      resources.menus.locomotion = locomotion.menu;
+      resources.menus.kilometrage = distance.menu;
+      resources.menus.circuitsEtItineraires = circuits;
+    },
+  };
+}
