@@ -1,7 +1,7 @@
 // The catalogue of actions, menus and groups that the frame, the pages and the menus look up by
-// name. The handle's placeholder reads the tables published as `resources of kov` (by the
-// catalogue's start, or a test page) and the filter-menu and audio operations published beside
-// them, which this build does not have; a missing name or operation gives nothing.
+// name. The catalogue's start installs its own into the handle; until then (and for test pages
+// that publish tables of their own) the placeholder reads `resources of kov` and the operations
+// published beside it. A missing name or operation gives nothing.
 import type { QAction, QActionGroup, QMenu } from '../toolkit';
 import { kov, type Kov } from './kov';
 

@@ -29,7 +29,7 @@ export interface JournalOptions {
  * slightly after `push` returns. Secrets are masked in the journaled text and in its stack frames.
  */
 export class DebugJournal {
-  /** Time origin of `time`: when the journal was created (the platform script's load). */
+  /** Time origin of `time`: when the journal was created, as the app starts. */
   readonly start: number;
   private list: JournalEntry[] = [];
   private readonly now: () => number;
@@ -70,7 +70,7 @@ export class DebugJournal {
   }
 }
 
-/** The app's journal, from the moment the platform script loads. */
+/** The app's journal, from the moment the app starts. */
 export const debugJournal = new DebugJournal();
 
 /** Appends a trace line to the app's journal (no sink). */

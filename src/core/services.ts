@@ -19,7 +19,7 @@ export const ui = serviceHandle<KovUi>('ui');
 export const framePanels = serviceHandle<FramePanels>('frame panels');
 export const layout = serviceHandle<Layout>('layout');
 export const overlays = serviceHandle<Overlays>('overlays');
-/** Its placeholder reads the tables the catalogue publishes on `kov` (see `catalogue.ts`). */
+/** Installed by the catalogue's start; before that the placeholder reads what `kov` publishes. */
 export const catalogue = placeholderHandle<Catalogue>('catalogue', () => publishedCatalogue);
 export const pageManager = serviceHandle<PageManager>('page manager');
 /** The filters in force, as the layers below the menus read them. */

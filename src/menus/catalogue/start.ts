@@ -4,7 +4,8 @@ import { config, isSet } from '../../core/config';
 import { pushDebugLog } from '../../core/debugJournal';
 import { finishCatalogueSetUp } from '../../core/frame/frameWiringCatalogue';
 import type { Kov } from '../../core/kov';
-import { framePanels, pageManager, ui } from '../../core/services';
+import { resourcesCatalogue } from '../../core/catalogue';
+import { catalogue, framePanels, pageManager, ui } from '../../core/services';
 import type { StartupContext } from '../../core/startup';
 import { HELD } from '../../core/startupHandlers';
 import { getCookie } from '../../core/storage';
@@ -128,6 +129,7 @@ export function buildCatalogue(kov: Kov, options: CatalogueStartOptions): Resour
     ...Object.values(resources.menus).map((menu) => menu.menuAction()),
   ]);
   kov.resources = resources;
+  catalogue.install(resourcesCatalogue(kov));
   sections.run(LATE_SECTION_ORDER, ctx);
   mergeConfigured(resources);
   return resources;
