@@ -26,6 +26,7 @@ import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
+import { installTraceMap } from './pages/trace/install';
 import { storage } from './core/storage';
 import { qt, setToolkitHost } from './toolkit';
 import { nativeDialogs } from './platform/dialogs';
@@ -99,6 +100,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     pages: (ctx) => {
       placeholders.pages(ctx);
       registerPlaceholderHome(document.title);
+      // The trace map viewer comes after the pages; its map library loads with its first map.
+      installTraceMap(ctx.kov);
     },
     resources: (ctx) => {
       deviceHandle.get().ready(() => ctx.kov.loadTileLayers?.());

@@ -78,6 +78,19 @@ export function formatBoundsArg([[south, west], [north, east]]: BoundsArray): st
   return `${shortest(south)},${shortest(west)};${shortest(north)},${shortest(east)}`;
 }
 
+/** Map bounds as a bounds array: [[south-west latitude, longitude], [north-east latitude, longitude]]. */
+export function latLngBoundsToArray(bounds: {
+  getSouthWest(): { lat: number; lng: number };
+  getNorthEast(): { lat: number; lng: number };
+}): BoundsArray {
+  const sw = bounds.getSouthWest();
+  const ne = bounds.getNorthEast();
+  return [
+    [sw.lat, sw.lng],
+    [ne.lat, ne.lng],
+  ];
+}
+
 export function centerOf([sw, ne]: BoundsArray): LatLng {
   return [round((Number(sw[0]) + Number(ne[0])) / 2, 6), round((Number(sw[1]) + Number(ne[1])) / 2, 6)];
 }

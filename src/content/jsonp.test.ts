@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonp, jsonpUrl } from './jsonp';
+import { jsonp, jsonpUrl, removeLeftCallbacks } from './jsonp';
 
 type Host = Record<string, ((answer: unknown) => void) | undefined>;
 const host = window as unknown as Host;
@@ -98,5 +98,20 @@ describe('jsonp', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('removeLeftCallbacks removes the callbacks that requests left, and nothing else', () => {
+    const pending = jsonp('https://s.example/a.php');
+    const aborted = jsonp('https://s.example/b.php');
+    aborted.abort();
+    host.kovOther = () => {};
+    removeLeftCallbacks(window);
+    expect([callbackOf(inserted[0]!), callbackOf(inserted[1]!)].map((name) => host[name])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(host.kovOther).toBeTypeOf('function');
+    delete host.kovOther;
+    pending.abort();
   });
 });

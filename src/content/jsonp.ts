@@ -129,3 +129,16 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
     },
   };
 }
+
+/** Removes every callback that earlier requests have left on the window; a failed removal is skipped. */
+export function removeLeftCallbacks(win: Window = window): void {
+  const host = win as unknown as CallbackHost;
+  for (const name of Object.keys(host)) {
+    if (!name.startsWith(CALLBACK_PREFIX)) continue;
+    try {
+      delete host[name];
+    } catch {
+      // A property that cannot go stays.
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// The facade of one circuit display: its trace map and, when editing is asked for and an editor is
+// registered, the circuit editor. The owner makes one facade per circuit it shows.
+import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { CarteTrace, type TraceMapEnvironment, type TraceMapOwner } from './CarteTrace';
+import { createTraceEditor, type TraceEditor } from './editorPort';
+
+let installedEnvironment: TraceMapEnvironment | undefined;
+
+/** Sets the environment of the facades made without one (the start-up's registration does). */
+export function setTraceMapEnvironment(env: TraceMapEnvironment | undefined): void {
+  installedEnvironment = env;
+}
+
+export class Norvex implements TraceMapOwner {
+  readonly CarteTrace: CarteTrace;
+  Edition: TraceEditor | null = null;
+  id_circuit: unknown = null;
+  langue_creation: unknown = null;
+  _missing_view = false;
+
+  /** Loads the map library, which a facade needs before it is made. */
+  static load(): Promise<void> {
+    return loadMapLibrary().then(() => undefined);
+  }
+
+  constructor(env: TraceMapEnvironment | undefined = installedEnvironment) {
+    if (!env) throw new Error('Norvex: the trace map is not installed');
+    this.CarteTrace = new CarteTrace(this, env);
+  }
+
+  /** Forwards to the host page's function of that name; the app's pages have none. */
+  chargerCircuit(id: unknown): void {
+    const host = globalThis as unknown as { chargerCircuit?: unknown };
+    if (typeof host.chargerCircuit === 'function') (host.chargerCircuit as (id: unknown) => void)(id);
+  }
+
+  /** With true makes the circuit editor of this facade (none when no editor is registered); with false drops it. */
+  edition(on: boolean): void {
+    this.Edition = on ? createTraceEditor(this) : null;
+  }
+}
+
+/** The facade under its published name: arguments are ignored. */
+export class PublishedNorvex extends Norvex {
+  constructor() {
+    super();
+  }
+}

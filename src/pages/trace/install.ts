@@ -1,0 +1,50 @@
+// The trace map viewer's registration at start-up: the app's environment of the trace maps, and the
+// facade and the trace cache under their published names `Norvex` and `traceCache`.
+import '../../styles/trace-map.css';
+import { deployment } from '../../config/deployment';
+import type { Kov } from '../../core/kov';
+import { publishNames } from '../../core/globals';
+import { jsonp, removeLeftCallbacks } from '../../content/jsonp';
+import { mapLibrary } from '../../content/mapLibraryLoader';
+import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
+import { fileStore } from '../../content/services';
+import type { TraceMapEnvironment } from './CarteTrace';
+import { PublishedNorvex, setTraceMapEnvironment } from './Norvex';
+import { traceCache } from './traceCache';
+import type { TraceStore } from './traceSource';
+
+/** The app's environment of the trace maps. */
+export function appTraceMapEnvironment(target: Kov, win: Window = window): TraceMapEnvironment {
+  return {
+    library: () => mapLibrary('the trace map'),
+    createMap: (element, options) => mapLibrary('the trace map').L.map(element, options),
+    cache: traceCache,
+    jsonp,
+    // The store exists in the app (and with a forced store) once its start has found the root.
+    store: (): TraceStore | null => {
+      if (!fileStore.isInstalled()) return null;
+      const store = fileStore.get();
+      return store.root ? store : null;
+    },
+    isOnline: () => target.isOnline(),
+    filesRoot: () => target.getFilesRoot(),
+    backOffice: () => (deployment.backOffice ? deployment.backOffice.replace(/\/*$/, '/') : ''),
+    alert: (text) => win.alert(text),
+    log: (text) => globalThis.console.log(text),
+    tileLayersMap: () => target.getTileLayersMap?.() ?? {},
+    googleLayer: (id) => target.getTileLayerWithId?.(id)?.lTileLayer ?? null,
+    markerColor: getMarkerColor,
+    poiColor: getPoiColor,
+    poiIcon: (record, container) => getPoiIcon(target, record, container),
+    isShown: (element) => element.getClientRects().length > 0,
+    removeLeftCallbacks: () => removeLeftCallbacks(win),
+    doc: win.document,
+    win,
+  };
+}
+
+/** Installs the trace maps' environment and publishes `Norvex` and `traceCache`. */
+export function installTraceMap(target: Kov, win: Window = window): void {
+  setTraceMapEnvironment(appTraceMapEnvironment(target, win));
+  publishNames(win, { Norvex: PublishedNorvex, traceCache });
+}
