@@ -48,6 +48,12 @@ import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
 import { installBrowseTemplates } from './templates/browse/install';
 import { createKovHost } from './templates/browse/kovHost';
+import { buildPoiCardTemplate } from './templates/build/vignettePoi';
+import {
+  buildPageTemplates,
+  installBuildTemplates,
+  registerBuildStaticPages,
+} from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 
 export interface AppStepOptions {
@@ -64,6 +70,18 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   const backButton = createBackButton();
   return {
     ...placeholders,
+    // The build's customisation: its POI card in the template table at document ready, its static
+    // pages once the catalogue is ready.
+    configuration: ({ kov, documentReady }) =>
+      documentReady.add(HELD.customisation, () => {
+        const card = kov.templates.users?.vignette_poi;
+        const table = (window as Window & { JST?: Record<string, unknown> }).JST;
+        if (card && table) table.vignette_poi = card;
+        kov.resourcesReady.done(() => {
+          pushDebugLog('resourcesReady: build menus and tool-bar edits');
+          registerBuildStaticPages(kov);
+        });
+      }),
     // Templates read the active language's texts when they render, long after this point.
     templateTable: () => {
       installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key });
@@ -141,6 +159,12 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       i18nEnv = env;
       i18n = installI18n(kov, config, env);
     },
+    // The build's templates: its two pages in both languages and its POI card.
+    templates: ({ kov }) =>
+      void installBuildTemplates(kov, {
+        ...buildPageTemplates,
+        vignette_poi: buildPoiCardTemplate,
+      }),
     // The home tiles register their rows at their step, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),
     textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),

@@ -75,6 +75,7 @@ describe('photos', () => {
 
   it.each([
     ['/fichiers/image/carte/101.jpg', 640, 400],
+    ['/fichiers/image/carte/101.png', 640, 400],
     ['/fichiers/image/carte/poi/140x104/1001.jpg', 140, 104],
     ['/fichiers/image/utilisateur/0.jpg=51x51', 51, 51],
   ])('serves the map and user pictures the app falls back on: %s', async (url, width, height) => {

@@ -41,7 +41,8 @@ function pictureTitle(
 ): { titre: string; couleur: string; size: Size } | undefined {
   const photo = store.photo(name);
   if (photo) return { ...photo, size: DEFAULT_SIZE };
-  const circuitMap = /^image\/carte\/([0-9]{1,9})\.jpg$/.exec(name);
+  // The home tiles ask the circuit's map picture as .jpg, the list cards as .png.
+  const circuitMap = /^image\/carte\/([0-9]{1,9})\.(?:jpg|png)$/.exec(name);
   const circuit = circuitMap && store.circuit(Number(circuitMap[1]), 'fr');
   if (circuit) return { titre: circuit.titre, couleur: '#5a7f5a', size: DEFAULT_SIZE };
   const poiMap = /^image\/carte\/poi\/140x104\/([0-9]{1,9})\.jpg$/.exec(name);

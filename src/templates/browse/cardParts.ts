@@ -117,9 +117,9 @@ export function card(record: TemplateRecord, parts: CardParts): string {
     parts.hash ? html` data-kov-hash="${parts.hash}"` : ''
   }><h2 class="kov-vignette-titre-petit-ecran qmr_module_titre_couleur" title="${title}">${title}</h2><table class="kov-vignette-photo"><tr><td><img src="${
     parts.photo
-  }" alt="" /></td></tr></table><h2 class="kov-vignette-titre-grand-ecran qmr_module_titre_couleur" title="${title}">${title}</h2><p class="kov-vignette-description qmr_module_police_general_couleur">${raw(
+  }" alt="" /></td></tr></table><h2 class="kov-vignette-titre-grand-ecran qmr_module_titre_couleur" title="${title}">${title}</h2><div class="kov-vignette-description qmr_module_police_general_couleur">${raw(
     description,
-  )}</p></div>${parts.secondary}</div><div class="kov-vignette-distance-utilisateur">${parts.sort}</div></div>`
+  )}</div></div>${parts.secondary}</div><div class="kov-vignette-distance-utilisateur">${parts.sort}</div></div>`
     .markup;
 }
 

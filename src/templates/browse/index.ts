@@ -3,7 +3,8 @@ import { browseHost, type TemplateRecord } from './host';
 import { infobulle } from './infobulle';
 import { vignetteCircuit, vignetteGuide, vignettePoi } from './vignettes';
 
-function recordOf(value: unknown): Record<string, unknown> {
+/** A template's argument as a record; anything else renders as an empty one. */
+export function recordOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 

@@ -113,6 +113,21 @@ describe('cards: layout by kind', () => {
   });
 });
 
+describe('cards: description', () => {
+  it.each(templates)(
+    '%s: record markup stays inside the description block, sanitised',
+    (_name, template, record) => {
+      const root = render(template, {
+        ...record,
+        description: '<p>Un <b>moulin</b></p><ul><li>x</li></ul><script>1</script>',
+      });
+      const description = root.querySelector('.kov-vignette-description')!;
+      expect(description.innerHTML).toBe('<p>Un <b>moulin</b></p><ul><li>x</li></ul>');
+      expect(description.parentElement!.className).toBe('kov-vignette-bloc-principal');
+    },
+  );
+});
+
 describe('cards: photo fallbacks', () => {
   it.each([
     [
