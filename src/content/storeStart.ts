@@ -3,7 +3,6 @@
 // progress display; the gate then opens, whatever failed on the way.
 import { config, isSet } from '../core/config';
 import { kov, type Gate } from '../core/kov';
-import { openBrowserStore } from '../platform/cacheFileSystem';
 import type { FileSystem, PackagedContentCopier, StoreEntry } from '../platform/fileStore';
 import {
   kovStoreLog,
@@ -49,7 +48,10 @@ export interface FileStoreOptions {
 export function browserStorePlatform(win: Window = window, log: StoreLog = kovStoreLog): StorePlatform {
   const fetchFn: typeof fetch = (input, init) => win.fetch(input, init);
   return {
-    openFileSystem: () => openBrowserStore(win, log),
+    // The browser store and its service worker load with the store's first opening, in a chunk of
+    // their own: the web build, which has no device store, never fetches them.
+    openFileSystem: () =>
+      import('../platform/cacheFileSystem').then(({ openBrowserStore }) => openBrowserStore(win, log)),
     copier: (fileSystem) =>
       createPackagedCopier({ fileSystem, fetch: fetchFn, baseURI: win.document.baseURI }),
     webStore: () => new WebStore({ fetch: fetchFn, baseURI: win.document.baseURI, log }),

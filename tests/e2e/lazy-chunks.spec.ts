@@ -9,6 +9,7 @@ const LAZY = {
   germanTexts: /\/base\.de-[\w-]+\.js$/,
   qrcode: /\/qrcode-[\w-]+\.js$/,
   mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
+  browserStore: /\/cacheFileSystem-[\w-]+\.js$/,
 };
 type Lazy = keyof typeof LAZY;
 
@@ -54,6 +55,18 @@ test.describe('code loaded on first use', () => {
       'nl',
       'Laden bezig...',
     ]);
+    expect(problems).toEqual([]);
+  });
+
+  test('the device store and its service worker load with the store, in app mode only', async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/?app=1#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts', 'browserStore']);
+    expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((r) => r.length)')).toBe(1);
     expect(problems).toEqual([]);
   });
 
