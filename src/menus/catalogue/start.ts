@@ -12,6 +12,8 @@ import { getCookie } from '../../core/storage';
 import { QAction, QMenu, qt, type Qt } from '../../toolkit';
 import { locomotionSections } from '../circuitFilterMenus';
 import { buildDifficultyMenu } from '../difficultyMenu';
+import { buildPoiCategories } from '../categoryMenus';
+import { publishDateMenu } from '../dateMenu';
 import { mutualConnect } from '../mutualConnect';
 import { QSelectMenuAction, setSelectMenuCancelLabel } from '../QSelectMenuAction';
 import { logoutOf } from './account';
@@ -56,9 +58,11 @@ export function catalogueSections(): SectionRegistry {
   registry.plug('circuitFilters', locomotion.menus);
   registry.plug('usage', buildUsage);
   registry.plug('poiCategories', buildPoiContent);
+  registry.plug('poiCategories', buildPoiCategories);
   registry.plug('panels', buildPanels);
   registry.plug('guides', buildGuides);
   registry.plug('difficulty', buildDifficultyMenu);
+  registry.plug('difficulty', publishDateMenu);
   return registry;
 }
 
