@@ -21,6 +21,7 @@ export default defineConfig({
           groups: [
             { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
             { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },
+            { name: 'flatpickr', test: /node_modules[\\/]flatpickr[\\/]/ },
           ],
         },
       },

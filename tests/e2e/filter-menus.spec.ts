@@ -35,7 +35,7 @@ test.describe('filter menus of the right panel', () => {
     const panel = page.locator('.RightPanel');
     const header = panel.locator('.kov-select-menu').filter({ visible: true });
     const cross = header.locator('.kov-icone-annuler');
-    const gites = panel.locator('.QMenu .QAction', { hasText: 'Gîtes' });
+    const gites = panel.locator('.QMenu .QAction', { hasText: /^Gîtes$/ });
     await expect(header).toHaveText('Pour dormir');
     await expect(cross).toBeHidden();
 
