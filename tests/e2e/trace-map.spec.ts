@@ -29,7 +29,6 @@ async function showTrace(page: Page, source: Source): Promise<void> {
       kov: {
         fs: { getRootURL(): string };
         getTileLayer(index: number): { lTileLayer: { addTo(map: unknown): void } };
-        getOfflineTileLayer(): { addTo(map: unknown): void };
       };
       __trace?: Facade;
     };
@@ -45,11 +44,9 @@ async function showTrace(page: Page, source: Source): Promise<void> {
     const trace = facade.CarteTrace;
     trace.difficulty = 2;
     trace.initialiserCarte(element);
-    // The owner's base map: the landscape map is not offered without its key.
-    if (!trace.fond_carte) {
-      if (from === 'store') w.kov.getOfflineTileLayer().addTo(trace.map);
-      else w.kov.getTileLayer(0).lTileLayer.addTo(trace.map);
-    }
+    // The owner's base map, as the circuit page chooses it: the landscape map is not offered
+    // without its key.
+    if (!trace.fond_carte) w.kov.getTileLayer(0).lTileLayer.addTo(trace.map);
     facade.langue_creation = 'fr';
     if (from === 'store')
       trace.getTraceURL = (id) => `${w.kov.fs.getRootURL()}/circuits/${String(id)}/trace.json`;
@@ -150,7 +147,13 @@ test.describe('trace map viewer', () => {
 
     await showTrace(page, 'store');
     expect(await drawn(page)).toEqual(DEMO_DRAWING);
-    expect(asked.filter((p) => p.includes('json.php'))).toEqual([]);
+    expect(asked.filter((p) => p.includes('json.php') || p.startsWith('/tiles/'))).toEqual([]);
+    // The map is drawn with the layer of stored tiles, which leaves the places it lacks blank.
+    const tiles = await page.$$eval('#TrailMap img.leaflet-tile', (imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => img.src.slice(0, 5)),
+    );
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(new Set(tiles)).toEqual(new Set(['data:']));
     expect(await page.locator('script[src*="trace.json"]').count()).toBe(0);
     await keepScreenshot(page, testInfo, 'trace-map-store.png');
     await context.setOffline(false);

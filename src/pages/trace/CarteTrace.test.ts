@@ -42,6 +42,10 @@ class FakeMap {
     this.layers.delete(layer);
     return this;
   }
+  eachLayer(visit: (layer: L.Layer) => void): this {
+    [...this.layers].forEach(visit);
+    return this;
+  }
   setView(center: L.LatLngExpression, zoom: number): this {
     this.view = { center, zoom };
     this._loaded = true;
@@ -115,6 +119,7 @@ function harness(overrides: Partial<TraceMapEnvironment> = {}): Harness {
     log: h.log,
     tileLayersMap: () => ({}),
     googleLayer: () => null,
+    offlineTileLayer: () => null,
     markerColor: getMarkerColor,
     poiColor: getPoiColor,
     poiIcon: (record) => `<i class="glyph-${String(record.id_categorie)}"></i>`,
@@ -449,9 +454,17 @@ describe('loading and the cache', () => {
         setTimeout(() => success(JSON.parse(JSON.stringify(DEMO))), 0);
       },
     };
-    const h = harness({ store: () => store });
-    const { facade } = viewer(h);
+    const { L: library, OfflineTileLayer } = mapLibrary('test');
+    const h = harness({
+      store: () => store,
+      offlineTileLayer: () => new OfflineTileLayer('/tiles/{z}/{x}/{y}.png', null),
+    });
+    const { facade, map } = viewer(h);
     const trace = facade.CarteTrace;
+    // The owner's base map, and an overlay of other tiles.
+    const osm = library.tileLayer('/tiles/{z}/{x}/{y}.png');
+    const other = library.tileLayer('/other/{z}/{x}/{y}.png');
+    map.addLayer(osm).addLayer(other);
     trace.getTraceURL = (id) => `${store.getRootURL()}/circuits/${String(id)}/trace.json`;
     const load = vi.fn();
     trace.on('load', load);
@@ -460,6 +473,11 @@ describe('loading and the cache', () => {
     await nextTurn();
     expect([stored, h.requests.length, load.mock.calls.length]).toEqual([['circuits/101/trace.json'], 0, 1]);
     expect(trace.tabPoi.map((m) => m.numero_ou_lettre)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    // Shown over the stored tiles.
+    const tiles = map.of(library.TileLayer);
+    expect(tiles).toHaveLength(2);
+    expect(tiles).toContain(other);
+    expect(tiles.find((layer) => layer !== other)).toBeInstanceOf(OfflineTileLayer);
   });
 
   it('a stored trace that cannot be read is a failed load', async () => {

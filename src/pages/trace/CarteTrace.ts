@@ -13,7 +13,7 @@ import type { MapLibrary } from '../../content/mapLibraryLoader';
 import { openBubble, type BubbleEnvironment } from './traceBubble';
 import type { TraceEditor } from './editorPort';
 import { difficultyColours, lineColour, LINE_OPACITY, type TraceLineObject } from './traceLines';
-import { readTrace, type TraceSourceEnvironment } from './traceSource';
+import { readTrace, storePathOf, type TraceSourceEnvironment } from './traceSource';
 import type { TraceCache } from './traceCache';
 
 export const TRACE_LOAD_ERROR = "Une erreur s'est produite lors du chargement du json.";
@@ -36,6 +36,8 @@ export interface TraceMapEnvironment extends TraceSourceEnvironment, Omit<Bubble
   readonly tileLayersMap: () => Record<string, TileLayerDescription>;
   /** The layer of a Google base map, when it can be shown. */
   readonly googleLayer: (id: string) => L.Layer | null;
+  /** A new OpenStreetMap layer that draws the device store's tiles first, or null without one. */
+  readonly offlineTileLayer: () => L.TileLayer | null;
   readonly markerColor: (record: unknown, defaultColor: string) => string;
   readonly poiColor: (record: ContentRecord) => string;
   readonly poiIcon: (record: ContentRecord, container: string) => string;
@@ -239,6 +241,7 @@ export class CarteTrace {
       return;
     }
     if (!this.env.isOnline()) this.env.removeLeftCallbacks();
+    if (storePathOf(address, this.env.store()) !== null) this.useStoredTiles(this.map);
     readTrace(
       address,
       this.env,
@@ -251,6 +254,26 @@ export class CarteTrace {
         this.env.alert(TRACE_LOAD_ERROR);
       },
     );
+  }
+
+  /**
+   * A circuit read from the device store is shown over its stored tiles: the OpenStreetMap layers
+   * on the map give way to the layer that draws the store's tiles first.
+   */
+  private useStoredTiles(map: L.Map): void {
+    const template = (layer: unknown): unknown => (layer as { _url?: unknown })._url;
+    const plain: L.TileLayer[] = [];
+    map.eachLayer((layer) => {
+      // Only the library's own tile layers: a layer of stored tiles is one already.
+      if (layer instanceof this.L.TileLayer && layer.constructor === this.L.TileLayer) plain.push(layer);
+    });
+    for (const layer of plain) {
+      const offline = this.env.offlineTileLayer();
+      if (!offline || template(layer) !== template(offline)) continue;
+      map.removeLayer(layer);
+      map.addLayer(offline);
+      if (this.fond_carte === layer) this.fond_carte = offline;
+    }
   }
 
   /** Draws the record; `load` follows on a later turn. */

@@ -33,6 +33,7 @@ export function appTraceMapEnvironment(target: Kov, win: Window = window): Trace
     log: (text) => globalThis.console.log(text),
     tileLayersMap: () => target.getTileLayersMap?.() ?? {},
     googleLayer: (id) => target.getTileLayerWithId?.(id)?.lTileLayer ?? null,
+    offlineTileLayer: () => target.getOfflineTileLayer?.() ?? null,
     markerColor: getMarkerColor,
     poiColor: getPoiColor,
     poiIcon: (record, container) => getPoiIcon(target, record, container),
