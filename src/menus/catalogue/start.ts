@@ -14,6 +14,7 @@ import { locomotionSections } from '../circuitFilterMenus';
 import { buildDifficultyMenu } from '../difficultyMenu';
 import { buildPoiCategories } from '../categoryMenus';
 import { publishDateMenu } from '../dateMenu';
+import { connectContentSwitching, connectTileLayerChooser } from '../contentCommands';
 import { mutualConnect } from '../mutualConnect';
 import { QSelectMenuAction, setSelectMenuCancelLabel } from '../QSelectMenuAction';
 import { logoutOf } from './account';
@@ -43,6 +44,7 @@ export function catalogueSections(): SectionRegistry {
   const locomotion = locomotionSections();
   registry.plug('language', buildLanguageMenu);
   registry.plug('tileLayerChooser', buildTileLayerCommand);
+  registry.plug('tileLayerChooser', connectTileLayerChooser);
   registry.plug('locomotionOffer', locomotion.offer);
   registry.plug('logout', buildLogout);
   registry.plug('topMenu', buildTopMenu);
@@ -60,6 +62,7 @@ export function catalogueSections(): SectionRegistry {
   registry.plug('poiCategories', buildPoiContent);
   registry.plug('poiCategories', buildPoiCategories);
   registry.plug('panels', buildPanels);
+  registry.plug('panels', connectContentSwitching);
   registry.plug('guides', buildGuides);
   registry.plug('difficulty', buildDifficultyMenu);
   registry.plug('difficulty', publishDateMenu);

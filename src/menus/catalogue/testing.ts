@@ -8,7 +8,8 @@ import type { Layout } from '../../core/layout/install';
 import type { PageManager } from '../../core/pages/PageManager';
 import { resetPageWorld, type FakeConsole } from '../../core/pages/testing';
 import { ResourcesReady } from '../../core/resourcesReady';
-import { framePanels, layout, pageManager, ui, type FramePanels } from '../../core/services';
+import { framePanels, layout, overlays, pageManager, ui, type FramePanels } from '../../core/services';
+import type { Overlays } from '../../core/overlays/install';
 import type { Config } from '../../core/config';
 import { QMenuBar } from '../../toolkit';
 import type { CatalogueDeps } from './resources';
@@ -25,6 +26,7 @@ export interface CatalogueWorld {
     right: { setVisible: ReturnType<typeof vi.fn> };
   };
   readonly manager: {
+    addArg: ReturnType<typeof vi.fn>;
     removeArg: ReturnType<typeof vi.fn>;
     loadHash: ReturnType<typeof vi.fn>;
     back: ReturnType<typeof vi.fn>;
@@ -61,7 +63,12 @@ export function catalogueWorld(
     loginOverlay,
   } as Partial<KovUi> as KovUi);
   layout.install({ updateResponsive: vi.fn() } as Partial<Layout> as Layout);
+  overlays.install({
+    loadingOverlay: vi.fn(() => null),
+    tryAcquirePosition: vi.fn(),
+  } as Partial<Overlays> as Overlays);
   const manager: CatalogueWorld['manager'] = {
+    addArg: vi.fn(),
     removeArg: vi.fn(),
     loadHash: vi.fn(),
     back: vi.fn(),
@@ -70,8 +77,10 @@ export function catalogueWorld(
   };
   pageManager.install({
     fireEvent: (type: string, data?: unknown) => events.push([type, data]),
+    addArg: manager.addArg,
     removeArg: manager.removeArg,
     loadHash: manager.loadHash,
+    currentPage: () => null,
     back: manager.back,
     currentArgs: () => manager.args,
     previousPage: () =>
