@@ -58,7 +58,27 @@ test.describe('code loaded on first use', () => {
     expect(problems).toEqual([]);
   });
 
-  test('the device store and its service worker load with the store, in app mode only', async ({
+  test('the map library loads when the first map is made, and the base maps then hand out their layers', async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).not.toContain('mapLibrary');
+
+    // The trace map viewer loads the library before it makes its map, as every map does.
+    await page.evaluate('Norvex.load()');
+    expect(fetched.filter((name) => name === 'mapLibrary')).toHaveLength(1);
+    expect(
+      await page.evaluate(
+        '[typeof window.L, kov.tileLayer.lTileLayer instanceof L.TileLayer, qmr_Marker === kov.getMarkerEtapeOrPoi([50, 5], { numero_etape: "1" }, true).constructor]',
+      ),
+    ).toEqual(['object', true, true]);
+    expect(problems).toEqual([]);
+  });
+
+  test('in app mode the device store and its service worker load with the store', async ({
     page,
     problems,
   }) => {
