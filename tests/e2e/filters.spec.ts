@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const CENTRE: [number, number] = [50.3, 5.7];
+
+async function openHome(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await page.goto('/#!page=accueil');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+interface Listed {
+  id: number;
+  locomotions?: string;
+  dates?: number[][];
+}
+
+/** The first page of one content type from the list providers, around the centre. */
+function firstPage(page: Page, type: 'circuit' | 'poi'): Promise<Listed[]> {
+  return page.evaluate(
+    ([type, centre]) =>
+      new Promise<Listed[]>((resolve) => {
+        type Record = { id_circuit?: number; id_poi?: number; locomotions?: string; dates?: number[][] };
+        const w = window as unknown as {
+          norvex: {
+            dataProviders: {
+              liste: {
+                circuit: { offset: number };
+                poi: { offset: number };
+                get(t: string, a: [number, [number, number]], cb: (r: Record[]) => void): void;
+              };
+            };
+          };
+          kov: { getIdOutil(): number };
+        };
+        const { liste } = w.norvex.dataProviders;
+        liste[type].offset = 0;
+        liste.get(type, [w.kov.getIdOutil(), centre], (records) =>
+          resolve(
+            records.map((r) => ({
+              id: Number(r.id_circuit ?? r.id_poi),
+              locomotions: r.locomotions,
+              dates: r.dates,
+            })),
+          ),
+        );
+      }),
+    [type, CENTRE] as const,
+  );
+}
+
+const codesOf = (locomotions = ''): number[] => locomotions.split(',').map((e) => Number(e.split(';')[0]));
+
+test.describe('filter menus and content commands', () => {
+  test('choosing "Marche" and then the circuits from the left menu on home opens the list page, whose circuits are the walking ones', async ({
+    page,
+    problems,
+  }) => {
+    await openHome(page);
+    const right = page.locator('.RightPanel');
+    // The circuit filter menu shows on the browse pages; home leaves it as the catalogue built it.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        kov: {
+          ui: { rightPanel: { show(): void } };
+          resources: { menus: Record<string, { menuAction(): { setVisible(v: boolean): void } }> };
+        };
+      };
+      w.kov.resources.menus.circuitsEtItineraires!.menuAction().setVisible(true);
+      w.kov.ui.rightPanel.show();
+    });
+    const locomotion = right.locator('.kov-select-menu').filter({ visible: true }).first();
+    await expect(locomotion).toHaveText('Locomotion');
+    await locomotion.click();
+    await right.locator('.QMenu .QAction', { hasText: /^Marche$/ }).click();
+    await expect(locomotion).toHaveText('Marche');
+    expect(await page.evaluate('JSON.stringify(kov.filters.locomotion)')).toBe('[2]');
+
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kov: { resources: { actions: Record<string, { setChecked(c: boolean): void }> } };
+        }
+      ).kov.resources.actions.toggleLeftPanel!.setChecked(true),
+    );
+    // This build's list page is not part of the app yet: a bare page takes its route.
+    await page.evaluate(() =>
+      (
+        window as unknown as { kov: { createBasicPage(name: string, content: string): unknown } }
+      ).kov.createBasicPage('liste', '<p>liste</p>'),
+    );
+    await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Circuits et itinéraires$/ }).click();
+    await expect(page).toHaveURL(/#!page=liste&contenu=circuit$/);
+    await expect(page.locator('#liste')).toBeVisible();
+
+    const circuits = await firstPage(page, 'circuit');
+    expect(circuits.length).toBeGreaterThan(0);
+    for (const circuit of circuits) expect(codesOf(circuit.locomotions)).toContain(2);
+    expect(problems).toEqual([]);
+  });
+
+  test('choosing a date in the date menu narrows the points of interest to events of that range', async ({
+    page,
+    problems,
+  }) => {
+    const flatpickrFetched: string[] = [];
+    page.on('request', (req) => {
+      if (/\/flatpickr-[\w-]+\.(js|css)$/.test(new URL(req.url()).pathname)) flatpickrFetched.push(req.url());
+    });
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    expect(flatpickrFetched).toEqual([]);
+
+    const before = await firstPage(page, 'poi');
+    expect(before.some((poi) => !poi.dates || poi.dates.length === 0)).toBe(true);
+
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        kov: {
+          rightMenuBar: { addMenu(menu: unknown): void };
+          ui: { rightPanel: { show(): void } };
+          createDateFilteringMenu(field: string): unknown;
+        };
+      };
+      w.kov.rightMenuBar.addMenu(w.kov.createDateFilteringMenu('date'));
+      w.kov.ui.rightPanel.show();
+    });
+    const right = page.locator('.RightPanel');
+    await right.locator('.QAction', { hasText: /^Choisir une date$/ }).click();
+    await expect.poll(() => flatpickrFetched.length).toBeGreaterThan(0);
+    const start = right.locator('.kov-date-fields input').first();
+    await start.click();
+    const calendar = page.locator('.flatpickr-calendar.open');
+    await expect(calendar).toBeVisible();
+    await calendar
+      .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: /^1$/ })
+      .click();
+
+    const expected = await page.evaluate(() => {
+      const now = new Date();
+      const first = new Date(now.getFullYear(), now.getMonth(), 1);
+      const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      return JSON.stringify([['date', 'BETWEEN', [first.getTime() / 1000, end.getTime() / 1000]]]);
+    });
+    await expect.poll(() => page.evaluate('JSON.stringify(kov.xFilters)')).toBe(expected);
+    const [from, to] = (JSON.parse(expected) as [[string, string, [number, number]]])[0][2];
+
+    const after = await firstPage(page, 'poi');
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.map((p) => p.id)).not.toEqual(before.map((p) => p.id));
+    for (const poi of after) {
+      expect(poi.dates!.some(([first, last]) => first! < to && last! + 86400 > from)).toBe(true);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('the base-map chooser switches the base map and the choice survives a reload', async ({
+    page,
+    problems,
+  }) => {
+    // A second base map is offered when the build has its key; the test gives the key to each run.
+    const offerLandscape = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { config: Record<string, unknown>; kov: { loadTileLayers(): void } };
+        w.config.thunderforestKey = 'test-key';
+        w.kov.loadTileLayers();
+      });
+    const chosen = () => page.evaluate('kov.tileLayer.id');
+    await openHome(page);
+    await offerLandscape();
+    expect(await chosen()).toBe('com_osm');
+
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kov: { resources: { actions: Record<string, { setChecked(c: boolean): void }> } };
+        }
+      ).kov.resources.actions.changeTileSet!.setChecked(true),
+    );
+    const items = page.locator('.TileLayerDialog .TileLayerList .TileLayerItem');
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0)).toHaveClass(/Checked/);
+    await expect(page.locator('.TileLayerDialog .TileLayerHeader')).toHaveText(
+      String(await page.evaluate("kov.t('tileLayerSelection')")),
+    );
+    await items.nth(1).click();
+    expect(await chosen()).toBe('com_ocm');
+    await expect(page.locator('.TileLayerContainer')).toBeHidden();
+
+    await page.reload();
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await offerLandscape();
+    expect(await chosen()).toBe('com_ocm');
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kov: { resources: { actions: Record<string, { setChecked(c: boolean): void }> } };
+        }
+      ).kov.resources.actions.changeTileSet!.setChecked(true),
+    );
+    await expect(items.nth(1)).toHaveClass(/Checked/);
+    expect(problems).toEqual([]);
+  });
+});
