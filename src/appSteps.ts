@@ -26,6 +26,7 @@ import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
+import { registerListPage } from './pages/liste/register';
 import { installTraceMap } from './pages/trace/install';
 import { storage } from './core/storage';
 import { qt, setToolkitHost } from './toolkit';
@@ -115,8 +116,13 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     loadTileLayers: onGoogleMapsLoaded,
     // The catalogue step lists the base maps once the device (and the store's start behind it) is
     // ready; it loads after the text table, whose names the list shows.
+    // The content pages register their routes in this order; the pages this build lacks hold
+    // their place in the chain with no registration.
     pages: (ctx) => {
-      placeholders.pages(ctx);
+      for (const name of HELD.pages) {
+        if (name === 'page liste') ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
+        else ctx.documentReady.add(name, () => {});
+      }
       registerPlaceholderHome(document.title);
       // The trace map viewer comes after the pages; its map library loads with its first map.
       installTraceMap(ctx.kov);

@@ -8,7 +8,7 @@ import type { LatLng } from '../bounds';
 import { CircuitProvider, type ListedCircuit } from './circuitProvider';
 import { GuideProvider, type ListedGuide } from './guideProvider';
 import { appProviderHost, type ProviderHost } from './host';
-import { distanceFrom, byDistance, type ListCallback } from './listProvider';
+import { distanceFrom, byDistance, type ListCallback, type ListFailure } from './listProvider';
 import { PoiProvider, type ListedPoi } from './poiProvider';
 import { getSortIndication, setSortIndication } from './sortIndication';
 
@@ -63,16 +63,20 @@ export class ListProviders {
     for (const provider of this.chosen(type)) provider.request?.abort();
   }
 
-  /** One page of that type, or of every type in use merged and ordered once all have answered. */
+  /**
+   * One page of that type, or of every type in use merged and ordered once all have answered; a
+   * failed request of one type tells `failure` (in the merged list it counts as an empty answer).
+   */
   get(
     type: ContentType | null | undefined,
     [id_outil, centre]: readonly [unknown, LatLng],
     callback: ListCallback<ListedRecord>,
+    failure?: ListFailure,
   ): void {
     if (type) {
       const provider = this.providerOf(type);
-      if (provider instanceof CircuitProvider) provider.get(id_outil, centre, callback);
-      else provider.get(id_outil, centre, callback);
+      if (provider instanceof CircuitProvider) provider.fetch(id_outil, centre, callback, undefined, undefined, failure);
+      else provider.fetch(centre, callback, failure);
       return;
     }
     const merged: ListedRecord[] = [];

@@ -1,0 +1,587 @@
+// The list page: cards of the content the user browses around the viewport's centre, one page of
+// records per request, the next page when the user scrolls near the bottom; on a wide container
+// the right half beside the map.
+import { config, isSet } from '../../core/config';
+import { html } from '../../core/html';
+import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
+import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualMode';
+import { Page } from '../../core/pages/Page';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+import type { ArgumentMap } from '../../core/pages/pageHash';
+import type { LatLng } from '../../content/bounds';
+import type { ContentType, ListedRecord } from '../../content/providers/dataProviders';
+import { LocomotionList } from '../../menus/LocomotionList';
+import { buildBatch, type AdUnit, type CardTemplates } from './listBatch';
+import { fixSort, mergedPage } from './listDistances';
+import type { ListHost } from './listHost';
+import { showSyncPrompt } from './syncPrompt';
+
+export const LIST_PAGE = 'liste';
+export const EMBEDDED_ROUTE = 'embarque';
+export const REQUEST_DEBOUNCE_MS = 50;
+export const SCROLL_THROTTLE_MS = 100;
+/** How near the bottom a scroll asks for the next page. */
+export const SCROLL_MARGIN_PX = 150;
+/** A centre move of this many metres or less keeps the cards. */
+export const CENTER_MOVE_MIN_M = 10;
+const POI_PAGE = 10;
+const AD_QUEUE_DELAY_MS = 10;
+const DEFAULT_CATEGORIES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const EMBEDDED_ACTION = 'mesInfosEmbarqueesCircuitsEtItineraires';
+
+declare module '../../core/config' {
+  interface Config {
+    /** The maker's generic web build, the only one that shows web advertising units. */
+    genericPackageName?: string;
+    /** Publisher and slot ids of the web advertising unit of the lists; unset, no unit is shown. */
+    adsenseClient?: string;
+    adsenseSlot?: string;
+  }
+}
+
+type Row = Record<string, unknown>;
+type Templates = () => CardTemplates;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.style.display = shown ? '' : 'none';
+}
+
+/** The page argument the list rules read: the embedded route loads as the list does. */
+function listArgument(page: string | undefined): string | null {
+  if (page === undefined) return null;
+  return page === EMBEDDED_ROUTE ? LIST_PAGE : page;
+}
+
+export class PageListe extends Page {
+  requestByScroll = 0;
+  lastScrollTop = 0;
+  override mainToolBar: ToolBarDescription;
+  override leftMenuBar = null;
+  locomotionFilter: number[] | undefined;
+  busy = false;
+  lockScroll = false;
+
+  private m_circuits = 0;
+  private m_pois = 0;
+  private m_guides = 0;
+  private m_boundsOutilDone = false;
+  private currentPageArg: string | null = null;
+  private lastPage: string | null = null;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped at every reset of the offsets: an answer to an older request is not drawn. */
+  private generation = 0;
+  /** Bumped at every request: only the latest request's end clears `busy`. */
+  private requestSeq = 0;
+  private mapSwitchArmed = false;
+
+  constructor(
+    private readonly host: ListHost,
+    private readonly templates: Templates,
+    separator: (alignment: string) => unknown,
+  ) {
+    super(LIST_PAGE, true);
+    this.mainToolBar = isSet(config.disableShortcuts)
+      ? ['toggleLeftPanel', 'toggleRightPanel']
+      : [
+          'toggleLeftPanel',
+          'toggleRightPanel',
+          [
+            separator('left'),
+            'guidesDeVoyages',
+            'circuitsEtItineraires',
+            'pointsDInteret',
+            'hotelsGitesAuberges',
+            'barsBrasseriesRestos',
+          ] as ToolBarDescription,
+          [separator('right'), 'rechercher'] as ToolBarDescription,
+        ];
+  }
+
+  override i_updateAllowed(): boolean {
+    return true;
+  }
+
+  /** The paging offsets of the circuit, POI and guide providers. */
+  offsets(): [number, number, number] {
+    return [this.m_circuits, this.m_pois, this.m_guides];
+  }
+
+  override initialize(): void {
+    const id = this.host.kov.getIdOutil();
+    this.host
+      .getJSON('locomotions.php', {
+        id_outil: id === 0 ? undefined : id,
+        id_utilisateur: this.host.kov.id_utilisateur,
+      })
+      .done((answer) => {
+        if (!Array.isArray(answer)) return;
+        const codes = answer.map((code) => Math.trunc(Number(code))).filter(Number.isFinite);
+        this.locomotionFilter = codes.sort((a, b) => a - b);
+        this.host.updateLocomotionFilters(this.locomotionFilter);
+      });
+  }
+
+  override update(force?: unknown): void {
+    const { host } = this;
+    const kov = host.kov;
+    host.log('[CALL]: PageListe.update');
+    const manager = host.pageManager();
+    if (manager?.currentArgs()?.page !== 'carte') this.armMapSwitch();
+    setShown('kov-bouton-liste-carte', !kov.dualModeEnabled && !kov.enablingDualMode);
+
+    const map = host.mapPage();
+    if (
+      map &&
+      typeof force === 'object' &&
+      force !== null &&
+      map.updateCounter() < 2 &&
+      this.updateCounter() === 1 &&
+      host.containerWidth() > DUAL_MODE_MIN_WIDTH
+    ) {
+      // The map's first view writes the bounds; their `CenterChanged` fills the list.
+      this.m_boundsOutilDone = true;
+      return;
+    }
+
+    this.updateFilterMenus();
+    setShown('kov-bouton-retour', false);
+    setShown('kov-ui-carte-boutons', true);
+    setShown('kov-ui-boutons-zoom', false);
+    setShown('kov-ui-bouton-fond-cartes', false);
+    host.updateLocomotionFilters(this.locomotionFilter ?? LocomotionList.all);
+
+    this.currentPageArg = listArgument(this.getArgs().page);
+    if (this.offsetsAtZero()) this.emptyList();
+    this.askToolBox();
+
+    if (manager?.backMark && !kov.backReload) {
+      setTimeout(() => {
+        const element = this.getElement();
+        if (element) element.scrollTop = this.lastScrollTop;
+        this.onload();
+      }, 0);
+    } else if (this.currentPageArg === LIST_PAGE) {
+      const idOutil = kov.getIdOutil() ?? 0;
+      if (idOutil > 0 && !host.boundsAcquired()) {
+        this.reload();
+      } else if (
+        (this.m_circuits === 0 && this.m_pois === 0) ||
+        this.boundsChanged() !== false ||
+        this.lastPage !== LIST_PAGE ||
+        Boolean(force)
+      ) {
+        this.reload();
+      } else {
+        setTimeout(() => this.onload(), 0);
+      }
+      this.clearBoundsChanged();
+    }
+    host.callHook('listeAfterLoad');
+    this.lastPage = this.currentPageArg;
+  }
+
+  override event(type: string, data: unknown): void {
+    const dual = Boolean(this.host.kov.dualModeEnabled);
+    switch (type) {
+      case 'FilterAdded':
+      case 'FilterRemoved':
+        this.reload();
+        break;
+      case 'RequestBounds':
+      case 'FitBounds':
+        if (!dual) this.reload();
+        break;
+      case 'PlaceSearch':
+        if (dual) this.reload();
+        break;
+      case 'CenterChanged': {
+        const change = data as { center: LatLng; before: LatLng | []; distance: number };
+        this.resetOffsets();
+        if (change.distance > CENTER_MOVE_MIN_M || change.before.length === 0) {
+          this.requestTrailList(this.host.kov.getIdOutil(), change.center);
+        }
+        break;
+      }
+      case 'MapMode': {
+        const manager = this.host.pageManager();
+        if (!manager) break;
+        manager.addArg('page', 'carte');
+        manager._ignoreNextHashChange = false;
+        manager.doubleFire = undefined;
+        break;
+      }
+      case 'ChangeIdOutil':
+        setTimeout(() => this.reload(), 0);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Resets the offsets and asks the list around the centre. */
+  reset(): void {
+    this.reload();
+  }
+
+  requestTrailList(id_outil: unknown, centre: LatLng): void {
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      this.doRequestTrailList(id_outil, centre);
+    }, REQUEST_DEBOUNCE_MS);
+  }
+
+  doRequestTrailList(id_outil: unknown, centre: LatLng): void {
+    const providers = this.host.providers();
+    const type = providers.getCurrentType();
+    const { liste } = providers;
+    if (liste.isBusy(type) && this.requestByScroll === 0) liste.abort(type);
+    liste.circuit.offset = this.m_circuits;
+    liste.poi.offset = this.m_pois;
+    liste.guide.offset = this.m_guides;
+    this.busy = true;
+    const generation = this.generation;
+    const seq = ++this.requestSeq;
+    const ended = (): boolean => {
+      if (this.requestByScroll > 0) this.requestByScroll -= 1;
+      if (generation === this.generation) return true;
+      // A reset came since: the answer belongs to a list no longer shown.
+      if (seq === this.requestSeq) this.idle();
+      return false;
+    };
+    liste.get(
+      type,
+      [id_outil, centre],
+      (answer, embedded) => {
+        if (!ended()) return;
+        const records = type === null ? mergedPage(answer, this.host.kov.isOnline()) : answer;
+        this.fixSort(records, Boolean(embedded), (sorted, fromDevice) => this.loadObjects(sorted, fromDevice));
+      },
+      () => {
+        ended();
+        if (seq === this.requestSeq) this.idle();
+      },
+    );
+  }
+
+  fixSort(
+    records: ListedRecord[],
+    embedded: boolean,
+    callback: (records: ListedRecord[], embedded: boolean) => void,
+  ): void {
+    const { host } = this;
+    const type = host.providers().getCurrentType();
+    fixSort(
+      {
+        sortIndication: () => host.kov.getSortIndication?.(type ?? 'circuit'),
+        position: host.position,
+        boundsAcquired: host.boundsAcquired,
+        getCenter: host.getCenter,
+      },
+      records,
+      embedded,
+      callback,
+    );
+  }
+
+  loadObjects(records: ListedRecord[], embedded: boolean): void {
+    const { host } = this;
+    const kov = host.kov;
+    let batch: Row[] = records as unknown as Row[];
+    try {
+      const embeddedList = this.isChecked(EMBEDDED_ACTION);
+      if (embeddedList && !kov.sync && kov.isApplication && kov.isOnline()) {
+        showSyncPrompt(host, () => this.update());
+        return;
+      }
+      if (embeddedList && (kov.__circuits?.length ?? 0) === 0) batch = [];
+      const sizing = host.resizePhotos;
+      const jobs: Promise<unknown>[] = [];
+      for (const record of batch) {
+        const photos = record.photos;
+        if (Array.isArray(photos) && photos.length > 0 && !String(photos[0]).endsWith('=125x82')) {
+          jobs.push(sizing(photos as string[], '125x82', embedded));
+        }
+        const icon = record.iconeAuteur;
+        if (Array.isArray(icon) && icon.length > 0) jobs.push(sizing(icon as string[], '34x34', embedded));
+      }
+      void Promise.all(jobs).then(
+        () => this.doLoadObjects(batch as unknown as ListedRecord[], embedded),
+        (error: unknown) => {
+          host.error(error);
+          this.idle();
+        },
+      );
+    } catch (error) {
+      host.error(error);
+    }
+  }
+
+  doLoadObjects(records: ListedRecord[], embedded: boolean): void {
+    const { host } = this;
+    const rows = records as unknown as Row[];
+    host.kov.data.list = rows;
+    this.lockScroll = rows.length === 0;
+    const container = byId('listcontainer');
+    if (this.offsetsAtZero()) {
+      if (container) container.innerHTML = '';
+      const element = this.getElement();
+      if (element) element.scrollTop = 0;
+      this.lastScrollTop = 0;
+    }
+    const poisOnly = this.isChecked('pointsDInteret');
+    const batch = buildBatch(rows, {
+      templates: this.templates(),
+      adUnit: this.adUnit(),
+      advertisementInList: isSet(config.advertisementInList),
+      poisOnly,
+    });
+    this.m_circuits += batch.circuits;
+    const poisBefore = this.m_pois;
+    this.m_pois += batch.pois;
+    host.sendVisites(VISIT_SHOWN_IN_LIST, batch.visits);
+    let askMore = false;
+    if (poisOnly) {
+      this.m_pois += POI_PAGE;
+      askMore = poisBefore < POI_PAGE && !embedded && batch.poiCards < POI_PAGE;
+    }
+    if (this.isChecked('guidesDeVoyages')) this.m_guides += POI_PAGE;
+
+    container?.insertAdjacentHTML('beforeend', batch.markup);
+    host.callHook('afterContentInserted');
+    host.clearContentOverlay();
+
+    if (container && container.childElementCount === 0) {
+      const message = this.isChecked(EMBEDDED_ACTION)
+        ? html`<div class="LoadingOverlay">${host.t('noEmbeddedTours')}</div>`.markup
+        : html`<div class="LoadingOverlay">${host.t('noContent')}<br /><button type="button" class="norvex_OverlayButton" data-kov-clear-overlay="">OK</button></div>`
+            .markup;
+      if (this.onloadIsNoop()) this.wireOk(host.setContentOverlay(message));
+      else host.prepareContentOverlay(message);
+    }
+
+    this.idle();
+    if (this.onloadIsNoop() && rows.length <= POI_PAGE) document.dispatchEvent(new Event('pagechange'));
+    else this.onload();
+
+    if (batch.hasAdUnit) {
+      setTimeout(() => {
+        const win = window as Window & { adsbygoogle?: unknown[] };
+        (win.adsbygoogle ??= []).push({});
+      }, AD_QUEUE_DELAY_MS);
+    }
+    if (askMore) this.host.getCenter((centre) => this.requestTrailList(this.host.kov.getIdOutil(), centre));
+  }
+
+  override enableDualMode(mode?: string): void {
+    const { host } = this;
+    host.log('[CALL]: PageListe.enableDualMode');
+    const map = host.mapPage();
+    if (!map) {
+      if (mode === 'load') this.loadAlone();
+      return;
+    }
+    if (!host.kov.dualModeEnabled) {
+      host.kov.dualModeEnabled = true;
+      host.enableDualMode(map, this);
+      const width = host.containerWidth() || 1;
+      const buttons = byId('kov-ui-carte-boutons');
+      if (buttons) {
+        buttons.style.right = `${(100 * (width * 0.5 + 23)) / width}%`;
+        buttons.style.display = '';
+      }
+      setShown('kov-bouton-liste-carte', false);
+    }
+    this.showMapButtons();
+  }
+
+  override disableDualMode(): void {
+    const { host } = this;
+    host.log('[CALL]: PageListe.disableDualMode');
+    this.showMapButtons();
+    if (host.pageManager()?.currentPage()?.getName() === LIST_PAGE) {
+      const buttons = byId('kov-ui-carte-boutons');
+      if (buttons) buttons.style.right = '16px';
+      setShown('kov-bouton-retour', false);
+      setShown('kov-ui-carte-boutons', true);
+      setShown('kov-ui-boutons-zoom', false);
+      setShown('kov-ui-bouton-fond-cartes', false);
+    }
+    if (host.kov.dualModeEnabled) host.disableDualMode();
+  }
+
+  /** The scroll handler: the next page when the user nears the bottom. */
+  onScroll(): void {
+    const element = this.getElement();
+    if (!element) return;
+    this.lastScrollTop = element.scrollTop;
+    const kov = this.host.kov;
+    if (!kov.isOnline() || kov.useEmbedData() || this.lockScroll || this.busy) return;
+    if (element.scrollTop + element.clientHeight <= element.scrollHeight - SCROLL_MARGIN_PX) return;
+    setShown('loading_bar', true);
+    this.host.getCenter((centre) => {
+      if (listArgument(this.getArgs().page) !== LIST_PAGE) return;
+      this.requestByScroll += 1;
+      this.requestTrailList(kov.getIdOutil(), centre);
+    });
+  }
+
+  private reload(): void {
+    this.resetOffsets();
+    this.host.getCenter((centre) => this.requestTrailList(this.host.kov.getIdOutil(), centre));
+  }
+
+  private resetOffsets(): void {
+    this.m_circuits = 0;
+    this.m_pois = 0;
+    this.m_guides = 0;
+    this.generation += 1;
+  }
+
+  private offsetsAtZero(): boolean {
+    return this.m_circuits === 0 && this.m_pois === 0 && this.m_guides === 0;
+  }
+
+  private idle(): void {
+    setShown('loading_bar', false);
+    this.busy = false;
+  }
+
+  private emptyList(): void {
+    const container = byId('listcontainer');
+    if (container) container.innerHTML = '';
+    const element = this.getElement();
+    if (element) element.scrollTop = 0;
+  }
+
+  private isChecked(action: string): boolean {
+    return this.host.action(action)?.isChecked() === true;
+  }
+
+  /** Whether no load waits for this page: the manager and dual mode leave an empty function. */
+  private onloadIsNoop(): boolean {
+    return EMPTY_FUNCTION.test(String(this.onload));
+  }
+
+  private wireOk(overlay: HTMLElement | null): void {
+    overlay
+      ?.querySelector('[data-kov-clear-overlay]')
+      ?.addEventListener('click', () => this.host.clearContentOverlay());
+  }
+
+  private adUnit(): AdUnit | undefined {
+    const { adsenseClient, adsenseSlot, genericPackageName } = config;
+    const kov = this.host.kov;
+    if (!adsenseClient || !adsenseSlot || !genericPackageName) return undefined;
+    if (config.packageName !== genericPackageName || kov.getIdOutil() !== 0 || kov.isApplication) return undefined;
+    return location.host === hostOf(kov.rootUn) ? { client: adsenseClient, slot: adsenseSlot } : undefined;
+  }
+
+  private updateFilterMenus(): void {
+    const { host } = this;
+    const circuits = host.menu('circuitsEtItineraires')?.menuAction();
+    const pois = host.menu('pointsDInteret')?.menuAction();
+    if (isSet(config.keepFiltersVisibles)) {
+      circuits?.setVisible(true);
+      pois?.setVisible(true);
+    } else {
+      circuits?.setVisible(false);
+      pois?.setVisible(false);
+      const { types } = host.providers();
+      const type: ContentType | null = host.providers().getCurrentType();
+      if (type === 'circuit' || (type === null && types.includes('circuit'))) circuits?.setVisible(true);
+      if (
+        (type === 'poi' || (type === null && types.includes('poi'))) &&
+        !this.isChecked('hotelsGitesAuberges') &&
+        !this.isChecked('barsBrasseriesRestos')
+      ) {
+        pois?.setVisible(true);
+      }
+    }
+    host.menu('utilisations')?.menuAction().setVisible(false);
+    host.menu('pointsDInteretConsultation')?.menuAction().setVisible(false);
+    if (this.isChecked(EMBEDDED_ACTION)) pois?.setVisible(false);
+    if (pois?.isVisible()) host.updateCategoryFilters(config.relevantCategories ?? DEFAULT_CATEGORIES);
+  }
+
+  private askToolBox(): void {
+    const { host } = this;
+    const idOutil = host.kov.getIdOutil() ?? 0;
+    if (idOutil === 0 || config.boundsSource === 'gps' || this.m_boundsOutilDone) return;
+    this.m_boundsOutilDone = true;
+    host
+      .getJSON('bounds.php', {
+        id_outil: idOutil,
+        filters: config.boundsFilters === undefined ? undefined : JSON.stringify(config.boundsFilters),
+      })
+      .done((answer) => host.setBounds(answer));
+  }
+
+  /** Arms the list/map switch for one tap that shows the map; one armed tap at a time. */
+  private armMapSwitch(): void {
+    const icon = byId('kov-bouton-liste-carte-icone');
+    icon?.classList.remove('kov-icone-liste');
+    icon?.classList.add('kov-icone-carte');
+    const text = byId('kov-bouton-liste-carte-texte');
+    if (text) text.textContent = this.host.t('map');
+    const button = byId('kov-bouton-liste-carte');
+    if (!button || this.mapSwitchArmed) return;
+    this.mapSwitchArmed = true;
+    const tap = (): void => {
+      disarm();
+      this.host.pageManager()?.fireEvent('MapMode');
+    };
+    const disarm = (): void => {
+      this.mapSwitchArmed = false;
+      button.removeEventListener('click', tap);
+    };
+    button.addEventListener('click', tap);
+    this.visit().add(disarm);
+  }
+
+  private showMapButtons(): void {
+    setShown('kov-ui-boutons-zoom', true);
+    setShown('kov-ui-bouton-fond-cartes', true);
+    for (const icon of Array.from(document.getElementsByClassName('kov-icone-geolocalisation-carte'))) {
+      icon.classList.remove('Selected');
+    }
+  }
+
+  /** A wide load without a map page: the list alone fills the container and ends the load. */
+  private loadAlone(): void {
+    const manager = this.host.pageManager();
+    this.setEnabled(true);
+    this.getElement()?.classList.add('Active');
+    if (this.updateCounter() === 0) this.initialize();
+    const end = (): void => {
+      if (this.onload !== end) return;
+      this.onload = noop;
+      if (manager && 'loading' in manager) {
+        const loading = manager as unknown as { loading: boolean; loadDefered: Array<() => void> };
+        loading.loading = false;
+        while (loading.loadDefered.length > 0) loading.loadDefered.shift()!();
+      }
+      document.dispatchEvent(new Event('pagechange'));
+      this.host.clearContentOverlay();
+    };
+    this.onload = end;
+    this.requestUpdate((manager?.currentArgs() ?? { page: LIST_PAGE }) as ArgumentMap);
+  }
+}
+
+function noop(): void {}
+
+const EMPTY_FUNCTION = /^(?:\(\)\s*=>\s*\{\s*\}|function\s*\w*\s*\(\)\s*\{\s*\})$/;
+
+function hostOf(address: string | undefined): string | undefined {
+  try {
+    return address ? new URL(address).host : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,12 @@
+// The side stripe of each card carries vertical text: its width follows the height of the card's
+// first block, measured after every page change and container resize.
+const STRIPE_MARGIN_PX = 35;
+
+export function updateVignetteVerticalTextWidth(doc: Document = document): void {
+  for (const card of Array.from(doc.getElementsByClassName('kov-vignette'))) {
+    const first = card.firstElementChild as HTMLElement | null;
+    const stripe = first?.querySelector<HTMLElement>(':scope > .kov-vignette-texte-vertical');
+    if (!first || !stripe) continue;
+    stripe.style.width = `${Math.max(0, first.offsetHeight - STRIPE_MARGIN_PX)}px`;
+  }
+}

@@ -1,0 +1,52 @@
+// Registration of the list page at document ready: one page under the routes "liste" and
+// "embarque", the scroll handler, the reload of the embedded list when the network changes, and
+// the card stripes measured after each page change and resize.
+import '../../styles/list.css';
+import type { Kov } from '../../core/kov';
+import { PageRouter } from '../../core/pages/pageRouter';
+import { registerPage } from '../../core/pages/pageRegistry';
+import { frame } from '../../core/services';
+import { updateVignetteVerticalTextWidth } from './cardTextWidth';
+import type { CardTemplates } from './listBatch';
+import { appListHost, type ListHost } from './listHost';
+import { EMBEDDED_ROUTE, PageListe, SCROLL_THROTTLE_MS } from './PageListe';
+
+export interface ListRegistration {
+  readonly kov: Pick<Kov, 'throttle' | 'on'>;
+  readonly host?: ListHost;
+  readonly doc?: Document;
+  /** The template table, read at each rendering. */
+  readonly templates?: () => CardTemplates;
+}
+
+function pageTemplates(): CardTemplates {
+  return (window as Window & { JST?: CardTemplates }).JST ?? {};
+}
+
+export function registerListPage(options: ListRegistration): PageListe {
+  const doc = options.doc ?? document;
+  const host = options.host ?? appListHost();
+  const page = registerPage(
+    new PageListe(host, options.templates ?? pageTemplates, (alignment) => frame.get().separator(alignment)),
+  );
+  PageRouter.routes[EMBEDDED_ROUTE] = page;
+
+  // Bound for the app's whole run; whether the list may page is tested at each scroll.
+  const element = page.getElement();
+  element?.addEventListener(
+    'scroll',
+    options.kov.throttle(SCROLL_THROTTLE_MS, () => page.onScroll()),
+    { passive: true },
+  );
+
+  const networkChanged = (): void => {
+    const manager = host.pageManager();
+    if (manager?.currentArgs()?.embarque === 'true') manager.addArg('reload', Date.now());
+  };
+  doc.addEventListener('online', networkChanged);
+  doc.addEventListener('offline', networkChanged);
+
+  doc.addEventListener('pagechange', () => updateVignetteVerticalTextWidth(doc));
+  options.kov.on('containerResize', () => updateVignetteVerticalTextWidth(doc));
+  return page;
+}
