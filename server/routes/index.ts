@@ -1,5 +1,6 @@
 import type { Recorder } from '../recorder';
 import type { Router } from '../router';
+import { registerBoundsRoutes } from './bounds';
 import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
 import { registerFileRoutes } from './files';
@@ -31,4 +32,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerStatsRoutes(router, ctx);
   registerLocomotionRoutes(router, ctx);
   registerListRoutes(router, ctx);
+  registerBoundsRoutes(router, ctx);
 }

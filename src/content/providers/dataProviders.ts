@@ -75,7 +75,8 @@ export class ListProviders {
   ): void {
     if (type) {
       const provider = this.providerOf(type);
-      if (provider instanceof CircuitProvider) provider.fetch(id_outil, centre, callback, undefined, undefined, failure);
+      if (provider instanceof CircuitProvider)
+        provider.fetch(id_outil, centre, callback, undefined, undefined, failure);
       else provider.fetch(centre, callback, failure);
       return;
     }

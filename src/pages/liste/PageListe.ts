@@ -260,7 +260,9 @@ export class PageListe extends Page {
       (answer, embedded) => {
         if (!ended()) return;
         const records = type === null ? mergedPage(answer, this.host.kov.isOnline()) : answer;
-        this.fixSort(records, Boolean(embedded), (sorted, fromDevice) => this.loadObjects(sorted, fromDevice));
+        this.fixSort(records, Boolean(embedded), (sorted, fromDevice) =>
+          this.loadObjects(sorted, fromDevice),
+        );
       },
       () => {
         ended();
@@ -478,7 +480,8 @@ export class PageListe extends Page {
     const { adsenseClient, adsenseSlot, genericPackageName } = config;
     const kov = this.host.kov;
     if (!adsenseClient || !adsenseSlot || !genericPackageName) return undefined;
-    if (config.packageName !== genericPackageName || kov.getIdOutil() !== 0 || kov.isApplication) return undefined;
+    if (config.packageName !== genericPackageName || kov.getIdOutil() !== 0 || kov.isApplication)
+      return undefined;
     return location.host === hostOf(kov.rootUn) ? { client: adsenseClient, slot: adsenseSlot } : undefined;
   }
 

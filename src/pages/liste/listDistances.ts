@@ -50,7 +50,10 @@ export function fixSort<T extends Located, E>(
 }
 
 /** A merged list of every type: nearest the user first (stable), and online only one page of it. */
-export function mergedPage<T extends { distance_to_user?: number | '-' }>(records: T[], online: boolean): T[] {
+export function mergedPage<T extends { distance_to_user?: number | '-' }>(
+  records: T[],
+  online: boolean,
+): T[] {
   const sorted = [...records].sort(byDistance('distance_to_user'));
   return online ? sorted.slice(0, MERGED_PAGE_SIZE) : sorted;
 }

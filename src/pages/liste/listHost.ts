@@ -140,7 +140,9 @@ function isBoundsArray(value: unknown): value is [LatLng, LatLng] {
     value.length === 2 &&
     value.every(
       (corner) =>
-        Array.isArray(corner) && corner.length === 2 && corner.every((n) => typeof n === 'number' && Number.isFinite(n)),
+        Array.isArray(corner) &&
+        corner.length === 2 &&
+        corner.every((n) => typeof n === 'number' && Number.isFinite(n)),
     )
   );
 }
