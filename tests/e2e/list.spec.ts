@@ -1,13 +1,132 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+const cards = (page: Page) => page.locator('#listcontainer > .kov-vignette');
+const cardIds = (page: Page) =>
+  cards(page).evaluateAll((all) => all.map((card) => (card as HTMLElement).dataset.kovId ?? ''));
+
+async function openList(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 420, height: 760 });
+  await page.goto('/#!page=liste');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await expect(cards(page)).toHaveCount(10);
+}
+
+/** Scrolls the list to its bottom and waits for the next page to be drawn. */
+async function scrollToNextPage(page: Page, count: number): Promise<void> {
+  await page.locator('#liste').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(cards(page)).toHaveCount(count);
+}
+
 test.describe('list page', () => {
-  test('the list of the region shows cards with distances', async ({ page, problems }) => {
+  test('the list of the region shows cards with their distance to the visitor', async ({
+    page,
+    problems,
+  }) => {
+    await openList(page);
+    const distances = await cards(page).locator('.kov-vignette-distance-utilisateur').allTextContents();
+    expect(distances).toHaveLength(10);
+    for (const text of distances) expect(text).toMatch(/^\d+(\.\d)?km\b/);
+    // Nearest first.
+    const values = distances.map((text) => Number.parseFloat(text));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Carte');
+    expect(problems).toEqual([]);
+  });
+
+  test('scrolling to the bottom loads the next pages without repeating a card', async ({
+    page,
+    problems,
+  }) => {
+    await openList(page);
+    await scrollToNextPage(page, 20);
+    await scrollToNextPage(page, 30);
+    const ids = await cardIds(page);
+    expect(new Set(ids).size).toBe(30);
+    await expect(page.locator('#loading_bar')).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+
+  test('a filter reloads the list from the top', async ({ page, problems, recorded }) => {
+    await openList(page);
+    await scrollToNextPage(page, 20);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        qt: { QMenu: new (title: string) => unknown };
+        kov: { rightMenuBar: { addMenu(menu: unknown): void }; ui: { rightPanel: { show(): void } } };
+        initAdvancedSearch(models: unknown[], parent: unknown): unknown;
+      };
+      const parent = new w.qt.QMenu('');
+      w.kov.rightMenuBar.addMenu(parent);
+      w.initAdvancedSearch(
+        [
+          {
+            name: 'Pour dormir',
+            alias: 'pourDormir',
+            entries: [{ name: 'Gîtes', filters: ['@only', ['p', 'sous_categorie', '=', 1]] }],
+          },
+        ],
+        parent,
+      );
+      w.kov.ui.rightPanel.show();
+    });
+    const panel = page.locator('.RightPanel');
+    await panel.locator('.kov-select-menu', { hasText: 'Pour dormir' }).click();
+    await panel.locator('.QMenu .QAction', { hasText: 'Gîtes' }).click();
+
+    // The stand-in serves every test at once: the reload is the request that carries this filter.
+    const filtered = async () =>
+      (await recorded('liste-pois.php')).filter((r) => r.query.filters?.[0]?.includes('sous_categorie'));
+    await expect.poll(async () => (await filtered()).length).toBeGreaterThan(0);
+    expect((await filtered()).map((r) => r.query.offset)).toEqual([['0']]);
+    await expect.poll(() => page.locator('#liste').evaluate((list) => list.scrollTop)).toBe(0);
+    await expect.poll(async () => (await cards(page).count()) <= 10).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test("the app's back to the list from another page restores its cards and scroll position without asking again", async ({
+    page,
+    problems,
+  }) => {
+    await openList(page);
+    await scrollToNextPage(page, 20);
+    const list = page.locator('#liste');
+    await list.evaluate((element) => element.scrollTo(0, 600));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(600);
+    const ids = await cardIds(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/liste')) asked.push(request.url());
+    });
+
+    await page.evaluate(() => (location.hash = '#!page=accueil'));
+    await expect(page.locator('#accueil')).toHaveClass(/Active/);
+    // The page manager drops a load that starts within 500 ms of the previous one; a visitor's
+    // tap on a back button comes later than that.
+    await page.waitForTimeout(600);
+    // The app's back (the phone's back button, a sheet's back button) goes through the page
+    // manager's history; the browser's own back is a new load of the hash.
+    await page.evaluate(() =>
+      (window as unknown as { kov: { pageManager: { back(): void } } }).kov.pageManager.back(),
+    );
+    await expect(list).toHaveClass(/Active/);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(600);
+    expect(await cardIds(page)).toEqual(ids);
+    expect(asked).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('on a 1000 px window the list fills the container alone, since this build has no map page', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 1000, height: 760 });
     await page.goto('/#!page=liste');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-    const cards = page.locator('#listcontainer > .kov-vignette');
-    await expect(cards.first()).toBeVisible();
-    console.log(await cards.count());
-    console.log(await page.locator('#listcontainer').innerHTML());
+    await expect(cards(page)).toHaveCount(10);
+    const box = await page.locator('#liste').boundingBox();
+    const container = await page.locator('#container').boundingBox();
+    expect(box!.width).toBeGreaterThan(container!.width - 2);
     expect(problems).toEqual([]);
   });
 });

@@ -160,9 +160,12 @@ export class PageListe extends Page {
     this.askToolBox();
 
     if (manager?.backMark && !kov.backReload) {
+      // Showing the element again resets its offset, and that reset reaches the scroll handler.
+      const top = this.lastScrollTop;
       setTimeout(() => {
         const element = this.getElement();
-        if (element) element.scrollTop = this.lastScrollTop;
+        if (element) element.scrollTop = top;
+        this.lastScrollTop = top;
         this.onload();
       }, 0);
     } else if (this.currentPageArg === LIST_PAGE) {
@@ -420,7 +423,7 @@ export class PageListe extends Page {
   /** The scroll handler: the next page when the user nears the bottom. */
   onScroll(): void {
     const element = this.getElement();
-    if (!element) return;
+    if (!element || !this.isEnabled()) return;
     this.lastScrollTop = element.scrollTop;
     const kov = this.host.kov;
     if (!kov.isOnline() || kov.useEmbedData() || this.lockScroll || this.busy) return;
