@@ -47,7 +47,7 @@ test.describe('list page', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a filter reloads the list from the top', async ({ page, problems, recorded }) => {
+  test('a filter reloads the list from the top', async ({ page, problems }) => {
     await openList(page);
     await scrollToNextPage(page, 20);
     await page.evaluate(() => {
@@ -72,13 +72,17 @@ test.describe('list page', () => {
     });
     const panel = page.locator('.RightPanel');
     await panel.locator('.kov-select-menu', { hasText: 'Pour dormir' }).click();
-    await panel.locator('.QMenu .QAction', { hasText: 'Gîtes' }).click();
+    const asked: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/liste-pois.php')) asked.push(url.searchParams);
+    });
+    await panel.getByRole('menuitemradio', { name: 'Gîtes', exact: true }).click();
 
-    // The stand-in serves every test at once: the reload is the request that carries this filter.
-    const filtered = async () =>
-      (await recorded('liste-pois.php')).filter((r) => r.query.filters?.[0]?.includes('sous_categorie'));
-    await expect.poll(async () => (await filtered()).length).toBeGreaterThan(0);
-    expect((await filtered()).map((r) => r.query.offset)).toEqual([['0']]);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(
+      asked.map((query) => [query.get('offset'), query.get('filters')?.includes('sous_categorie')]),
+    ).toEqual([['0', true]]);
     await expect.poll(() => page.locator('#liste').evaluate((list) => list.scrollTop)).toBe(0);
     await expect.poll(async () => (await cards(page).count()) <= 10).toBe(true);
     expect(problems).toEqual([]);
