@@ -4,7 +4,7 @@ import demoTraces from '../../../server/data/traces.json';
 import { installConfig, type Config } from '../../core/config';
 import { latLngBoundsToArray } from '../../content/bounds';
 import type { JsonpOptions, JsonpRequest } from '../../content/jsonp';
-import { loadMapLibrary, mapLibrary } from '../../content/mapLibraryLoader';
+import { mapLibrary } from '../../content/mapLibraryLoader';
 import { getMarkerColor, getPoiColor } from '../../content/markersPoi';
 import type { TraceRecord } from '../../content/records';
 import { DEFAULT_VIEW, MAP_NOT_READY, TRACE_LOAD_ERROR, type TraceMapEnvironment } from './CarteTrace';
@@ -13,7 +13,7 @@ import { Norvex } from './Norvex';
 import { TraceCache } from './traceCache';
 import type { TraceStore } from './traceSource';
 
-beforeAll(() => loadMapLibrary());
+beforeAll(() => Norvex.load());
 
 const DEMO = (demoTraces as unknown as Record<string, TraceRecord>)['101']!;
 

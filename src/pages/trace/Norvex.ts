@@ -1,10 +1,12 @@
 // The facade of one circuit display: its trace map and, when editing is asked for and an editor is
 // registered, the circuit editor. The owner makes one facade per circuit it shows.
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
-import { CarteTrace, type TraceMapEnvironment, type TraceMapOwner } from './CarteTrace';
+import type { CarteTrace, TraceMapEnvironment, TraceMapOwner } from './CarteTrace';
 import { createTraceEditor, type TraceEditor } from './editorPort';
 
 let installedEnvironment: TraceMapEnvironment | undefined;
+/** The trace map's class, which comes in its own chunk with the map library. */
+let traceMapClass: typeof CarteTrace | undefined;
 
 /** Sets the environment of the facades made without one (the start-up's registration does). */
 export function setTraceMapEnvironment(env: TraceMapEnvironment | undefined): void {
@@ -18,14 +20,17 @@ export class Norvex implements TraceMapOwner {
   langue_creation: unknown = null;
   _missing_view = false;
 
-  /** Loads the map library, which a facade needs before it is made. */
+  /** Loads the map library and the trace map, which a facade needs before it is made. */
   static load(): Promise<void> {
-    return loadMapLibrary().then(() => undefined);
+    return Promise.all([loadMapLibrary(), import('./CarteTrace')]).then(([, module]) => {
+      traceMapClass = module.CarteTrace;
+    });
   }
 
   constructor(env: TraceMapEnvironment | undefined = installedEnvironment) {
     if (!env) throw new Error('Norvex: the trace map is not installed');
-    this.CarteTrace = new CarteTrace(this, env);
+    if (!traceMapClass) throw new Error('Norvex: the trace map is made once Norvex.load() has finished');
+    this.CarteTrace = new traceMapClass(this, env);
   }
 
   /** Forwards to the host page's function of that name; the app's pages have none. */
