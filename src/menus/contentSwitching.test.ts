@@ -5,6 +5,10 @@ import { CONTENT_COMMANDS, connectContentCommands, type ContentSwitchEnv } from 
 import { EMBEDDED_LIST_HASH, embeddedHandler, type EmbeddedContentEnv } from './embeddedContent';
 import { geolocate, type GeolocateEnv } from './geolocateCommand';
 import type { Page } from '../core/pages/Page';
+import { kov } from '../core/kov';
+import { overlays } from '../core/services';
+import { buildCatalogue } from './catalogue/start';
+import { catalogueWorld } from './catalogue/testing';
 
 /** What the handlers did, in order. */
 let log: string[];
@@ -275,5 +279,27 @@ describe('geolocate me', () => {
     const { env } = world({ page: 'accueil' });
     geolocate({ ...env, tryAcquirePosition: () => {} });
     expect(log).toEqual([]);
+  });
+});
+
+describe('in the catalogue', () => {
+  it('the content, embedded-circuits and geolocate commands are connected', () => {
+    const world = catalogueWorld();
+    const { actions, menus: built } = buildCatalogue(kov, { win: window, deps: world.deps });
+    world.manager.args = { page: 'carte' };
+
+    actions.hotelsGitesAuberges!.setChecked(true);
+    expect(kov.filters!.category).toEqual([1]);
+    expect(built.circuitsEtItineraires!.menuAction().isVisible()).toBe(false);
+
+    const embedded = [3, 9];
+    kov.__tmp__circuits = embedded;
+    actions.mesInfosEmbarqueesCircuitsEtItineraires!.setChecked(true);
+    expect(kov.__circuits).toBe(embedded);
+    expect(world.manager.loadHash).toHaveBeenCalledWith(EMBEDDED_LIST_HASH);
+    expect(kov.forceRefresh).toBe(true);
+
+    actions.meGeolocaliser!.trigger();
+    expect(overlays.get().tryAcquirePosition).toHaveBeenCalledOnce();
   });
 });

@@ -132,6 +132,9 @@ test.describe('filter menus and content commands', () => {
     await start.click();
     const calendar = page.locator('.flatpickr-calendar.open');
     await expect(calendar).toBeVisible();
+    // The French regional settings: French month names.
+    const month = await page.evaluate(() => new Date().toLocaleDateString('fr-FR', { month: 'long' }));
+    await expect(calendar.locator('.flatpickr-monthDropdown-months')).toContainText(month);
     await calendar
       .locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: /^1$/ })
       .click();
