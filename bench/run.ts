@@ -12,6 +12,7 @@ import { buildFloorPage, FLOOR_READY_MARK } from './floor';
 import { mobileAudit } from './lighthouse';
 import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
 import { measureProviders, type ProviderFigures } from './providers';
+import { measureList, type ListFigures } from './list';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
@@ -101,6 +102,7 @@ const pages: Record<string, PageFigures> = {};
 let floorMs: number;
 let markerFigures: Record<string, number> | undefined;
 let providerFigures: ProviderFigures | undefined;
+let listFigures: ListFigures | undefined;
 try {
   const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
     probe: ROUTES_PROBE,
@@ -120,6 +122,7 @@ try {
   }
   markerFigures = await measureMarkers(browser, base);
   providerFigures = await measureProviders(browser, base);
+  listFigures = await measureList(browser, base);
 } finally {
   await browser.close();
   floor.server.close();
@@ -146,6 +149,7 @@ console.log(
       distCssGzipBytes: gzipSizes('.css'),
       ...markerFigures,
       ...providerFigures,
+      ...listFigures,
       ...standInFigures,
     },
     null,
