@@ -83,15 +83,17 @@ test.describe('filter menus and content commands', () => {
         }
       ).kov.resources.actions.toggleLeftPanel!.setChecked(true),
     );
-    // This build's list page is not part of the app yet: a bare page takes its route.
-    await page.evaluate(() =>
-      (
-        window as unknown as { kov: { createBasicPage(name: string, content: string): unknown } }
-      ).kov.createBasicPage('liste', '<p>liste</p>'),
-    );
+    const asked: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/liste.php')) asked.push(url.searchParams);
+    });
     await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Circuits et itinéraires$/ }).click();
-    await expect(page).toHaveURL(/#!page=liste&contenu=circuit$/);
+    await expect(page).toHaveURL(/#!page=liste&contenu=circuit(&|$)/);
     await expect(page.locator('#liste')).toBeVisible();
+    await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+    expect(asked.length).toBeGreaterThan(0);
+    for (const query of asked) expect(query.getAll('locomotions[]')).toEqual(['2']);
 
     const circuits = await firstPage(page, 'circuit');
     expect(circuits.length).toBeGreaterThan(0);
