@@ -16,6 +16,7 @@ const range = (from: number, to: number, type?: string) =>
 
 let events: string[];
 let picks: Array<[HTMLInputElement, PickerOptions]>;
+let opened: HTMLInputElement[];
 let env: DateMenuEnv;
 let alert: ReturnType<typeof vi.fn<(text: string) => void>>;
 let loadPicker: ReturnType<typeof vi.fn<DateMenuEnv['loadPicker']>>;
@@ -29,11 +30,12 @@ beforeEach(() => {
   installFilters(kov);
   const editor = expressionEditorOf(kov);
   picks = [];
+  opened = [];
   alert = vi.fn<(text: string) => void>();
   loadPicker = vi.fn<DateMenuEnv['loadPicker']>(() =>
     Promise.resolve((input: HTMLInputElement, options: PickerOptions) => {
       picks.push([input, options]);
-      return { destroy: () => {} };
+      return { open: () => opened.push(input), destroy: () => {} };
     }),
   );
   env = {
@@ -118,6 +120,15 @@ describe('the date menu', () => {
     expect(start.value).toBe('02/06/2026');
     expect(kov.xFilters).toEqual([range(day(2026, 6, 2), day(2026, 6, 3))]);
     expect(events).toEqual(['FilterRemoved', 'FilterAdded']);
+  });
+
+  it('a field tapped while the picker is on its way opens its picker once it has come', async () => {
+    const { end } = parts(createDateFilteringMenu(env, 'date'));
+    end.dispatchEvent(new Event('pointerdown'));
+    expect(loadPicker).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(opened).toEqual([end]));
+    end.dispatchEvent(new Event('pointerdown'));
+    expect(opened).toEqual([end]);
   });
 
   it('a field changed to something that is not a date shows the alert and keeps the range', () => {

@@ -146,6 +146,9 @@ function dateFields(
   }
 
   let bound = false;
+  let ready = false;
+  // A field tapped while the picker's code is on its way opens its picker once it has come.
+  let tappedEarly: QLineEdit | undefined;
   const bindPickers = (): void => {
     if (bound) return;
     bound = true;
@@ -153,17 +156,26 @@ function dateFields(
     const format = french ? 'd/m/Y' : 'm/d/Y';
     env.loadPicker().then(
       (bind) => {
-        bind(startField._inputElement, { french, format, onPick: onStart });
-        bind(endField._inputElement, { french, format, onPick: onEnd });
+        const start = bind(startField._inputElement, { french, format, onPick: onStart });
+        const end = bind(endField._inputElement, { french, format, onPick: onEnd });
+        if (tappedEarly) (tappedEarly === startField ? start : end).open();
+        tappedEarly = undefined;
+        ready = true;
       },
       (error: unknown) => {
         bound = false;
+        tappedEarly = undefined;
         env.error('the date picker could not be loaded:', error);
       },
     );
   };
-  // A tap on a field before the range was unfolded also fetches the picker.
-  for (const field of [startField, endField]) listen(field._inputElement, 'pointerdown', bindPickers);
+  for (const field of [startField, endField]) {
+    listen(field._inputElement, 'pointerdown', () => {
+      if (ready) return;
+      tappedEarly = field;
+      bindPickers();
+    });
+  }
   return { item, bindPickers };
 }
 

@@ -11,6 +11,7 @@ export interface PickerOptions {
 }
 
 export interface BoundPicker {
+  open(): void;
   destroy(): void;
 }
 
@@ -31,7 +32,7 @@ export function loadDatePicker(): Promise<BindPicker> {
       ...(options.french ? { locale: French } : {}),
       onChange: (_dates, text) => options.onPick(text),
     });
-    return { destroy: () => instance.destroy() };
+    return { open: () => instance.open(), destroy: () => instance.destroy() };
   });
   // A failed fetch (no network in the web build) is tried again at the next opening.
   loading.catch(() => (loading = undefined));

@@ -131,6 +131,7 @@ test.describe('filter menus and content commands', () => {
     await right.locator('.QAction', { hasText: /^Choisir une date$/ }).click();
     await expect.poll(() => flatpickrFetched.length).toBeGreaterThan(0);
     const start = right.locator('.kov-date-fields input').first();
+    await expect(start).toHaveClass(/flatpickr-input/);
     await start.click();
     const calendar = page.locator('.flatpickr-calendar.open');
     await expect(calendar).toBeVisible();
