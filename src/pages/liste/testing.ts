@@ -48,7 +48,11 @@ export interface ListWorld {
   gets: PendingGet[];
   actions: Record<string, QAction>;
   menus: Record<string, QMenu>;
-  manager: ListPageManager & { fireEvent: ReturnType<typeof vi.fn>; addArg: ReturnType<typeof vi.fn> };
+  manager: ListPageManager & {
+    currentArgs: ReturnType<typeof vi.fn>;
+    fireEvent: ReturnType<typeof vi.fn>;
+    addArg: ReturnType<typeof vi.fn>;
+  };
   kov: ListHost['kov'];
   visits: ReturnType<typeof vi.fn>;
   json: ReturnType<typeof vi.fn>;
