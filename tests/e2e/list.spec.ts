@@ -85,6 +85,11 @@ test.describe('list page', () => {
     ).toEqual([['0', true]]);
     await expect.poll(() => page.locator('#liste').evaluate((list) => list.scrollTop)).toBe(0);
     await expect.poll(async () => (await cards(page).count()) <= 10).toBe(true);
+    // The reload ends with a page change, after which the new cards' side stripes are measured.
+    await expect(cards(page).first().locator('.kov-vignette-texte-vertical')).toHaveAttribute(
+      'style',
+      /width: [1-9]\d*px/,
+    );
     expect(problems).toEqual([]);
   });
 
