@@ -2,7 +2,7 @@
 // and the end of the right half's update ends the page load.
 import { DisposableStore } from '../../toolkit';
 import type { ToolBarDescription } from '../pages/frameContract';
-import type { Page } from '../pages/Page';
+import { NO_LOAD_WAITING, type Page } from '../pages/Page';
 
 /** From this container width the dual-mode pages show two halves side by side. */
 export const DUAL_MODE_MIN_WIDTH = 521;
@@ -33,8 +33,6 @@ export interface DualModeEnv {
   readonly doc?: Document;
 }
 
-const noop = (): void => {};
-
 function byId(doc: Document, id: string): HTMLElement | null {
   return doc.getElementById(id);
 }
@@ -62,7 +60,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
   const hookOnload = (page: Page, report: () => void): void => {
     page.onload = report;
     span.add(() => {
-      if (page.onload === report) page.onload = noop;
+      if (page.onload === report) page.onload = NO_LOAD_WAITING;
     });
   };
 
@@ -105,7 +103,7 @@ export function createDualMode(env: DualModeEnv): DualMode {
     const splitter = handle();
     if (splitter) splitter.style.display = 'block';
 
-    left.onload = noop;
+    left.onload = NO_LOAD_WAITING;
     hookOnload(right, () => {
       const manager = env.manager();
       if (manager) {

@@ -17,7 +17,8 @@ const RECEIVED_WHEN_DISABLED: ReadonlySet<string> = new Set([
   'TileLayerChanged',
 ]);
 
-const noop = (): void => {};
+/** A page's `onload` while no load waits for it; the page manager and dual mode put it back. */
+export const NO_LOAD_WAITING = (): void => {};
 
 export class Page {
   private readonly name: string;
@@ -34,7 +35,12 @@ export class Page {
   relevantLocomotions: (string | number)[] = [];
 
   /** Called by the page once its content is shown; the manager sets it for each load. */
-  onload: () => void = noop;
+  onload: () => void = NO_LOAD_WAITING;
+
+  /** Whether a load (of the page manager or of dual mode) waits for this page's `onload`. */
+  isLoadWaiting(): boolean {
+    return this.onload !== NO_LOAD_WAITING;
+  }
 
   // Hooks a page type supplies; every one is optional but `update`.
   update?(args: ArgumentMap): unknown;

@@ -7,7 +7,7 @@ import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
 import { pageCatalogue, pageFrame } from './frameContract';
 import { updateFrame } from './frameUpdate';
 import { LoadGuard } from './loadGuard';
-import type { Page } from './Page';
+import { NO_LOAD_WAITING, type Page } from './Page';
 import { rewriteHash, type ArgumentMap } from './pageHash';
 import { normalHash, type PageManagerEnvironment, type PageRouter } from './pageRouter';
 import { PendingTimers } from './pendingTimers';
@@ -270,13 +270,13 @@ export class PageLoad {
     this.startAnimation(type, oldEl, newEl);
     this.abort = () => {
       this.rollbackAnimation(type, oldEl, newEl);
-      page.onload = noop;
+      page.onload = NO_LOAD_WAITING;
       this.abort = noop;
     };
     const loadEnd = (): void => {
       // A second call, or a call after a newer load of the page, does nothing.
       if (page.onload !== loadEnd) return;
-      page.onload = noop;
+      page.onload = NO_LOAD_WAITING;
       journal('Page.onload');
       this.endAnimation(type, oldEl, newEl, () => this.finishLoad());
     };

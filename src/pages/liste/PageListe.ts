@@ -5,7 +5,7 @@ import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualMode';
-import { Page } from '../../core/pages/Page';
+import { NO_LOAD_WAITING, Page } from '../../core/pages/Page';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { LatLng } from '../../content/bounds';
@@ -468,9 +468,9 @@ export class PageListe extends Page {
     return this.host.action(action)?.isChecked() === true;
   }
 
-  /** Whether no load waits for this page: the manager and dual mode leave an empty function. */
+  /** Whether no load waits for this page. */
   private onloadIsNoop(): boolean {
-    return EMPTY_FUNCTION.test(String(this.onload));
+    return !this.isLoadWaiting();
   }
 
   private wireOk(overlay: HTMLElement | null): void {
@@ -566,7 +566,7 @@ export class PageListe extends Page {
     if (this.updateCounter() === 0) this.initialize();
     const end = (): void => {
       if (this.onload !== end) return;
-      this.onload = noop;
+      this.onload = NO_LOAD_WAITING;
       if (manager && 'loading' in manager) {
         const loading = manager as unknown as { loading: boolean; loadDefered: Array<() => void> };
         loading.loading = false;
@@ -579,10 +579,6 @@ export class PageListe extends Page {
     this.requestUpdate((manager?.currentArgs() ?? { page: LIST_PAGE }) as ArgumentMap);
   }
 }
-
-function noop(): void {}
-
-const EMPTY_FUNCTION = /^(?:\(\)\s*=>\s*\{\s*\}|function\s*\w*\s*\(\)\s*\{\s*\})$/;
 
 function hostOf(address: string | undefined): string | undefined {
   try {
