@@ -4,6 +4,7 @@ import { config, isSet } from '../core/config';
 import { pageManager } from '../core/services';
 import { QAction, QActionGroup, QMenu, QObject } from '../toolkit';
 import type { CatalogueContext } from './catalogue/resources';
+import { simpleFilters } from './filters';
 
 interface CategoryEntry {
   readonly id: number;
@@ -70,7 +71,7 @@ export function updateCategoryFilters(
 }
 
 export function buildCategoryMenus(ctx: CatalogueContext): CategoryMenus {
-  const { resources, kov } = ctx;
+  const { resources } = ctx;
   const group = new QActionGroup();
   resources.groups.pointsDInteret = group;
   const browse = new QMenu(ctx.t('pois'));
@@ -81,8 +82,8 @@ export function buildCategoryMenus(ctx: CatalogueContext): CategoryMenus {
     action.setCheckable(true);
     // The group unchecks the old category first, which clears the filter before the new one is set.
     QObject.connect(action, 'toggled', null, (checked) => {
-      if (checked) kov.enableFilter?.('category', [entry.id]);
-      else kov.clearFilter?.('category');
+      if (checked) simpleFilters.get().enableFilter('category', [entry.id]);
+      else simpleFilters.get().clearFilter('category');
     });
     resources.actions[entry.name] = action;
     byId.set(entry.id, action);

@@ -4,8 +4,9 @@
 import { config, isSet } from '../core/config';
 import { dataProviders } from '../content/providers/dataProviders';
 import { QAction, QMenu, QObject } from '../toolkit';
-import type { CatalogueContext, CatalogueSection } from './catalogue/resources';
+import type { CatalogueSection } from './catalogue/resources';
 import { DISTANCE_ENTRIES } from './distanceClasses';
+import { simpleFilters } from './filters';
 import { locomotionEntries, locomotionMap } from './locomotionEntries';
 import { LocomotionOffer } from './locomotionOffer';
 import { QSelectMenuAction } from './QSelectMenuAction';
@@ -28,16 +29,10 @@ function selectMenu(label: string): { menu: QMenu; header: QSelectMenuAction } {
 }
 
 /** An entry that sets one filter kind, shows its name in the header and folds the menu. */
-function filterEntry(
-  ctx: CatalogueContext,
-  menu: QMenu,
-  text: string,
-  kind: string,
-  ids: () => unknown[],
-): QAction {
+function filterEntry(menu: QMenu, text: string, kind: string, ids: () => unknown[]): QAction {
   const action = new QAction('', text);
   QObject.connect(action, 'triggered', null, () => {
-    ctx.kov.enableFilter?.(kind, ids());
+    simpleFilters.get().enableFilter(kind, ids());
     menu.setTitle(action.text());
     menu.menuAction().setChecked(false);
   });
@@ -74,13 +69,11 @@ export function locomotionSections(): LocomotionSections {
     menus: (ctx) => {
       const { resources } = ctx;
       const locomotion = selectMenu(ctx.t('locomotion'));
-      QObject.connect(locomotion.header, 'reset', null, () => ctx.kov.clearFilter?.('locomotion'));
+      QObject.connect(locomotion.header, 'reset', null, () => simpleFilters.get().clearFilter('locomotion'));
       const entries = locomotionEntries(isSet(config.splitVeloFilter));
       const actions = new Map(
         entries.map((each) => {
-          const action = filterEntry(ctx, locomotion.menu, ctx.t(each.label), 'locomotion', () => [
-            ...each.codes,
-          ]);
+          const action = filterEntry(locomotion.menu, ctx.t(each.label), 'locomotion', () => [...each.codes]);
           resources.actions[each.name] = action;
           return [each, action] as const;
         }),
@@ -91,15 +84,11 @@ export function locomotionSections(): LocomotionSections {
       }
 
       const distance = selectMenu(ctx.t('mileage'));
-      QObject.connect(distance.header, 'reset', null, () => ctx.kov.clearFilter?.('kilometrage'));
+      QObject.connect(distance.header, 'reset', null, () => simpleFilters.get().clearFilter('kilometrage'));
       for (const each of DISTANCE_ENTRIES) {
-        resources.actions[each.name] = filterEntry(
-          ctx,
-          distance.menu,
-          each.label(ctx.t),
-          'kilometrage',
-          () => [each.value],
-        );
+        resources.actions[each.name] = filterEntry(distance.menu, each.label(ctx.t), 'kilometrage', () => [
+          each.value,
+        ]);
       }
 
       const circuits = new QMenu(ctx.t('toursAndItineraries'));

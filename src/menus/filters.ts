@@ -3,6 +3,7 @@
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
+import { serviceHandle } from '../core/serviceHandle';
 import { filterState, pageManager } from '../core/services';
 import { QAction, QObject } from '../toolkit';
 import { addFilter, removeFilter } from './filterEditing';
@@ -90,6 +91,15 @@ export function filterHostOf(kov: Kov): FilterHost {
   };
 }
 
+/** The simple filters' operations, for the menus that set and clear them. */
+export interface SimpleFilterOperations {
+  enableFilter(type: string, ids: unknown[]): void;
+  clearFilter(type: string, ignore?: boolean): void;
+  toggleFilter(type: string, ids: readonly unknown[]): void;
+}
+
+export const simpleFilters = serviceHandle<SimpleFilterOperations>('simple filters');
+
 /** Installs the filter state on `kov` and returns the named operations (also published on `win`). */
 export function installFilters(kov: Kov, win?: Window): FilterGlobals {
   const host = filterHostOf(kov);
@@ -100,9 +110,14 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
   kov.circuitFlag = false;
   kov.poiFlag = false;
   kov.discardFilterEvents = false;
-  kov.enableFilter = (type, ids) => enableFilter(host, type, ids);
-  kov.clearFilter = (type, ignore) => clearFilter(host, type, ignore);
-  kov.toggleFilter = (type, ids) => toggleFilter(host, type, ids);
+  const operations = simpleFilters.install({
+    enableFilter: (type, ids) => enableFilter(host, type, ids),
+    clearFilter: (type, ignore) => clearFilter(host, type, ignore),
+    toggleFilter: (type, ids) => toggleFilter(host, type, ids),
+  });
+  kov.enableFilter = operations.enableFilter;
+  kov.clearFilter = operations.clearFilter;
+  kov.toggleFilter = operations.toggleFilter;
   kov.setFilter = (text, filters) => {
     const action = new QAction('', text);
     QObject.connect(action, 'triggered', null, () => {
