@@ -9,7 +9,7 @@ import { installFileStore } from './content/kovFileStore';
 import { installMarkers } from './content/markersPoi';
 import { installDataProviders } from './content/providers/dataProviders';
 import { installUserMarker } from './content/markersUser';
-import { installTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
+import { installTileLayers, loadTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
 import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
@@ -128,7 +128,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installTraceMap(ctx.kov);
     },
     resources: (ctx) => {
-      deviceHandle.get().ready(() => ctx.kov.loadTileLayers?.());
+      deviceHandle.get().ready(loadTileLayers);
       installCatalogue(ctx, {
         win: window,
         deps: {

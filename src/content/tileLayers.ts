@@ -82,7 +82,13 @@ let installed: Kov | undefined;
  */
 export function onGoogleMapsLoaded(): void {
   googleScriptLoaded = true;
-  installed?.loadTileLayers?.();
+  if (installed) loadTileLayers();
+}
+
+/** Builds the table of base maps again (`loadTileLayers of kov`); the install must have run. */
+export function loadTileLayers(): void {
+  if (!installed?.loadTileLayers) throw new Error('loadTileLayers: the base maps are not installed');
+  installed.loadTileLayers();
 }
 
 /** Whether the Google script counts as loaded; for tests. */

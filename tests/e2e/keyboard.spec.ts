@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
-import { bundleTestPage } from './fixtures/bundle';
+import { useToolkitPage } from './fixtures/toolkit-fixture';
 import { expect, test } from './fixtures';
 
-let bundle = '';
-
-// The toolkit's test page: a menu bar with a menu and a checkable submenu, then a tool bar.
-test.beforeAll(async () => {
-  bundle = (await bundleTestPage('tests/e2e/fixtures/toolkit-page.ts')).js;
-});
-
-async function open(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.setContent(
-    '<!doctype html><html lang="fr"><head><meta charset="utf-8"></head><body></body></html>',
-  );
-  await page.addScriptTag({ content: bundle });
-}
-
-const log = (page: Page): Promise<string[]> => page.evaluate(() => window.__log);
+const { open, log } = useToolkitPage();
 
 test.describe('keyboard alone', () => {
   test('the menu bar: one tab stop, arrows through its menu, Enter and Space trigger, Escape closes', async ({

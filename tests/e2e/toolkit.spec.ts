@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
-import { bundleTestPage } from './fixtures/bundle';
+import { useToolkitPage } from './fixtures/toolkit-fixture';
 import { expect, test } from './fixtures';
 
-let bundle = '';
-
-// The test page is bundled here, apart from the app's build.
-test.beforeAll(async () => {
-  bundle = (await bundleTestPage('tests/e2e/fixtures/toolkit-page.ts')).js;
-});
-
-async function open(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.setContent(
-    '<!doctype html><html lang="fr"><head><meta charset="utf-8"></head><body></body></html>',
-  );
-  await page.addScriptTag({ content: bundle });
-}
-
-const log = (page: Page): Promise<string[]> => page.evaluate(() => window.__log);
+const { open, log } = useToolkitPage();
 
 test.describe('widget toolkit in a browser', () => {
   test('a menu bar draws the page structure and its exclusive choice emits in the settled order', async ({

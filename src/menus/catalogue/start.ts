@@ -74,19 +74,26 @@ function publishSelectHeader(kov: Kov): void {
   (qt as Qt).QSelectMenuAction = QSelectMenuAction;
 }
 
-/** `disabledActions` and `disabledMenus` hide what they name, once; unknown names are skipped with a warning. */
-function hideDisabled(kov: Kov, resources: Resources): void {
-  for (const name of config.disabledActions ?? []) {
-    const action = Object.hasOwn(resources.actions, name) ? resources.actions[name] : undefined;
-    if (action) action.setVisible(false);
-    else kov.console.warn(`disabledActions: no action named "${name}"`);
-  }
-  for (const name of (config.disabledMenus ?? []) as unknown[]) {
+/** Hides each entry named by a configuration list, once; an unknown name is skipped with a warning. */
+function hideNamed<T>(
+  kov: Kov,
+  key: 'disabledActions' | 'disabledMenus',
+  kind: string,
+  table: Record<string, T>,
+  hide: (entry: T) => void,
+): void {
+  const names: unknown = config[key];
+  for (const name of Array.isArray(names) ? names : []) {
     if (typeof name !== 'string') continue;
-    const menu = Object.hasOwn(resources.menus, name) ? resources.menus[name] : undefined;
-    if (menu) menu.menuAction().setVisible(false);
-    else kov.console.warn(`disabledMenus: no menu named "${name}"`);
+    if (Object.hasOwn(table, name)) hide(table[name]!);
+    else kov.console.warn(`${key}: no ${kind} named "${name}"`);
   }
+}
+
+/** `disabledActions` and `disabledMenus` hide what they name. */
+function hideDisabled(kov: Kov, resources: Resources): void {
+  hideNamed(kov, 'disabledActions', 'action', resources.actions, (action) => action.setVisible(false));
+  hideNamed(kov, 'disabledMenus', 'menu', resources.menus, (menu) => menu.menuAction().setVisible(false));
 }
 
 /** The configuration's own actions and menus replace or join the built ones, in the maps only. */
