@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_GUARD_MS } from './loadGuard';
+import { LazyPage, registerLazyPage, type PageBody, type PageBodyFactory } from './lazyPage';
+import {
+  createManager,
+  installFakeFrame,
+  resetPageWorld,
+  type FakeConsole,
+  type ManagerSetup,
+} from './testing';
+
+let log: FakeConsole;
+let setup: ManagerSetup;
+let pageChanges: number;
+const countPageChange = (): void => {
+  pageChanges += 1;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = resetPageWorld();
+  installFakeFrame();
+  setup = createManager();
+  pageChanges = 0;
+  document.addEventListener('pagechange', countPageChange);
+});
+
+afterEach(() => {
+  document.removeEventListener('pagechange', countPageChange);
+  setup.manager.disconnect();
+  vi.useRealTimers();
+});
+
+const later = (ms = LOAD_GUARD_MS + 100): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => {});
+
+/** A chunk that arrives when told; its body records every call. */
+function deferredChunk() {
+  const calls: string[] = [];
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const loads = vi.fn(
+    () =>
+      new Promise<PageBodyFactory>((resolve, reject) => {
+        arrive = () =>
+          resolve((page): PageBody => {
+            const element = document.createElement('div');
+            element.id = page.getName();
+            element.className = 'Page';
+            document.getElementById('container')!.append(element);
+            return {
+              initialize: () => calls.push('initialize'),
+              update: (args) => {
+                calls.push(`update ${args.id ?? ''}`);
+                page.onload();
+              },
+              event: (type) => calls.push(`event ${type}`),
+              onArgsUpdated: (changed) => {
+                calls.push(`args ${changed.join(',')}`);
+                return true;
+              },
+            };
+          });
+        fail = reject;
+      }),
+  );
+  return { calls, loads, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+}
+
+describe('a page whose code loads on its first visit', () => {
+  it('replays in order what reached it before the chunk arrived, then forwards at once', async () => {
+    const chunk = deferredChunk();
+    const page = registerLazyPage('circuit', chunk.loads, {
+      hooks: ['initialize', 'event', 'onArgsUpdated'],
+    });
+    setup.manager.loadHash('#!page=circuit&id=1');
+    page.fireEvent('FilterChanged', null);
+    expect(chunk.calls).toEqual([]);
+    expect(pageChanges).toBe(0);
+
+    chunk.arrive();
+    await later();
+    expect(chunk.calls).toEqual(['initialize', 'update 1', 'event FilterChanged']);
+    expect(pageChanges).toBe(1);
+
+    page.fireEvent('BoundsChanged', null);
+    expect(chunk.calls.at(-1)).toBe('event BoundsChanged');
+    expect(chunk.loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows exactly the hooks its body has', () => {
+    const page = new LazyPage('poi', () => new Promise(() => {}), { hooks: ['event', 'setMode'] });
+    expect(typeof page.event).toBe('function');
+    expect(typeof page.setMode).toBe('function');
+    expect(page.enableDualMode).toBeUndefined();
+    expect(page.onArgsUpdated).toBeUndefined();
+  });
+
+  it('answers an argument change in full before its chunk arrives, and lets the body answer after', async () => {
+    const chunk = deferredChunk();
+    const page = registerLazyPage('circuit', chunk.loads, { hooks: ['onArgsUpdated'] });
+    expect(page.onArgsUpdated!(['mode'])).toBe(false);
+    setup.manager.loadHash('#!page=circuit&id=1');
+    chunk.arrive();
+    await later();
+    expect(page.onArgsUpdated!(['mode'])).toBe(true);
+    expect(chunk.calls).toContain('args mode');
+  });
+
+  it('a chunk that does not arrive ends the load with an error, and the next visit tries again', async () => {
+    const chunk = deferredChunk();
+    registerLazyPage('guide', chunk.loads);
+    setup.manager.loadHash('#!page=guide&id=1');
+    chunk.fail(new Error('network'));
+    await later();
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('the page guide could not load'));
+    expect(setup.manager.isLoading()).toBe(false);
+    expect(pageChanges).toBe(1);
+
+    setup.manager.loadHash('#!page=guide&id=2');
+    chunk.arrive();
+    await later();
+    expect(chunk.loads).toHaveBeenCalledTimes(2);
+    expect(chunk.calls).toEqual(['update 2']);
+  });
+});

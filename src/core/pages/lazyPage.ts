@@ -1,0 +1,133 @@
+// A page whose code loads on its first visit. The shell registered at start holds the page's name,
+// element, arguments and load callback (the page framework's state); the body, made by the page's
+// own chunk, holds what the page does. The shell shows the page manager, the frame and dual mode
+// exactly the hooks the body has, and forwards them; what reaches it before the chunk has arrived
+// is replayed, in order, once it has.
+import { kov } from '../kov';
+import type { MenuEntry, ToolBarDescription } from './frameContract';
+import { Page, type DualModeCause } from './Page';
+import type { ArgumentMap } from './pageHash';
+import { registerPage } from './pageRegistry';
+
+/** What a page's chunk supplies: `update` and the hooks its page type has. */
+export interface PageBody {
+  update(args: ArgumentMap): unknown;
+  initialize?(): void;
+  event?(type: string, data: unknown): void;
+  onArgsUpdated?(changed: string[]): boolean;
+  unload?(): void;
+  enableDualMode?(mode: DualModeCause): void;
+  disableDualMode?(): void;
+  updateSize?(): void;
+  i_updateAllowed?(args: ArgumentMap): boolean;
+  setMode?(mode: 'list' | 'map'): void;
+}
+
+export type PageBodyFactory = (page: LazyPage) => PageBody;
+
+/** The hooks a shell can forward; `update` always is. */
+export type LazyHook = Exclude<keyof PageBody, 'update'>;
+
+export interface LazyPageOptions {
+  readonly scrollable?: boolean;
+  /** The hooks the body has: the shell shows exactly these. */
+  readonly hooks?: readonly LazyHook[];
+  readonly mainToolBar?: ToolBarDescription;
+  readonly leftMenuBar?: MenuEntry[] | null;
+}
+
+type PendingCall = (body: PageBody) => void;
+
+export class LazyPage extends Page {
+  private loaded: PageBody | undefined;
+  private loading: Promise<PageBody> | undefined;
+  private readonly pending: PendingCall[] = [];
+
+  constructor(
+    name: string,
+    private readonly load: () => Promise<PageBodyFactory>,
+    options: LazyPageOptions = {},
+  ) {
+    super(name, options.scrollable ?? false);
+    if (options.mainToolBar) this.mainToolBar = options.mainToolBar;
+    if (options.leftMenuBar !== undefined) this.leftMenuBar = options.leftMenuBar;
+    for (const hook of options.hooks ?? []) this.forward(hook);
+  }
+
+  /** The body, once the page's chunk has arrived. */
+  body(): PageBody | undefined {
+    return this.loaded;
+  }
+
+  /** Loads the page's chunk (once) and makes its body. */
+  whenLoaded(): Promise<PageBody> {
+    this.loading ??= this.load().then(
+      (factory) => {
+        const body = factory(this);
+        this.loaded = body;
+        // Calls made meanwhile run now, in the order they were made; one that throws is reported
+        // and does not keep the others from running.
+        for (const call of this.pending.splice(0)) this.run(body, call);
+        return body;
+      },
+      (error: unknown) => {
+        // A chunk that does not arrive (offline, a new deployment) must not leave a load waiting:
+        // the next visit tries again.
+        this.loading = undefined;
+        this.pending.length = 0;
+        kov.console.error(`the page ${this.getName()} could not load: ${String(error)}`);
+        const done = this.onload;
+        done();
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  override update(args: ArgumentMap): void {
+    this.call((body) => body.update(args));
+  }
+
+  /** Runs the call on the body now, or once it has arrived. */
+  private call(run: PendingCall): void {
+    if (this.loaded) {
+      run(this.loaded);
+      return;
+    }
+    this.pending.push(run);
+    this.whenLoaded().catch(() => {});
+  }
+
+  private run(body: PageBody, call: PendingCall): void {
+    try {
+      call(body);
+    } catch (error) {
+      kov.console.error(`the page ${this.getName()}: ${String(error)}`);
+    }
+  }
+
+  private forward(hook: LazyHook): void {
+    const shell = this as unknown as Record<LazyHook, (...args: never[]) => unknown>;
+    switch (hook) {
+      case 'onArgsUpdated':
+        // Answered at once: before the body exists the page reloads in full.
+        shell.onArgsUpdated = (changed: string[]) => this.loaded?.onArgsUpdated?.(changed) ?? false;
+        break;
+      case 'i_updateAllowed':
+        shell.i_updateAllowed = (args: ArgumentMap) => this.loaded?.i_updateAllowed?.(args) ?? true;
+        break;
+      default:
+        shell[hook] = (...args: never[]) =>
+          this.call((body) => (body[hook] as ((...a: never[]) => unknown) | undefined)?.apply(body, args));
+    }
+  }
+}
+
+/** Registers a page whose code loads on its first visit. */
+export function registerLazyPage(
+  name: string,
+  load: () => Promise<PageBodyFactory>,
+  options: LazyPageOptions = {},
+): LazyPage {
+  return registerPage(new LazyPage(name, load, options));
+}
