@@ -7,6 +7,7 @@ import { registerFileRoutes } from './files';
 import { registerGeocodeRoutes } from './geocode';
 import { registerListRoutes } from './lists';
 import { registerLocomotionRoutes } from './locomotions';
+import { registerMapRoutes } from './map';
 import { registerPageRoutes } from './pages';
 import { registerSpineRoutes } from './spine';
 import { registerStatsRoutes } from './stats';
@@ -33,4 +34,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerLocomotionRoutes(router, ctx);
   registerListRoutes(router, ctx);
   registerBoundsRoutes(router, ctx);
+  registerMapRoutes(router, ctx);
 }

@@ -29,7 +29,7 @@ type Order = (typeof ORDERS)[number];
 const LODGING = 1;
 const EATING = 2;
 
-const CIRCUIT_SUMMARY = [
+export const CIRCUIT_SUMMARY = [
   'id_circuit',
   'langue',
   'titre',
@@ -42,7 +42,7 @@ const CIRCUIT_SUMMARY = [
   'dates',
   'date_creation',
 ] as const;
-const POI_SUMMARY = [
+export const POI_SUMMARY = [
   'id_poi',
   'langue',
   'titre',
@@ -59,7 +59,7 @@ const POI_SUMMARY = [
   'date_creation',
   'poi',
 ] as const;
-const GUIDE_SUMMARY = [
+export const GUIDE_SUMMARY = [
   'id_guide_numerique',
   'id_guide',
   'langue',
@@ -71,7 +71,7 @@ const GUIDE_SUMMARY = [
 ] as const;
 const AUTHOR_SUMMARY = ['type', 'nom', 'pseudo', 'iconeAuteur', 'auteur_site'] as const;
 
-function summary(record: object, fields: readonly string[]): Record<string, unknown> {
+export function summary(record: object, fields: readonly string[]): Record<string, unknown> {
   const source = record as Record<string, unknown>;
   const picked: Record<string, unknown> = {};
   for (const field of [...fields, ...AUTHOR_SUMMARY])
@@ -80,7 +80,7 @@ function summary(record: object, fields: readonly string[]): Record<string, unkn
 }
 
 /** A coordinate in degrees, within ±limit. */
-function coordinate(params: URLSearchParams, name: string, limit: number): number {
+export function coordinate(params: URLSearchParams, name: string, limit: number): number {
   const raw = required(params, name);
   const value = /^-?[0-9]{1,3}(\.[0-9]{1,15})?$/.test(raw) ? Number(raw) : NaN;
   if (!(Math.abs(value) <= limit)) {
@@ -94,7 +94,7 @@ function listOf(params: URLSearchParams, name: string): string[] {
   return params.getAll(`${name}[]`);
 }
 
-function wholeNumbers(params: URLSearchParams, name: string): number[] {
+export function wholeNumbers(params: URLSearchParams, name: string): number[] {
   return listOf(params, name).map((raw) => {
     if (!/^[0-9]{1,10}$/.test(raw)) throw new BadRequest(`parameter "${name}[]" must hold whole numbers`);
     return Number(raw);
@@ -102,7 +102,7 @@ function wholeNumbers(params: URLSearchParams, name: string): number[] {
 }
 
 /** An optional JSON list of record ids. */
-function idList(params: URLSearchParams, name: string): Set<number> | undefined {
+export function idList(params: URLSearchParams, name: string): Set<number> | undefined {
   const raw = params.get(name);
   if (raw === null) return undefined;
   let value: unknown;
@@ -167,7 +167,7 @@ function page<T extends Located>(
   return keyed.slice(offset, offset + PAGE_SIZE).map((k) => k.record);
 }
 
-function author(params: URLSearchParams): number | undefined {
+export function author(params: URLSearchParams): number | undefined {
   const id = optionalWholeNumber(params, 'id_utilisateur');
   return id === 0 ? undefined : id;
 }
