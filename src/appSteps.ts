@@ -47,9 +47,7 @@ import { availableLocomotionsListener, installLocomotions, refreshValidCodes } f
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
-import { installBrowseTemplates } from './templates/browse/install';
-import { createKovHost } from './templates/browse/kovHost';
-import { buildPoiCardTemplate } from './templates/build/vignettePoi';
+import { deferredTemplate, provideBrowseTemplates } from './templates/browse/load';
 import {
   buildPageTemplates,
   installBuildTemplates,
@@ -65,6 +63,7 @@ export interface AppStepOptions {
 }
 
 export function appSteps(options: AppStepOptions): StartupSteps {
+  const buildPoiCard = deferredTemplate('vignette_poi');
   let i18n: I18nInstallation | undefined;
   let i18nEnv: I18nEnv | undefined;
   const placeholders = placeholderSteps(options);
@@ -84,12 +83,17 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         });
       }),
     // Templates read the active language's texts when they render, long after this point.
+    // The cards and bubbles, and this build's POI card, load with the first page showing them.
     templateTable: () => {
-      installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key });
-      installBrowseTemplates(
-        window,
-        createKovHost({ kov: theKov, win: window, fileServerRoot: deployment.rootFichier }),
-      );
+      const table = installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key });
+      provideBrowseTemplates(async () => {
+        const [{ startBrowseTemplates }, { buildPoiCardTemplate }] = await Promise.all([
+          import('./templates/browse/cardTemplates'),
+          import('./templates/build/vignettePoi'),
+        ]);
+        startBrowseTemplates(table, { kov: theKov, win: window, fileServerRoot: deployment.rootFichier });
+        buildPoiCard.set(buildPoiCardTemplate);
+      });
     },
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {
@@ -169,7 +173,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     templates: ({ kov }) =>
       void installBuildTemplates(kov, {
         ...buildPageTemplates,
-        vignette_poi: buildPoiCardTemplate,
+        vignette_poi: buildPoiCard.template,
       }),
     // The home tiles register their rows at their step, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),

@@ -12,3 +12,11 @@ export function safeUrl(address: string, base: string): URL | undefined {
   }
   return SAFE_PROTOCOLS.has(url.protocol) ? url : undefined;
 }
+
+// Any address without a scheme resolves against this base, so it counts as relative.
+const RELATIVE_BASE = 'http://relative.invalid/';
+
+/** Whether a link address is http(s), mailto, tel or relative, as the browser would parse it. */
+export function isSafeHref(href: string): boolean {
+  return safeUrl(href, RELATIVE_BASE) !== undefined;
+}

@@ -1,7 +1,9 @@
 // The one gate through which markup from records (titles, descriptions, info contents, date comments)
 // reaches the page: an allow-list of inline formatting, lists, paragraphs and links.
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { safeUrl } from './safeUrl';
+import { isSafeHref } from './safeUrl';
+
+export { isSafeHref } from './safeUrl';
 
 const ALLOWED_TAGS = [
   'a',
@@ -22,14 +24,6 @@ const ALLOWED_TAGS = [
   'li',
 ];
 const ALLOWED_ATTR = ['href', 'title', 'target'];
-// Any address without a scheme resolves against this base, so it counts as relative.
-const RELATIVE_BASE = 'http://relative.invalid/';
-
-/** Whether a link address is http(s), mailto, tel or relative, as the browser would parse it. */
-export function isSafeHref(href: string): boolean {
-  return safeUrl(href, RELATIVE_BASE) !== undefined;
-}
-
 let purifier: DOMPurify | undefined;
 
 function getPurifier(): DOMPurify {

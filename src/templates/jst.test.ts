@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseFr } from '../config/texts/base.fr';
 import { baseNl } from '../config/texts/base.nl';
 import { installTemplateTable } from './jst';
 import { browseHost } from './browse/host';
 import { fakeHost } from './browse/testing';
+import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './browse/load';
+import { addBrowseTemplates } from './browse/cardTemplates';
 
 const tables = { fr: baseFr, nl: baseNl };
 const textsOf = (language: 'fr' | 'nl') => ({ t: (key: string) => tables[language][key] ?? key });
@@ -48,17 +50,40 @@ describe('JST', () => {
 describe('JST: bubble and card templates', () => {
   afterEach(() => browseHost.uninstall());
 
-  it('render through the host installed at start-up, read at each rendering', () => {
+  it('join the table when loaded, keep an entry a build set, and render through the host read at each rendering', () => {
     const table = installTemplateTable(window, textsOf('fr'));
-    expect(() => table.vignette_poi!({ id_poi: 1 })).toThrow(
+    expect(table.vignette_circuit).toBeUndefined();
+    const buildCard = (): string => '<div class="build-card"></div>';
+    table.vignette_poi = buildCard;
+    addBrowseTemplates(table);
+    expect(table.vignette_poi).toBe(buildCard);
+    expect(() => table.vignette_guide!({ id_guide_numerique: 1 })).toThrow(
       'template host used before start-up installed it',
     );
     browseHost.install(fakeHost({ categoryFilter: () => [9] }));
-    for (const name of ['infobulle', 'vignette_circuit', 'vignette_poi', 'vignette_guide']) {
+    for (const name of ['infobulle', 'vignette_circuit', 'vignette_guide']) {
       expect(table[name]!({ id_poi: 1, langue: 'fr', photos: [] })).toMatch(
         /^<div class="(qmr_infobulle|kov-vignette)"/,
       );
     }
-    expect(table.vignette_poi!({ id_poi: 1 })).toContain('kov-icone-liste-categorie-9');
+  });
+});
+
+describe('loading the bubble and card templates', () => {
+  afterEach(() => provideBrowseTemplates(() => Promise.resolve()));
+
+  it('loads once for every page that asks, and tries again after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    provideBrowseTemplates(load);
+    await expect(loadBrowseTemplates()).rejects.toThrow('offline');
+    await Promise.all([loadBrowseTemplates(), loadBrowseTemplates()]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('an entry arriving with them says so when rendered before, and renders the template after', () => {
+    const card = deferredTemplate('vignette_poi');
+    expect(() => card.template({})).toThrow('the template vignette_poi is not loaded');
+    card.set((record) => `<p>${String((record as { id: number }).id)}</p>`);
+    expect(card.template({ id: 3 })).toBe('<p>3</p>');
   });
 });

@@ -1,9 +1,9 @@
 // The table of page templates, `JST`: one function per template name, record in, markup out.
 // Builds and modules replace entries at run time, so renderers look an entry up at each rendering.
+// The cards and bubbles join the table with the first page that renders them (browse/load.ts).
 import { publishNames } from '../core/globals';
 import type { TemplateTable } from '../core/kov';
 import { forgottenPassword } from './account/forgottenPassword';
-import { browseTemplates } from './browse';
 import type { TemplateTexts } from './texts';
 
 interface WithTable {
@@ -20,7 +20,6 @@ export function installTemplateTable(win: Window, texts: TemplateTexts): Templat
   if (!host.JST) publishNames(win, { JST: table });
   const own: TemplateTable = {
     forgotten_password: () => forgottenPassword(texts),
-    ...browseTemplates,
   };
   for (const [name, template] of Object.entries(own)) {
     if (!Object.hasOwn(table, name)) table[name] = template;

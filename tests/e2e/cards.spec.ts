@@ -5,8 +5,10 @@ test.describe('list cards and bubbles', () => {
     page,
     problems,
   }) => {
-    await page.goto('/');
+    // The cards and bubbles load with the first page that shows them.
+    await page.goto('/#!page=liste');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('#listcontainer .kov-vignette').first()).toBeVisible();
     await page.evaluate(() => {
       const w = window as unknown as { JST: Record<string, (record: unknown) => string> };
       const holder = document.createElement('div');

@@ -10,6 +10,9 @@ const LAZY = {
   qrcode: /\/qrcode-[\w-]+\.js$/,
   mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
   browserStore: /\/cacheFileSystem-[\w-]+\.js$/,
+  listPage: /\/PageListe-[\w-]+\.js$/,
+  cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
+  sanitizer: /\/sanitize-[\w-]+\.js$/,
 };
 type Lazy = keyof typeof LAZY;
 
@@ -55,6 +58,20 @@ test.describe('code loaded on first use', () => {
       'nl',
       'Laden bezig...',
     ]);
+    expect(problems).toEqual([]);
+  });
+
+  test('the list page brings its own code, the cards and the markup sanitiser on its first visit', async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    fetched.length = 0;
+    await page.evaluate(() => (location.hash = '#!page=liste'));
+    await expect(page.locator('#listcontainer .kov-vignette').first()).toBeVisible();
+    expect([...fetched].sort()).toEqual(['cardTemplates', 'listPage', 'sanitizer']);
     expect(problems).toEqual([]);
   });
 

@@ -1,13 +1,8 @@
 // This build's tables as the app assembles them at start-up.
 import { afterAll, describe, expect, it } from 'vitest';
 import { bindDateTexts } from '../../core/i18n/dateFormats';
-import {
-  formatDateInterval,
-  installI18n,
-  loadStartTables,
-  withDatesEntry,
-  type I18nMembers,
-} from '../../core/i18n';
+import { formatDateInterval, installI18n, loadStartTables, type I18nMembers } from '../../core/i18n';
+import { withDatesEntry } from '../../core/i18n/dateList';
 import { fakeEnv, localSeconds, useTimeZone } from '../../core/i18n/testing';
 import { baseTextLoaders, buildTexts, homeTilesTexts } from './index';
 

@@ -28,8 +28,9 @@
  *    `kov.languages` to the configured codes. Module rows registered later never reach the table.
  *
  * The date formats (`dateFormat`, `shortTimeFormat`, `formatDateInterval`) and the date-list displays
- * (`withDatesEntry` for the sheets, `cardDate` for the cards) are plain functions that read the
- * language and `t` of the `kov` given to installI18n. The language menu calls `changeLanguage`.
+ * (`withDatesEntry` for the sheets, `cardDate` for the cards, in `./dateList`, imported from there
+ * by the templates that show them so that the markup sanitiser they use stays off the first view)
+ * are plain functions that read the language and `t` of the `kov` given to installI18n. The language menu calls `changeLanguage`.
  * `compareLanguage` and `countWords` are for translators, run by hand.
  */
 import { bindDateTexts } from './dateFormats';
@@ -82,7 +83,6 @@ export function installI18n(kov: Partial<I18nMembers>, config: I18nConfig, env: 
 
 export { createBrowserI18nEnv, type BrowserI18nServices } from './browserEnv';
 export { dateFormat, formatDateInterval, shortTimeFormat } from './dateFormats';
-export { cardDate, datesEntry, sheetDates, withDatesEntry, type DatesEntryConfig } from './dateList';
 export {
   changeLanguage,
   extractLanguageFromHash,

@@ -1,7 +1,7 @@
 // The in-house alert of the circuit trace editor: a box over the page with a title, a text, buttons
 // and an optional "do not show again" switch kept in a cookie.
 import Cookies from 'js-cookie';
-import { isSafeHref } from '../sanitize';
+import { isSafeHref } from '../safeUrl';
 
 /** What the editor asks for; `titre` and `description` are markup written into the editor's code. */
 export interface InHouseAlert {

@@ -1,7 +1,7 @@
 // The notice shown after a circuit was put in the user's embedded content from the web: the app
 // downloads it to the phone at the next login.
 import { html, type SafeHtml } from '../html';
-import { isSafeHref } from '../sanitize';
+import { isSafeHref } from '../safeUrl';
 import type { PushMessage } from './pushMessage';
 import { qrCodeDataUrl } from './qrCode';
 

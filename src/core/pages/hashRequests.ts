@@ -1,6 +1,6 @@
 // What a hash may ask for besides a page: a login by link, a redirect, the author filter.
 import { html } from '../html';
-import { isSafeHref } from '../sanitize';
+import { isSafeHref } from '../safeUrl';
 import type { QAction } from '../../toolkit';
 
 /** The account as the web service answers it; other fields travel with it unchanged. */

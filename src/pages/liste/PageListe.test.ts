@@ -24,7 +24,7 @@ afterEach(() => {
 
 /** A first load by the page manager, answered with these records. */
 async function firstLoad(records: Record<string, unknown>[]): Promise<void> {
-  w.page.requestUpdate({ page: 'liste' });
+  w.shell.requestUpdate({ page: 'liste' });
   await settle();
   expect(w.gets).toHaveLength(1);
   w.gets[0]!.answer(records, false);
@@ -57,7 +57,7 @@ describe('requests', () => {
   it('after a small move the next scroll replaces the list with its first page', async () => {
     await firstLoad(circuits(1, 10));
     w.page.event('CenterChanged', { center: CENTRE, before: CENTRE, distance: 8 });
-    scrollTo(w.page.getElement()!, 1400);
+    scrollTo(w.shell.getElement()!, 1400);
     w.page.onScroll();
     await settle();
     expect(w.gets[1]!.offsets).toEqual([0, 0, 0]);
@@ -95,7 +95,7 @@ describe('requests', () => {
 describe('scroll paging', () => {
   it('near the bottom shows the loading bar and appends the next page without repeats', async () => {
     await firstLoad(circuits(1, 10));
-    const element = w.page.getElement()!;
+    const element = w.shell.getElement()!;
     scrollTo(element, 1351);
     w.page.onScroll();
     expect(loadingBarShown()).toBe(true);
@@ -114,10 +114,10 @@ describe('scroll paging', () => {
     ['after an empty batch', (x: ListWorld) => void (x.page.lockScroll = true)],
     ['while content is read from the device', (x: ListWorld) => void (x.kov.useEmbedData = () => true)],
     ['offline', (x: ListWorld) => void (x.kov.isOnline = () => false)],
-    ['farther than 150 px from the bottom', (x: ListWorld) => scrollTo(x.page.getElement()!, 1349)],
+    ['farther than 150 px from the bottom', (x: ListWorld) => scrollTo(x.shell.getElement()!, 1349)],
   ])('asks nothing %s', async (_name, arrange) => {
     await firstLoad(circuits(1, 10));
-    scrollTo(w.page.getElement()!, 1400);
+    scrollTo(w.shell.getElement()!, 1400);
     arrange(w);
     w.page.onScroll();
     await settle();
@@ -127,7 +127,7 @@ describe('scroll paging', () => {
 
   it('a failed request clears busy, hides the loading bar and lets scrolling ask again', async () => {
     await firstLoad(circuits(1, 10));
-    scrollTo(w.page.getElement()!, 1400);
+    scrollTo(w.shell.getElement()!, 1400);
     w.page.onScroll();
     await settle();
     w.gets[1]!.fail();
@@ -140,7 +140,7 @@ describe('scroll paging', () => {
 
   it('a scroll answer arriving after a reset is dropped, and the new list stands', async () => {
     await firstLoad(circuits(1, 10));
-    scrollTo(w.page.getElement()!, 1400);
+    scrollTo(w.shell.getElement()!, 1400);
     w.page.onScroll();
     await settle();
     w.page.event('FilterAdded', undefined);
@@ -157,7 +157,7 @@ describe('scroll paging', () => {
 
   it('a dropped answer with no newer request pending leaves the page free to page again', async () => {
     await firstLoad(circuits(1, 10));
-    scrollTo(w.page.getElement()!, 1400);
+    scrollTo(w.shell.getElement()!, 1400);
     w.page.onScroll();
     await settle();
     w.page.event('CenterChanged', { center: CENTRE, before: CENTRE, distance: 5 });
@@ -184,7 +184,7 @@ describe('batches', () => {
   ])('POIs only, a first batch of 7 cards %s', async (_name, embedded, requests) => {
     w.type.value = 'poi';
     w.actions.pointsDInteret!.setChecked(true);
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     w.gets[0]!.answer(pois(1, 7), embedded);
     await settle();
@@ -194,7 +194,7 @@ describe('batches', () => {
   });
 
   it('every type online: the merged answer is sorted nearest first and cut to 10', async () => {
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     const merged = [...circuits(1, 6), ...pois(1, 6)].map((r, i) => ({ ...r, distance_to_user: 12 - i }));
     w.gets[0]!.answer(merged, false);
@@ -209,7 +209,7 @@ describe('batches', () => {
     w.actions.mesInfosEmbarqueesCircuitsEtItineraires!.setChecked(embedded);
     w.kov.__circuits = [];
     w.page.event('FilterAdded', undefined);
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     w.gets.at(-1)!.answer(embedded ? circuits(1, 3) : [], false);
     await settle(0);
@@ -222,7 +222,7 @@ describe('batches', () => {
 
   it('an empty batch while a load waits is prepared for the end of the load', async () => {
     const onload = vi.fn();
-    w.page.onload = onload;
+    w.shell.onload = onload;
     await firstLoad([]);
     expect(w.overlay.prepare).toHaveBeenCalledTimes(1);
     expect(w.overlay.set).not.toHaveBeenCalled();
@@ -237,7 +237,7 @@ describe('update', () => {
   ])('a wide first load at %i px beside the map asks %i list', async (width, requests) => {
     w.width.value = width;
     w.map.page = new Page('carte');
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     expect(w.gets).toHaveLength(requests);
   });
@@ -247,11 +247,11 @@ describe('update', () => {
     await firstLoad(circuits(1, 10));
     w.page.lastScrollTop = 640;
     w.manager.backMark = true;
-    w.page.onload = onload;
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.onload = onload;
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     expect(w.gets).toHaveLength(1);
-    expect(w.page.getElement()!.scrollTop).toBe(640);
+    expect(w.shell.getElement()!.scrollTop).toBe(640);
     expect(onload).toHaveBeenCalledTimes(1);
     expect(shownCards()).toHaveLength(10);
   });
@@ -260,7 +260,7 @@ describe('update', () => {
     await firstLoad(circuits(1, 10));
     w.manager.backMark = true;
     w.kov.backReload = true;
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     await settle();
     expect(w.gets).toHaveLength(2);
   });
@@ -268,7 +268,7 @@ describe('update', () => {
   it('a bare update on an unchanged list only ends the load', async () => {
     await firstLoad(circuits(1, 10));
     const onload = vi.fn();
-    w.page.onload = onload;
+    w.shell.onload = onload;
     w.page.update();
     await settle();
     expect(w.gets).toHaveLength(1);
@@ -277,8 +277,8 @@ describe('update', () => {
 
   it('the embedded route loads as the list does and ends its load', async () => {
     const onload = vi.fn();
-    w.page.onload = onload;
-    w.page.requestUpdate({ page: 'embarque' });
+    w.shell.onload = onload;
+    w.shell.requestUpdate({ page: 'embarque' });
     await settle();
     w.gets[0]!.answer(circuits(1, 2), true);
     await settle(0);
@@ -299,7 +299,7 @@ describe('update', () => {
 
   it('the switch is released when the page is left', async () => {
     await firstLoad(circuits(1, 10));
-    w.page.setEnabled(false);
+    w.shell.setEnabled(false);
     document.getElementById('kov-bouton-liste-carte')!.click();
     expect(w.manager.fireEvent).not.toHaveBeenCalled();
   });
@@ -310,7 +310,7 @@ describe('update', () => {
     [null, true, true],
   ] as const)('content type %s shows the circuit menu %s and the POI menu %s', (type, circuit, poi) => {
     w.type.value = type;
-    w.page.requestUpdate({ page: 'liste' });
+    w.shell.requestUpdate({ page: 'liste' });
     expect(w.menus.circuitsEtItineraires!.menuAction().isVisible()).toBe(circuit);
     expect(w.menus.pointsDInteret!.menuAction().isVisible()).toBe(poi);
     expect(w.menus.utilisations!.menuAction().isVisible()).toBe(false);

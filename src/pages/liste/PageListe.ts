@@ -1,12 +1,13 @@
 // The list page: cards of the content the user browses around the viewport's centre, one page of
 // records per request, the next page when the user scrolls near the bottom; on a wide container
 // the right half beside the map.
+import '../../styles/list.css';
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualMode';
-import { NO_LOAD_WAITING, Page } from '../../core/pages/Page';
-import type { ToolBarDescription } from '../../core/pages/frameContract';
+import { NO_LOAD_WAITING, type Page } from '../../core/pages/Page';
+import type { PageBody, PageBodyFactory } from '../../core/pages/lazyPage';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType, ListedRecord } from '../../content/providers/dataProviders';
@@ -16,10 +17,10 @@ import { fixSort, mergedPage } from './listDistances';
 import type { ListHost } from './listHost';
 import { showSyncPrompt } from './syncPrompt';
 
-export const LIST_PAGE = 'liste';
-export const EMBEDDED_ROUTE = 'embarque';
+import { EMBEDDED_ROUTE, LIST_PAGE } from './listRoutes';
+
+export { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
 export const REQUEST_DEBOUNCE_MS = 50;
-export const SCROLL_THROTTLE_MS = 100;
 /** How near the bottom a scroll asks for the next page. */
 export const SCROLL_MARGIN_PX = 150;
 /** A centre move of this many metres or less keeps the cards. */
@@ -57,11 +58,9 @@ function listArgument(page: string | undefined): string | null {
   return page === EMBEDDED_ROUTE ? LIST_PAGE : page;
 }
 
-export class PageListe extends Page {
+export class PageListe implements PageBody {
   requestByScroll = 0;
   lastScrollTop = 0;
-  override mainToolBar: ToolBarDescription;
-  override leftMenuBar = null;
   locomotionFilter: number[] | undefined;
   busy = false;
   lockScroll = false;
@@ -80,29 +79,12 @@ export class PageListe extends Page {
   private mapSwitchArmed = false;
 
   constructor(
+    private readonly page: Page,
     private readonly host: ListHost,
     private readonly templates: Templates,
-    separator: (alignment: string) => unknown,
-  ) {
-    super(LIST_PAGE, true);
-    this.mainToolBar = isSet(config.disableShortcuts)
-      ? ['toggleLeftPanel', 'toggleRightPanel']
-      : [
-          'toggleLeftPanel',
-          'toggleRightPanel',
-          [
-            separator('left'),
-            'guidesDeVoyages',
-            'circuitsEtItineraires',
-            'pointsDInteret',
-            'hotelsGitesAuberges',
-            'barsBrasseriesRestos',
-          ] as ToolBarDescription,
-          [separator('right'), 'rechercher'] as ToolBarDescription,
-        ];
-  }
+  ) {}
 
-  override i_updateAllowed(): boolean {
+  i_updateAllowed(): boolean {
     return true;
   }
 
@@ -111,7 +93,7 @@ export class PageListe extends Page {
     return [this.m_circuits, this.m_pois, this.m_guides];
   }
 
-  override initialize(): void {
+  initialize(): void {
     const id = this.host.kov.getIdOutil();
     this.host
       .getJSON('locomotions.php', {
@@ -126,7 +108,7 @@ export class PageListe extends Page {
       });
   }
 
-  override update(force?: unknown): void {
+  update(force?: unknown): void {
     const { host } = this;
     const kov = host.kov;
     host.log('[CALL]: PageListe.update');
@@ -140,7 +122,7 @@ export class PageListe extends Page {
       typeof force === 'object' &&
       force !== null &&
       map.updateCounter() < 2 &&
-      this.updateCounter() === 1 &&
+      this.page.updateCounter() === 1 &&
       host.containerWidth() > DUAL_MODE_MIN_WIDTH
     ) {
       // The map's first view writes the bounds; their `CenterChanged` fills the list.
@@ -155,7 +137,7 @@ export class PageListe extends Page {
     setShown('kov-ui-bouton-fond-cartes', false);
     host.updateLocomotionFilters(this.locomotionFilter ?? LocomotionList.all);
 
-    this.currentPageArg = listArgument(this.getArgs().page);
+    this.currentPageArg = listArgument(this.page.getArgs().page);
     if (this.offsetsAtZero()) this.emptyList();
     this.askToolBox();
 
@@ -163,10 +145,10 @@ export class PageListe extends Page {
       // Showing the element again resets its offset, and that reset reaches the scroll handler.
       const top = this.lastScrollTop;
       setTimeout(() => {
-        const element = this.getElement();
+        const element = this.page.getElement();
         if (element) element.scrollTop = top;
         this.lastScrollTop = top;
-        this.onload();
+        this.page.onload();
       }, 0);
     } else if (this.currentPageArg === LIST_PAGE) {
       const idOutil = kov.getIdOutil() ?? 0;
@@ -174,21 +156,21 @@ export class PageListe extends Page {
         this.reload();
       } else if (
         (this.m_circuits === 0 && this.m_pois === 0) ||
-        this.boundsChanged() !== false ||
+        this.page.boundsChanged() !== false ||
         this.lastPage !== LIST_PAGE ||
         Boolean(force)
       ) {
         this.reload();
       } else {
-        setTimeout(() => this.onload(), 0);
+        setTimeout(() => this.page.onload(), 0);
       }
-      this.clearBoundsChanged();
+      this.page.clearBoundsChanged();
     }
     host.callHook('listeAfterLoad');
     this.lastPage = this.currentPageArg;
   }
 
-  override event(type: string, data: unknown): void {
+  event(type: string, data: unknown): void {
     const dual = Boolean(this.host.kov.dualModeEnabled);
     switch (type) {
       case 'FilterAdded':
@@ -335,7 +317,7 @@ export class PageListe extends Page {
     const container = byId('listcontainer');
     if (this.offsetsAtZero()) {
       if (container) container.innerHTML = '';
-      const element = this.getElement();
+      const element = this.page.getElement();
       if (element) element.scrollTop = 0;
       this.lastScrollTop = 0;
     }
@@ -372,7 +354,7 @@ export class PageListe extends Page {
 
     this.idle();
     if (this.onloadIsNoop() && rows.length <= POI_PAGE) document.dispatchEvent(new Event('pagechange'));
-    else this.onload();
+    else this.page.onload();
 
     if (batch.hasAdUnit) {
       setTimeout(() => {
@@ -383,7 +365,7 @@ export class PageListe extends Page {
     if (askMore) this.host.getCenter((centre) => this.requestTrailList(this.host.kov.getIdOutil(), centre));
   }
 
-  override enableDualMode(mode?: string): void {
+  enableDualMode(mode?: string): void {
     const { host } = this;
     host.log('[CALL]: PageListe.enableDualMode');
     const map = host.mapPage();
@@ -393,7 +375,7 @@ export class PageListe extends Page {
     }
     if (!host.kov.dualModeEnabled) {
       host.kov.dualModeEnabled = true;
-      host.enableDualMode(map, this);
+      host.enableDualMode(map, this.page);
       const width = host.containerWidth() || 1;
       const buttons = byId('kov-ui-carte-boutons');
       if (buttons) {
@@ -405,7 +387,7 @@ export class PageListe extends Page {
     this.showMapButtons();
   }
 
-  override disableDualMode(): void {
+  disableDualMode(): void {
     const { host } = this;
     host.log('[CALL]: PageListe.disableDualMode');
     this.showMapButtons();
@@ -422,15 +404,15 @@ export class PageListe extends Page {
 
   /** The scroll handler: the next page when the user nears the bottom. */
   onScroll(): void {
-    const element = this.getElement();
-    if (!element || !this.isEnabled()) return;
+    const element = this.page.getElement();
+    if (!element || !this.page.isEnabled()) return;
     this.lastScrollTop = element.scrollTop;
     const kov = this.host.kov;
     if (!kov.isOnline() || kov.useEmbedData() || this.lockScroll || this.busy) return;
     if (element.scrollTop + element.clientHeight <= element.scrollHeight - SCROLL_MARGIN_PX) return;
     setShown('loading_bar', true);
     this.host.getCenter((centre) => {
-      if (listArgument(this.getArgs().page) !== LIST_PAGE) return;
+      if (listArgument(this.page.getArgs().page) !== LIST_PAGE) return;
       this.requestByScroll += 1;
       this.requestTrailList(kov.getIdOutil(), centre);
     });
@@ -460,7 +442,7 @@ export class PageListe extends Page {
   private emptyList(): void {
     const container = byId('listcontainer');
     if (container) container.innerHTML = '';
-    const element = this.getElement();
+    const element = this.page.getElement();
     if (element) element.scrollTop = 0;
   }
 
@@ -470,7 +452,7 @@ export class PageListe extends Page {
 
   /** Whether no load waits for this page. */
   private onloadIsNoop(): boolean {
-    return !this.isLoadWaiting();
+    return !this.page.isLoadWaiting();
   }
 
   private wireOk(overlay: HTMLElement | null): void {
@@ -547,7 +529,7 @@ export class PageListe extends Page {
       button.removeEventListener('click', tap);
     };
     button.addEventListener('click', tap);
-    this.visit().add(disarm);
+    this.page.visit().add(disarm);
   }
 
   private showMapButtons(): void {
@@ -561,12 +543,12 @@ export class PageListe extends Page {
   /** A wide load without a map page: the list alone fills the container and ends the load. */
   private loadAlone(): void {
     const manager = this.host.pageManager();
-    this.setEnabled(true);
-    this.getElement()?.classList.add('Active');
-    if (this.updateCounter() === 0) this.initialize();
+    this.page.setEnabled(true);
+    this.page.getElement()?.classList.add('Active');
+    if (this.page.updateCounter() === 0) this.initialize();
     const end = (): void => {
-      if (this.onload !== end) return;
-      this.onload = NO_LOAD_WAITING;
+      if (this.page.onload !== end) return;
+      this.page.onload = NO_LOAD_WAITING;
       if (manager && 'loading' in manager) {
         const loading = manager as unknown as { loading: boolean; loadDefered: Array<() => void> };
         loading.loading = false;
@@ -575,8 +557,8 @@ export class PageListe extends Page {
       document.dispatchEvent(new Event('pagechange'));
       this.host.clearContentOverlay();
     };
-    this.onload = end;
-    this.requestUpdate((manager?.currentArgs() ?? { page: LIST_PAGE }) as ArgumentMap);
+    this.page.onload = end;
+    this.page.requestUpdate((manager?.currentArgs() ?? { page: LIST_PAGE }) as ArgumentMap);
   }
 }
 
@@ -586,4 +568,9 @@ function hostOf(address: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The list page's body, made when its chunk arrives. */
+export function listPageFactory(host: ListHost, templates: Templates): PageBodyFactory {
+  return (page) => new PageListe(page, host, templates);
 }

@@ -1,15 +1,17 @@
 // Registration of the list page at document ready: one page under the routes "liste" and
-// "embarque", the scroll handler, the reload of the embedded list when the network changes, and
-// the card stripes measured after each page change and resize.
-import '../../styles/list.css';
+// "embarque", whose code loads on its first visit, the scroll handler, the reload of the embedded
+// list when the network changes, and the card stripes measured after each page change and resize.
 import type { Kov } from '../../core/kov';
+import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
 import { PageRouter } from '../../core/pages/pageRouter';
-import { registerPage } from '../../core/pages/pageRegistry';
 import { frame } from '../../core/services';
+import { loadBrowseTemplates } from '../../templates/browse/load';
 import { updateVignetteVerticalTextWidth } from './cardTextWidth';
 import type { CardTemplates } from './listBatch';
 import { appListHost, type ListHost } from './listHost';
-import { EMBEDDED_ROUTE, PageListe, SCROLL_THROTTLE_MS } from './PageListe';
+import { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
+import { listToolBar } from './listToolBar';
+import type { PageListe } from './PageListe';
 
 export interface ListRegistration {
   readonly kov: Pick<Kov, 'throttle' | 'on'>;
@@ -23,11 +25,21 @@ function pageTemplates(): CardTemplates {
   return (window as Window & { JST?: CardTemplates }).JST ?? {};
 }
 
-export function registerListPage(options: ListRegistration): PageListe {
+export function registerListPage(options: ListRegistration): LazyPage {
   const doc = options.doc ?? document;
   const host = options.host ?? appListHost();
-  const page = registerPage(
-    new PageListe(host, options.templates ?? pageTemplates, (alignment) => frame.get().separator(alignment)),
+  const page = registerLazyPage(
+    LIST_PAGE,
+    async () => {
+      const [{ listPageFactory }] = await Promise.all([import('./PageListe'), loadBrowseTemplates()]);
+      return listPageFactory(host, options.templates ?? pageTemplates);
+    },
+    {
+      scrollable: true,
+      hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],
+      mainToolBar: listToolBar((alignment) => frame.get().separator(alignment)),
+      leftMenuBar: null,
+    },
   );
   PageRouter.routes[EMBEDDED_ROUTE] = page;
 
@@ -35,7 +47,7 @@ export function registerListPage(options: ListRegistration): PageListe {
   const element = page.getElement();
   element?.addEventListener(
     'scroll',
-    options.kov.throttle(SCROLL_THROTTLE_MS, () => page.onScroll()),
+    options.kov.throttle(SCROLL_THROTTLE_MS, () => (page.body() as PageListe | undefined)?.onScroll()),
     { passive: true },
   );
 

@@ -6,7 +6,7 @@ import { Page } from '../../core/pages/Page';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ListHost, ListPageManager, ListRequest } from './listHost';
-import { PageListe } from './PageListe';
+import { LIST_PAGE, PageListe } from './PageListe';
 
 export const CENTRE: LatLng = [50.2, 5.55];
 
@@ -44,6 +44,7 @@ function request<T>(value?: T): ListRequest<T> {
 
 export interface ListWorld {
   page: PageListe;
+  shell: Page;
   host: ListHost;
   gets: PendingGet[];
   actions: Record<string, QAction>;
@@ -193,14 +194,20 @@ export function listWorld(overrides: Partial<ListHost> = {}): ListWorld {
     vignette_guide: (r?: unknown) =>
       `<div class="kov-vignette" data-id="g${String((r as { id_guide_numerique: unknown }).id_guide_numerique)}"></div>`,
   };
-  const page = new PageListe(
-    host,
-    () => templates,
-    () => 'separator',
-  );
-  page.setEnabled(true);
+  // The page framework's side of the list page, forwarding its hooks to the body as the app's shell does.
+  const shell = new Page(LIST_PAGE, true);
+  const page = new PageListe(shell, host, () => templates);
+  Object.assign(shell, {
+    update: (args: unknown) => page.update(args),
+    initialize: () => page.initialize(),
+    event: (type: string, data: unknown) => page.event(type, data),
+    enableDualMode: (mode?: string) => page.enableDualMode(mode),
+    disableDualMode: () => page.disableDualMode(),
+  });
+  shell.setEnabled(true);
   return {
     page,
+    shell,
     host,
     gets,
     actions,

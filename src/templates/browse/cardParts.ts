@@ -2,7 +2,7 @@
 // line, the photo box and the layout around them.
 import { html, raw, type HtmlValue, type SafeHtml } from '../../core/html';
 import { formatPhpDate } from '../../core/i18n/phpDate';
-import { cardDate } from '../../core/i18n';
+import { cardDate } from '../../core/i18n/dateList';
 import { sanitizeHtml } from '../../core/sanitize';
 import { round } from '../../core/helpers';
 import { contentHash, recordId, webAddress } from './addresses';

@@ -1,0 +1,20 @@
+// The list page's tool bar: the side panels, then the content shortcuts and the search.
+import { config, isSet } from '../../core/config';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+
+export function listToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
+  if (isSet(config.disableShortcuts)) return ['toggleLeftPanel', 'toggleRightPanel'];
+  return [
+    'toggleLeftPanel',
+    'toggleRightPanel',
+    [
+      separator('left'),
+      'guidesDeVoyages',
+      'circuitsEtItineraires',
+      'pointsDInteret',
+      'hotelsGitesAuberges',
+      'barsBrasseriesRestos',
+    ] as ToolBarDescription,
+    [separator('right'), 'rechercher'] as ToolBarDescription,
+  ];
+}
