@@ -121,3 +121,48 @@ describe('embarquer.php', () => {
     expect(String(res.body)).toContain(message);
   });
 });
+
+describe('the files of a download list', () => {
+  const FILES = '/module/kov/inc/embarquer/';
+  const get = (path: string) => standIn.handle(fakeRequest(`${FILES}${path}`));
+
+  it('answers every file of the full and the light list at the address the list resolves to', async () => {
+    for (const query of [
+      'id_circuit=101&langue=nl&newtrace=true',
+      'id_circuit=101&langue=nl&newtrace=true&light=',
+    ]) {
+      const { fichiers } = await list(query);
+      for (const file of fichiers) {
+        const address = new URL(file, 'http://standin/module/kov/inc/ajax/').pathname;
+        expect(address.startsWith(FILES), file).toBe(true);
+        const res = await standIn.handle(fakeRequest(address));
+        expect(res.status, file).toBe(200);
+      }
+    }
+  });
+
+  it('gives stored records pointing at their stored media, with the tile zoom levels', async () => {
+    const res = await get('circuits/101/fr/donnees.json');
+    const record = JSON.parse(String(res.body)) as { photos: string[]; zoom: number[]; etapes: unknown[] };
+    expect(record.photos.length).toBeGreaterThan(0);
+    for (const photo of record.photos) expect(photo).toMatch(/^\.\.\/embarquer\/photos\//);
+    expect(record.zoom).toEqual([13, 15, 17]);
+    const light = JSON.parse(String((await get('light/circuits/101/fr/donnees.json')).body)) as {
+      photos: string[];
+      audio: string[];
+    };
+    expect([light.photos, light.audio]).toEqual([[], []]);
+    const trace = JSON.parse(String((await get('circuits/101/trace.json')).body)) as unknown;
+    expect(trace).toEqual(store.trace(101));
+  });
+
+  it.each([
+    ['an unknown circuit', 'circuits/999999/fr/donnees.json'],
+    ['an unknown language', 'circuits/101/de/donnees.json'],
+    ['an unknown trace', 'circuits/999999/trace.json'],
+    ['an unknown photo', 'photos/none.jpg'],
+    ['a parent segment', 'photos/%2E%2E/x.jpg'],
+  ])('answers 404 for %s', async (_case, path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});

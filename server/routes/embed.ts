@@ -1,12 +1,22 @@
-import type { CircuitRecord, DownloadList, TileId, TracePoint, TraceRecord } from '../../src/content/records';
+import type {
+  CircuitRecord,
+  DownloadList,
+  PoiRecord,
+  TileId,
+  TracePoint,
+  TraceRecord,
+} from '../../src/content/records';
 import { distanceM } from '../demo/geo';
 import { FILES_PLACEHOLDER } from '../demo/media';
-import { demoStore, type DemoStore } from '../demo/store';
-import { text } from '../http';
+import { storedRecord } from '../demo/storedCopy';
+import { demoStore, withFileRoot, type DemoStore } from '../demo/store';
+import { json, text, type StandInRequest, type StandInResponse } from '../http';
 import { jsonp } from '../jsonp';
 import { callbackName, exactly, oneOf, positiveInt, presence } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
+import { filesRoot } from './content';
+import { serveMedia } from './files';
 import type { RouteContext } from './index';
 
 /** Zoom levels of a circuit's download, far to near (the near one is the walker's). */
@@ -111,6 +121,52 @@ export function downloadList(
   };
 }
 
+/** Where the files of a download list are answered: its paths resolved against the service path. */
+export const EMBEDDED_FILES = new URL(EMBED, `http://standin${ROOTS.ajax}`).pathname;
+
+/** The stored form of a record, as the download keeps it; the light one has no photos or sounds. */
+function storedForm<T extends CircuitRecord | PoiRecord>(record: T, light: boolean, req: StandInRequest): T {
+  const copy = storedRecord(record, FILES_PLACEHOLDER).record;
+  if (light) {
+    const holders: Array<{ photos: string[]; audio: string[] }> = [copy];
+    if ('etapes' in copy) holders.push(...copy.etapes, ...copy.pois);
+    for (const holder of holders) {
+      holder.photos = [];
+      holder.audio = [];
+    }
+  }
+  if ('id_circuit' in copy)
+    (copy as CircuitRecord).zoom = [EMBED_ZOOMS.far, EMBED_ZOOMS.medium, EMBED_ZOOMS.near];
+  return withFileRoot(copy, filesRoot(req));
+}
+
+/** One file of a download list: a stored record, a trace, or a photo or sound of the file server. */
+export function embeddedFile(
+  store: DemoStore,
+  req: StandInRequest,
+): Promise<StandInResponse> | StandInResponse {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(req.path.slice(EMBEDDED_FILES.length));
+  } catch {
+    return text(400, 'malformed file path');
+  }
+  const record = /^(light\/)?(circuits|pois)\/([0-9]{1,9})\/([a-z]{2})\/donnees\.json$/.exec(rel);
+  if (record) {
+    const [, light, folder, id, language] = record;
+    const found =
+      folder === 'circuits' ? store.circuit(Number(id), language!) : store.poi(Number(id), language!);
+    return found ? json(storedForm(found, light !== undefined, req)) : text(404, `no record ${rel}`);
+  }
+  const trace = /^circuits\/([0-9]{1,9})\/trace\.json$/.exec(rel);
+  if (trace) {
+    const found = store.trace(Number(trace[1]));
+    return found ? json(found) : text(404, `no trace ${rel}`);
+  }
+  if (rel.split('/').some((s) => s === '' || s === '.' || s === '..')) return text(404, `no file ${rel}`);
+  return serveMedia(store, rel);
+}
+
 /** `embarquer.php`: the download list of a circuit (`id_circuit`, `langue`, `newtrace`, `light`). */
 export function registerEmbedRoutes(router: Router, _ctx: RouteContext): void {
   const store = demoStore();
@@ -124,4 +180,5 @@ export function registerEmbedRoutes(router: Router, _ctx: RouteContext): void {
     // No list to give: the request fails, which the download takes as the end of its work.
     return list ? jsonp(req, list) : text(404, `no circuit ${id}`);
   });
+  router.onPrefix(EMBEDDED_FILES, (req) => embeddedFile(store, req));
 }

@@ -60,8 +60,11 @@ async function serveFile(store: DemoStore, req: StandInRequest): Promise<StandIn
   }
   const eq = rel.indexOf('=');
   const name = eq < 0 ? rel : rel.slice(0, eq);
-  const size = eq < 0 ? undefined : parseSize(rel.slice(eq + 1));
+  return serveMedia(store, name, eq < 0 ? undefined : parseSize(rel.slice(eq + 1)));
+}
 
+/** A picture of the file server in the asked size (its own by default), or a sound; 404 for another name. */
+export async function serveMedia(store: DemoStore, name: string, size?: Size): Promise<StandInResponse> {
   const picture = pictureTitle(store, name);
   if (picture) {
     const { width, height } = size ?? picture.size;

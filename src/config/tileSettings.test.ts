@@ -14,6 +14,15 @@ describe('tile settings', () => {
       googleMapsKey: '',
     });
     expect(settings.thunderforestRoot).toBe('https://{s}.tile.thunderforest.com/');
+    expect(settings.embeddedTilesUrl).toBe('https://app.example/tiles/{z}/{x}/{y}.png');
+  });
+
+  it('keeps the placeholders of a download tile template and refuses a script address', () => {
+    const given = 'https://{s}.tiles.example/{z}/{x}/{y}.png';
+    expect(readTileSettings({ VITE_EMBEDDED_TILES_URL: given }, ORIGIN).embeddedTilesUrl).toBe(given);
+    expect(readTileSettings({ VITE_EMBEDDED_TILES_URL: 'javascript:x' }, ORIGIN).embeddedTilesUrl).toBe(
+      'https://app.example/tiles/{z}/{x}/{y}.png',
+    );
   });
 
   it.each([

@@ -18,6 +18,11 @@ export interface TileSettings {
   /** Root of the IGN Géoportail service, ending with "/"; the key follows it as the first path segment. */
   readonly ignRoot: string;
   readonly ignSite: string;
+  /**
+   * Address template of the tiles a circuit's download stores, with `{s}`, `{z}`, `{x}` and `{y}`.
+   * Public tile servers forbid bulk downloads, so it points at a server that allows them.
+   */
+  readonly embeddedTilesUrl: string;
   /** Key of the Thunderforest landscape tiles (`thunderforestKey` of the configuration). */
   readonly thunderforestKey: string;
   /** Key of the IGN Géoportail service (`ignKey` of the configuration). */
@@ -35,6 +40,7 @@ export const TILE_VARIABLES = {
   thunderforestSite: 'VITE_THUNDERFOREST_SITE',
   ignRoot: 'VITE_IGN_TILES_ROOT',
   ignSite: 'VITE_IGN_SITE',
+  embeddedTilesUrl: 'VITE_EMBEDDED_TILES_URL',
   thunderforestKey: 'VITE_THUNDERFOREST_KEY',
   ignKey: 'VITE_IGN_KEY',
   googleMapsKey: 'VITE_GOOGLE_MAPS_KEY',
@@ -79,6 +85,11 @@ export function readTileSettings(env: Env, origin: string): TileSettings {
     thunderforestSite: addressOf(env, v.thunderforestSite, 'https://www.thunderforest.com/', origin, false),
     ignRoot: addressOf(env, v.ignRoot, 'https://wxs.ign.fr/', origin, true),
     ignSite: addressOf(env, v.ignSite, 'https://www.ign.fr/', origin, false),
+    // A relative template comes back resolved, with its placeholders' braces encoded.
+    embeddedTilesUrl: addressOf(env, v.embeddedTilesUrl, '/tiles/{z}/{x}/{y}.png', origin, false).replace(
+      /%7B([sxyz])%7D/g,
+      '{$1}',
+    ),
     thunderforestKey: textOf(env, v.thunderforestKey),
     ignKey: textOf(env, v.ignKey),
     googleMapsKey: textOf(env, v.googleMapsKey),

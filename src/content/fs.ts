@@ -9,6 +9,7 @@ import {
   FILE_ERROR,
   OPEN_EXISTING,
   OPEN_OR_CREATE,
+  type FileData,
   type FileSystem,
   type StoreEntry,
 } from '../platform/fileStore';
@@ -297,6 +298,19 @@ export class FileStore {
         empty ? 'FileWriter.truncate' : 'FileWriter.write',
         this.through('writeText', error),
       ),
+    );
+  }
+
+  /** Replaces the file's content by the bytes (a downloaded file). */
+  writeData(file: StoreEntry, data: FileData, success?: () => void, error?: Failure): void {
+    if (!this.fileSystem) {
+      this.log.throwError(FILESYSTEM_UNAVAILABLE, 'writeData', error);
+      return;
+    }
+    settle(
+      this.fileSystem.write(file, data),
+      () => success?.(),
+      this.platformFailure('FileWriter.write', this.through('writeData', error)),
     );
   }
 

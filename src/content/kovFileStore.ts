@@ -3,7 +3,7 @@
 // part that owns it.
 import type { Gate } from '../core/kov';
 import { Ready } from '../core/ready';
-import type { StoreEntry } from '../platform/fileStore';
+import type { FileData, StoreEntry } from '../platform/fileStore';
 import { FileStore, kovStoreLog, type Failure, type Success } from './fs';
 import type { CircuitRecord, GuideRecord, PoiRecord } from './records';
 import { StoredRecordReaders, type AbortableHandle, type RecordSuccess } from './storedReaders';
@@ -136,6 +136,10 @@ export class KovFileStore implements Gate {
 
   writeText(file: StoreEntry, text: string, success?: () => void, error?: Failure): void {
     this.files.writeText(file, text, success, error);
+  }
+
+  writeData(file: StoreEntry, data: FileData, success?: () => void, error?: Failure): void {
+    this.files.writeData(file, data, success, error);
   }
 
   writeJSON(file: StoreEntry, value: unknown, success?: () => void, error?: Failure): void {
