@@ -48,7 +48,8 @@ import { availableLocomotionsListener, installLocomotions, refreshValidCodes } f
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
-import { deferredTemplate, provideBrowseTemplates } from './templates/browse/load';
+import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './templates/browse/load';
+import { setSharedPageCode } from './core/pages/lazyPage';
 import {
   buildPageTemplates,
   installBuildTemplates,
@@ -95,6 +96,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         startBrowseTemplates(table, { kov: theKov, win: window, fileServerRoot: deployment.rootFichier });
         buildPoiCard.set(buildPoiCardTemplate);
       });
+      setSharedPageCode(loadBrowseTemplates);
     },
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_GUARD_MS } from './loadGuard';
-import { LazyPage, registerLazyPage, type PageBody, type PageBodyFactory } from './lazyPage';
+import {
+  LazyPage,
+  registerLazyPage,
+  setSharedPageCode,
+  type PageBody,
+  type PageBodyFactory,
+} from './lazyPage';
 import {
   createManager,
   installFakeFrame,
@@ -121,5 +127,28 @@ describe('a page whose code loads on its first visit', () => {
     await later();
     expect(chunk.loads).toHaveBeenCalledTimes(2);
     expect(chunk.calls).toEqual(['update 2']);
+  });
+});
+
+describe('the code the content pages share', () => {
+  afterEach(() => setSharedPageCode(() => Promise.resolve()));
+
+  it('arrives before any content page body is made; a standalone page does not wait for it', async () => {
+    let shared!: () => void;
+    setSharedPageCode(() => new Promise<void>((resolve) => (shared = resolve)));
+    const made: string[] = [];
+    const factory = (name: string) => () =>
+      Promise.resolve<PageBodyFactory>(() => {
+        made.push(name);
+        return { update: () => {} };
+      });
+    const content = new LazyPage('liste', factory('liste'));
+    const home = new LazyPage('accueil', factory('accueil'), { standalone: true });
+    void content.whenLoaded();
+    await home.whenLoaded();
+    expect(made).toEqual(['accueil']);
+    shared();
+    await content.whenLoaded();
+    expect(made).toEqual(['accueil', 'liste']);
   });
 });

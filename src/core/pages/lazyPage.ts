@@ -30,6 +30,11 @@ export type LazyHook = Exclude<keyof PageBody, 'update'>;
 
 export interface LazyPageOptions {
   readonly scrollable?: boolean;
+  /**
+   * The page does without what the content pages share (see `setSharedPageCode`): the home page,
+   * on the first view, does not wait for the cards and bubbles.
+   */
+  readonly standalone?: boolean;
   /** The hooks the body has: the shell shows exactly these. */
   readonly hooks?: readonly LazyHook[];
   readonly mainToolBar?: ToolBarDescription;
@@ -38,10 +43,22 @@ export interface LazyPageOptions {
 
 type PendingCall = (body: PageBody) => void;
 
+let sharedCode: () => Promise<unknown> = () => Promise.resolve();
+
+/**
+ * What every content page's chunk waits for besides its own code (the app's start sets the card
+ * and bubble templates, which the pages render from the table).
+ */
+export function setSharedPageCode(load: () => Promise<unknown>): void {
+  sharedCode = load;
+}
+
 export class LazyPage extends Page {
   private loaded: PageBody | undefined;
   private loading: Promise<PageBody> | undefined;
   private readonly pending: PendingCall[] = [];
+
+  private readonly standalone: boolean;
 
   constructor(
     name: string,
@@ -49,6 +66,7 @@ export class LazyPage extends Page {
     options: LazyPageOptions = {},
   ) {
     super(name, options.scrollable ?? false);
+    this.standalone = options.standalone ?? false;
     if (options.mainToolBar) this.mainToolBar = options.mainToolBar;
     if (options.leftMenuBar !== undefined) this.leftMenuBar = options.leftMenuBar;
     for (const hook of options.hooks ?? []) this.forward(hook);
@@ -61,8 +79,8 @@ export class LazyPage extends Page {
 
   /** Loads the page's chunk (once) and makes its body. */
   whenLoaded(): Promise<PageBody> {
-    this.loading ??= this.load().then(
-      (factory) => {
+    this.loading ??= Promise.all([this.load(), this.standalone ? undefined : sharedCode()]).then(
+      ([factory]) => {
         const body = factory(this);
         this.loaded = body;
         // Calls made meanwhile run now, in the order they were made; one that throws is reported

@@ -5,7 +5,6 @@ import type { Kov } from '../../core/kov';
 import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
 import { PageRouter } from '../../core/pages/pageRouter';
 import { frame } from '../../core/services';
-import { loadBrowseTemplates } from '../../templates/browse/load';
 import { updateVignetteVerticalTextWidth } from './cardTextWidth';
 import type { CardTemplates } from './listBatch';
 import { appListHost, type ListHost } from './listHost';
@@ -30,10 +29,7 @@ export function registerListPage(options: ListRegistration): LazyPage {
   const host = options.host ?? appListHost();
   const page = registerLazyPage(
     LIST_PAGE,
-    async () => {
-      const [{ listPageFactory }] = await Promise.all([import('./PageListe'), loadBrowseTemplates()]);
-      return listPageFactory(host, options.templates ?? pageTemplates);
-    },
+    () => import('./PageListe').then((m) => m.listPageFactory(host, options.templates ?? pageTemplates)),
     {
       scrollable: true,
       hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],

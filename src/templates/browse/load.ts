@@ -1,6 +1,6 @@
 // The cards and bubbles load with the first page that renders them, so that their code and the
-// markup sanitiser they need stay off the first view. The app tells at start how they load; a page
-// awaits `loadBrowseTemplates()` before it renders them.
+// markup sanitiser they need stay off the first view. The app tells at start how they load; every
+// content page's chunk waits for them (`setSharedPageCode`), other code awaits `loadBrowseTemplates()`.
 let source: (() => Promise<void>) | undefined;
 let loading: Promise<void> | undefined;
 
