@@ -28,6 +28,7 @@ import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
 import { registerListPage } from './pages/liste/register';
+import { registerCircuitPage } from './pages/circuit/register';
 import { installTraceMap } from './pages/trace/install';
 import { storage } from './core/storage';
 import { qt, setToolkitHost } from './toolkit';
@@ -128,6 +129,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     pages: (ctx) => {
       for (const name of HELD.pages) {
         if (name === 'page liste') ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
+        else if (name === 'page circuit') ctx.documentReady.add(name, () => void registerCircuitPage());
         else ctx.documentReady.add(name, () => {});
       }
       registerPlaceholderHome(document.title);

@@ -1,0 +1,458 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QAction, QObject } from '../../toolkit';
+import { installConfig } from '../../core/config';
+import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { handleCircuitEvents } from './circuitEventTable';
+import { circuitRecord, circuitWorld, settle, viewerMarker, type CircuitWorld } from './testing';
+
+beforeAll(() => loadMapLibrary());
+beforeEach(() => installConfig({ languages: ['fr', 'nl'] }));
+afterEach(() => vi.useRealTimers());
+
+/** Opens circuit 101 and answers it from the web; resolves once the sheet is rendered. */
+async function shown(world: CircuitWorld, args: Record<string, string> = {}, fields = {}): Promise<void> {
+  world.open({ page: 'circuit', id: '101', langue: 'fr', ...args });
+  world.web.at(-1)!.answer(circuitRecord(fields));
+  await settle();
+}
+
+function visible(id: string): boolean {
+  return document.getElementById(id)!.style.display !== 'none';
+}
+
+describe('update', () => {
+  it('sets the embed mode, the frame, the menus and the locomotions, checks a forced category, then asks for the circuit', async () => {
+    installConfig({ languages: ['fr', 'nl'], forceConsultationFilters: { category: [1, 2] } });
+    const world = await circuitWorld();
+    const restaurants = new QAction('', 'restos');
+    restaurants.setCheckable(true);
+    restaurants.setChecked = (checked) => void world.calls.push(`check restaurants ${String(checked)}`);
+    world.actions.barsBrasseriesRestosConsultation = restaurants;
+    world.kov.filters = { category: ['3', '1'] };
+    world.kov.user = { id: 5 };
+    world.kov.__tmp__circuits = [100, 101];
+    world.menus.utilisations!.menuAction().setVisible(false);
+
+    world.open({ page: 'circuit', id: '101', langue: 'nl' });
+
+    expect(world.calls).toEqual(['unembed mode', 'locomotions []', 'check restaurants true']);
+    expect(world.kov.filters.category).toEqual(['1', '3']);
+    expect(['kov-ui-boutons-zoom', 'kov-ui-bouton-fond-cartes', 'kov-bouton-retour'].map(visible)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(document.querySelector('.kov-icone-geolocalisation-carte')!.classList.contains('Selected')).toBe(
+      false,
+    );
+    const shownMenus = Object.fromEntries(
+      Object.entries(world.menus).map(([name, menu]) => [name, menu.menuAction().isVisible()]),
+    );
+    expect(shownMenus).toEqual({
+      circuitsEtItineraires: false,
+      pointsDInteret: false,
+      utilisations: true,
+      pointsDInteretConsultation: true,
+    });
+    expect(world.web.map(({ id, language }) => [id, language])).toEqual([[101, 'nl']]);
+  });
+
+  it('puts the embed command in embed mode for a circuit not on the device, and reads the app language without langue', async () => {
+    const world = await circuitWorld();
+    world.kov.__tmp__circuits = [101];
+    world.kov.language = 'nl';
+    world.open({ page: 'circuit', id: '101' });
+    expect(world.calls[0]).toBe('embed mode');
+    expect(world.web[0]!.language).toBe('nl');
+  });
+});
+
+describe('the filter expression', () => {
+  it('is parked once per stay, emptied at each display and restored when the page is left', async () => {
+    const world = await circuitWorld();
+    const before = [['locomotion', 2]];
+    world.kov.xFilters = before;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    expect(world.kov.filtersStack).toEqual([before]);
+    expect(world.kov.xFilters).toEqual([]);
+
+    // A re-display within the stay (dual mode) only empties it.
+    world.kov.xFilters = [['category', 3]];
+    world.page.update({ page: 'circuit', id: '101', langue: 'fr' });
+    expect(world.kov.filtersStack).toEqual([before]);
+    expect(world.kov.xFilters).toEqual([]);
+
+    world.shell.setEnabled(false);
+    expect(world.kov.xFilters).toBe(before);
+    expect(world.kov.filtersStack).toEqual([]);
+    // Disabling again restores nothing more.
+    world.shell.setEnabled(false);
+    expect(world.kov.xFilters).toBe(before);
+
+    world.open({ page: 'circuit', id: '102', langue: 'fr' });
+    expect(world.kov.filtersStack).toEqual([before]);
+  });
+});
+
+describe('the request', () => {
+  it.each([
+    ['the store when embedded data is preferred', true, 'store', ['store 101 fr']],
+    ['the web when the store lacks the circuit', true, 'fail', ['store 101 fr', 'web 101 fr']],
+    ['the web directly otherwise', false, 'none', ['web 101 fr']],
+  ])('asks %s', async (_case, embedded, storeAnswer, expected) => {
+    const world = await circuitWorld();
+    world.kov.useEmbedData = () => embedded;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    const stored = world.stored[0];
+    if (storeAnswer === 'store') stored!.answer(circuitRecord());
+    if (storeAnswer === 'fail') stored!.fail();
+    const asked = [
+      ...world.stored.map((r) => `store ${String(r.id)} ${r.language}`),
+      ...world.web.map((r) => `web ${String(r.id)} ${r.language}`),
+    ];
+    expect(asked).toEqual(expected);
+    await settle();
+    expect(world.facades).toHaveLength(storeAnswer === 'store' ? 1 : 0);
+    if (storeAnswer === 'store')
+      expect(world.trace().getTraceURL?.(101)).toBe('http://store.test/root/circuits/101/trace.json');
+  });
+
+  it('asks the web when embedded data is preferred but the run has no store', async () => {
+    const world = await circuitWorld();
+    world.kov.useEmbedData = () => true;
+    world.store.value = null;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    expect(world.web).toHaveLength(1);
+  });
+
+  it.each([
+    ['an id that is not a number', { id: 'abc' }],
+    ['an id of 0', { id: '0' }],
+    ['a negative id', { id: '-3' }],
+    ['an id with a path', { id: '../101' }],
+    ['a language that is not configured', { langue: 'de' }],
+    ['a language that is not a code', { langue: '../fr' }],
+  ])('refuses %s before any request and ends the load with the not-available box', async (_case, args) => {
+    const world = await circuitWorld();
+    world.kov.useEmbedData = () => true;
+    world.open({ page: 'circuit', id: '101', langue: 'fr', ...args });
+    expect([world.web.length, world.stored.length]).toEqual([0, 0]);
+    expect(world.prepared).toHaveBeenCalledWith(expect.stringContaining('id="embedded_progress"'));
+    expect(world.onload).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the load with the not-available box when the web request fails or answers nothing', async () => {
+    const world = await circuitWorld();
+    world.kov.text = { tourNotAvailable: 'Circuit indisponible' };
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    expect(world.onload).not.toHaveBeenCalled();
+    world.web[0]!.fail();
+    expect(world.prepared).toHaveBeenCalledWith(expect.stringContaining('Circuit indisponible'));
+    expect(world.onload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the circuit list instead of a refused record in dual mode, else the not-available box', async () => {
+    const world = await circuitWorld();
+    world.kov.dualModeEnabled = true;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.web[0]!.answer(null);
+    expect(world.location).toHaveBeenCalledWith('#!page=liste&contenu=circuit');
+    expect(world.kov.forceRefresh).toBe(true);
+    expect(world.onload).toHaveBeenCalledTimes(1);
+
+    world.kov.dualModeEnabled = false;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.web[1]!.answer(null);
+    expect(world.prepared).toHaveBeenCalledTimes(1);
+    expect(world.kov.data.circuits).toBeUndefined();
+  });
+
+  it('drops the answer of an older load and of an aborted one', async () => {
+    const world = await circuitWorld();
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.open({ page: 'circuit', id: '102', langue: 'fr' });
+    world.web[0]!.answer(circuitRecord({ id_circuit: 101 }));
+    world.web[0]!.fail();
+    await settle();
+    expect(world.facades).toHaveLength(0);
+    expect(world.onload).not.toHaveBeenCalled();
+    world.page.abort();
+    world.web[1]!.answer(circuitRecord({ id_circuit: 102 }));
+    await settle();
+    expect(world.facades).toHaveLength(0);
+  });
+});
+
+describe('the display', () => {
+  it('renders the prepared record, makes the trace map in the viewer order and ends the load once', async () => {
+    const world = await circuitWorld();
+    const hooks: string[] = [];
+    for (const name of ['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad'])
+      world.kov.hooks.add(name, () => void hooks.push(name));
+    await shown(world, {}, { titre: 'Boucle des crêtes', etapes: [{ id_poi: 1, photos: ['s.jpg'] }] });
+
+    const facade = world.facades[0]!;
+    expect(facade.editionCalls).toEqual([false]);
+    expect(facade.CarteTrace.calls).toEqual(['initialiserCarte TrailMap', 'chargerCircuit 101']);
+    expect(facade.CarteTrace.difficulty).toBe(3);
+    expect(facade.langue_creation).toBe('fr');
+    expect(facade.CarteTrace.getTraceURL).toBeUndefined();
+    expect(world.page.m_map).toBe(facade.CarteTrace.map);
+    expect(world.element.querySelector('h1')!.textContent).toBe('Boucle des crêtes');
+    expect(hooks).toEqual(['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad']);
+    expect(world.onload).toHaveBeenCalledTimes(1);
+    const record = world.page.m_currentCircuit!;
+    expect(record.photos).toEqual(['http://files.test/a.jpg=300x200']);
+    expect(record.etapes![0]!.photos).toEqual(['s.jpg=220x140']);
+    expect(world.kov.data.circuits?.['101']).toBe(record);
+    expect(world.calls).toContain('player');
+    expect((world.element.querySelector('.GeoLoc') as HTMLElement).style.display).toBe('none');
+  });
+
+  it('removes the map of the previous display', async () => {
+    const world = await circuitWorld();
+    await shown(world);
+    const first = world.trace().map!;
+    await shown(world);
+    expect(first.removed).toBe(true);
+    expect(world.facades).toHaveLength(2);
+  });
+
+  it('replaces the viewer markers at the trace load, then asks for the POIs around', async () => {
+    const world = await circuitWorld();
+    const retrieve = vi.spyOn(world.page, 'retrievePOIs');
+    await shown(
+      world,
+      {},
+      {
+        etapes: [{ id_poi: 10, numero_etape: 1 }],
+        pois: [
+          { id_poi: 20, numero_poi: 1, categories: '3' },
+          { id_poi: 21, numero_poi: 2, categories: '1' },
+        ],
+      },
+    );
+    const trace = world.trace();
+    const map = trace.map!;
+    const viewer = [
+      viewerMarker({ id: 10, numero: 0, numero_ou_lettre: 1 }),
+      viewerMarker({ id: 20, numero: 0, numero_ou_lettre: 'A' }),
+      viewerMarker({ id: 21, numero: 1, numero_ou_lettre: 'B' }),
+      viewerMarker({ id: 99, numero: 1, numero_ou_lettre: 'B' }),
+    ];
+    viewer.forEach((m) => map.addLayer(m));
+    trace.tabEtape = [viewer[0]!];
+    trace.tabPoi = viewer.slice(1);
+    expect(world.page.m_frozenMap).toBe(true);
+    retrieve.mockClear();
+
+    trace.draw();
+
+    expect(viewer.some((m) => map.hasLayer(m))).toBe(false);
+    const placed = [...map.layers].map((layer) => (layer as { record?: { id_poi: number } }).record?.id_poi);
+    expect(placed.filter(Boolean)).toEqual([10, 20, 21]);
+    expect(world.page.linkedPoisPairs.map(([poi]) => poi.id_poi)).toEqual([20, 21]);
+    expect(map.hasLayer(world.page.m_markerCluster)).toBe(true);
+    expect(world.page.m_frozenMap).toBe(false);
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    await expect(world.page.mapReady).resolves.toBeUndefined();
+  });
+
+  it('asks for the POIs around at the first end of move, and at each later move that started', async () => {
+    const world = await circuitWorld();
+    const retrieve = vi.spyOn(world.page, 'retrievePOIs');
+    await shown(world);
+    const map = world.trace().map!;
+    map.fire('moveend');
+    map.fire('moveend');
+    map.fire('movestart');
+    map.fire('moveend');
+    expect(retrieve).toHaveBeenCalledTimes(2);
+  });
+
+  it('steps the zoom of a stored circuit offline through its stored levels', async () => {
+    vi.useFakeTimers();
+    const world = await circuitWorld();
+    world.kov.useEmbedData = () => true;
+    let online = false;
+    world.kov.isOnline = () => online;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.stored[0]!.answer(circuitRecord({ zoom: [13, 15, 17] }));
+    await vi.advanceTimersByTimeAsync(0);
+    const trace = world.trace();
+    trace.tabLigne = [{ route: [{ lat: 50.1, lng: 5.1 }] }];
+    const map = trace.map!;
+
+    map.zoomTo(11);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.views).toEqual([{ center: [50.1, 5.1], zoom: 13 }]);
+    expect(world.page.preventNextZoomEnd).toBe(true);
+    map.zoomTo(13);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.page.preventNextZoomEnd).toBe(false);
+    map.zoomTo(10);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.zooms).toEqual([13]);
+
+    online = true;
+    map.zoomTo(16);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([map.views.length, map.zooms.length]).toEqual([1, 1]);
+  });
+
+  it('opens a light download at its start point on its first stored level', async () => {
+    const world = await circuitWorld();
+    world.kov.useEmbedData = () => true;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.stored[0]!.answer(circuitRecord({ zoom: [17], onlyNearZoom: true, lat: 50.3, lng: 5.4 }));
+    await settle();
+    expect(world.trace().map!.views).toEqual([{ center: [50.3, 5.4], zoom: 17 }]);
+  });
+
+  it('in the app, reloads the shown circuit from its stored copy when the network goes, with one listener at a time', async () => {
+    const world = await circuitWorld();
+    world.kov.isApplication = true;
+    await shown(world);
+    await shown(world);
+    document.dispatchEvent(new Event('offline'));
+    expect(world.stored.map((r) => r.id)).toEqual([101]);
+    world.stored[0]!.answer(circuitRecord());
+    expect(world.manager.addArg).toHaveBeenCalledWith('timestamp', expect.any(Number));
+
+    await shown(world);
+    world.shell.setEnabled(false);
+    document.dispatchEvent(new Event('offline'));
+    expect(world.stored).toHaveLength(1);
+  });
+});
+
+describe('modes', () => {
+  it('opens in map mode with fullscreen in the hash, and the switch goes back to list mode', async () => {
+    vi.useFakeTimers();
+    const world = await circuitWorld();
+    world.open({ page: 'circuit', id: '101', langue: 'fr', fullscreen: 'true' });
+    world.web[0]!.answer(circuitRecord());
+    await vi.advanceTimersByTimeAsync(0);
+
+    const container = world.element.querySelector('.TrailMapContainer')!;
+    expect(container.classList.contains('FullScreen')).toBe(true);
+    expect(world.calls).toContain('clickOnglet');
+    expect(world.manager.addArg).toHaveBeenCalledWith('fullscreen', 'true');
+    expect(visible('kov-ui-carte-boutons')).toBe(true);
+    expect((world.element.querySelector('#xxx_overlay') as HTMLElement).style.display).toBe('none');
+    expect(world.element.style.overflowY).toBe('hidden');
+    expect(document.getElementById('kov-bouton-liste-carte-icone')!.className).toBe('kov-icone-liste');
+    expect(world.shell.isScrollable()).toBe(false);
+
+    document.getElementById('kov-bouton-liste-carte')!.click();
+    document.getElementById('kov-bouton-liste-carte')!.click();
+    expect(world.manager.fireEvent.mock.calls).toEqual([['ListMode']]);
+  });
+
+  it('keeps the sheet scroll position across map mode', async () => {
+    vi.useFakeTimers();
+    const world = await circuitWorld();
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.web[0]!.answer(circuitRecord());
+    await vi.advanceTimersByTimeAsync(0);
+    world.element.scrollTop = 140;
+
+    world.page.event('MapMode', {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.element.scrollTop).toBe(0);
+    world.page.event('ListMode', {});
+
+    expect(world.element.scrollTop).toBe(140);
+    expect(world.element.style.overflowY).toBe('');
+    expect(world.manager.removeArg).toHaveBeenCalledWith('fullscreen');
+    expect(world.element.querySelector('.FullScreen')).toBeNull();
+    expect(visible('kov-ui-carte-boutons')).toBe(false);
+    expect(document.getElementById('kov-bouton-liste-carte-texte')!.textContent).toBe('map');
+    expect(world.shell.isScrollable()).toBe(true);
+  });
+
+  it('fits a trace drawn into the hidden map once map mode shows it', async () => {
+    vi.useFakeTimers();
+    const world = await circuitWorld();
+    await (async () => {
+      world.open({ page: 'circuit', id: '101', langue: 'fr' });
+      world.web[0]!.answer(circuitRecord());
+      await vi.advanceTimersByTimeAsync(0);
+    })();
+    world.facades[0]!._missing_view = true;
+    world.page.setMode('map', true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.trace().map!.fitted).toHaveLength(1);
+    expect(world.facades[0]!._missing_view).toBe(false);
+    expect(world.manager.addArg).not.toHaveBeenCalledWith('fullscreen', 'true');
+  });
+
+  it.each([
+    ['fullscreen "true"', ['fullscreen'], { fullscreen: 'true' }, true, true],
+    ['fullscreen gone', ['fullscreen', 'id'], {}, false, true],
+    ['another argument', ['id'], {}, false, false],
+  ])('answers an argument change of %s', async (_case, changed, args, map, absorbed) => {
+    const world = await circuitWorld();
+    await shown(world);
+    world.manager.currentArgs.mockReturnValue({ page: 'circuit', id: '101', ...args });
+    expect(world.page.onArgsUpdated(changed)).toBe(absorbed);
+    expect(world.page.m_fullscreen).toBe(map);
+  });
+
+  it('only calls its first hook while the map is outside the sheet', async () => {
+    const world = await circuitWorld();
+    await shown(world);
+    const modes: unknown[] = [];
+    world.kov.hooks.add('circuitBeforeSetMode', (mode: unknown) => void modes.push(mode));
+    world.kov.hooks.add('circuitAfterSetMode', () => void modes.push('after'));
+    document.getElementById('container')!.append(world.element.querySelector('.TrailMapContainer')!);
+    world.page.setMode('map');
+    expect(modes).toEqual(['map']);
+    expect(world.page.m_fullscreen).toBe(false);
+  });
+});
+
+describe('events and unload', () => {
+  it('hands an event to the handler its type has in the table', async () => {
+    const world = await circuitWorld();
+    const seen: unknown[] = [];
+    handleCircuitEvents({ Share: (page, data, again) => void seen.push([page, data, again]) });
+    world.page.event('Share', { a: 1 }, true);
+    world.page.event('NoSuchEvent', {});
+    expect(seen).toEqual([[world.page, { a: 1 }, true]]);
+  });
+
+  it('turns rotation off, hides and clears the consultation categories and tells the document', async () => {
+    installConfig({ languages: ['fr'], clearFiltersWhenLeavingCircuitPage: true });
+    const world = await circuitWorld();
+    const menu = world.menus.pointsDInteretConsultation!;
+    const order: string[] = [];
+    for (const name of ['a', 'b', 'c']) {
+      const action = new QAction('', name);
+      action.setCheckable(true);
+      action.setChecked(name !== 'b');
+      QObject.connect(
+        action,
+        'toggled',
+        null,
+        (checked: boolean) => void order.push(`${name} ${String(checked)}`),
+      );
+      menu.addAction(action);
+    }
+    const released = vi.fn();
+    world.page.rotationTaps.push(released);
+    const unloads = vi.fn();
+    document.addEventListener('circuit-unload', unloads);
+    await shown(world);
+
+    world.shell.setEnabled(false);
+
+    expect(visible('kov-ui-bouton-rotation')).toBe(false);
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.kov-icone-rotation-carte')!.classList.contains('Selected')).toBe(false);
+    expect(menu.menuAction().isVisible()).toBe(false);
+    expect(order).toEqual(['c false', 'a false']);
+    expect(unloads).toHaveBeenCalledTimes(1);
+    document.removeEventListener('circuit-unload', unloads);
+  });
+});

@@ -1,0 +1,729 @@
+// The circuit page: one circuit's detail sheet with its trace map, either small inside the sheet
+// (list mode) or filling the page (map mode). Each update reads the record from the device store
+// or the web service, sizes its photos, prepares it, renders the sheet and makes a new trace map,
+// whose stage and POI markers the page replaces by its own once the trace is drawn.
+import type L from 'leaflet';
+import { config, isSet } from '../../core/config';
+import { html } from '../../core/html';
+import type { LazyPage, PageBody } from '../../core/pages/lazyPage';
+import type { ArgumentMap } from '../../core/pages/pageHash';
+import type { Scroller } from '../../core/layout/scrollBars';
+import { languageCode, recordId } from '../../content/storePaths';
+import type { CircuitRecord } from '../../content/records';
+import type { Norvex } from '../trace/Norvex';
+import type { TraceMarker } from '../trace/CarteTrace';
+import type { CircuitHost } from './circuitHost';
+import { circuitEventHandler } from './circuitEventTable';
+import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
+import { replacePoiMarkers, replaceStageMarkers, wholeNumber } from './circuitMarkers';
+import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
+import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
+
+export const CIRCUIT_PAGE = 'circuit';
+export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
+/** The web advertising service is asked this long after each display. */
+export const AD_REQUEST_DELAY_MS = 10;
+const FIT_PADDING: L.PointExpression = [32, 32];
+const CIRCUIT_LIST_HASH = '#!page=liste&contenu=circuit';
+const CONSULTATION_MENU = 'pointsDInteretConsultation';
+
+/** The consultation category actions by category id. */
+export const CONSULTATION_CATEGORY_ACTIONS: Readonly<Record<number, string>> = {
+  1: 'hotelsGitesAubergesConsultation',
+  2: 'barsBrasseriesRestosConsultation',
+  3: 'museesPointsDeVue',
+  4: 'exposConcertsMarches',
+  6: 'parcsCinemas',
+  7: 'pointsDInformations',
+  8: 'artisansProducteurs',
+  10: 'fluvial',
+  11: 'servicesEtCommerces',
+};
+
+export type CircuitMode = 'list' | 'map';
+export type POIsCallback = (list: unknown[]) => void;
+
+/** The embed command's two modes (the catalogue's embed action). */
+interface EmbedCommand {
+  embedded?: () => void;
+  unembedded?: () => void;
+}
+
+/** The state of one display, dropped with it. */
+interface Display {
+  readonly token: number;
+  moveStartFired: boolean;
+  zoom: ZoomState | null;
+  readonly releases: Array<() => void>;
+}
+
+function isHidden(element: HTMLElement): boolean {
+  return element.style.display === 'none' || getComputedStyle(element).display === 'none';
+}
+
+/**
+ * The page's body. Its state fields and the operations that other parts of the page supply (POIs
+ * around the circuit, follow mode, dual mode) keep their names; those parts replace the operations
+ * through `extendCircuitPage` and add their events through `handleCircuitEvents`.
+ */
+export class PageCircuit implements PageBody {
+  // Page state (read and written by the page's other parts).
+  m_map: L.Map | null = null;
+  m_currentCircuit: CircuitRow | null = null;
+  obj_norvex: Norvex | null = null;
+  m_markerCluster: L.LayerGroup | null = null;
+  m_userMarker: L.Marker | null = null;
+  m_fullscreen = false;
+  m_scrollFullscreen = 0;
+  m_realFullScreen = false;
+  m_qrcode_dialog = false;
+  m_frozenMap = true;
+  linkedPoisPairs: Array<[CircuitPoint, L.Marker]> = [];
+  consultCurrentPOIs: unknown[] = [];
+  circuitPOIMarkers: unknown[] = [];
+  circuitPOIRefreshId = 0;
+  consultRelevantCategories: unknown[] = [];
+  staticPOIMarkers: unknown[] | null = null;
+  fixedGeoloc = false;
+  fixedGeolocId: unknown = undefined;
+  fixedGeolocView: unknown = null;
+  dragStartFired = false;
+  m_followHeading = false;
+  headingId: unknown = undefined;
+  lastHeading = 0;
+  preventNextZoomEnd = false;
+  aborted = false;
+  lastHash: string | null = null;
+  mapReady: Promise<void> | undefined;
+  /** Releases of the rotation button's tap handlers, run when the page is left. */
+  readonly rotationTaps: Array<() => void> = [];
+  /** Scroll bars of the photo tab and of the stage photo strips of the current sheet. */
+  photoScrollers: Scroller[] = [];
+
+  private readonly modeSwitch: ModeSwitch;
+  private display: Display | null = null;
+  private displayCount = 0;
+  /** Bumped by every load: answers that belong to an older load are dropped. */
+  private loadSeq = 0;
+  /** The filter expression of before the stay is on `filtersStack` until the page is left. */
+  private filtersParked = false;
+  private releaseOffline: (() => void) | null = null;
+  private resolveMapReady: (() => void) | null = null;
+
+  constructor(
+    readonly page: LazyPage,
+    readonly host: CircuitHost,
+  ) {
+    this.modeSwitch = new ModeSwitch(host.doc);
+  }
+
+  getMap(): L.Map | null {
+    return this.m_map;
+  }
+
+  i_updateAllowed(): boolean {
+    return false;
+  }
+
+  // Operations supplied by the page's other parts; without them the page shows the circuit alone.
+
+  /** Toggles follow mode on the element (the locate button). */
+  fixGeoloc(_element?: unknown): void {}
+  initMapRotation(): void {}
+  /** Re-arms the cancelers of follow mode (a drag or a zoom by the user ends it). */
+  bindMagnetCanceler(): void {}
+  disableMagnetPosition(): void {}
+  disableMagnetHeading(): void {}
+  /** At the trace's load, with follow mode on: the locate icon selected and the last follow view back. */
+  restoreFollowMode(): void {
+    selectLocateIcons(this.host.doc, true);
+    this.bindMagnetCanceler();
+  }
+  /** Asks for the POIs around the circuit; the callback gets the list. */
+  retrievePOIs(_callback: POIsCallback): void {}
+  _retrievePOIs(..._args: unknown[]): void {}
+  circuitLoadPOIs(): void {}
+  addPOIs(..._args: unknown[]): void {}
+  clearPOIs(): void {}
+  isLinkedPOIs(_poi: unknown): boolean {
+    return false;
+  }
+  filterLinkedPois(): void {}
+  loadPOIInfoBulle(..._args: unknown[]): void {}
+  /** The cluster group of the POIs around the circuit, one per display. */
+  createClusterGroup(): L.LayerGroup {
+    const library = this.host.library().L as typeof L & {
+      markerClusterGroup?: (options: object) => L.LayerGroup;
+    };
+    return library.markerClusterGroup?.({ showCoverageOnHover: false }) ?? library.featureGroup();
+  }
+
+  /** Requests the POIs around: the list goes to `consultCurrentPOIs`, then `circuitLoadPOIs`. */
+  requestPOIsAround(): void {
+    this.retrievePOIs((list) => {
+      this.consultCurrentPOIs = list;
+      this.circuitLoadPOIs();
+    });
+  }
+
+  update(args: ArgumentMap): void {
+    const { host } = this;
+    const kov = host.kov;
+    const doc = host.doc;
+    const embed = host.action('embarquerDansMonAppareil') as EmbedCommand | undefined;
+    const id = wholeNumber(args.id);
+    const embedded =
+      Boolean(kov.user) && (kov.__tmp__circuits ?? []).some((entry) => wholeNumber(entry) === id);
+    if (embedded) embed?.unembedded?.();
+    else embed?.embedded?.();
+
+    setShown(doc, FRAME_IDS.zoomButtons, true);
+    selectLocateIcons(doc, false);
+    setShown(doc, FRAME_IDS.baseMapButton, true);
+    setShown(doc, FRAME_IDS.backButton, true);
+
+    host.menu('circuitsEtItineraires')?.menuAction().setVisible(false);
+    host.menu('pointsDInteret')?.menuAction().setVisible(false);
+    host.menu('utilisations')?.menuAction().setVisible(true);
+    if (!isSet(config.disabledPoisConsultation)) host.menu(CONSULTATION_MENU)?.menuAction().setVisible(true);
+
+    host.updateLocomotionFilters([]);
+    this.forceCategories();
+    this.loadCircuit(args.id, args.langue || kov.language);
+  }
+
+  /** The first forced consultation category that the filter lacks is checked; the category list is sorted. */
+  private forceCategories(): void {
+    const forced = config.forceConsultationFilters?.category;
+    const filters = this.host.kov.filters;
+    if (Array.isArray(forced)) {
+      const current = filters?.category ?? [];
+      for (const id of forced) {
+        if (current.some((entry) => String(entry) === String(id))) continue;
+        const name = CONSULTATION_CATEGORY_ACTIONS[Number(id)];
+        if (name) this.host.action(name)?.setChecked(true);
+        break;
+      }
+    }
+    filters?.category?.sort();
+  }
+
+  loadCircuit(id: unknown, language: string): void {
+    const kov = this.host.kov;
+    if (!this.filtersParked) {
+      (kov.filtersStack ??= []).push(kov.xFilters ?? []);
+      this.filtersParked = true;
+    }
+    kov.xFilters = [];
+    this.aborted = false;
+    const seq = ++this.loadSeq;
+    this.requestCircuit(id, language, (record, stored) => {
+      if (seq === this.loadSeq) this.displayCircuit(record, stored);
+    });
+  }
+
+  /** The record from the device store first when embedded data is preferred, else (or then) the web. */
+  requestCircuit(
+    id: unknown,
+    language: string,
+    success: (record: CircuitRecord | null, stored?: boolean) => void,
+  ): void {
+    const { host } = this;
+    const seq = this.loadSeq;
+    const circuit = recordId(id);
+    const code = languageCode(language);
+    const offered = config.languages;
+    if (circuit === null || code === null || (Array.isArray(offered) && !offered.includes(code))) {
+      host.log(`PageCircuit.requestCircuit: no circuit ${String(id)} in ${String(language)}`);
+      this.notAvailable(seq);
+      return;
+    }
+    const fromWeb = (): void =>
+      host.getCircuit(
+        circuit,
+        code,
+        (record) => success(record),
+        () => this.notAvailable(seq),
+      );
+    const store = host.kov.useEmbedData() ? host.store() : null;
+    if (store) store.getCircuit(circuit, code, true, (record) => success(record, true), fromWeb);
+    else fromWeb();
+  }
+
+  /** A request without a record ends the page load with the not-available message. */
+  private notAvailable(seq: number): void {
+    if (seq !== this.loadSeq || this.aborted) return;
+    this.host.prepareContentOverlay(this.notAvailableBox());
+    this.page.onload();
+  }
+
+  private notAvailableBox(): string {
+    const kov = this.host.kov;
+    const text = kov.text?.tourNotAvailable || kov.t?.('tourNotAvailable') || 'tourNotAvailable';
+    return html`<div id="${NOT_AVAILABLE_BOX_ID}" class="kov-circuit-not-available">${text}</div>`.markup;
+  }
+
+  abort(): void {
+    this.aborted = true;
+  }
+
+  displayCircuit(record: CircuitRecord | null, stored?: unknown): void {
+    const { host } = this;
+    const seq = this.loadSeq;
+    try {
+      if (this.aborted) return;
+      const kov = host.kov;
+      if (record && kov.isApplication && kov.isOnline()) this.listenOffline(record);
+      if (record) (kov.data.circuits ??= {})[String(record.id_circuit)] = record;
+      this.m_frozenMap = true;
+      this.circuitPOIMarkers = [];
+      if (!record && kov.dualModeEnabled) {
+        kov.forceRefresh = true;
+        host.setLocation(CIRCUIT_LIST_HASH);
+        this.page.onload();
+        return;
+      }
+      if (!record) {
+        this.notAvailable(seq);
+        return;
+      }
+      const row = record as unknown as CircuitRow;
+      const isStored = stored === true;
+      const sized = this.sizePhotos(row, isStored);
+      Promise.all([sized, host.loadTraceMap()])
+        .then(() => {
+          if (seq !== this.loadSeq || this.aborted) return;
+          this.doDisplayCircuit(row, stored);
+        })
+        .catch((error: unknown) => host.error(error));
+    } catch (error) {
+      host.error(error);
+    }
+  }
+
+  private sizePhotos(record: CircuitRow, stored: boolean): Promise<unknown> {
+    const resize = (list: unknown, size: string): Promise<unknown> | undefined =>
+      Array.isArray(list) ? this.host.resizePhotos(list, size, stored) : undefined;
+    const jobs: Array<Promise<unknown> | undefined> = [resize(record.photos, '300x200')];
+    if (Array.isArray(record.iconeAuteur) && record.iconeAuteur.length > 0)
+      jobs.push(resize(record.iconeAuteur, '51x51'));
+    for (const point of [...(record.etapes ?? []), ...(record.pois ?? [])])
+      jobs.push(resize(point.photos, '220x140'));
+    return Promise.all(jobs);
+  }
+
+  /** One listener of the next `offline` at a time: it reloads this circuit from its stored copy. */
+  private listenOffline(record: CircuitRecord): void {
+    this.releaseOffline?.();
+    const doc = this.host.doc;
+    const id = recordId(record.id_circuit);
+    const language = String(record.langue ?? this.host.kov.language);
+    const onOffline = (): void => {
+      this.releaseOffline?.();
+      const shown = this.m_currentCircuit;
+      if (id === null || !this.page.isEnabled() || !shown || recordId(shown.id_circuit) !== id) return;
+      this.host.store()?.getCircuit(
+        id,
+        language,
+        false,
+        () => this.host.pageManager()?.addArg('timestamp', Date.now()),
+        () => {},
+      );
+    };
+    doc.addEventListener('offline', onOffline);
+    this.releaseOffline = () => {
+      doc.removeEventListener('offline', onOffline);
+      this.releaseOffline = null;
+    };
+  }
+
+  doDisplayCircuit(record: CircuitRow, stored?: unknown): void {
+    const { host } = this;
+    const kov = host.kov;
+    const element = this.page.getElement();
+    this.mapReady = new Promise<void>((resolve) => (this.resolveMapReady = resolve));
+    kov.hooks.call('onCircuitLoad', [record]);
+    if (element) element.scrollTop = 0;
+    if (!host.boundsAcquired()) host.setCenter([Number(record.lat), Number(record.lng)]);
+    const isStored = stored === true;
+    this.m_currentCircuit = record;
+    prepareCircuit(record, {
+      stored: isStored,
+      storeRoot: () => host.store()?.getRootURL() ?? '',
+      dates: { hideDates: isSet(config.hideDates), blockDatesFirst: isSet(config.blockDatesFirst) },
+    });
+    kov.currentLocomotions = record.locomotions;
+
+    const template = this.page.template() ?? host.template('consultation');
+    if (!template) host.error('PageCircuit: the template consultation is missing');
+    const markup = template ? template(record) : '';
+    this.endDisplay();
+    const display: Display = { token: ++this.displayCount, moveStartFired: true, zoom: null, releases: [] };
+    this.display = display;
+    if (element) element.innerHTML = markup;
+    kov.hooks.call('afterContentInserted', [record]);
+    if (element) this.wireSheet(element);
+    host.setGlobals({ langue: record.langue, langue_creation: record.langue });
+
+    this.showTraceMap(record, isStored, display);
+
+    this.setMode(isSet(this.page.getArgs().fullscreen) ? 'map' : 'list');
+    this.page.onload();
+    kov.hooks.call('circuitAfterLoad', [record]);
+    setTimeout(() => host.requestAds(), AD_REQUEST_DELAY_MS);
+  }
+
+  /** Removes the previous display's map with its layers and listeners. */
+  private endDisplay(): void {
+    const previous = this.display;
+    this.display = null;
+    for (const release of previous?.releases.splice(0) ?? []) release();
+    if (this.m_map) {
+      try {
+        this.m_map.remove();
+      } catch (error) {
+        this.host.error(error);
+      }
+    }
+    this.m_map = null;
+    this.m_userMarker = null;
+    this.photoScrollers = [];
+  }
+
+  private wireSheet(element: HTMLElement): void {
+    const { host } = this;
+    element.querySelectorAll<HTMLElement>('.GeoLoc').forEach((locate) => {
+      locate.style.display = 'none';
+      locate.addEventListener('click', () => this.fixGeoloc(locate));
+    });
+    const sheet = host.sheet();
+    element.querySelectorAll<HTMLElement>('.AudioPlayer').forEach((audio) => {
+      try {
+        sheet.instantiatePlayer(audio);
+      } catch (error) {
+        host.error(error);
+      }
+    });
+    try {
+      this.wireScrollBars(element);
+    } catch (error) {
+      host.error(error);
+    }
+  }
+
+  /** Custom scroll bars of the photo strips, made when their tab first shows. */
+  private wireScrollBars(element: HTMLElement): void {
+    const scrollers = new Map<HTMLElement, Scroller[]>();
+    const showBars = (body: HTMLElement, strips: HTMLElement[]): void => {
+      const known = scrollers.get(body);
+      if (known) {
+        for (const scroller of known) {
+          scroller.show();
+          scroller.resize();
+        }
+        return;
+      }
+      const made = strips
+        .map((strip) => this.host.scrollBars(strip))
+        .filter((scroller): scroller is Scroller => scroller !== undefined);
+      scrollers.set(body, made);
+      this.photoScrollers.push(...made);
+    };
+    const hideBars = (body: HTMLElement): void => scrollers.get(body)?.forEach((scroller) => scroller.hide());
+
+    const photoBodies = Array.from(element.querySelectorAll<HTMLElement>('.qmr_corp_photo'));
+    for (const body of photoBodies) {
+      body.addEventListener('aftershow', () => showBars(body, photoBodies));
+      body.addEventListener('beforehide', () => hideBars(body));
+    }
+    for (const body of Array.from(element.querySelectorAll<HTMLElement>('.qmr_corp_etape'))) {
+      const strips = Array.from(body.querySelectorAll<HTMLElement>('.qmr_etape_photo'));
+      body.addEventListener('aftershow', () => showBars(body, strips));
+      body.addEventListener('beforehide', () => hideBars(body));
+    }
+    const photoBody = photoBodies[0];
+    if (!photoBody) return;
+    const images = Array.from(photoBody.querySelectorAll('img'));
+    void Promise.all(images.map(imageLoaded)).then(() => {
+      if (photoBody.isConnected) photoBody.dispatchEvent(new CustomEvent('aftershow'));
+    });
+  }
+
+  /** The trace map in the viewer's calling order, with the page's listeners on its map. */
+  private showTraceMap(record: CircuitRow, stored: boolean, display: Display): void {
+    const { host } = this;
+    const norvex = host.newNorvex();
+    this.obj_norvex = norvex;
+    norvex.edition(false);
+    const trace = norvex.CarteTrace;
+    trace.difficulty = firstDifficulty(record);
+    trace.initialiserCarte('TrailMap');
+    try {
+      const base = host.storedTileLayer();
+      if (base && Object.hasOwn(trace.tab_fond_carte, base.id)) trace.changerFondCarte(base.id);
+      else if (base && trace.map) trace.map.addLayer(base.lTileLayer);
+    } catch {
+      // The map stays without a base map of the user's choice.
+    }
+    norvex.langue_creation = record.langue;
+    if (stored) {
+      const root = host.store()?.getRootURL() ?? '';
+      trace.getTraceURL = (id) => `${root}/circuits/${String(recordId(id) ?? '')}/trace.json`;
+    }
+    trace.chargerCircuit(record.id_circuit);
+    const map = trace.map;
+    this.m_map = map;
+    if (!map) return;
+
+    const doc = host.doc;
+    const library = host.library().L;
+    map.eachLayer((layer) => {
+      if (!(layer instanceof library.TileLayer)) return;
+      layer.off('load');
+      layer.on('load', () => doc.dispatchEvent(new Event('tilesloaded')));
+    });
+    const maxBounds = config.maxBounds;
+    if (Array.isArray(maxBounds)) {
+      const limit = library.latLngBounds(maxBounds);
+      map.setMaxBounds(limit);
+      map.setMinZoom(map.getBoundsZoom(limit));
+    }
+    map.on('movestart', () => (display.moveStartFired = true));
+    map.on('moveend', () => {
+      if (!display.moveStartFired) return;
+      display.moveStartFired = false;
+      this.requestPOIsAround();
+    });
+    if (stored) this.stepZoomLevels(record, map, display);
+    this.m_markerCluster = this.createClusterGroup();
+    trace.once('load', () => {
+      if (this.display === display) this.onTraceLoad(record, display);
+    });
+    host.createUserMarker(map, (marker) => {
+      if (this.display === display) this.m_userMarker = marker;
+    });
+  }
+
+  /** A stored circuit offline: the zoom moves between the stored levels only. */
+  private stepZoomLevels(record: CircuitRow, map: L.Map, display: Display): void {
+    const levels = Array.isArray(record.zoom) ? record.zoom.map(Number).filter(Number.isFinite) : [];
+    const state = initialZoomState();
+    display.zoom = state;
+    map.on('zoomend', () => {
+      noteZoomEnd(state, map.getZoom());
+      const timer = setTimeout(() => {
+        if (this.display !== display) return;
+        if (this.host.kov.isOnline() || this.preventNextZoomEnd) {
+          this.preventNextZoomEnd = false;
+          return;
+        }
+        const centre = map.getCenter();
+        const step = stepZoom(state, levels, [centre.lat, centre.lng], () => this.tracePoints());
+        if (step.preventNext) this.preventNextZoomEnd = true;
+        const correction = step.correction;
+        if (correction.kind === 'view') map.setView([...correction.center], correction.zoom);
+        else if (correction.kind === 'zoom') map.setZoom(correction.zoom);
+      }, 0);
+      display.releases.push(() => clearTimeout(timer));
+    });
+    if (record.onlyNearZoom && levels.length > 0)
+      map.setView([Number(record.lat), Number(record.lng)], levels[0]!);
+  }
+
+  private *tracePoints(): Generator<Point> {
+    for (const line of this.obj_norvex?.CarteTrace.tabLigne ?? [])
+      for (const point of line.route) yield [Number(point.lat), Number(point.lng)];
+  }
+
+  /** The trace is drawn: the page's own markers, the POIs around, `mapReady`. */
+  private onTraceLoad(record: CircuitRow, display: Display): void {
+    const map = this.m_map;
+    const trace = this.obj_norvex?.CarteTrace;
+    if (!map || !trace || this.display !== display) return;
+    this.m_frozenMap = false;
+    if (this.fixedGeoloc) this.restoreFollowMode();
+    if (this.m_markerCluster) map.addLayer(this.m_markerCluster);
+    const env = {
+      map,
+      makeMarker: (position: L.LatLng, point: CircuitPoint) => this.host.stageOrPoiMarker(position, point),
+      openBubble: (marker: L.Marker, point: CircuitPoint) => this.openBubble(map, marker, point),
+      error: (error: unknown) => this.host.log(`PageCircuit: a marker was skipped: ${String(error)}`),
+    };
+    replaceStageMarkers(env, trace.tabEtape as TraceMarker[], record.etapes ?? []);
+    this.linkedPoisPairs = [];
+    this.linkedPoisPairs = replacePoiMarkers(env, trace.tabPoi as TraceMarker[], record.poisFull ?? []);
+    this.requestPOIsAround();
+    this.resolveMapReady?.();
+  }
+
+  /** The record's info bubble, 26 px above the marker; its audio elements become players. */
+  private openBubble(map: L.Map, marker: L.Marker, point: CircuitPoint): void {
+    const { host } = this;
+    host.markMarkerTap();
+    const template = host.template('infobulle');
+    const popup = host
+      .library()
+      .L.popup({ offset: [0, -26] })
+      .setLatLng(marker.getLatLng())
+      .setContent(template ? template(point) : '')
+      .openOn(map);
+    const sheet = host.sheet();
+    popup
+      .getElement()
+      ?.querySelectorAll<HTMLElement>('.AudioPlayer')
+      .forEach((audio) => sheet.instantiatePlayer(audio));
+  }
+
+  setMode(mode: CircuitMode, noHistory = false): void {
+    const { host } = this;
+    const kov = host.kov;
+    kov.hooks.call('circuitBeforeSetMode', [mode, this.m_map]);
+    host.log(`PageCircuit.setMode: ${mode}`);
+    const element = this.page.getElement();
+    const containers = element?.querySelectorAll<HTMLElement>('.Map > .TrailMapContainer') ?? [];
+    // While the map is in dual mode it is not in the sheet.
+    if (!element || containers.length !== 1) return;
+    const container = containers[0]!;
+    const module = element.querySelector<HTMLElement>('.qmr_module');
+    const shield = element.querySelector<HTMLElement>('#xxx_overlay');
+    const manager = host.pageManager();
+    const doc = host.doc;
+    if (mode === 'map') {
+      if (module) module.style.zIndex = '13';
+      const body = element.querySelector<HTMLElement>('.qmr_onglet_carte .qmr_corp_carte');
+      const head = element.querySelector<HTMLElement>('.qmr_onglet_carte .qmr_titre_onglet');
+      if (body && head && isHidden(body)) host.sheet().clickOnglet(head);
+      for (const scroller of this.photoScrollers) scroller.hide();
+      this.modeSwitch.arm('kov-icone-liste', 'kov-icone-carte', this.text('list'), () =>
+        manager?.fireEvent('ListMode'),
+      );
+      setShown(doc, FRAME_IDS.mapButtons, true);
+      this.m_fullscreen = true;
+      if (!noHistory) manager?.addArg('fullscreen', 'true');
+      this.m_scrollFullscreen = element.scrollTop;
+      container.classList.add('FullScreen');
+      if (shield) shield.style.display = 'none';
+      setTimeout(() => {
+        element.scrollTop = 0;
+        element.style.overflowY = 'hidden';
+      }, 0);
+      setTimeout(() => this.fitMissingView(), 0);
+    } else {
+      if (module) module.style.removeProperty('z-index');
+      for (const scroller of this.photoScrollers) scroller.show();
+      this.modeSwitch.arm('kov-icone-carte', 'kov-icone-liste', this.text('map'), () =>
+        manager?.fireEvent('MapMode'),
+      );
+      setShown(doc, FRAME_IDS.mapButtons, false);
+      this.m_fullscreen = false;
+      if (!noHistory) manager?.removeArg('fullscreen');
+      container.classList.remove('FullScreen');
+      if (shield) shield.style.removeProperty('display');
+      element.style.removeProperty('overflow-y');
+      element.querySelectorAll<HTMLElement>('.GeoLoc').forEach((locate) => (locate.style.display = 'none'));
+      element.scrollTop = this.m_scrollFullscreen;
+    }
+    this.m_map?.invalidateSize();
+    this.page.setScrollable(mode !== 'map');
+    kov.hooks.call('circuitAfterSetMode', [mode, this.m_map, this.obj_norvex]);
+  }
+
+  /** A trace drawn while the map was hidden gets its view once the map shows. */
+  private fitMissingView(): void {
+    const norvex = this.obj_norvex;
+    const map = norvex?.CarteTrace.map;
+    if (!norvex?._missing_view || !map) return;
+    const bounds = norvex.CarteTrace.bounds;
+    if (bounds.isValid()) map.fitBounds(bounds, { padding: FIT_PADDING });
+    norvex._missing_view = false;
+  }
+
+  private text(key: string): string {
+    const kov = this.host.kov;
+    return kov.text?.[key] || kov.t?.(key) || key;
+  }
+
+  onArgsUpdated(changed: string[]): boolean {
+    if (!changed.includes('fullscreen')) return false;
+    const args = this.host.pageManager()?.currentArgs();
+    this.setMode(args?.fullscreen === 'true' ? 'map' : 'list');
+    return true;
+  }
+
+  /** The map's size after the split between the halves changed. */
+  updateSize(): void {
+    this.m_map?.invalidateSize();
+  }
+
+  event(type: string, data: unknown, redispatched?: boolean): void {
+    circuitEventHandler(type)?.(this, data, redispatched);
+  }
+
+  /** A side panel finished sliding: the map of map mode takes the new room. */
+  onSidePanelToggled(): void {
+    if (this.page.isEnabled() && this.m_fullscreen && this.m_map) this.m_map.invalidateSize();
+  }
+
+  unload(): void {
+    const { host } = this;
+    const doc = host.doc;
+    setShown(doc, FRAME_IDS.rotationButton, false);
+    for (const release of this.rotationTaps.splice(0)) release();
+    doc.querySelectorAll(`.${ROTATION_ICON_CLASS}`).forEach((icon) => icon.classList.remove('Selected'));
+    this.disableMagnetHeading();
+
+    const kov = host.kov;
+    if (this.filtersParked) {
+      kov.xFilters = kov.filtersStack?.pop() ?? [];
+      this.filtersParked = false;
+    }
+
+    const menu = host.menu(CONSULTATION_MENU);
+    menu?.menuAction().setVisible(false);
+    if (menu && isSet(config.clearFiltersWhenLeavingCircuitPage)) {
+      const actions = menu.actions();
+      for (let i = actions.length - 1; i >= 0; i--)
+        if (actions[i]!.isChecked()) actions[i]!.setChecked(false);
+    }
+    this.releaseOffline?.();
+    this.modeSwitch.disarm();
+    doc.dispatchEvent(new Event('circuit-unload'));
+  }
+}
+
+/** Resolves once the image has loaded or failed. */
+function imageLoaded(image: HTMLImageElement): Promise<void> {
+  if (image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/** Operations of the page that its other parts supply, set on every circuit page. */
+export type CircuitPageOperations = Partial<
+  Pick<
+    PageCircuit,
+    | 'fixGeoloc'
+    | 'initMapRotation'
+    | 'bindMagnetCanceler'
+    | 'disableMagnetPosition'
+    | 'disableMagnetHeading'
+    | 'restoreFollowMode'
+    | 'retrievePOIs'
+    | '_retrievePOIs'
+    | 'circuitLoadPOIs'
+    | 'addPOIs'
+    | 'clearPOIs'
+    | 'isLinkedPOIs'
+    | 'filterLinkedPois'
+    | 'loadPOIInfoBulle'
+    | 'createClusterGroup'
+  >
+> &
+  Record<string, unknown>;
+
+/** Puts the operations on the page type (its other parts call this when their module loads). */
+export function extendCircuitPage(operations: CircuitPageOperations & ThisType<PageCircuit>): void {
+  Object.assign(PageCircuit.prototype, operations);
+}

@@ -1,0 +1,19 @@
+// The circuit page's chunk: its body, its style sheet, its template host and its other parts.
+import '../../styles/circuit.css';
+import type { PageBodyFactory } from '../../core/pages/lazyPage';
+import { ui } from '../../core/services';
+import { QObject } from '../../toolkit';
+import { appCircuitHost } from './circuitHost';
+import { PageCircuit } from './PageCircuit';
+import './extensions';
+
+export const createCircuitPage: PageBodyFactory = (page) => {
+  const body = new PageCircuit(page, appCircuitHost());
+  // The body lives as long as the app, and so do these connections.
+  if (ui.isInstalled()) {
+    const panels = ui.get();
+    for (const panel of [panels.leftPanel, panels.rightPanel])
+      if (panel) QObject.connect(panel, 'toggled', null, () => body.onSidePanelToggled());
+  }
+  return body;
+};

@@ -1,0 +1,32 @@
+// The circuit page's shell, registered at start under the route "circuit": its code, the trace map
+// and the map library load on the first visit.
+import { config, isSet } from '../../core/config';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+import { registerLazyPage, type LazyHook, type LazyPage } from '../../core/pages/lazyPage';
+import { frame } from '../../core/services';
+
+export const CIRCUIT_ROUTE = 'circuit';
+
+/** The hooks the page's body has. */
+export const CIRCUIT_HOOKS: readonly LazyHook[] = [
+  'event',
+  'onArgsUpdated',
+  'unload',
+  'setMode',
+  'updateSize',
+  'i_updateAllowed',
+];
+
+export function circuitToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
+  if (isSet(config.disableShortcuts)) return ['back', 'toggleRightPanel'];
+  return ['back', 'toggleRightPanel', [separator('right'), 'rechercher'] as ToolBarDescription];
+}
+
+export function registerCircuitPage(): LazyPage {
+  return registerLazyPage(CIRCUIT_ROUTE, () => import('./circuitPage').then((m) => m.createCircuitPage), {
+    scrollable: true,
+    hooks: CIRCUIT_HOOKS,
+    mainToolBar: circuitToolBar((alignment) => frame.get().separator(alignment)),
+    leftMenuBar: null,
+  });
+}
