@@ -2,6 +2,7 @@
 // pages, the bounds and the base maps.
 import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
+import { pageMembers } from '../core/pages/lazyPage';
 import { PageManager } from '../core/pages/PageManager';
 import { overlays, pageManager } from '../core/services';
 import { bounds } from '../content/services';
@@ -20,7 +21,9 @@ interface MapPageFlags {
 }
 
 function mapPage(): MapPageFlags | undefined {
-  return Object.hasOwn(PageManager.routes, 'carte') ? (PageManager.routes.carte as MapPageFlags) : undefined;
+  return Object.hasOwn(PageManager.routes, 'carte')
+    ? pageMembers<MapPageFlags>(PageManager.routes.carte)
+    : undefined;
 }
 
 function takeLock(kov: Kov): boolean {

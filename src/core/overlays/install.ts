@@ -3,6 +3,7 @@
 import '../../styles/overlays.css';
 import { config, isSet } from '../config';
 import type { Kov } from '../kov';
+import { pageMembers } from '../pages/lazyPage';
 import { PageRouter } from '../pages/pageRouter';
 import { overlays, pageManager } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
@@ -76,7 +77,7 @@ export interface InstalledOverlays {
 /** The map page's `isBusy`, once the page manager is made and knows the map page. */
 function defaultMapBusy(): boolean {
   if (!pageManager.isInstalled()) return false;
-  const carte = PageRouter.routes.carte as { isBusy?: () => boolean } | undefined;
+  const carte = pageMembers<{ isBusy: () => boolean }>(PageRouter.routes.carte);
   return typeof carte?.isBusy === 'function' && carte.isBusy() === true;
 }
 

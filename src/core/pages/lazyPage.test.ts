@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_GUARD_MS } from './loadGuard';
 import {
   LazyPage,
+  pageMembers,
   registerLazyPage,
   setSharedPageCode,
   type PageBody,
@@ -150,5 +151,18 @@ describe('the code the content pages share', () => {
     shared();
     await content.whenLoaded();
     expect(made).toEqual(['accueil', 'liste']);
+  });
+});
+
+describe("a page's own members", () => {
+  it('are the body once the code has arrived, the page before, and the page of an ordinary page', async () => {
+    const body = { update: () => {}, isBusy: () => true };
+    const page = new LazyPage('carte', () => Promise.resolve(() => body));
+    expect(pageMembers(page)).toBe(page);
+    await page.whenLoaded();
+    expect(pageMembers(page)).toBe(body);
+    const plain = new LazyPage('poi', () => new Promise(() => {}));
+    expect(pageMembers(plain)).toBe(plain);
+    expect(pageMembers(undefined)).toBeUndefined();
   });
 });

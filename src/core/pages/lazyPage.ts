@@ -141,6 +141,16 @@ export class LazyPage extends Page {
   }
 }
 
+/**
+ * Where the app reads and writes a page's own members (a map page's flags, its `isBusy`): the body
+ * of a page whose code has arrived, else the page itself (a body reads what was written there
+ * before it existed when it is made).
+ */
+export function pageMembers<T extends object>(page: Page | undefined): Partial<T> | undefined {
+  if (!page) return undefined;
+  return ((page instanceof LazyPage ? page.body() : undefined) ?? page) as unknown as Partial<T>;
+}
+
 /** Registers a page whose code loads on its first visit. */
 export function registerLazyPage(
   name: string,
