@@ -21,8 +21,7 @@ export class CallbackContext<S extends Callback = Callback, E extends Callback =
 
   fireCallback(name: '_successCallback' | '_errorCallback', args: Parameters<S> | Parameters<E>): void {
     const callback = this[name];
-    if (typeof callback === 'function')
-      asynchronousCall(() => Reflect.apply(callback, undefined, args));
+    if (typeof callback === 'function') asynchronousCall(() => Reflect.apply(callback, undefined, args));
   }
 }
 

@@ -7,7 +7,80 @@ async function start(page: Page, hash: string): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
+/** The circuit page's body, as the page manager holds it. */
+const BODY = `window.kov.pageManager.currentPage().body()`;
+
+/** Opens the first circuit card of the list by a tap. */
+async function openFirstCard(page: Page): Promise<string> {
+  await start(page, '#!page=liste&contenu=circuit');
+  const card = page.locator('#listcontainer > .kov-vignette').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-kov-id')) ?? '';
+  // The page manager drops a load that starts within 500 ms of the previous one.
+  await page.waitForTimeout(600);
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`#!page=circuit&id=${id}(&|$)`));
+  return id;
+}
+
+/** Waits until the trace is drawn and the page's own markers replaced the viewer's. */
+async function traceShown(page: Page): Promise<void> {
+  await page.waitForFunction(`(${BODY})?.linkedPoisPairs?.length > 0`);
+  await expect(page.locator('#TrailMap path.leaflet-interactive').first()).toBeAttached();
+}
+
 test.describe('circuit page', () => {
+  test('tapping a card of the list opens the circuit with its sheet and its trace map', async ({
+    page,
+    problems,
+  }, testInfo) => {
+    const id = await openFirstCard(page);
+    await expect(page.locator('#circuit .qmr_module')).toBeVisible();
+    await expect(page.locator('#circuit .qmr_onglet_carte #TrailMap')).toBeVisible();
+    await traceShown(page);
+    await expect(page.locator('#TrailMap .qmr_marker').first()).toBeVisible();
+    expect(await page.evaluate(`String((${BODY}).m_currentCircuit.id_circuit)`)).toBe(id);
+    await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Carte');
+    await testInfo.attach('circuit-page.png', { body: await page.screenshot(), contentType: 'image/png' });
+    expect(problems).toEqual([]);
+  });
+
+  test('the full-screen map and back keep the sheet where it was scrolled', async ({ page, problems }) => {
+    await openFirstCard(page);
+    await traceShown(page);
+    const sheet = page.locator('#circuit');
+    await sheet.evaluate((element) => (element.scrollTop = 180));
+    const before = await sheet.evaluate((element) => element.scrollTop);
+    expect(before).toBeGreaterThan(0);
+
+    await page.locator('#kov-bouton-liste-carte').click();
+    await expect(page).toHaveURL(/fullscreen=true/);
+    const map = page.locator('#circuit .TrailMapContainer');
+    await expect(map).toHaveClass(/FullScreen/);
+    await expect.poll(() => sheet.evaluate((element) => element.scrollTop)).toBe(0);
+    const page_ = (await sheet.boundingBox())!;
+    const box = (await map.boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([page_.x, page_.y, page_.width, page_.height]);
+    await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Liste');
+
+    await page.locator('#kov-bouton-liste-carte').click();
+    await expect(page).not.toHaveURL(/fullscreen/);
+    await expect(map).not.toHaveClass(/FullScreen/);
+    expect(await sheet.evaluate((element) => element.scrollTop)).toBe(before);
+
+    // Map mode is in the history: the app's back returns to list mode without reloading.
+    await page.locator('#kov-bouton-liste-carte').click();
+    await expect(map).toHaveClass(/FullScreen/);
+    await page.waitForTimeout(600);
+    await page.evaluate(() =>
+      (window as unknown as { kov: { pageManager: { back(): void } } }).kov.pageManager.back(),
+    );
+    await expect(map).not.toHaveClass(/FullScreen/);
+    expect(await page.evaluate(`(${BODY}).m_fullscreen`)).toBe(false);
+    expect(await sheet.evaluate((element) => element.scrollTop)).toBe(before);
+    expect(problems).toEqual([]);
+  });
+
   test('an unknown circuit shows the not-available message and the app stays usable', async ({
     page,
     problems,

@@ -360,6 +360,10 @@ describe('modes', () => {
     world.page.event('MapMode', {});
     await vi.advanceTimersByTimeAsync(0);
     expect(world.element.scrollTop).toBe(0);
+    // The hash change that map mode wrote comes back as an argument change.
+    world.manager.currentArgs.mockReturnValue({ page: 'circuit', fullscreen: 'true' });
+    expect(world.page.onArgsUpdated(['fullscreen'])).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
     world.page.event('ListMode', {});
 
     expect(world.element.scrollTop).toBe(140);

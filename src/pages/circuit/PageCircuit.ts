@@ -598,9 +598,11 @@ export class PageCircuit implements PageBody {
         manager?.fireEvent('ListMode'),
       );
       setShown(doc, FRAME_IDS.mapButtons, true);
+      // Map mode writes `fullscreen` into the hash, whose change comes back here: only the entry
+      // from list mode saves the sheet's position.
+      if (!this.m_fullscreen) this.m_scrollFullscreen = element.scrollTop;
       this.m_fullscreen = true;
       if (!noHistory) manager?.addArg('fullscreen', 'true');
-      this.m_scrollFullscreen = element.scrollTop;
       container.classList.add('FullScreen');
       if (shield) shield.style.display = 'none';
       setTimeout(() => {
@@ -615,13 +617,14 @@ export class PageCircuit implements PageBody {
         manager?.fireEvent('MapMode'),
       );
       setShown(doc, FRAME_IDS.mapButtons, false);
+      const leaving = this.m_fullscreen;
       this.m_fullscreen = false;
       if (!noHistory) manager?.removeArg('fullscreen');
       container.classList.remove('FullScreen');
       if (shield) shield.style.removeProperty('display');
       element.style.removeProperty('overflow-y');
       element.querySelectorAll<HTMLElement>('.GeoLoc').forEach((locate) => (locate.style.display = 'none'));
-      element.scrollTop = this.m_scrollFullscreen;
+      if (leaving) element.scrollTop = this.m_scrollFullscreen;
     }
     this.m_map?.invalidateSize();
     this.page.setScrollable(mode !== 'map');

@@ -18,6 +18,7 @@ import type { TileLayer } from '../../content/tileLayers';
 import type { CircuitRecord } from '../../content/records';
 import type { FilterExpression } from '../../menus/filterExpression';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
+import { clickOnglet } from '../../templates/sheet/tabs';
 import { Norvex } from '../trace/Norvex';
 
 /** The part of the page manager the circuit page drives. */
@@ -111,7 +112,6 @@ export interface CircuitHost {
 
 type WithGlobals = Window & {
   JST?: Record<string, Template | undefined>;
-  clickOnglet?: (head: HTMLElement) => void;
   instantiatePlayer?: (element: HTMLElement) => void;
   adsbygoogle?: unknown[];
 };
@@ -148,7 +148,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     },
     template: (name) => globals.JST?.[name],
     sheet: () => ({
-      clickOnglet: (head) => globals.clickOnglet?.(head),
+      clickOnglet: (head) => clickOnglet(head),
       instantiatePlayer: (element) => globals.instantiatePlayer?.(element),
     }),
     scrollBars: (element) => replaceNativeScrollBars(element) as Scroller | undefined,

@@ -1,13 +1,15 @@
-// The circuit page's chunk: its body, its style sheet, its template host and its other parts.
+// The circuit page's chunk: its body, its style sheet, its sheet templates and its other parts.
 import '../../styles/circuit.css';
 import type { PageBodyFactory } from '../../core/pages/lazyPage';
 import { ui } from '../../core/services';
 import { QObject } from '../../toolkit';
+import { installCircuitSheet } from '../../templates/sheet/circuitSheet';
 import { appCircuitHost } from './circuitHost';
 import { PageCircuit } from './PageCircuit';
 import './extensions';
 
 export const createCircuitPage: PageBodyFactory = (page) => {
+  installCircuitSheet(window);
   const body = new PageCircuit(page, appCircuitHost());
   // The body lives as long as the app, and so do these connections.
   if (ui.isInstalled()) {
