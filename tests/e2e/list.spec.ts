@@ -125,6 +125,37 @@ test.describe('list page', () => {
     expect(problems).toEqual([]);
   });
 
+  test("back from a circuit's sheet opened from a card restores the list where it was", async ({
+    page,
+    problems,
+  }) => {
+    await openList(page);
+    await scrollToNextPage(page, 20);
+    const list = page.locator('#liste');
+    await list.evaluate((element) => element.scrollTo(0, 900));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(900);
+    const ids = await cardIds(page);
+
+    // A circuit card of the second page.
+    const card = page.locator('#listcontainer > .kov-vignette[data-kov-hover="circuit"]').last();
+    await card.scrollIntoViewIfNeeded();
+    const top = await list.evaluate((element) => element.scrollTop);
+    await card.locator('.kov-vignette-bloc-principal').click();
+    await expect(page).toHaveURL(/#!page=circuit&id=\d+/);
+    await expect(page.locator('#circuit')).toHaveClass(/Active/);
+    await expect(page.locator('#circuit .qmr_onglet').first()).toBeVisible();
+
+    // The phone's back button goes through the page manager's history, as the sheet's own does.
+    await page.waitForTimeout(600);
+    await page.evaluate(() =>
+      (window as unknown as { kov: { pageManager: { back(): void } } }).kov.pageManager.back(),
+    );
+    await expect(list).toHaveClass(/Active/);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(top);
+    expect(await cardIds(page)).toEqual(ids);
+    expect(problems).toEqual([]);
+  });
+
   test('on a 1000 px window the list fills the container alone, since this build has no map page', async ({
     page,
     problems,
