@@ -4,6 +4,7 @@ import { homeTilesTexts } from './config/texts';
 import { jsonp } from './content/jsonp';
 import { createNet } from './content/net';
 import { installEmbedDownloads } from './content/netEmbedInstall';
+import { installEmbedding } from './account/embedInstall';
 import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
 import { installFileStore } from './content/kovFileStore';
@@ -183,10 +184,13 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     // The home tiles register their rows at their step, before the text table is built.
     homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),
     textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),
-    net: ({ kov }) =>
-      net.install(
-        installEmbedDownloads(createNet(kov, { transport: jsonp }), kov, () => ({ store: fileStore.get() })),
-      ),
+    net: ({ kov }) => {
+      const client = installEmbedDownloads(createNet(kov, { transport: jsonp }), kov, () => ({
+        store: fileStore.get(),
+      }));
+      installEmbedding(kov);
+      return net.install(client);
+    },
     // The toolkit warns through the app's console (and so into the debug journal); the build's
     // functions reach it by name.
     toolkit: ({ kov }) => {

@@ -29,6 +29,11 @@ export const baseDe: Readonly<Record<string, string>> = {
   loadingInProgress: 'Wird geladen ...',
   geolocationInProgress: 'Geolocation underway...',
   tourSuccessfullyDeleted: 'Fahrt erfolgreich gelöscht ',
+  embedFailed:
+    'Die Route konnte nicht vollständig heruntergeladen werden: sie wird bei der nächsten Synchronisierung erneut heruntergeladen.',
+  embedMissingFiles:
+    'Route gespeichert, aber %1 Dateien (Fotos, Töne oder Karten) konnten nicht heruntergeladen werden.',
+  embedStorageFull: 'Nicht genügend Speicherplatz: die Route wurde nicht gespeichert.',
   importInProgress: 'Wird importiert ...',
   positionUndetermined:
     'Ihre Position ist nicht bestimmt. Stellen Sie sicher, dass Ihr GPS aktiviert ist, und warten Sie ein wenig ...\nWenn das Problem weiterhin besteht, beenden und die Anwendung neu starten',

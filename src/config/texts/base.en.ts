@@ -28,6 +28,10 @@ export const baseEn: Readonly<Record<string, string>> = {
   loadingInProgress: 'Loading underway...',
   geolocationInProgress: 'Geolocation underway...',
   tourSuccessfullyDeleted: 'Itinerary successfully deleted',
+  embedFailed:
+    'The itinerary could not be downloaded completely: it will be downloaded again at the next synchronization.',
+  embedMissingFiles: 'Itinerary embedded, but %1 files (photos, sounds or maps) could not be downloaded.',
+  embedStorageFull: 'Not enough storage space: the itinerary was not embedded.',
   importInProgress: 'Importing underway...',
   positionUndetermined:
     'Your position is not located.\nCheck that your GPS is enabled and wait for a while…\nIf the problem persists, exit and restart the application',

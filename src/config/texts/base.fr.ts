@@ -29,6 +29,11 @@ export const baseFr: Readonly<Record<string, string>> = {
   loadingInProgress: 'Chargement en cours...',
   geolocationInProgress: 'Géolocalisation en cours...',
   tourSuccessfullyDeleted: 'Circuit supprimé avec succès',
+  embedFailed:
+    "Le circuit n'a pas pu être téléchargé entièrement : il sera téléchargé à nouveau à la prochaine synchronisation.",
+  embedMissingFiles:
+    "Circuit embarqué, mais %1 fichiers (photos, sons ou cartes) n'ont pas pu être téléchargés.",
+  embedStorageFull: "Espace de stockage insuffisant : le circuit n'a pas été embarqué.",
   importInProgress: 'Importation en cours...',
   positionUndetermined:
     "Votre position n'est pas déterminée.\nVérifiez que votre GPS est bien activé et patientez un peu…\nSi le problème persiste, quittez et relancez l'application",

@@ -29,6 +29,11 @@ export const baseNl: Readonly<Record<string, string>> = {
   loadingInProgress: 'Laden bezig...',
   geolocationInProgress: 'Geolocation underway...',
   tourSuccessfullyDeleted: 'Route met succes verwijderd',
+  embedFailed:
+    'De route kon niet volledig worden gedownload: ze wordt bij de volgende synchronisatie opnieuw gedownload.',
+  embedMissingFiles:
+    "Route opgeslagen, maar %1 bestanden (foto's, geluiden of kaarten) konden niet worden gedownload.",
+  embedStorageFull: 'Onvoldoende opslagruimte: de route is niet opgeslagen.',
   importInProgress: 'Aan het importeren...',
   positionUndetermined:
     'Uw locatie is niet bepaald.\nControleer of uw GPS goed geactiveerd is en wacht even...\nAls het probleem aanhoudt, afslag en de toepassing opnieuw starten',
