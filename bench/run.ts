@@ -13,6 +13,7 @@ import { mobileAudit } from './lighthouse';
 import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
 import { measureProviders, type ProviderFigures } from './providers';
 import { measureList, type ListFigures } from './list';
+import { measureEmbed, type EmbedFigures } from './embed';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
@@ -103,6 +104,7 @@ let floorMs: number;
 let markerFigures: Record<string, number> | undefined;
 let providerFigures: ProviderFigures | undefined;
 let listFigures: ListFigures | undefined;
+let embedFigures: EmbedFigures | undefined;
 try {
   const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
     probe: ROUTES_PROBE,
@@ -123,6 +125,7 @@ try {
   markerFigures = await measureMarkers(browser, base);
   providerFigures = await measureProviders(browser, base);
   listFigures = await measureList(browser, base);
+  embedFigures = await measureEmbed(browser, base);
 } finally {
   await browser.close();
   floor.server.close();
@@ -150,6 +153,7 @@ console.log(
       ...markerFigures,
       ...providerFigures,
       ...listFigures,
+      ...embedFigures,
       ...standInFigures,
     },
     null,
