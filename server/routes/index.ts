@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import { registerBoundsRoutes } from './bounds';
 import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
+import { registerExportRoutes } from './exports';
 import { registerFileRoutes } from './files';
 import { registerGeocodeRoutes } from './geocode';
 import { registerListRoutes } from './lists';
@@ -35,4 +36,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerListRoutes(router, ctx);
   registerBoundsRoutes(router, ctx);
   registerMapRoutes(router, ctx);
+  registerExportRoutes(router, ctx);
 }
