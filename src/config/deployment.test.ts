@@ -22,6 +22,9 @@ describe('deployment settings', () => {
       appleStoreLink: '',
       domain: 'app.example',
       backOffice: '',
+      exportGuardMultiplier: 7,
+      appleMapsSite: 'https://maps.apple.com/',
+      googleMapsSite: 'https://maps.google.com/',
     });
   });
 

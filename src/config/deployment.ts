@@ -35,6 +35,11 @@ export interface Deployment {
   readonly domain: string;
   /** The maker's back office: where the mode switch leads, and whose visitors get the menu open. */
   readonly backOffice: string;
+  /** The export guard's multiplier, shared with the account site's export service. */
+  readonly exportGuardMultiplier: number;
+  /** The maps sites that give directions: Apple's in the app on iOS, Google's elsewhere; end with "/". */
+  readonly appleMapsSite: string;
+  readonly googleMapsSite: string;
 }
 
 /** The variables read, by setting. */
@@ -55,6 +60,9 @@ export const DEPLOYMENT_VARIABLES = {
   appleStoreLink: 'VITE_APPLE_STORE_LINK',
   domain: 'VITE_DOMAIN',
   backOffice: 'VITE_BACK_OFFICE',
+  exportGuardMultiplier: 'VITE_EXPORT_GUARD_MULTIPLIER',
+  appleMapsSite: 'VITE_APPLE_MAPS_SITE',
+  googleMapsSite: 'VITE_GOOGLE_MAPS_SITE',
 } as const satisfies Record<keyof Deployment, string>;
 
 /** Where the stand-in answers geocoding requests, on the page's own origin. */
@@ -115,6 +123,10 @@ export function readDeployment(env: Env, origin: string): Deployment {
     appleStoreLink: linkOf(env, v.appleStoreLink),
     domain: textOf(env, v.domain) || new URL(origin).host,
     backOffice: linkOf(env, v.backOffice),
+    // The stand-in's own default; a real export service sets its multiplier here.
+    exportGuardMultiplier: wholeNumberOf(env, v.exportGuardMultiplier) || 7,
+    appleMapsSite: rootOf(env, v.appleMapsSite, 'https://maps.apple.com/', origin),
+    googleMapsSite: rootOf(env, v.googleMapsSite, 'https://maps.google.com/', origin),
   };
 }
 
