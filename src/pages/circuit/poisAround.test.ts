@@ -269,9 +269,10 @@ describe('POIs around: the refresh', () => {
 
   it('logs an error of a refresh and still clears the overlay', () => {
     const t = setup();
-    t.env.updateCategoryFilters = () => {
-      throw new Error('menu');
-    };
+    (t.env as { updateCategoryFilters: PoisAroundEnv['updateCategoryFilters'] }).updateCategoryFilters =
+      () => {
+        throw new Error('menu');
+      };
     t.around.circuitLoadPOIs([poi(7, 3)], []);
     expect(t.state.errors).toHaveLength(1);
     expect(t.state.overlayCleared).toBe(1);
