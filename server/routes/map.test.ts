@@ -111,3 +111,32 @@ describe('bad input of the map endpoints', () => {
     expect([res.status, String(res.body)]).toEqual([400, message]);
   });
 });
+
+describe('pois.php with v2', () => {
+  it('answers the status envelope: the POIs asked and the categories of every POI in the box', async () => {
+    const bare = (await answer(`pois.php?callback=cb&language=fr&${REGION}&categories%5B%5D=1`)) as Row[];
+    const all = (await answer(`pois.php?callback=cb&language=fr&${REGION}`)) as Row[];
+    const envelope = (await answer(
+      `pois.php?callback=cb&language=fr&${REGION}&categories%5B%5D=1&v2=true`,
+    )) as {
+      status: string;
+      data: { pois: Row[]; categories: number[] };
+    };
+    expect(envelope.status).toBe('success');
+    expect(envelope.data.pois).toEqual(bare);
+    const everyCategory = new Set(
+      all.flatMap((p) =>
+        String(p.categories ?? p.id_categorie)
+          .split('@@')
+          .map(Number),
+      ),
+    );
+    expect(envelope.data.categories).toEqual([...everyCategory].sort((a, b) => a - b));
+    expect(envelope.data.categories.length).toBeGreaterThan(1);
+  });
+
+  it('refuses a v2 that is not true', async () => {
+    const res = await standIn.handle(fakeRequest(`${AJAX}pois.php?callback=cb&language=fr&${REGION}&v2=1`));
+    expect([res.status, String(res.body)]).toEqual([400, 'parameter "v2" must be true']);
+  });
+});

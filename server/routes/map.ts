@@ -78,7 +78,11 @@ export function locomotionParam(params: URLSearchParams): number[] {
 }
 
 /** The circuits of the language that the author, the id list, the locomotions and the expression keep. */
-export function matchingCircuits(store: DemoStore, req: StandInRequest, language: DemoLanguage): CircuitRecord[] {
+export function matchingCircuits(
+  store: DemoStore,
+  req: StandInRequest,
+  language: DemoLanguage,
+): CircuitRecord[] {
   const q = req.query;
   const byAuthor = author(q);
   const only = idList(q, 'circuits');
@@ -155,6 +159,23 @@ export function mapPois(store: DemoStore, req: StandInRequest): unknown[] {
     .map((p) => withFileRoot(summary(p, POI_SUMMARY), filesRoot(req)));
 }
 
+/**
+ * `pois.php` with `v2`: the status envelope of the POIs in the box and of the categories to offer,
+ * those of every listed POI in the box whatever the categories asked.
+ */
+export function mapPoisV2(store: DemoStore, req: StandInRequest): { status: 'success'; data: unknown } {
+  const pois = mapPois(store, req);
+  const q = new URLSearchParams(req.query);
+  q.delete('categories[]');
+  const language = oneOf(q, 'language', store.languages);
+  const box = boundsParam(q);
+  const categories = new Set<number>();
+  for (const poi of matchingPois(store, { ...req, query: q }, language)) {
+    if (inBox(box, poi)) for (const c of poiCategories(poi)) categories.add(c);
+  }
+  return { status: 'success', data: { pois, categories: [...categories].sort((a, b) => a - b) } };
+}
+
 /** `carte-guide.php`: the guides in the box; the request names no language, the first one is meant. */
 export function mapGuides(store: DemoStore, req: StandInRequest): unknown[] {
   const q = req.query;
@@ -170,6 +191,10 @@ export function mapGuides(store: DemoStore, req: StandInRequest): unknown[] {
 export function registerMapRoutes(router: Router, _ctx: RouteContext): void {
   const store = demoStore();
   router.on(`${ROOTS.ajax}carte.php`, (req) => jsonp(req, mapCircuits(store, req)));
-  router.on(`${ROOTS.ajax}pois.php`, (req) => jsonp(req, mapPois(store, req)));
+  router.on(`${ROOTS.ajax}pois.php`, (req) => {
+    const v2 = req.query.get('v2');
+    if (v2 !== null && v2 !== 'true') throw new BadRequest('parameter "v2" must be true');
+    return jsonp(req, v2 === null ? mapPois(store, req) : mapPoisV2(store, req));
+  });
   router.on(`${ROOTS.ajax}carte-guide.php`, (req) => jsonp(req, mapGuides(store, req)));
 }
