@@ -100,4 +100,16 @@ describe('record endpoints', () => {
       expect(String(res.body)).toContain(message);
     }
   });
+
+  it('guide.php takes a preview token and refuses a malformed one', async () => {
+    const guide = (await answer(`${AJAX}guide.php?id=11&language=fr&previsualisation=1&callback=cb`)) as {
+      id_guide_numerique: number;
+    };
+    expect(guide.id_guide_numerique).toBe(11);
+    const res = await standIn.handle(
+      fakeRequest(`${AJAX}guide.php?id=11&language=fr&previsualisation=%3Cb%3E&callback=cb`),
+    );
+    expect(res.status).toBe(400);
+    expect(String(res.body)).toContain('"previsualisation"');
+  });
 });

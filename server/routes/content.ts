@@ -1,4 +1,4 @@
-import type { StandInRequest } from '../http';
+import { BadRequest, type StandInRequest } from '../http';
 import { jsonp } from '../jsonp';
 import { oneOf, positiveInt } from '../params';
 import { ROOTS } from '../roots';
@@ -9,6 +9,16 @@ import type { RouteContext } from './index';
 /** Where the stand-in's file server answers for this request's client. */
 export function filesRoot(req: StandInRequest): string {
   return `${req.origin}${ROOTS.files}`;
+}
+
+/** The optional preview token of `guide.php`: letters, digits, "-" and "_", at most 64 of them. */
+function previewToken(params: URLSearchParams): string | undefined {
+  const raw = params.get('previsualisation');
+  if (raw === null) return undefined;
+  if (!/^[A-Za-z0-9_-]{0,64}$/.test(raw)) {
+    throw new BadRequest('parameter "previsualisation" must be a token of letters, digits, "-" and "_"');
+  }
+  return raw;
 }
 
 /** The record endpoints: one detail record by `id` and `language`, or null (the empty answer) for an unknown id. */
@@ -28,9 +38,11 @@ export function registerContentRoutes(router: Router, _ctx: RouteContext): void 
     `${ROOTS.ajax}poi.php`,
     endpoint((id, l) => store.poi(id, l)),
   );
-  // `previsualisation` may come along; the demo set has no unpublished guides, so it changes nothing.
-  router.on(
-    `${ROOTS.ajax}guide.php`,
-    endpoint((id, l) => store.guide(id, l)),
-  );
+  // `previsualisation` (the preview token of the guide page's hash) may come along; the demo set
+  // has no unpublished guides, so a well-formed token changes nothing.
+  const guide = endpoint((id, l) => store.guide(id, l));
+  router.on(`${ROOTS.ajax}guide.php`, (req) => {
+    previewToken(req.query);
+    return guide(req);
+  });
 }

@@ -157,6 +157,37 @@ describe('liste-pois.php and liste-guide.php', () => {
   });
 });
 
+describe("one guide's content (id_carnet)", () => {
+  const guide = store.guide(13, 'fr')!;
+  const guidePois = [...guide.pois, ...guide.hotels!, ...guide.restos!].map((p) => Number(p.id_poi));
+
+  it('lists only the circuits of the guide, nearest first, with their distance in km', async () => {
+    const page = await circuits({ id_carnet: '13' });
+    expect(ids(page).sort()).toEqual(guide.circuits.map((c) => Number(c.id_circuit)).sort());
+    expect(ascending(page.map((c) => Number(c.distance_to_user)))).toBe(true);
+    for (const c of page) expect(Number(c.distance_to_user)).toBeCloseTo(distanceM(CENTRE, c) / 1000, 1);
+  });
+
+  it('pages the POIs, lodgings and eateries of the guide and keeps the chosen categories', async () => {
+    const [first, second] = await Promise.all([
+      pois({ id_carnet: '13' }),
+      pois({ id_carnet: '13', offset: '10' }),
+    ]);
+    expect([...ids(first, 'id_poi'), ...ids(second, 'id_poi')].sort()).toEqual(
+      [...new Set(guidePois)].sort(),
+    );
+    expect(first.every((p) => typeof p.distance_to_user === 'number')).toBe(true);
+    const hotels = await pois({ id_carnet: '13', 'categorie[]': ['1'] });
+    expect(hotels.length).toBeGreaterThan(0);
+    for (const p of hotels) expect(String(p.categories).split('@@')).toContain('1');
+  });
+
+  it('gives an empty list for an unknown guide, and no distance without a guide', async () => {
+    expect(await circuits({ id_carnet: '999' })).toEqual([]);
+    expect((await circuits())[0]).not.toHaveProperty('distance_to_user');
+  });
+});
+
 describe('bad parameters', () => {
   it.each<[string, string, RegExp]>([
     ['liste.php', 'language=fr&longitude=5.7', /missing parameter "latitude"/],
@@ -194,6 +225,8 @@ describe('bad parameters', () => {
     ],
     ['liste-pois.php', 'language=fr&lat=50&lng=5.7&pois_only=1', /"pois_only" must be true or false/],
     ['liste-pois.php', 'language=fr&lat=50', /missing parameter "lng"/],
+    ['liste-pois.php', 'language=fr&lat=50&lng=5.7&id_carnet=x', /"id_carnet" must be a positive integer/],
+    ['liste.php', 'language=fr&latitude=50&longitude=5.7&id_carnet=0', /"id_carnet" must be a positive/],
     ['liste-guide.php', 'language=fr&lat=50&lng=x', /"lng" must be a number of degrees/],
   ])('%s?%s', async (endpoint, query, message) => {
     const res = await standIn.handle(fakeRequest(`${AJAX}${endpoint}?${query}&callback=cb`));

@@ -167,6 +167,38 @@ function page<T extends Located>(
   return keyed.slice(offset, offset + PAGE_SIZE).map((k) => k.record);
 }
 
+/** The guide a list is restricted to (`id_carnet`): the ids it holds, none for an unknown guide. */
+interface GuideContent {
+  readonly circuits: ReadonlySet<number>;
+  readonly pois: ReadonlySet<number>;
+}
+
+function guideContent(store: DemoStore, params: URLSearchParams, language: string): GuideContent | undefined {
+  const raw = params.get('id_carnet');
+  if (raw === null || raw === '') return undefined;
+  if (!/^[1-9][0-9]{0,9}$/.test(raw))
+    throw new BadRequest('parameter "id_carnet" must be a positive integer');
+  const guide = store.guide(Number(raw), language);
+  const ids = (items: ReadonlyArray<{ id_circuit?: unknown; id_poi?: unknown }> | undefined, field: string) =>
+    new Set((items ?? []).map((item) => Number((item as Record<string, unknown>)[field])));
+  return {
+    circuits: ids(guide?.circuits, 'id_circuit'),
+    // A guide's POIs are its sights, lodgings and eateries: the category filter picks among them.
+    pois: ids([...(guide?.pois ?? []), ...(guide?.hotels ?? []), ...(guide?.restos ?? [])], 'id_poi'),
+  };
+}
+
+/** A guide's list gives each summary's distance to the asked centre, in kilometres. */
+function withDistance(
+  summaryRecord: Record<string, unknown>,
+  centre: { lat: number; lng: number },
+  guide: GuideContent | undefined,
+): Record<string, unknown> {
+  if (!guide) return summaryRecord;
+  const distance = distanceM(centre, summaryRecord as unknown as Located);
+  return { ...summaryRecord, distance_to_user: Math.round(distance / 10) / 100 };
+}
+
 export function author(params: URLSearchParams): number | undefined {
   const id = optionalWholeNumber(params, 'id_utilisateur');
   return id === 0 ? undefined : id;
@@ -189,9 +221,11 @@ export function listCircuits(store: DemoStore, req: StandInRequest): Array<Recor
     return range;
   });
   const only = idList(q, 'circuits');
+  const guide = guideContent(store, q, language);
   const sort = order(q);
   const circuits = (store.data.circuits[language] as CircuitRecord[]).filter((circuit) => {
     if (only && !only.has(Number(circuit.id_circuit))) return false;
+    if (guide && !guide.circuits.has(Number(circuit.id_circuit))) return false;
     if (byAuthor !== undefined && Number(circuit.id_utilisateur) !== byAuthor) return false;
     const own = locomotionCodes(String(circuit.locomotions ?? ''));
     if (codes.length > 0 && !own.some((code) => codes.includes(code))) return false;
@@ -200,7 +234,7 @@ export function listCircuits(store: DemoStore, req: StandInRequest): Array<Recor
     return test(circuitFacts(circuit));
   });
   return page(circuits, centre, sort, offset).map((c) =>
-    withFileRoot(summary(c, CIRCUIT_SUMMARY), filesRoot(req)),
+    withFileRoot(withDistance(summary(c, CIRCUIT_SUMMARY), centre, guide), filesRoot(req)),
   );
 }
 
@@ -217,17 +251,21 @@ export function listPois(store: DemoStore, req: StandInRequest): Array<Record<st
   const categories = wholeNumbers(q, 'categorie');
   const poisOnly = trueOrFalse(q, 'pois_only');
   const only = idList(q, 'pois');
+  const guide = guideContent(store, q, language);
   const sort = order(q);
   const pois = (store.data.pois[language] as PoiRecord[]).filter((poi) => {
     if (poi.poi !== 1) return false;
     if (only && !only.has(Number(poi.id_poi))) return false;
+    if (guide && !guide.pois.has(Number(poi.id_poi))) return false;
     if (byAuthor !== undefined && Number(poi.id_utilisateur) !== byAuthor) return false;
     const own = poiCategories(poi);
     if (categories.length > 0 && !own.some((c) => categories.includes(c))) return false;
     if (poisOnly && (own.includes(LODGING) || own.includes(EATING))) return false;
     return test(poiFacts(poi, store.meta.tags[String(poi.id_poi)] ?? []));
   });
-  return page(pois, centre, sort, offset).map((p) => withFileRoot(summary(p, POI_SUMMARY), filesRoot(req)));
+  return page(pois, centre, sort, offset).map((p) =>
+    withFileRoot(withDistance(summary(p, POI_SUMMARY), centre, guide), filesRoot(req)),
+  );
 }
 
 /** `liste-guide.php`: guides around the centre. */
