@@ -14,6 +14,7 @@ import { installUserMarker } from './content/markersUser';
 import { installTileLayers, loadTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
+import { frame } from './core/services';
 import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
 import { deployment } from './config/deployment';
 import {
@@ -30,6 +31,7 @@ import { placeholderSteps } from './core/startupHandlers';
 import { registerPlaceholderHome } from './pages/placeholderHome';
 import { registerListPage } from './pages/liste/register';
 import { registerCircuitPage } from './pages/circuit/register';
+import { registerGuidePage } from './pages/guide/register';
 import { installTraceMap } from './pages/trace/install';
 import { storage } from './core/storage';
 import { qt, setToolkitHost } from './toolkit';
@@ -131,6 +133,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       for (const name of HELD.pages) {
         if (name === 'page liste') ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
         else if (name === 'page circuit') ctx.documentReady.add(name, () => void registerCircuitPage());
+        else if (name === 'page guide')
+          ctx.documentReady.add(name, () => void registerGuidePage((side) => frame.get().separator(side)));
         else ctx.documentReady.add(name, () => {});
       }
       registerPlaceholderHome(document.title);

@@ -1,0 +1,164 @@
+// What the guide page reads and drives outside itself: the web service and the device store, the
+// catalogue, the page manager, the frame, the overlays, the shared bounds and position, the base
+// maps, the templates and the namespace object's published flags.
+import type { QAction, QMenu } from '../../toolkit';
+import { kov, type Kov } from '../../core/kov';
+import { config, isSet } from '../../core/config';
+import type { ArgumentMap } from '../../core/pages/pageHash';
+import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+import type { LatLng } from '../../content/bounds';
+import type { CircuitRecord, PoiRecord } from '../../content/records';
+import type { TileLayer } from '../../content/tileLayers';
+import { TILE_LAYER_INDEX } from '../../content/tileLayersChoice';
+import { bounds, fileStore, geolocator, net } from '../../content/services';
+import { storage } from '../../core/storage';
+import type { VisitEntry } from '../../core/analytics/visits';
+
+/** A web-service request as the page uses it. */
+export interface GuideRequest<T = unknown> {
+  done(callback: (value: T) => void): unknown;
+  abort(): void;
+}
+
+/** The part of the page manager the guide page drives. */
+export interface GuidePageManager {
+  readonly backMark: boolean;
+  loading: boolean;
+  readonly loadDefered: Array<() => void>;
+  currentArgs(): ArgumentMap | null;
+  currentPage(): { getElement(): HTMLElement | null } | null;
+  addArg(key: string, value: string | number): void;
+  removeArg(key: string): void;
+  fireEvent(type: string, data?: unknown): void;
+}
+
+/** The filter lists the page reads and writes. */
+export interface GuideFilters {
+  category?: unknown[];
+  locomotion?: unknown[];
+  kilometrage?: unknown[];
+}
+
+/** The namespace object's members the page reads and writes by name. */
+export interface GuideKov {
+  showSummary?: boolean;
+  lastGuideShown?: unknown;
+  fastTransition?: boolean;
+  forceRefresh?: boolean;
+  dualModeEnabled?: boolean;
+  dualModeLeftPage?: unknown;
+  dualModeRightPage?: unknown;
+  __circuits?: unknown[] | null;
+  readonly id_utilisateur?: unknown;
+  readonly data: Kov['data'];
+  readonly filters?: GuideFilters;
+}
+
+export type Template = (record?: unknown) => string;
+
+export interface GuideHost {
+  readonly kov: GuideKov;
+  isApplication(): boolean;
+  isOnline(): boolean;
+  language(): string;
+  getIdOutil(): number | undefined;
+  disableShortcuts(): boolean;
+  getJSON<T = unknown>(path: string, params: Record<string, unknown>): GuideRequest<T>;
+  getPOI(id: unknown, success: (poi: PoiRecord | null) => void): void;
+  resizePhotos(photos: string[], size: string, embedded: boolean): Promise<unknown>;
+  resizePhotosNow(photos: string[], size: string, embedded: boolean): void;
+  storedCircuit(id: unknown, success: (circuit: CircuitRecord) => void, error: () => void): void;
+  storedCircuits(success: (circuits: CircuitRecord[]) => void, error: () => void): void;
+  storedPOI(id: unknown, success: (poi: PoiRecord) => void, error: () => void): void;
+  action(name: string): QAction | undefined;
+  menu(name: string): QMenu | undefined;
+  updateLocomotionFilters(codes: readonly (string | number)[]): void;
+  updateCategoryFilters(categories: readonly number[]): void;
+  pageManager(): GuidePageManager | undefined;
+  populateMainToolBar(description: ToolBarDescription): void;
+  separator(alignment: 'left' | 'right'): unknown;
+  container(): HTMLElement | null;
+  loadingOverlay(): void;
+  setContentOverlay(markup: string): void;
+  prepareContentOverlay(markup: string): void;
+  clearContentOverlay(): void;
+  updateResponsive(): void;
+  fireResizeEvent(): void;
+  getCenter(callback: (centre: LatLng) => void): void;
+  /** The device position when one is known. */
+  position(): LatLng | undefined;
+  /** The base map at the stored chooser position, with the lowest zoom 1. */
+  tileLayer(): TileLayer | undefined;
+  /** Adds the user-position marker to the map. */
+  addUserMarker(map: unknown): void;
+  template(name: string): Template | undefined;
+  sendVisites(code: number, visits: VisitEntry[]): void;
+  /** Replaces the browser's current entry by this address (no new history entry). */
+  replaceLocation(hash: string): void;
+  now(): number;
+  t(key: string): string;
+  error(error: unknown): void;
+}
+
+function published(): Record<string, Template | undefined> {
+  return (window as Window & { JST?: Record<string, Template | undefined> }).JST ?? {};
+}
+
+export function appGuideHost(): GuideHost {
+  return {
+    kov: kov as unknown as GuideKov,
+    isApplication: () => kov.isApplication,
+    isOnline: () => kov.isOnline(),
+    language: () => kov.language,
+    getIdOutil: () => kov.getIdOutil(),
+    disableShortcuts: () => isSet(config.disableShortcuts),
+    getJSON: (path, params) => net.get().getJSON(path, params as never) as never,
+    getPOI: (id, success) => net.get().getPOI(id as never, kov.language, success),
+    resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
+    resizePhotosNow: (photos, size, embedded) => void net.get().getPhotosResized(photos, size, embedded),
+    storedCircuit: (id, success, error) =>
+      fileStore.get().getCircuit(id as never, kov.language, false, (record) => success(record), error),
+    storedCircuits: (success, error) => void fileStore.get().getCircuits(kov.language, success, error),
+    storedPOI: (id, success, error) =>
+      fileStore.get().getPOI(id, kov.language, (record) => success(record), error),
+    action: (name) => catalogue.get().action(name),
+    menu: (name) => catalogue.get().menu(name),
+    updateLocomotionFilters: (codes) => catalogue.get().updateLocomotionFilters(codes),
+    updateCategoryFilters: (categories) => catalogue.get().updateCategoryFilters(categories, false, false),
+    pageManager: () =>
+      pageManager.isInstalled() ? (pageManager.get() as unknown as GuidePageManager) : undefined,
+    populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
+    separator: (alignment) => frame.get().separator(alignment),
+    container: () => frame.get().container(),
+    loadingOverlay: () => void overlays.get().loadingOverlay(),
+    setContentOverlay: (markup) => void overlays.get().setContentOverlay(markup),
+    prepareContentOverlay: (markup) => overlays.get().prepareContentOverlay(markup),
+    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    updateResponsive: () => layout.get().updateResponsive(),
+    fireResizeEvent: () => layout.get().fireResizeEvent(),
+    getCenter: (callback) => bounds.get().getCenter(callback),
+    position: () => {
+      if (!geolocator.isInstalled()) return undefined;
+      const located = geolocator.get();
+      if (!located.positionAcquired()) return undefined;
+      let known: LatLng | undefined;
+      located.getPosition(({ coords }) => (known = [coords.latitude, coords.longitude]));
+      return known;
+    },
+    tileLayer: () => {
+      const index = Number.parseInt(storage.getItem(TILE_LAYER_INDEX) ?? '', 10);
+      return kov.getTileLayer?.(Number.isFinite(index) ? index : 0, 1);
+    },
+    addUserMarker: (map) => kov.map?.UserMarker?.create(map as never),
+    template: (name) => published()[name],
+    sendVisites: (code, visits) => kov.sendVisites?.(code, visits),
+    replaceLocation: (hash) => {
+      const address = `${location.href.split('#')[0]}${hash}`;
+      location.replace(address);
+    },
+    now: () => Date.now(),
+    t: (key) => kov.t?.(key) ?? key,
+    error: (error) => kov.console.error(error),
+  };
+}

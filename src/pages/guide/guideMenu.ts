@@ -1,0 +1,44 @@
+// The browse-this-guide menu: the summary entry, the guide's flag-1 information titles, an entry
+// with its count per content kind the guide has, then its flag-0 information titles.
+import { html } from '../../core/html';
+import { QAction, type QMenu } from '../../toolkit';
+import type { CounterAction } from '../../menus/catalogue/CounterAction';
+import type { GuideInfoEntry } from '../../templates/sheet/guide';
+
+export interface GuideMenuHost {
+  action(name: string): QAction | undefined;
+  infoEntries(infos: unknown): readonly GuideInfoEntry[];
+}
+
+const CONTENT_ENTRIES: ReadonlyArray<[field: string, action: string]> = [
+  ['circuits', 'guideCircuitsEtItineraires'],
+  ['pois', 'guidePointsDInteret'],
+  ['hotels', 'guideHotelsGites'],
+  ['restos', 'guideRestosBrasseries'],
+];
+
+function count(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+function infoActions(entries: readonly GuideInfoEntry[], flag: number): QAction[] {
+  return entries
+    .filter((entry) => Number(entry.flag) === flag)
+    .map((entry) => new QAction(html`<span class="${entry.icon}"></span>`.markup, entry.title));
+}
+
+export function fillGuideMenu(menu: QMenu, guide: Record<string, unknown>, host: GuideMenuHost): void {
+  const entries = host.infoEntries(guide.infos);
+  menu.clear();
+  const summary = host.action('guideSommaire');
+  if (summary) menu.addAction(summary);
+  for (const action of infoActions(entries, 1)) menu.addAction(action);
+  for (const [field, name] of CONTENT_ENTRIES) {
+    const n = count(guide[field]);
+    const action = host.action(name) as (QAction & Partial<Pick<CounterAction, 'setCounter'>>) | undefined;
+    if (n === 0 || !action) continue;
+    action.setCounter?.(n);
+    menu.addAction(action);
+  }
+  for (const action of infoActions(entries, 0)) menu.addAction(action);
+}
