@@ -35,8 +35,8 @@ test.describe('guide page', () => {
     await openGuide(page);
     const sheet = page.locator('#guide .qmr_module');
     await expect(sheet.locator('.qmr_module_info h1')).toHaveText('Sur les traces des ardoisiers');
-    await expect(sheet.locator('.qmr_onglet_circuits h2')).toHaveText('5 Circuits et itinéraires');
-    await expect(sheet.locator('.qmr_onglet_pois h2')).toHaveText(/^8 /);
+    await expect(sheet.locator('.qmr_onglet_circuits h3')).toHaveText('5 Circuits et itinéraires');
+    await expect(sheet.locator('.qmr_onglet_pois h3')).toHaveText(/^8 /);
     await expect(sheet.locator('.qmr_onglet_infos')).toHaveText('Bon à savoir');
     await expect(sheet.locator('.qmr_corp_carte')).toBeHidden();
     await expect(page.locator('#guidecontainer')).toHaveCount(0);
@@ -79,6 +79,10 @@ test.describe('guide page', () => {
     problems,
   }) => {
     await openGuide(page);
+    // The folded map tab unfolds on a tap and shows every marker of the guide.
+    await page.locator('#guide .qmr_onglet_carte .qmr_titre_onglet').click();
+    await expect(page.locator('#guide .qmr_corp_carte')).toBeVisible();
+    await expect(markers(page)).toHaveCount(5 + 17);
     await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Carte');
     await page.locator('#kov-bouton-liste-carte').click();
     await expect(page.locator('#guide .TrailMapContainer.FullScreen')).toBeVisible();

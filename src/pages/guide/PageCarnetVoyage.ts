@@ -12,7 +12,6 @@ import { fillGuideMenu } from './guideMenu';
 import { guideFilterOf, type GuideFilter } from './guideMarkers';
 import type { GuideMap } from './guideMap';
 import { GuideModes } from './guideModes';
-import type { GuideInfoEntry } from '../../templates/sheet/guide';
 
 /** The category filter a back load restores for the guide filter kept since the last visit. */
 const RESTORED_CATEGORIES: Partial<Record<GuideFilter, number[]>> = {
@@ -23,11 +22,10 @@ const RESTORED_CATEGORIES: Partial<Record<GuideFilter, number[]>> = {
 const GEOLOCATE_ZOOM = 13;
 const DUAL_FIT_DELAY_MS = 50;
 
-/** What the page needs besides its host: the map library and the information entries' reader. */
+/** What the page needs besides its host: the map library and the map made with it. */
 export interface GuidePageDeps {
   readonly loadMap: () => Promise<MapLibrary>;
   readonly createMap: (library: MapLibrary, element: HTMLElement) => GuideMap;
-  readonly infoEntries: (infos: unknown) => readonly GuideInfoEntry[];
 }
 
 export class PageCarnetVoyage implements PageBody {
@@ -122,8 +120,7 @@ export class PageCarnetVoyage implements PageBody {
     reading?.setChecked(true);
     host.action('guideSelected')?.setChecked(true);
     const menu = host.menu('parcourirCeGuide');
-    if (menu)
-      fillGuideMenu(menu, guide, { action: (name) => host.action(name), infoEntries: this.deps.infoEntries });
+    if (menu) fillGuideMenu(menu, guide, { action: (name) => host.action(name) });
 
     const only = this.onlyObject(guide);
     const args = host.pageManager()?.currentArgs() ?? this.page.getArgs();

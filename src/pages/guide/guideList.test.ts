@@ -143,7 +143,7 @@ describe('the guide content list online', () => {
   it('resizes card photos once, and names the category of a few sub-categories', async () => {
     const world = guideWorld();
     await contentView(world, 'poi');
-    const records = [
+    const records: Array<Record<string, unknown> & { photos: string[] }> = [
       {
         ...poi(1, 1),
         photos: ['/a.jpg=125x82'],

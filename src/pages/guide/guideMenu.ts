@@ -3,11 +3,10 @@
 import { html } from '../../core/html';
 import { QAction, type QMenu } from '../../toolkit';
 import type { CounterAction } from '../../menus/catalogue/CounterAction';
-import type { GuideInfoEntry } from '../../templates/sheet/guide';
+import { parseInfoEntries, type InfoEntry } from '../../templates/sheet/infoEntries';
 
 export interface GuideMenuHost {
   action(name: string): QAction | undefined;
-  infoEntries(infos: unknown): readonly GuideInfoEntry[];
 }
 
 const CONTENT_ENTRIES: ReadonlyArray<[field: string, action: string]> = [
@@ -21,14 +20,14 @@ function count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-function infoActions(entries: readonly GuideInfoEntry[], flag: number): QAction[] {
+function infoActions(entries: readonly InfoEntry[], flag: number): QAction[] {
   return entries
-    .filter((entry) => Number(entry.flag) === flag)
+    .filter((entry) => entry.fieldCount >= 5 && Number(entry.placement) === flag)
     .map((entry) => new QAction(html`<span class="${entry.icon}"></span>`.markup, entry.title));
 }
 
 export function fillGuideMenu(menu: QMenu, guide: Record<string, unknown>, host: GuideMenuHost): void {
-  const entries = host.infoEntries(guide.infos);
+  const entries = parseInfoEntries(guide.infos);
   menu.clear();
   const summary = host.action('guideSommaire');
   if (summary) menu.addAction(summary);

@@ -4,7 +4,6 @@ import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { kov } from '../../core/kov';
 import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
-import { loadBrowseTemplates } from '../../templates/browse/load';
 
 export const GUIDE_PAGE = 'guide';
 
@@ -17,12 +16,7 @@ export function guideMainToolBar(separator: (alignment: 'right') => unknown): To
 export function registerGuidePage(separator: (alignment: 'right') => unknown): LazyPage {
   // A guide opens on its summary until a content entry or a card says otherwise.
   kov.showSummary = true;
-  const load = async () => {
-    // The cards and bubbles of the guide's content come with the page.
-    const [{ createGuidePage }] = await Promise.all([import('./guidePage'), loadBrowseTemplates()]);
-    return createGuidePage;
-  };
-  return registerLazyPage(GUIDE_PAGE, load, {
+  return registerLazyPage(GUIDE_PAGE, () => import('./guidePage').then((m) => m.createGuidePage), {
     scrollable: true,
     hooks: [
       'event',

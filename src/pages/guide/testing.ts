@@ -249,13 +249,6 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
       maps.push(fake);
       return fake as unknown as GuideMap;
     },
-    infoEntries: (infos) =>
-      typeof infos === 'string'
-        ? infos.split('@@').map((entry) => {
-            const [, title = '', , icon = '', flag] = entry.split('##');
-            return { title, icon, flag };
-          })
-        : [],
   });
   target = body;
   const pending = (path: string) => requests.filter((r) => r.path === path && !r.aborted);

@@ -1,30 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { baseFr } from '../../config/texts/base.fr';
 import { parse } from '../browse/testing';
-import { consultationGuide, splitPostcode, type GuideInfoEntry, type GuideSheetHost } from './guide';
-
-function entries(infos: unknown): GuideInfoEntry[] {
-  if (typeof infos !== 'string' || infos === '') return [];
-  return infos.split('@@').map((entry) => {
-    const [, title = '', , icon = '', flag] = entry.split('##');
-    return { title, icon, flag };
-  });
-}
+import { consultationGuide, type GuideSheetHost } from './guide';
+import { fakeSheetHost } from './testing';
 
 function host(
   overrides: Partial<GuideSheetHost> = {},
-): GuideSheetHost & { sendVisites: ReturnType<typeof vi.fn> } {
+): GuideSheetHost & { sendGuideVisit: ReturnType<typeof vi.fn> } {
   return {
-    t: (key) => baseFr[key] ?? key,
+    ...fakeSheetHost({ videoFrames: (code) => `<iframe src="${String(code)}"></iframe>` }),
     showSummary: () => true,
-    isOnline: () => true,
-    hideUser: () => false,
-    disableAuthorLinks: () => false,
-    resizeVideo: (code) => `<iframe src="${String(code)}"></iframe>`,
-    infoEntries: entries,
-    sendVisites: vi.fn(),
+    sendGuideVisit: vi.fn(),
     ...overrides,
-  } as GuideSheetHost & { sendVisites: ReturnType<typeof vi.fn> };
+  } as GuideSheetHost & { sendGuideVisit: ReturnType<typeof vi.fn> };
 }
 
 function guide(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -89,7 +76,7 @@ describe('consultation_guide, summary view', () => {
     expect(
       root.querySelector('.qmr_onglet_circuits .qmr_titre_onglet')?.getAttribute('data-kov-guide-action'),
     ).toBe('guideCircuitsEtItineraires');
-    expect(root.querySelector('.qmr_onglet_circuits h2')?.textContent).toBe('2 Circuits et itinéraires');
+    expect(root.querySelector('.qmr_onglet_circuits h3')?.textContent).toBe('2 Circuits et itinéraires');
     expect(root.querySelector('.qmr_onglet_pois .qmr_titre_onglet')?.getAttribute('data-kov-hash')).toBe(
       '#!page=poi&id=1001',
     );
@@ -108,7 +95,7 @@ describe('consultation_guide, summary view', () => {
     const root = parse(
       consultationGuide(guide({ photos: ['/a.jpg', '/b.jpg', 'javascript:alert(1)'] }), host()),
     );
-    expect(root.querySelector('.qmr_onglet_photo h2')?.textContent).toBe('Photos (3)');
+    expect(root.querySelector('.qmr_onglet_photo h3')?.textContent).toBe('Photos (3)');
     const cells = root.querySelectorAll('.qmr_corp_photo tr td');
     expect(cells).toHaveLength(4);
     expect(
@@ -123,6 +110,7 @@ describe('consultation_guide, summary view', () => {
     expect(block.textContent).toContain('66 920 Brelune');
     expect(block.querySelector('a')?.getAttribute('href')).toBe('http://www.example.org');
     expect(root.querySelectorAll('.qmr_corp_auteur img')).toHaveLength(1);
+    expect(root.querySelector('.qmr_corp_auteur .qmr_nom_auteur')?.textContent).toBe('Maison du tourisme');
     const two = parse(consultationGuide(guide({ iconeAuteur: ['/a.jpg', '/b.jpg'] }), host()));
     expect(two.querySelectorAll('.qmr_corp_auteur img')).toHaveLength(0);
     const https = parse(consultationGuide(guide({ auteur_site: 'https://x.example' }), host()));
@@ -150,17 +138,10 @@ describe('consultation_guide, content view and visit', () => {
     expect(root.querySelector('.qmr_module + #guidecontainer')?.childElementCount).toBe(0);
   });
 
-  it('posts one visit with code 11 and the guide id at every rendering', () => {
+  it('records the consultation of the guide by its id_guide at every rendering', () => {
     const sheet = host();
     consultationGuide(guide(), sheet);
     consultationGuide(guide(), sheet);
-    expect(sheet.sendVisites.mock.calls).toEqual([
-      [11, [{ infos: { id: 903, guide: true } }]],
-      [11, [{ infos: { id: 903, guide: true } }]],
-    ]);
-  });
-
-  it('splits a postcode after its second character', () => {
-    expect(['66920', '1000', '', 5].map(splitPostcode)).toEqual(['66 920', '10 00', '', '5']);
+    expect(sheet.sendGuideVisit.mock.calls).toEqual([[903], [903]]);
   });
 });
