@@ -225,10 +225,10 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     ...overrides,
   };
   // The shell forwards its updates to the body, as the loaded chunk's shell does.
-  let target: PageCarnetVoyage | undefined;
+  const forward: { body?: PageCarnetVoyage } = {};
   const shell = new (class extends LazyPage {
     override update(): void {
-      target?.update();
+      forward.body?.update();
     }
   })('guide', () => Promise.reject(new Error('not used')), { scrollable: true });
   const onload = vi.fn();
@@ -250,7 +250,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
       return fake as unknown as GuideMap;
     },
   });
-  target = body;
+  forward.body = body;
   const pending = (path: string) => requests.filter((r) => r.path === path && !r.aborted);
   return {
     body,
