@@ -42,6 +42,14 @@ test.describe('circuit page', () => {
     expect(await page.evaluate(`String((${BODY}).m_currentCircuit.id_circuit)`)).toBe(id);
     await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Carte');
     await testInfo.attach('circuit-page.png', { body: await page.screenshot(), contentType: 'image/png' });
+
+    // In list mode the touch shield takes the taps; on the full-screen map the page's own stage
+    // markers open their records' bubbles.
+    await page.locator('#kov-bouton-liste-carte').click();
+    await expect(page.locator('#circuit .TrailMapContainer')).toHaveClass(/FullScreen/);
+    // Markers of a small circuit overlap each other; the tap goes to the first one itself.
+    await page.locator('#TrailMap .leaflet-marker-icon.qmr_marker').first().dispatchEvent('click');
+    await expect(page.locator('#TrailMap .leaflet-popup-content')).not.toBeEmpty();
     expect(problems).toEqual([]);
   });
 

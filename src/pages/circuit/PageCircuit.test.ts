@@ -403,6 +403,22 @@ describe('modes', () => {
     expect(world.page.m_fullscreen).toBe(map);
   });
 
+  it('re-measures the map when a side panel has slid, in map mode only', async () => {
+    const world = await circuitWorld();
+    await shown(world);
+    const map = world.trace().map!;
+    const before = map.invalidated;
+    world.page.onSidePanelToggled();
+    expect(map.invalidated).toBe(before);
+    world.page.setMode('map', true);
+    const inMapMode = map.invalidated;
+    world.page.onSidePanelToggled();
+    expect(map.invalidated).toBe(inMapMode + 1);
+    world.shell.setEnabled(false);
+    world.page.onSidePanelToggled();
+    expect(map.invalidated).toBe(inMapMode + 1);
+  });
+
   it('only calls its first hook while the map is outside the sheet', async () => {
     const world = await circuitWorld();
     await shown(world);
