@@ -89,8 +89,13 @@ test.describe('trace map viewer', () => {
   test('shows a demo circuit trace from the file server with numbered stages and lettered POIs', async ({
     page,
     problems,
-    recorded,
   }, testInfo) => {
+    // This page's own trace requests: other tests running meanwhile show circuits too.
+    const traceIds: Array<string | null> = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/fichiers/json/json.php')) traceIds.push(url.searchParams.get('id'));
+    });
     await page.goto('/');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
     await showTrace(page, 'web');
@@ -103,8 +108,7 @@ test.describe('trace map viewer', () => {
       'complete',
       true,
     );
-    const requests = await recorded('/fichiers/json/json.php');
-    expect(requests.map((r) => r.query.id)).toEqual([['101']]);
+    expect(traceIds).toEqual(['101']);
 
     // The view is fitted to the trace: every marker is inside the map.
     const box = (await page.locator('#TrailMap').boundingBox())!;
@@ -120,7 +124,7 @@ test.describe('trace map viewer', () => {
     await page.evaluate('document.getElementById("TrailMap").remove()');
     await showTrace(page, 'web');
     expect(await drawn(page)).toEqual(DEMO_DRAWING);
-    expect(await recorded('/fichiers/json/json.php')).toHaveLength(1);
+    expect(traceIds).toHaveLength(1);
     expect(problems).toEqual([]);
   });
 
