@@ -51,7 +51,9 @@ test.describe('guide page', () => {
   }) => {
     await openGuide(page, '#!page=accueil');
     // The content view of every kind: what a guide shows once its summary entry is unchecked.
-    await page.evaluate(`kov.showSummary = false; kov.forceRefresh = true; location.hash = '#!page=guide&id=${GUIDE}'`);
+    await page.evaluate(
+      `kov.showSummary = false; kov.forceRefresh = true; location.hash = '#!page=guide&id=${GUIDE}'`,
+    );
     await expect(cards(page)).toHaveCount(10);
     await expect(page.locator('#guide .qmr_onglet_carte')).toBeHidden();
     const asked: string[] = [];
@@ -90,6 +92,9 @@ test.describe('guide page', () => {
     // Circuits in blue, then each POI, lodging and eatery once in orange.
     await expect(markers(page)).toHaveCount(5 + 17);
     await expect(page.locator('#GuideMap .qmr_marker_icon_bleu')).toHaveCount(5);
+    // A circuit marker opens its bubble, filled once the circuit's record has come.
+    await page.locator('#GuideMap .qmr_marker:has(.qmr_marker_icon_bleu)').first().click();
+    await expect(page.locator('#GuideMap .leaflet-popup .qmr_infobulle .qmr_titre_infobulle')).not.toBeEmpty();
     await page.locator('#kov-bouton-liste-carte').click();
     await expect(page.locator('#guide .TrailMapContainer.FullScreen')).toHaveCount(0);
 
@@ -133,6 +138,22 @@ test.describe('guide page', () => {
     await choose('guideHotelsGites');
     await expect(cards(page)).toHaveCount(4);
     await markersInMapMode(4);
+    expect(problems).toEqual([]);
+  });
+
+  test('on a wide screen the guide map fills the left half beside the sheet', async ({ page, problems }) => {
+    await withGuides(page);
+    await page.setViewportSize({ width: 1100, height: 760 });
+    await page.goto(`/#!page=guide&id=${GUIDE}`);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const half = page.locator('#container > .TrailMapContainer.DualModeLeftPart');
+    await expect(half.locator('#GuideMap .qmr_marker')).toHaveCount(5 + 17);
+    await expect(page.locator('#guide')).toHaveClass(/DualModeRightPart/);
+    await expect(page.locator('#guide .qmr_module_info h1')).toBeVisible();
+    const [map, sheet] = await Promise.all([half.boundingBox(), page.locator('#guide').boundingBox()]);
+    expect(map!.x + map!.width).toBeLessThanOrEqual(sheet!.x + 1);
+    // The frame's zoom button stands above the map, not under its panes.
+    await page.locator('#kov-ui-bouton-zoom-in').click({ timeout: 5000 });
     expect(problems).toEqual([]);
   });
 });
