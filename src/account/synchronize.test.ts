@@ -50,6 +50,8 @@ function setUp(o: Options = {}) {
   let confirmShown = 0;
   let updates = 0;
   const running: Array<(share: number | 'end') => void> = [];
+  let answer: unknown = undefined;
+  let answerSet = false;
   const sync = new Synchronization({
     state,
     isOnline: () => o.online ?? true,
@@ -77,11 +79,11 @@ function setUp(o: Options = {}) {
     accountRequest: (_user, action, params, success, failure) => {
       requests.push({ action, params });
       if (action !== 'synchronize') return;
-      setTimeout(() =>
-        o.account === undefined
-          ? failure?.(new Error('no answer'))
-          : success?.(o.account.map((id_circuit) => ({ id_circuit: String(id_circuit) }))),
-      );
+      setTimeout(() => {
+        if (answerSet) success?.(answer);
+        else if (o.account === undefined) failure?.(new Error('no answer'));
+        else success?.(o.account.map((id_circuit) => ({ id_circuit: String(id_circuit) })));
+      });
     },
     appId: () => 'app.demo',
     language: () => 'nl',
@@ -114,6 +116,10 @@ function setUp(o: Options = {}) {
     log,
     running,
     counts: () => ({ cleared, confirmShown, updates }),
+    answerWith: (value: unknown) => {
+      answer = value;
+      answerSet = true;
+    },
     embedFile: () => JSON.parse(memory.peek('embed.json') ?? '{}') as Record<string, unknown>,
   };
 }
@@ -223,6 +229,17 @@ describe('synchronize', () => {
     expect(s.memory.peek('backup.txt')).toBe('12/fr\n13/nl');
     // Begun from the embedding dialog, the account had not heard of them.
     expect(s.requests.filter((r) => r.action === 'embed_tour').map((r) => r.params.id)).toEqual([12, 13]);
+  });
+
+  it('an answer that is not a list (refused credentials) ends the synchronisation and removes nothing', async () => {
+    const s = setUp({ folders: ['4', '5'] });
+    let ended = 0;
+    s.state.onSyncEnd = () => ended++;
+    s.answerWith(null);
+    s.sync.synchronize(USER);
+    await settle();
+    expect([s.jobs, ended, s.state.synchronizing, s.state.synchronized]).toEqual([[], 1, false, true]);
+    expect(s.log.errors).toContain('synchronize: account answer failed with error not a list of circuits');
   });
 
   it('a resumed download alone runs without a question', async () => {

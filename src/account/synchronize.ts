@@ -171,15 +171,19 @@ export class Synchronization {
       return undefined;
     });
     if (!this.running) return;
+    if (!Array.isArray(answer)) {
+      // Not a list (refused credentials): no account list to compare with, so nothing is removed.
+      throw new SyncFailure('synchronize: account answer', 'not a list of circuits');
+    }
     state.synchronizing = true;
     void deps.embedJson.write({
       lastlogin: user.id_utilisateur,
       lastsync: user.id_utilisateur,
       deletedEntries: [],
     });
-    const account = Array.isArray(answer)
-      ? answer.map((entry) => folderId(String((entry as { id_circuit?: unknown } | null)?.id_circuit)))
-      : [];
+    const account = answer.map((entry) =>
+      folderId(String((entry as { id_circuit?: unknown } | null)?.id_circuit)),
+    );
 
     const folders = await new Promise<string[]>((resolve, reject) =>
       deps.store.getEntries(
