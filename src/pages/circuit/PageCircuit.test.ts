@@ -209,6 +209,15 @@ describe('the display', () => {
     expect((world.element.querySelector('.GeoLoc') as HTMLElement).style.display).toBe('none');
   });
 
+  it('logs a trace map that cannot load and still ends the page load', async () => {
+    const error = vi.fn();
+    const world = await circuitWorld({ loadTraceMap: () => Promise.reject(new Error('chunk gone')), error });
+    await shown(world);
+    expect(error).toHaveBeenCalledWith(new Error('chunk gone'));
+    expect(world.onload).toHaveBeenCalledTimes(1);
+    expect(world.facades).toHaveLength(0);
+  });
+
   it('removes the map of the previous display', async () => {
     const world = await circuitWorld();
     await shown(world);

@@ -295,7 +295,11 @@ export class PageCircuit implements PageBody {
           if (seq !== this.loadSeq || this.aborted) return;
           this.doDisplayCircuit(row, stored);
         })
-        .catch((error: unknown) => host.error(error));
+        .catch((error: unknown) => {
+          // A map library that does not arrive (offline, a new deployment) must not leave the load waiting.
+          host.error(error);
+          if (seq === this.loadSeq) this.page.onload();
+        });
     } catch (error) {
       host.error(error);
     }
