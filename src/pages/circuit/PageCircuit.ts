@@ -14,6 +14,8 @@ import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
 import type { CircuitHost } from './circuitHost';
 import { circuitEventHandler } from './circuitEventTable';
+import { wireSheet } from './sheetWiring';
+import { switchMode, type CircuitMode } from './circuitMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
 import { replacePoiMarkers, replaceStageMarkers, wholeNumber } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
@@ -23,7 +25,6 @@ export const CIRCUIT_PAGE = 'circuit';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
 /** The web advertising service is asked this long after each display. */
 export const AD_REQUEST_DELAY_MS = 10;
-const FIT_PADDING: L.PointExpression = [32, 32];
 const CIRCUIT_LIST_HASH = '#!page=liste&contenu=circuit';
 const CONSULTATION_MENU = 'pointsDInteretConsultation';
 
@@ -40,7 +41,7 @@ export const CONSULTATION_CATEGORY_ACTIONS: Readonly<Record<number, string>> = {
   11: 'servicesEtCommerces',
 };
 
-export type CircuitMode = 'list' | 'map';
+export type { CircuitMode };
 export type POIsCallback = (list: unknown[]) => void;
 
 /** The embed command's two modes (the catalogue's embed action). */
@@ -55,10 +56,6 @@ interface Display {
   moveStartFired: boolean;
   zoom: ZoomState | null;
   readonly releases: Array<() => void>;
-}
-
-function isHidden(element: HTMLElement): boolean {
-  return element.style.display === 'none' || getComputedStyle(element).display === 'none';
 }
 
 /**
@@ -100,7 +97,8 @@ export class PageCircuit implements PageBody {
   /** Scroll bars of the photo tab and of the stage photo strips of the current sheet. */
   photoScrollers: Scroller[] = [];
 
-  private readonly modeSwitch: ModeSwitch;
+  /** The frame's list/map switch as this page arms it. */
+  readonly modeSwitch: ModeSwitch;
   private display: Display | null = null;
   private displayCount = 0;
   /** Bumped by every load: answers that belong to an older load are dropped. */
@@ -366,7 +364,12 @@ export class PageCircuit implements PageBody {
     this.display = display;
     if (element) element.innerHTML = markup;
     kov.hooks.call('afterContentInserted', [record]);
-    if (element) this.wireSheet(element);
+    if (element)
+      wireSheet(element, {
+        host,
+        onLocate: (locate) => this.fixGeoloc(locate),
+        scrollers: this.photoScrollers,
+      });
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
     this.showTraceMap(record, isStored, display);
@@ -392,65 +395,6 @@ export class PageCircuit implements PageBody {
     this.m_map = null;
     this.m_userMarker = null;
     this.photoScrollers = [];
-  }
-
-  private wireSheet(element: HTMLElement): void {
-    const { host } = this;
-    element.querySelectorAll<HTMLElement>('.GeoLoc').forEach((locate) => {
-      locate.style.display = 'none';
-      locate.addEventListener('click', () => this.fixGeoloc(locate));
-    });
-    const sheet = host.sheet();
-    element.querySelectorAll<HTMLElement>('.AudioPlayer').forEach((audio) => {
-      try {
-        sheet.instantiatePlayer(audio);
-      } catch (error) {
-        host.error(error);
-      }
-    });
-    try {
-      this.wireScrollBars(element);
-    } catch (error) {
-      host.error(error);
-    }
-  }
-
-  /** Custom scroll bars of the photo strips, made when their tab first shows. */
-  private wireScrollBars(element: HTMLElement): void {
-    const scrollers = new Map<HTMLElement, Scroller[]>();
-    const showBars = (body: HTMLElement, strips: HTMLElement[]): void => {
-      const known = scrollers.get(body);
-      if (known) {
-        for (const scroller of known) {
-          scroller.show();
-          scroller.resize();
-        }
-        return;
-      }
-      const made = strips
-        .map((strip) => this.host.scrollBars(strip))
-        .filter((scroller): scroller is Scroller => scroller !== undefined);
-      scrollers.set(body, made);
-      this.photoScrollers.push(...made);
-    };
-    const hideBars = (body: HTMLElement): void => scrollers.get(body)?.forEach((scroller) => scroller.hide());
-
-    const photoBodies = Array.from(element.querySelectorAll<HTMLElement>('.qmr_corp_photo'));
-    for (const body of photoBodies) {
-      body.addEventListener('aftershow', () => showBars(body, photoBodies));
-      body.addEventListener('beforehide', () => hideBars(body));
-    }
-    for (const body of Array.from(element.querySelectorAll<HTMLElement>('.qmr_corp_etape'))) {
-      const strips = Array.from(body.querySelectorAll<HTMLElement>('.qmr_etape_photo'));
-      body.addEventListener('aftershow', () => showBars(body, strips));
-      body.addEventListener('beforehide', () => hideBars(body));
-    }
-    const photoBody = photoBodies[0];
-    if (!photoBody) return;
-    const images = Array.from(photoBody.querySelectorAll('img'));
-    void Promise.all(images.map(imageLoaded)).then(() => {
-      if (photoBody.isConnected) photoBody.dispatchEvent(new CustomEvent('aftershow'));
-    });
   }
 
   /** The trace map in the viewer's calling order, with the page's listeners on its map. */
@@ -579,75 +523,7 @@ export class PageCircuit implements PageBody {
   }
 
   setMode(mode: CircuitMode, noHistory = false): void {
-    const { host } = this;
-    const kov = host.kov;
-    kov.hooks.call('circuitBeforeSetMode', [mode, this.m_map]);
-    host.log(`PageCircuit.setMode: ${mode}`);
-    const element = this.page.getElement();
-    const containers = element?.querySelectorAll<HTMLElement>('.Map > .TrailMapContainer') ?? [];
-    // While the map is in dual mode it is not in the sheet.
-    if (!element || containers.length !== 1) return;
-    const container = containers[0]!;
-    const module = element.querySelector<HTMLElement>('.qmr_module');
-    const shield = element.querySelector<HTMLElement>('#xxx_overlay');
-    const manager = host.pageManager();
-    const doc = host.doc;
-    if (mode === 'map') {
-      if (module) module.style.zIndex = '13';
-      const body = element.querySelector<HTMLElement>('.qmr_onglet_carte .qmr_corp_carte');
-      const head = element.querySelector<HTMLElement>('.qmr_onglet_carte .qmr_titre_onglet');
-      if (body && head && isHidden(body)) host.sheet().clickOnglet(head);
-      for (const scroller of this.photoScrollers) scroller.hide();
-      this.modeSwitch.arm('kov-icone-liste', 'kov-icone-carte', this.text('list'), () =>
-        manager?.fireEvent('ListMode'),
-      );
-      setShown(doc, FRAME_IDS.mapButtons, true);
-      // Map mode writes `fullscreen` into the hash, whose change comes back here: only the entry
-      // from list mode saves the sheet's position.
-      if (!this.m_fullscreen) this.m_scrollFullscreen = element.scrollTop;
-      this.m_fullscreen = true;
-      if (!noHistory) manager?.addArg('fullscreen', 'true');
-      container.classList.add('FullScreen');
-      if (shield) shield.style.display = 'none';
-      setTimeout(() => {
-        element.scrollTop = 0;
-        element.style.overflowY = 'hidden';
-      }, 0);
-      setTimeout(() => this.fitMissingView(), 0);
-    } else {
-      if (module) module.style.removeProperty('z-index');
-      for (const scroller of this.photoScrollers) scroller.show();
-      this.modeSwitch.arm('kov-icone-carte', 'kov-icone-liste', this.text('map'), () =>
-        manager?.fireEvent('MapMode'),
-      );
-      setShown(doc, FRAME_IDS.mapButtons, false);
-      const leaving = this.m_fullscreen;
-      this.m_fullscreen = false;
-      if (!noHistory) manager?.removeArg('fullscreen');
-      container.classList.remove('FullScreen');
-      if (shield) shield.style.removeProperty('display');
-      element.style.removeProperty('overflow-y');
-      element.querySelectorAll<HTMLElement>('.GeoLoc').forEach((locate) => (locate.style.display = 'none'));
-      if (leaving) element.scrollTop = this.m_scrollFullscreen;
-    }
-    this.m_map?.invalidateSize();
-    this.page.setScrollable(mode !== 'map');
-    kov.hooks.call('circuitAfterSetMode', [mode, this.m_map, this.obj_norvex]);
-  }
-
-  /** A trace drawn while the map was hidden gets its view once the map shows. */
-  private fitMissingView(): void {
-    const norvex = this.obj_norvex;
-    const map = norvex?.CarteTrace.map;
-    if (!norvex?._missing_view || !map) return;
-    const bounds = norvex.CarteTrace.bounds;
-    if (bounds.isValid()) map.fitBounds(bounds, { padding: FIT_PADDING });
-    norvex._missing_view = false;
-  }
-
-  private text(key: string): string {
-    const kov = this.host.kov;
-    return kov.text?.[key] || kov.t?.(key) || key;
+    switchMode(this, mode, noHistory);
   }
 
   onArgsUpdated(changed: string[]): boolean {
@@ -696,15 +572,6 @@ export class PageCircuit implements PageBody {
     this.modeSwitch.disarm();
     doc.dispatchEvent(new Event('circuit-unload'));
   }
-}
-
-/** Resolves once the image has loaded or failed. */
-function imageLoaded(image: HTMLImageElement): Promise<void> {
-  if (image.complete) return Promise.resolve();
-  return new Promise((resolve) => {
-    image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => resolve(), { once: true });
-  });
 }
 
 /** Operations of the page that its other parts supply, set on every circuit page. */
