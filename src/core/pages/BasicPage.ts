@@ -5,7 +5,7 @@ import { FIXED_PAGE_ONLOAD_MS, FixedContentPage } from './fixedPage';
 import { pageCatalogue, pageFrame } from './frameContract';
 
 /** Menus whose entries make no sense beside fixed content. */
-const HIDDEN_MENUS = ['circuitsEtItineraires', 'pointsDInteret', 'utilisations'] as const;
+export const HIDDEN_MENUS = ['circuitsEtItineraires', 'pointsDInteret', 'utilisations'] as const;
 
 /** Its content is the markup shown, or `true` for a page whose own `update` draws it. */
 export class BasicPage extends FixedContentPage<string | true> {

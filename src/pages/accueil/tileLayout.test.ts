@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  adaptativeLayout,
-  computeTileLayout,
-  correctedTileWidths,
-  createTileLayoutState,
-  type TileLayoutInput,
-} from './tileLayout';
+import { computeTileLayout, correctedTileWidths, type TileLayoutInput } from './tileLayout';
+import { adaptativeLayout, createTileLayoutState } from './tileLayoutState';
 
 const BUILD = { tileMinWidth: 325 };
 const landscape = { innerWidth: 1280, innerHeight: 800, heightNav: 50 };

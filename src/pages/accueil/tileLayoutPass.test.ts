@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTileLayoutState } from './tileLayout';
+import { createTileLayoutState } from './tileLayoutState';
 import { layoutTiles } from './tileLayoutPass';
 
 const BUILD = { tileMinWidth: 325, iconAlignment: 'center', hasDescription: false };

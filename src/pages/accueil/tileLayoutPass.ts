@@ -1,12 +1,7 @@
 // The layout pass of a tile page: reads the page's sizes, writes the tile sizes of `computeTileLayout`,
 // and reacts once to a scroll bar that the pass made come or go.
-import {
-  adaptativeLayout,
-  computeTileLayout,
-  correctedTileWidths,
-  type TileLayoutOptions,
-  type TileLayoutState,
-} from './tileLayout';
+import { computeTileLayout, correctedTileWidths } from './tileLayout';
+import { adaptativeLayout, type TileLayoutOptions, type TileLayoutState } from './tileLayoutState';
 
 export interface TileLayoutPassOptions extends TileLayoutOptions {
   readonly iconAlignment?: string;

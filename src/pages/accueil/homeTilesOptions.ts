@@ -1,0 +1,110 @@
+// The home-tile options record and its content: the forms a build gives them in, the merge of
+// options fetched from an address, and the tile list of a content.
+import type { QActionGroup, QMenu } from '../../toolkit';
+
+/** A sub-menu entry of a tile. */
+export interface HomeTileChild {
+  title?: string;
+  url?: string | (() => void);
+}
+
+export interface HomeTile {
+  title?: string;
+  subtitle?: string;
+  image?: string;
+  url?: string | (() => void);
+  color?: string;
+  credits?: string;
+  children?: HomeTileChild[];
+}
+
+export interface HomeTileLogo {
+  icon?: string;
+  url?: string;
+}
+
+/** A content record, or a tile list carrying the same members as properties of its own. */
+export interface HomeTilesRecord {
+  tiles?: HomeTile[];
+  description?: string;
+  icon?: string;
+  logos?: HomeTileLogo[];
+}
+
+export type HomeTileList = HomeTile[] & Omit<HomeTilesRecord, 'tiles'>;
+
+export type HomeTilesContent = HomeTileList | HomeTilesRecord;
+
+/** The content as a function: it hands the content to the setter whenever it is ready. */
+export type HomeTilesContentFunction = (setter: (content: HomeTilesContent) => void) => void;
+
+export interface HomeTilesOptions {
+  enabled?: boolean;
+  content?: HomeTilesContent | HomeTilesContentFunction;
+  tileMinWidth?: number;
+  maxColumn?: number;
+  iconAlignment?: string;
+  geolocatedTiles?: boolean;
+  maxTiles?: number;
+  defaultTileColor?: string;
+  id_module?: number;
+  resizeHandler?: (options: HomeTilesOptions) => void;
+  before?: string;
+  notoolbar?: boolean;
+  group?: QActionGroup;
+  menu?: QMenu;
+  url?: string;
+  /** The pending request for the options at `url`; settled once the answer is merged or has failed. */
+  xhr?: Promise<void>;
+  /** The configured tiles, set aside while the nearest circuits may take their place. */
+  defaultTiles?: HomeTile[];
+}
+
+/** The members that options fetched from an address may set, with the type each must have. */
+const REMOTE_KEYS: Readonly<Record<string, 'boolean' | 'number' | 'string' | 'object'>> = {
+  enabled: 'boolean',
+  content: 'object',
+  tileMinWidth: 'number',
+  maxColumn: 'number',
+  iconAlignment: 'string',
+  geolocatedTiles: 'boolean',
+  maxTiles: 'number',
+  defaultTileColor: 'string',
+  id_module: 'number',
+  before: 'string',
+  notoolbar: 'boolean',
+};
+
+/**
+ * Merges an answer into the options, the answer winning, for the known members only and each only
+ * with a value of its type: an answer can neither plant a function nor replace the module's state.
+ */
+export function mergeRemoteOptions(options: HomeTilesOptions, answer: unknown): HomeTilesOptions {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return options;
+  const target = options as Record<string, unknown>;
+  for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
+    const type = Object.hasOwn(REMOTE_KEYS, key) ? REMOTE_KEYS[key] : undefined;
+    if (type && value !== null && typeof value === type) target[key] = value;
+  }
+  return options;
+}
+
+/** The record the module works on: a text is an address; a record with an address is kept, others copied. */
+export function optionsRecord(given: unknown): HomeTilesOptions {
+  if (typeof given === 'string') return { url: given };
+  if (typeof given !== 'object' || given === null) return {};
+  const record = given as HomeTilesOptions;
+  return record.url ? record : { ...record };
+}
+
+export function isContentFunction(content: HomeTilesOptions['content']): content is HomeTilesContentFunction {
+  return typeof content === 'function';
+}
+
+/** The tiles of a content: its own `tiles` when it has them, else the list itself. */
+export function tilesOf(content: HomeTilesContent | undefined): HomeTile[] {
+  if (!content) return [];
+  const own = (content as HomeTilesRecord).tiles;
+  if (Array.isArray(own)) return own;
+  return Array.isArray(content) ? content : [];
+}

@@ -1,0 +1,86 @@
+// The tile page's registration at start: a shell whose code loads on its first visit, with the
+// fixed pages' tool bar and element, and its layout handling (orientation changes and resizes).
+import type { Kov } from '../../core/kov';
+import { appendPageElement, fixedPageToolBar } from '../../core/pages/fixedPage';
+import { registerLazyPage, type LazyPage, type PageBody } from '../../core/pages/lazyPage';
+import type { QAction } from '../../toolkit';
+import type { HomeTilesOptions } from './homeTilesOptions';
+import { adaptativeLayout, createTileLayoutState, type TileLayoutState } from './tileLayoutState';
+
+/** What the page's chunk gives: its body and the built-in layout pass. */
+export interface TilePageBody extends PageBody {
+  layout(): void;
+}
+
+export type TilePageFactory = (
+  page: LazyPage,
+  action: QAction,
+  options: HomeTilesOptions,
+  state: TileLayoutState,
+) => TilePageBody;
+
+export interface TilePageEnv {
+  readonly kov: Pick<Kov, 'on' | 'pageManager'>;
+  readonly win: Window;
+  /** The page's chunk. */
+  readonly load: () => Promise<TilePageFactory>;
+}
+
+function loadPageAccueil(): Promise<TilePageFactory> {
+  return import('./PageAccueil').then((m) => m.createPageAccueil);
+}
+
+/** Makes and registers the tile page, then starts its layout handling. */
+export function createTilePage(
+  name: string,
+  action: QAction,
+  options: HomeTilesOptions,
+  env: TilePageEnv,
+): LazyPage {
+  const state = initialLayoutState(options, env.win);
+  let body: TilePageBody | undefined;
+  const page = registerLazyPage(
+    name,
+    () => env.load().then((factory) => (shell) => (body = factory(shell, action, options, state))),
+    { scrollable: true, standalone: true, mainToolBar: fixedPageToolBar() },
+  );
+  // The page manager looks for the element right after this, before the chunk may have come.
+  page.initialize = () => void appendPageElement(name);
+  page.i_updateAllowed = () => true;
+  initResizeHandler(page, options, state, env, () => body?.layout());
+  return page;
+}
+
+function initialLayoutState(options: HomeTilesOptions, win: Window): TileLayoutState {
+  const toolBar = win.document.querySelector<HTMLElement>('.QToolBar');
+  return createTileLayoutState(options, {
+    innerWidth: win.innerWidth,
+    innerHeight: win.innerHeight,
+    heightNav: toolBar?.offsetHeight ?? 0,
+  });
+}
+
+/** Orientation changes update the state; resizes lay the page out while it is the current page. */
+export function initResizeHandler(
+  page: LazyPage,
+  options: HomeTilesOptions,
+  state: TileLayoutState,
+  env: Pick<TilePageEnv, 'kov' | 'win'>,
+  layout: () => void,
+): void {
+  env.kov.on('orientationchange', () => adaptativeLayout(state, options, true));
+  env.win.addEventListener('resize', () => {
+    if (env.kov.pageManager?.currentArgs()?.page !== page.getName()) return;
+    if (typeof options.resizeHandler === 'function') options.resizeHandler(options);
+    else layout();
+  });
+}
+
+/** The app's tile pages, their chunk loaded on first visit. */
+export function appTilePages(
+  kov: Kov,
+  win: Window,
+): (name: string, action: QAction, options: HomeTilesOptions) => void {
+  return (name, action, options) =>
+    void createTilePage(name, action, options, { kov, win, load: loadPageAccueil });
+}
