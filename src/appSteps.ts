@@ -28,7 +28,10 @@ import {
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
-import { registerPlaceholderHome } from './pages/placeholderHome';
+import { installHomeTiles } from './pages/accueil/homeTiles';
+import { appTilePages } from './pages/accueil/tilePage';
+import { customiseBuild } from './config/customisation';
+import { catalogue as catalogueHandle } from './core/services';
 import { registerListPage } from './pages/liste/register';
 import { registerCircuitPage } from './pages/circuit/register';
 import { registerGuidePage } from './pages/guide/register';
@@ -45,7 +48,8 @@ import { createMenuButton } from './platform/menuButton';
 import { createNetworkBridge } from './platform/network';
 import { createTextZoom } from './platform/textZoom';
 import { installFilters } from './menus/filters';
-import { installMenuBuilder, menuHostOf } from './menus/installMenus';
+import { installMenuBuilder, menuHostOf, type MenuGlobals } from './menus/installMenus';
+import { dataProviders } from './content/providers/dataProviders';
 import { installCatalogue } from './menus/catalogue/start';
 import { showQrCodeMessage } from './menus/catalogue/qrCode';
 import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
@@ -54,12 +58,15 @@ import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
 import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './templates/browse/load';
 import { setSharedPageCode } from './core/pages/lazyPage';
-import {
-  buildPageTemplates,
-  installBuildTemplates,
-  registerBuildStaticPages,
-} from './config/pages/staticPages';
+import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
+
+/** A plain GET of a JSON object; an answer other than 2xx is a failure. */
+function fetchJsonObject(url: string): Promise<unknown> {
+  return fetch(url, { credentials: 'same-origin' }).then((answer) =>
+    answer.ok ? answer.json() : Promise.reject(new Error(`HTTP ${answer.status}: ${url}`)),
+  );
+}
 
 export interface AppStepOptions {
   readonly jsonp: JsonpGet;
@@ -72,22 +79,23 @@ export function appSteps(options: AppStepOptions): StartupSteps {
   const buildPoiCard = deferredTemplate('vignette_poi');
   let i18n: I18nInstallation | undefined;
   let i18nEnv: I18nEnv | undefined;
+  let menuGlobals: MenuGlobals | undefined;
   const placeholders = placeholderSteps(options);
   const backButton = createBackButton();
   return {
     ...placeholders,
-    // The build's customisation: its POI card in the template table at document ready, its static
-    // pages once the catalogue is ready.
+    // The build's customisation: its POI card, home-tile options and menu rules at document ready,
+    // its static pages and menus once the catalogue is ready.
     configuration: ({ kov, documentReady }) =>
-      documentReady.add(HELD.customisation, () => {
-        const card = kov.templates.users?.vignette_poi;
-        const table = (window as Window & { JST?: Record<string, unknown> }).JST;
-        if (card && table) table.vignette_poi = card;
-        kov.resourcesReady.done(() => {
-          pushDebugLog('resourcesReady: build menus and tool-bar edits');
-          registerBuildStaticPages(kov);
-        });
-      }),
+      documentReady.add(
+        HELD.customisation,
+        () =>
+          void customiseBuild(kov, window, {
+            contentType: () => (dataProviders.isInstalled() ? dataProviders.get().getCurrentType() : null),
+            menuBuilder: (models, group, aliases) => kov.menuBuilder?.(models, group, aliases) ?? [],
+            initAdvancedSearch: (models, parent) => menuGlobals?.initAdvancedSearch(models, parent) ?? {},
+          }),
+      ),
     // Templates read the active language's texts when they render, long after this point.
     // The cards and bubbles, and this build's POI card, load with the first page showing them.
     templateTable: () => {
@@ -113,7 +121,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       // The list providers tell the menus which content is shown.
       const providers = installDataProviders(window, kov);
       const contentType = () => providers.getCurrentType() ?? undefined;
-      installMenuBuilder(kov, menuHostOf(kov, filterGlobals, contentType), window);
+      menuGlobals = installMenuBuilder(kov, menuHostOf(kov, filterGlobals, contentType), window);
       bounds.install(installBounds(kov));
       installTileLayers(kov);
       installMarkers(kov);
@@ -137,7 +145,6 @@ export function appSteps(options: AppStepOptions): StartupSteps {
           ctx.documentReady.add(name, () => void registerGuidePage((side) => frame.get().separator(side)));
         else ctx.documentReady.add(name, () => {});
       }
-      registerPlaceholderHome(document.title);
       // The trace map viewer comes after the pages; its map library loads with its first map.
       installTraceMap(ctx.kov);
     },
@@ -185,8 +192,18 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         ...buildPageTemplates,
         vignette_poi: buildPoiCard.template,
       }),
-    // The home tiles register their rows at their step, before the text table is built.
-    homeTiles: ({ kov }) => kov.modules.i18n(homeTilesTexts),
+    // The home tiles register their rows at their step, before the text table is built; the module
+    // starter calls their entry once the catalogue is ready.
+    homeTiles: ({ kov }) => {
+      kov.modules.i18n(homeTilesTexts);
+      installHomeTiles(kov, {
+        win: window,
+        fetchJson: fetchJsonObject,
+        group: (name) => catalogueHandle.get().group(name),
+        menu: (name) => catalogueHandle.get().menu(name),
+        createTilePage: appTilePages(kov, window),
+      });
+    },
     textTable: () => i18n?.installTextTable(options.texts.tables, options.texts.codes),
     net: ({ kov }) => {
       const client = installEmbedDownloads(createNet(kov, { transport: jsonp }), kov, () => ({

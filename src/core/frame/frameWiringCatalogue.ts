@@ -11,13 +11,13 @@ export const RESPONSIVE_THROTTLE_MS = 50;
 export type FrameCatalogue = Pick<Catalogue, 'action' | 'menu' | 'group'>;
 
 /**
- * The end of the catalogue's set-up: the right panel's menus, the menu bars' scroll bars, and the
- * width classes now and on every window resize. Each part needs what the frame has built.
+ * The end of the catalogue's set-up: the menu bars' scroll bars, and the width classes now and on
+ * every window resize. Each part needs what the frame has built. The right panel was filled before
+ * `resourcesReady`, whose callbacks (the build's menus) may have changed it since.
  */
 export function finishCatalogueSetUp(win: Window): void {
   if (framePanels.isInstalled()) {
     const panels = framePanels.get();
-    panels.populateRightMenuBar();
     for (const bar of [panels.leftMenuBar, panels.rightMenuBar]) replaceNativeScrollBars(bar._element);
   }
   if (!layout.isInstalled()) return;
