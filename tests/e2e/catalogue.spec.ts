@@ -22,22 +22,29 @@ test.describe('command catalogue', () => {
     });
   }
 
-  test("the left panel shows the build's menus in order", async ({ page, problems }) => {
+  test("the left panel shows the top menu, the build's menu and the bottom menu, in order", async ({
+    page,
+    problems,
+  }) => {
     await open(page);
     await toolBar(page).getByRole('button', { name: 'menu' }).click();
     const left = page.locator('.LeftPanel');
     await expect(left).toHaveClass(/\bShow\b/);
     const visibleEntries = left.locator('.QMenuBar .QAction:visible');
     await expect(visibleEntries).toHaveText([
-      'Parcourir',
-      'Circuits et itinéraires',
-      "Points d'intérêt",
-      'Hôtels, gîtes...',
-      'Restos, bars...',
+      'Accueil',
       'Rechercher',
-      'Me géolocaliser',
-      'Recherche avancée',
-      // The bottom menu has no title.
+      // The build's menu has no title.
+      '',
+      'Pour se balader',
+      'Pour découvrir',
+      'Pour dormir',
+      'Pour savourer',
+      'Pour sortir',
+      "Pour s'informer",
+      'Partagez un souvenir',
+      'Infos et Partenaires',
+      // Nor has the bottom menu.
       '',
       'FrChanger la langue',
       "Conditions d'utilisation",
@@ -64,11 +71,29 @@ test.describe('command catalogue', () => {
     await expect(right).not.toHaveClass(/\bShow\b/);
     expect(await checked(page, 'toggleRightPanel')).toBe(false);
 
-    // The content commands are one exclusive choice.
+    // The content commands are one exclusive choice; the build's entries stand in the POI commands' places.
+    const names = await bar
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim()));
+    expect(names).toEqual([
+      'menu',
+      'options',
+      'Accueil',
+      'Circuits et itinéraires',
+      'Pour découvrir',
+      'Pour dormir',
+      'Pour savourer',
+      'Rechercher',
+    ]);
     await bar.getByRole('button', { name: 'Circuits et itinéraires' }).click();
     await expect.poll(() => checked(page, 'circuitsEtItineraires')).toBe(true);
-    await bar.getByRole('button', { name: "Points d'intérêt" }).click();
-    await expect.poll(() => checked(page, 'pointsDInteret')).toBe(true);
+    await expect(page).toHaveURL(/#!page=liste&contenu=circuit\b/);
+    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await bar.getByRole('button', { name: 'Pour découvrir' }).click();
+    await expect(page).toHaveURL(/contenu=pour-decouvrir/);
+    expect(await checked(page, 'circuitsEtItineraires')).toBe(false);
+    await bar.getByRole('button', { name: 'Accueil' }).click();
+    await expect(page.locator('#accueil')).toHaveClass(/Active/);
     expect(await checked(page, 'circuitsEtItineraires')).toBe(false);
     expect(problems).toEqual([]);
   });

@@ -6,34 +6,17 @@ test.describe('filter menus of the right panel', () => {
     problems,
   }) => {
     await page.setViewportSize({ width: 1024, height: 700 });
-    await page.goto('/');
+    // The list of every content shows the build's theme menus, "Pour dormir" among them.
+    await page.goto('/#!page=liste');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        qt: { QMenu: new (title: string) => unknown };
-        kov: { rightMenuBar: { addMenu(menu: unknown): void }; ui: { rightPanel: { show(): void } } };
-        initAdvancedSearch(models: unknown[], parent: unknown): unknown;
-      };
-      const parent = new w.qt.QMenu('');
-      w.kov.rightMenuBar.addMenu(parent);
-      const only = (value: number): unknown[] => ['@only', ['p', 'sous_categorie', '=', value]];
-      w.initAdvancedSearch(
-        [
-          {
-            name: 'Pour dormir',
-            alias: 'pourDormir',
-            entries: [
-              { name: 'Hôtels', filters: only(3) },
-              { name: 'Gîtes', filters: only(1) },
-            ],
-          },
-        ],
-        parent,
-      );
-      w.kov.ui.rightPanel.show();
-    });
+    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await page.evaluate(() =>
+      (window as unknown as { kov: { ui: { rightPanel: { show(): void } } } }).kov.ui.rightPanel.show(),
+    );
     const panel = page.locator('.RightPanel');
-    const header = panel.locator('.kov-select-menu').filter({ visible: true });
+    const headers = panel.locator('.kov-select-menu').filter({ visible: true });
+    await expect(headers).toHaveText(['Pour se balader', 'Pour découvrir', 'Pour dormir', 'Pour savourer']);
+    const header = headers.nth(2);
     const cross = header.locator('.kov-icone-annuler');
     const gites = panel.locator('.QMenu .QAction', { hasText: /^Gîtes$/ });
     await expect(header).toHaveText('Pour dormir');

@@ -52,52 +52,39 @@ function firstPage(page: Page, type: 'circuit' | 'poi'): Promise<Listed[]> {
 const codesOf = (locomotions = ''): number[] => locomotions.split(',').map((e) => Number(e.split(';')[0]));
 
 test.describe('filter menus and content commands', () => {
-  test('choosing "Marche" and then the circuits from the left menu on home opens the list page, whose circuits are the walking ones', async ({
+  test('"À pied" of the left menu on home opens the list page of the walking circuits, with only the distance menu', async ({
     page,
     problems,
   }) => {
     await openHome(page);
-    const right = page.locator('.RightPanel');
-    // The circuit filter menu shows on the browse pages; home leaves it as the catalogue built it.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        kov: {
-          ui: { rightPanel: { show(): void } };
-          resources: { menus: Record<string, { menuAction(): { setVisible(v: boolean): void } }> };
-        };
-      };
-      w.kov.resources.menus.circuitsEtItineraires!.menuAction().setVisible(true);
-      w.kov.ui.rightPanel.show();
-    });
-    const locomotion = right.locator('.kov-select-menu').filter({ visible: true }).first();
-    await expect(locomotion).toHaveText('Locomotion');
-    await locomotion.click();
-    await right.locator('.QMenu .QAction', { hasText: /^Marche$/ }).click();
-    await expect(locomotion).toHaveText('Marche');
-    expect(await page.evaluate('JSON.stringify(kov.filters.locomotion)')).toBe('[2]');
-
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          kov: { resources: { actions: Record<string, { setChecked(c: boolean): void }> } };
-        }
-      ).kov.resources.actions.toggleLeftPanel!.setChecked(true),
-    );
     const asked: URLSearchParams[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/liste.php')) asked.push(url.searchParams);
     });
-    await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Circuits et itinéraires$/ }).click();
-    await expect(page).toHaveURL(/#!page=liste&contenu=circuit(&|$)/);
-    await expect(page.locator('#liste')).toBeVisible();
+    const bar = page.locator('.MainPanel .QToolBar').first();
+    await bar.getByRole('button', { name: 'menu' }).click();
+    const left = page.locator('.LeftPanel');
+    await expect(left).toHaveClass(/\bShow\b/);
+    await left.locator('.QAction', { hasText: /^Pour se balader$/ }).click();
+    await left.locator('.QAction', { hasText: /^À pied$/ }).click();
+    await expect(page).toHaveURL(/#!page=liste&contenu=a-pied(&|$)/);
+    await expect(page.locator('#liste')).toHaveClass(/Active/);
     await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(0);
-    for (const query of asked) expect(query.getAll('locomotions[]')).toEqual(['2']);
+    for (const query of asked)
+      expect(JSON.parse(query.get('filters') ?? '[]')).toEqual([[['c', 'locomotion', '=', 2]]]);
 
     const circuits = await firstPage(page, 'circuit');
     expect(circuits.length).toBeGreaterThan(0);
     for (const circuit of circuits) expect(codesOf(circuit.locomotions)).toContain(2);
+
+    // The filter panel offers the distance alone, which opens by itself.
+    await bar.getByRole('button', { name: 'options' }).click();
+    const right = page.locator('.RightPanel');
+    await expect(right).toHaveClass(/\bShow\b/);
+    await expect(right.locator('.kov-select-menu').filter({ visible: true })).toHaveText(['Pour se balader']);
+    await expect(right.locator('.QMenu .QAction', { hasText: / 50 km$/ }).first()).toBeVisible();
     expect(problems).toEqual([]);
   });
 
@@ -116,17 +103,11 @@ test.describe('filter menus and content commands', () => {
     const before = await firstPage(page, 'poi');
     expect(before.some((poi) => !poi.dates || poi.dates.length === 0)).toBe(true);
 
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        kov: {
-          rightMenuBar: { addMenu(menu: unknown): void };
-          ui: { rightPanel: { show(): void } };
-          createDateFilteringMenu(field: string): unknown;
-        };
-      };
-      w.kov.rightMenuBar.addMenu(w.kov.createDateFilteringMenu('date'));
-      w.kov.ui.rightPanel.show();
-    });
+    // The tile "Pour sortir" opens the events' list, whose filter panel holds the date menu alone.
+    await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour sortir' }).click();
+    await expect(page).toHaveURL(/contenu=pour-sortir/);
+    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await page.locator('.MainPanel .QToolBar').first().getByRole('button', { name: 'options' }).click();
     const right = page.locator('.RightPanel');
     await right.locator('.QAction', { hasText: /^Choisir une date$/ }).click();
     await expect.poll(() => flatpickrFetched.length).toBeGreaterThan(0);
@@ -148,7 +129,10 @@ test.describe('filter menus and content commands', () => {
       const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
       return JSON.stringify([['date', 'BETWEEN', [first.getTime() / 1000, end.getTime() / 1000]]]);
     });
-    await expect.poll(() => page.evaluate('JSON.stringify(kov.xFilters)')).toBe(expected);
+    // The date condition joins the events' own condition.
+    await expect
+      .poll(() => page.evaluate('JSON.stringify(kov.xFilters)'))
+      .toBe(`[[["p","categorie","=",4]],".",${expected.slice(1, -1)}]`);
     const [from, to] = (JSON.parse(expected) as [[string, string, [number, number]]])[0][2];
 
     const after = await firstPage(page, 'poi');

@@ -50,26 +50,10 @@ test.describe('list page', () => {
   test('a filter reloads the list from the top', async ({ page, problems }) => {
     await openList(page);
     await scrollToNextPage(page, 20);
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        qt: { QMenu: new (title: string) => unknown };
-        kov: { rightMenuBar: { addMenu(menu: unknown): void }; ui: { rightPanel: { show(): void } } };
-        initAdvancedSearch(models: unknown[], parent: unknown): unknown;
-      };
-      const parent = new w.qt.QMenu('');
-      w.kov.rightMenuBar.addMenu(parent);
-      w.initAdvancedSearch(
-        [
-          {
-            name: 'Pour dormir',
-            alias: 'pourDormir',
-            entries: [{ name: 'Gîtes', filters: ['@only', ['p', 'sous_categorie', '=', 1]] }],
-          },
-        ],
-        parent,
-      );
-      w.kov.ui.rightPanel.show();
-    });
+    // The build's theme menu "Pour dormir" of the right panel.
+    await page.evaluate(() =>
+      (window as unknown as { kov: { ui: { rightPanel: { show(): void } } } }).kov.ui.rightPanel.show(),
+    );
     const panel = page.locator('.RightPanel');
     await panel.locator('.kov-select-menu', { hasText: 'Pour dormir' }).click();
     const asked: URLSearchParams[] = [];
