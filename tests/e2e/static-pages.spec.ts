@@ -54,6 +54,8 @@ test.describe("this build's static pages", () => {
       route.fulfill({ contentType: 'text/html', body: '<title>profile</title>' }),
     );
     await open(page, '/');
+    // The first start's requests end before the next start replaces the page.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => localStorage.setItem('language', 'nl'));
     await open(page, '/#!page=partager-un-souvenir');
     const column = page.locator('#partager-un-souvenir.Active .kov-newspaper');
