@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { bundleTestPage, type PageBundle } from './fixtures/bundle';
+import { expect, test } from './fixtures';
+
+let bundle: PageBundle;
+
+test.beforeAll(async () => {
+  bundle = await bundleTestPage('tests/e2e/fixtures/sheet-page.ts');
+});
+
+const PAGE_PATH = '/__sheet-test.html';
+
+async function openSheet(page: Page, lang: 'fr' | 'nl'): Promise<void> {
+  await page.route(`**${PAGE_PATH}*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body></body></html>`,
+    }),
+  );
+  await page.goto(`${PAGE_PATH}?lang=${lang}`);
+  await page.addStyleTag({ content: bundle.css });
+  await page.addScriptTag({ content: bundle.js });
+  await page.evaluate(() => window.__sheetPage.showCircuit(101));
+}
+
+const TEXTS = {
+  fr: { title: 'Boucle de Sarthemont', photos: 'Photos', steps: 'Infos parcours', embed: 'EMBARQUER' },
+  nl: { title: 'Lus van Sarthemont', photos: "Foto's", steps: 'Route-info', embed: 'LADEN' },
+} as const;
+
+for (const lang of ['fr', 'nl'] as const) {
+  test(`circuit sheet in ${lang}: tabs, photos, stages and an audio player that plays the stand-in's clip`, async ({
+    page,
+    problems,
+  }) => {
+    await openSheet(page, lang);
+    const texts = TEXTS[lang];
+    const sheet = page.locator('#circuit .qmr_module');
+    await expect(sheet.locator('.qmr_module_info h2')).toHaveText(texts.title);
+    await expect(sheet.locator('[data-sheet-embed]')).toContainText(texts.embed);
+
+    // The photo tab is open and its photos load from the file server at the strip's size.
+    const photoTab = sheet.locator('.qmr_onglet_photo');
+    await expect(photoTab.locator('h3')).toContainText(texts.photos);
+    const firstPhoto = photoTab.locator('img').first();
+    await expect(firstPhoto).toHaveAttribute('src', /=300x200$/);
+    await expect.poll(() => firstPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+
+    // The stage tab is folded; a tap on its head opens it and shows the blocks.
+    const stageTab = sheet.locator('.qmr_onglet_etape').first();
+    await expect(stageTab.locator('h3')).toContainText(`${texts.steps} (5)`);
+    const stageBody = stageTab.locator('.qmr_corp_etape');
+    await expect(stageBody).toBeHidden();
+    await stageTab.locator('.qmr_titre_onglet').click();
+    await expect(stageBody).toBeVisible();
+    await expect(stageBody.locator('.qmr_etape_info')).toHaveCount(5);
+
+    // The first stage's clip: the placeholder became a player; play sounds it and shows the floating button.
+    const player = stageBody.locator('#nvx-poi-5001 + * .jp-audio, #nvx-poi-5001 .jp-audio').first();
+    await expect(player).toBeVisible();
+    const audio = page.locator('.AudioManager audio');
+    await expect(audio).toHaveCount(1);
+    await player.locator('.jp-play').click();
+    await expect(player).toHaveClass(/jp-state-playing/);
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime)).toBeGreaterThan(0);
+    const button = page.locator('.LeftButtonStack > .nvx-audio-btn');
+    await expect(button).toBeVisible();
+    await expect(button.locator('.nvx-audio-btn-icon')).toHaveClass(/norvex-chronometer-icon-pause/);
+    await button.click();
+    await expect(player).not.toHaveClass(/jp-state-playing/);
+    await expect(button.locator('.nvx-audio-btn-icon')).toHaveClass(/norvex-chronometer-icon-play/);
+
+    // The technical information's locomotion switch and the map button reach the page.
+    await sheet.locator('.qmr_onglet_info .qmr_titre_onglet').click();
+    await expect(sheet.locator('#qmr_circuit_temps_parcours')).toHaveText('03h25');
+    await sheet.locator('.Below[data-sheet-event="MapMode"]').click();
+    expect(await page.evaluate(() => window.__sheetPage.events)).toEqual(['MapMode']);
+    expect(problems).toEqual([]);
+  });
+}
