@@ -16,10 +16,16 @@ const PAYLOADS = [
   '<a href="javascript:window.pwned = 1">x</a>',
   '<form action="javascript:window.pwned = 1"><button>x</button></form>',
   '</div><style>*{display:none}</style>',
-  '<iframe src="https://evil.example/"></iframe>',
-  '<iframe src="javascript:window.pwned = 1"></iframe>',
   'x##y##<img src=x onerror="window.pwned = 1">@@z',
   ';"><img src=x onerror="window.pwned = 1">;',
+];
+
+// Video embed codes: only an https frame of an allowed host survives. (Kept apart: the test
+// document would try to load a frame that the sanitiser parses.)
+const VIDEO_PAYLOADS = [
+  '<iframe src="https://evil.example/"></iframe>',
+  '<iframe src="javascript:window.pwned = 1"></iframe>',
+  '<iframe src="http://www.youtube.com/embed/x"></iframe>',
 ];
 
 const host = fakeSheetHost({
@@ -62,20 +68,21 @@ function assertInert(root: HTMLElement): void {
 }
 
 describe('sheets against injected record fields', () => {
-  it('circuit sheet: every payload in every field stays inert', () => {
-    for (const payload of PAYLOADS) {
-      for (const fields of circuitFields(payload)) {
-        assertInert(mount(consultation({ id_circuit: 1, type: 2, etapes: [], pois: [], ...fields }, host)));
-      }
+  it.each(PAYLOADS)('circuit sheet: %s in every field stays inert', (payload) => {
+    for (const fields of circuitFields(payload)) {
+      assertInert(mount(consultation({ id_circuit: 1, type: 2, etapes: [], pois: [], ...fields }, host)));
     }
   });
 
-  it('stage block: every payload in every field stays inert', () => {
-    for (const payload of PAYLOADS) {
-      for (const fields of stageFields(payload)) {
-        assertInert(mount(consultationEtape({ id_poi: 1, langue: 'fr', ...fields }, host)));
-      }
+  it.each(PAYLOADS)('stage block: %s in every field stays inert', (payload) => {
+    for (const fields of stageFields(payload)) {
+      assertInert(mount(consultationEtape({ id_poi: 1, langue: 'fr', ...fields }, host)));
     }
+  });
+
+  it.each(VIDEO_PAYLOADS)('video embed %s is dropped', (payload) => {
+    assertInert(mount(consultation({ id_circuit: 1, video: payload }, host)));
+    assertInert(mount(consultationEtape({ id_poi: 1, videos: [payload] }, host)));
   });
 
   it('a stage id or language that is not valid never reaches the POI hash', () => {
