@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
-import { bundleTestPage, type PageBundle } from './fixtures/bundle';
 import { expect, test } from './fixtures';
 
-let bundle: PageBundle;
-
-test.beforeAll(async () => {
-  bundle = await bundleTestPage('tests/e2e/fixtures/sheet-page.ts');
-});
-
-const PAGE_PATH = '/__sheet-test.html';
-
+/** The app on circuit 101's page, its interface in the language given. */
 async function openSheet(page: Page, lang: 'fr' | 'nl'): Promise<void> {
-  await page.route(`**${PAGE_PATH}*`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"></head><body></body></html>`,
-    }),
-  );
-  await page.goto(`${PAGE_PATH}?lang=${lang}`);
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.js });
-  await page.evaluate(() => window.__sheetPage.showCircuit(101));
+  await page.setViewportSize({ width: 420, height: 760 });
+  await page.addInitScript((code) => localStorage.setItem('language', code), lang);
+  await page.goto(`/#!page=circuit&id=101&langue=${lang}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
 const TEXTS = {
@@ -36,6 +22,7 @@ for (const lang of ['fr', 'nl'] as const) {
     await openSheet(page, lang);
     const texts = TEXTS[lang];
     const sheet = page.locator('#circuit .qmr_module');
+    await expect(sheet).toBeVisible();
     await expect(sheet.locator('.qmr_module_info h2')).toHaveText(texts.title);
     await expect(sheet.locator('[data-sheet-embed]')).toContainText(texts.embed);
 
@@ -70,11 +57,11 @@ for (const lang of ['fr', 'nl'] as const) {
     await expect(player).not.toHaveClass(/jp-state-playing/);
     await expect(button.locator('.nvx-audio-btn-icon')).toHaveClass(/norvex-chronometer-icon-play/);
 
-    // The technical information's locomotion switch and the map button reach the page.
+    // The technical information shows the first locomotion; the map button takes the page to map mode.
     await sheet.locator('.qmr_onglet_info .qmr_titre_onglet').click();
     await expect(sheet.locator('#qmr_circuit_temps_parcours')).toHaveText('03h25');
     await sheet.locator('.Below[data-sheet-event="MapMode"]').click();
-    expect(await page.evaluate(() => window.__sheetPage.events)).toEqual(['MapMode']);
+    await expect(page).toHaveURL(/fullscreen=true/);
     expect(problems).toEqual([]);
   });
 }

@@ -1,15 +1,19 @@
 // The circuit page's chunk: its body, its style sheet, its sheet templates and its other parts.
 import '../../styles/circuit.css';
 import type { PageBodyFactory } from '../../core/pages/lazyPage';
+import { kov } from '../../core/kov';
 import { ui } from '../../core/services';
 import { QObject } from '../../toolkit';
 import { installCircuitSheet } from '../../templates/sheet/circuitSheet';
+import { installMedia } from '../media/install';
 import { appCircuitHost } from './circuitHost';
 import { PageCircuit } from './PageCircuit';
 import './extensions';
 
 export const createCircuitPage: PageBodyFactory = (page) => {
   installCircuitSheet(window);
+  // The audio players of the sheet's stage and POI blocks come with the page's chunk.
+  installMedia(kov, window);
   const body = new PageCircuit(page, appCircuitHost());
   // The body lives as long as the app, and so do these connections.
   if (ui.isInstalled()) {
