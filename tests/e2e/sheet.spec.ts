@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-/** The app on circuit 101's page, its interface in the language given. */
+/** The app on circuit 103's page, its interface in the language given. */
 async function openSheet(page: Page, lang: 'fr' | 'nl'): Promise<void> {
   await page.setViewportSize({ width: 420, height: 760 });
   await page.addInitScript((code) => localStorage.setItem('language', code), lang);
-  await page.goto(`/#!page=circuit&id=101&langue=${lang}`);
+  await page.goto(`/#!page=circuit&id=103&langue=${lang}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
 
 const TEXTS = {
-  fr: { title: 'Boucle de Sarthemont', photos: 'Photos', steps: 'Infos parcours', embed: 'EMBARQUER' },
-  nl: { title: 'Lus van Sarthemont', photos: "Foto's", steps: 'Route-info', embed: 'LADEN' },
+  fr: { title: "Boucle d'Ardenval", photos: 'Photos', steps: 'Infos parcours', embed: 'EMBARQUER' },
+  nl: { title: 'Lus van Ardenval', photos: "Foto's", steps: 'Route-info', embed: 'LADEN' },
 } as const;
 
 for (const lang of ['fr', 'nl'] as const) {
@@ -35,17 +35,19 @@ for (const lang of ['fr', 'nl'] as const) {
 
     // The stage tab is folded; a tap on its head opens it and shows the blocks.
     const stageTab = sheet.locator('.qmr_onglet_etape').first();
-    await expect(stageTab.locator('h3')).toContainText(`${texts.steps} (5)`);
+    await expect(stageTab.locator('h3')).toContainText(`${texts.steps} (3)`);
     const stageBody = stageTab.locator('.qmr_corp_etape');
     await expect(stageBody).toBeHidden();
     await stageTab.locator('.qmr_titre_onglet').click();
     await expect(stageBody).toBeVisible();
-    await expect(stageBody.locator('.qmr_etape_info')).toHaveCount(5);
+    await expect(stageBody.locator('.qmr_etape_info')).toHaveCount(3);
 
-    // The first stage's clip: the placeholder became a player; play sounds it and shows the floating button.
-    const player = stageBody.locator('#nvx-poi-5001 + * .jp-audio, #nvx-poi-5001 .jp-audio').first();
+    // The third stage's clip: the placeholder became a player; play sounds it and shows the floating button.
+    const player = stageBody.locator('#nvx-poi-5011 .jp-audio').first();
     await expect(player).toBeVisible();
-    const audio = page.locator('.AudioManager audio');
+    // The player lives on its own element of the players' holder, named by the block's id.
+    const id = await player.getAttribute('data-player-id');
+    const audio = page.locator(`.AudioManager > .AudioPlayer_${id} > audio`);
     await expect(audio).toHaveCount(1);
     await player.locator('.jp-play').click();
     await expect(player).toHaveClass(/jp-state-playing/);
@@ -59,7 +61,7 @@ for (const lang of ['fr', 'nl'] as const) {
 
     // The technical information shows the first locomotion; the map button takes the page to map mode.
     await sheet.locator('.qmr_onglet_info .qmr_titre_onglet').click();
-    await expect(sheet.locator('#qmr_circuit_temps_parcours')).toHaveText('03h25');
+    await expect(sheet.locator('#qmr_circuit_temps_parcours')).toHaveText('02h05');
     await sheet.locator('.Below[data-sheet-event="MapMode"]').click();
     await expect(page).toHaveURL(/fullscreen=true/);
     expect(problems).toEqual([]);
