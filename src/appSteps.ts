@@ -33,6 +33,7 @@ import { appTilePages } from './pages/accueil/tilePage';
 import { customiseBuild } from './config/customisation';
 import { catalogue as catalogueHandle } from './core/services';
 import { registerListPage } from './pages/liste/register';
+import { registerMapPage } from './pages/carte/register';
 import { registerCircuitPage } from './pages/circuit/register';
 import { registerGuidePage } from './pages/guide/register';
 import { installTraceMap } from './pages/trace/install';
@@ -139,7 +140,9 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     // their place in the chain with no registration.
     pages: (ctx) => {
       for (const name of HELD.pages) {
-        if (name === 'page liste') ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
+        if (name === 'page carte') ctx.documentReady.add(name, () => void registerMapPage());
+        else if (name === 'page liste')
+          ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
         else if (name === 'page circuit') ctx.documentReady.add(name, () => void registerCircuitPage());
         else if (name === 'page guide')
           ctx.documentReady.add(name, () => void registerGuidePage((side) => frame.get().separator(side)));

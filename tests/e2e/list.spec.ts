@@ -139,18 +139,4 @@ test.describe('list page', () => {
     expect(await cardIds(page)).toEqual(ids);
     expect(problems).toEqual([]);
   });
-
-  test('on a 1000 px window the list fills the container alone, since this build has no map page', async ({
-    page,
-    problems,
-  }) => {
-    await page.setViewportSize({ width: 1000, height: 760 });
-    await page.goto('/#!page=liste');
-    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-    await expect(cards(page)).toHaveCount(10);
-    const box = await page.locator('#liste').boundingBox();
-    const container = await page.locator('#container').boundingBox();
-    expect(box!.width).toBeGreaterThan(container!.width - 2);
-    expect(problems).toEqual([]);
-  });
 });

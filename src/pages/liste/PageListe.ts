@@ -6,9 +6,8 @@ import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualMode';
-import { NO_LOAD_WAITING, type Page } from '../../core/pages/Page';
+import type { Page } from '../../core/pages/Page';
 import type { PageBody, PageBodyFactory } from '../../core/pages/lazyPage';
-import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType, ListedRecord } from '../../content/providers/dataProviders';
 import { LocomotionList } from '../../menus/LocomotionList';
@@ -365,14 +364,11 @@ export class PageListe implements PageBody {
     if (askMore) this.host.getCenter((centre) => this.requestTrailList(this.host.kov.getIdOutil(), centre));
   }
 
-  enableDualMode(mode?: string): void {
+  enableDualMode(): void {
     const { host } = this;
     host.log('[CALL]: PageListe.enableDualMode');
     const map = host.mapPage();
-    if (!map) {
-      if (mode === 'load') this.loadAlone();
-      return;
-    }
+    if (!map) return;
     if (!host.kov.dualModeEnabled) {
       host.kov.dualModeEnabled = true;
       host.enableDualMode(map, this.page);
@@ -538,27 +534,6 @@ export class PageListe implements PageBody {
     for (const icon of Array.from(document.getElementsByClassName('kov-icone-geolocalisation-carte'))) {
       icon.classList.remove('Selected');
     }
-  }
-
-  /** A wide load without a map page: the list alone fills the container and ends the load. */
-  private loadAlone(): void {
-    const manager = this.host.pageManager();
-    this.page.setEnabled(true);
-    this.page.getElement()?.classList.add('Active');
-    if (this.page.updateCounter() === 0) this.initialize();
-    const end = (): void => {
-      if (this.page.onload !== end) return;
-      this.page.onload = NO_LOAD_WAITING;
-      if (manager && 'loading' in manager) {
-        const loading = manager as unknown as { loading: boolean; loadDefered: Array<() => void> };
-        loading.loading = false;
-        while (loading.loadDefered.length > 0) loading.loadDefered.shift()!();
-      }
-      document.dispatchEvent(new Event('pagechange'));
-      this.host.clearContentOverlay();
-    };
-    this.page.onload = end;
-    this.page.requestUpdate((manager?.currentArgs() ?? { page: LIST_PAGE }) as ArgumentMap);
   }
 }
 

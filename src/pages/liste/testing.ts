@@ -201,7 +201,7 @@ export function listWorld(overrides: Partial<ListHost> = {}): ListWorld {
     update: (args: unknown) => page.update(args),
     initialize: () => page.initialize(),
     event: (type: string, data: unknown) => page.event(type, data),
-    enableDualMode: (mode?: string) => page.enableDualMode(mode),
+    enableDualMode: () => page.enableDualMode(),
     disableDualMode: () => page.disableDualMode(),
   });
   shell.setEnabled(true);

@@ -1,0 +1,634 @@
+// The map page: one map filling its element, every content marker in one cluster layer, the user's
+// position marker and a base layer; how the page is shown and its first view chosen, the boxes asked
+// of the web service or the device store, the page events, the side-by-side mode with the list, and
+// the info bubbles of the markers. The content of the visible area is mapContent's.
+import { config, isSet } from '../../core/config';
+import { html } from '../../core/html';
+import type { LazyPage } from '../../core/pages/lazyPage';
+import type { BoundsArray, LatLng } from '../../content/bounds';
+import { parseLatLng } from '../../content/bounds';
+import { appImage } from '../../core/overlays/appImage';
+import { MapContent } from './mapContent';
+import { categoriesOf } from './mapFilters';
+import type { ContentMarker, MapAdapter, MapBubble, MapHost } from './mapHost';
+
+type Row = Record<string, unknown>;
+
+/** The page reports that it is shown this long after its update, without waiting for its content. */
+export const SHOWN_REPORT_MS = 10;
+/** How often `reset` looks whether the content has arrived. */
+export const RESET_POLL_MS = 50;
+/** The tool-form answer of a tool without content, and what is shown in its place. */
+export const WHOLE_WORLD_REPLACEMENT: BoundsArray = [
+  [43.620171, -3.449707],
+  [50.652943, 7.020264],
+];
+const WORLD: BoundsArray = [
+  [-90, -180],
+  [90, 180],
+];
+const DEFAULT_BOUNDS_LIMIT = 10;
+/** The greatest zoom a hash may ask for. */
+const MAX_HASH_ZOOM = 30;
+
+const CIRCUIT_BUBBLE_OFFSET = [0, -26] as const;
+const POINT_BUBBLE_OFFSET = [0, -8] as const;
+const EMBEDDED_ACTION = 'mesInfosEmbarqueesCircuitsEtItineraires';
+
+/** The public flags of the map page, members of its registered shell that the commands set. */
+export interface MapPageFlags {
+  resetBounds?: boolean;
+  preventBoundsFromOutil?: boolean;
+}
+
+export type MapShell = LazyPage & MapPageFlags;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.style.display = shown ? '' : 'none';
+}
+
+/** A bounds array of finite numbers, as the service answers it; anything else is not one. */
+export function asBoundsArray(value: unknown): BoundsArray | undefined {
+  if (!Array.isArray(value) || value.length !== 2) return undefined;
+  const corners = value.map((corner) =>
+    Array.isArray(corner) && corner.length === 2 ? corner.map(Number) : [NaN, NaN],
+  );
+  if (!corners.every((corner) => corner.every(Number.isFinite))) return undefined;
+  return corners as BoundsArray;
+}
+
+/** The whole-world box as the service sends it: longitudes ±180 first, latitudes ±90 second, in either order. */
+export function isWholeWorld(box: BoundsArray): boolean {
+  const [a, b] = box;
+  const spans = (x: number, y: number, limit: number): boolean =>
+    (x === -limit && y === limit) || (x === limit && y === -limit);
+  return spans(a[0], b[0], 180) && spans(a[1], b[1], 90);
+}
+
+function sameBox(a: BoundsArray | null, b: BoundsArray): boolean {
+  return (
+    a !== null && a[0][0] === b[0][0] && a[0][1] === b[0][1] && a[1][0] === b[1][0] && a[1][1] === b[1][1]
+  );
+}
+
+/** The box from the least to the greatest position of the records. */
+function boxOfRecords(records: readonly Row[]): BoundsArray | null {
+  const points = records
+    .map((record) => [Number(record.lat), Number(record.lng)] as LatLng)
+    .filter((p) => p.every(Number.isFinite));
+  if (points.length === 0) return null;
+  const lats = points.map((p) => p[0]);
+  const lngs = points.map((p) => p[1]);
+  return [
+    [Math.min(...lats), Math.min(...lngs)],
+    [Math.max(...lats), Math.max(...lngs)],
+  ];
+}
+
+/** A zoom argument of the hash: a whole number in the map's range, else undefined. */
+export function hashZoom(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\s*[0-9]{1,2}\s*$/.test(value)) return undefined;
+  const zoom = Number(value);
+  return zoom <= MAX_HASH_ZOOM ? zoom : undefined;
+}
+
+export class PageCarte<M extends ContentMarker = ContentMarker> {
+  _ignoreNextBoundsChange = false;
+  readonly content: MapContent<M>;
+
+  private m_map: MapAdapter<M> | null = null;
+  private m_discardNextBoundsChange = false;
+  private m_boundsIdOutilCalled = false;
+  private moveStartFired = false;
+  private switchArmed = false;
+
+  constructor(
+    private readonly page: MapShell,
+    private readonly host: MapHost,
+    private readonly createMap: (element: HTMLElement) => MapAdapter<M>,
+  ) {
+    this.content = new MapContent<M>(host, () => this.m_map, this);
+  }
+
+  // --- Flags shared with the shell ---
+
+  get resetBounds(): boolean {
+    return Boolean(this.page.resetBounds);
+  }
+
+  set resetBounds(value: boolean) {
+    this.page.resetBounds = value;
+  }
+
+  get preventBoundsFromOutil(): boolean {
+    return Boolean(this.page.preventBoundsFromOutil);
+  }
+
+  set preventBoundsFromOutil(value: boolean) {
+    this.page.preventBoundsFromOutil = value;
+  }
+
+  map(): MapAdapter<M> | null {
+    return this.m_map;
+  }
+
+  isBusy(): boolean {
+    return this.content.isBusy();
+  }
+
+  clearContentOverlay(): void {
+    if (!this.isBusy()) this.host.clearContentOverlay();
+  }
+
+  i_updateAllowed(): boolean {
+    return true;
+  }
+
+  requestContent(): void {
+    this.content.requestContent();
+  }
+
+  pullContent(): void {
+    this.content.pullContent();
+  }
+
+  /** The side panels slide over the map: it measures its element again after each. */
+  panelToggled(): void {
+    if (this.page.isEnabled()) this.m_map?.invalidateSize();
+  }
+
+  initialize(): void {
+    if (this.m_map) return;
+    const element = this.page.getElement();
+    if (!element) throw new Error('the map page has no element "carte"');
+    const map = this.createMap(element);
+    this.m_map = map;
+    this.host.fireEvent('mapchanged', map.raw);
+    map.showUserMarker();
+    map.on('movestart', () => {
+      this.moveStartFired = true;
+    });
+    map.on('moveend', () => this.moveEnd());
+  }
+
+  private moveEnd(): void {
+    if (!this.moveStartFired) return;
+    this.moveStartFired = false;
+    if (this._ignoreNextBoundsChange) {
+      this._ignoreNextBoundsChange = false;
+      return;
+    }
+    const box = this.m_map?.visibleBox();
+    if (!box) return;
+    if (!this.storedBoundsAre(box)) {
+      this.m_discardNextBoundsChange = true;
+      this.host.setBounds(box);
+    }
+    this.requestContent();
+  }
+
+  /** Whether the shared bounds hold exactly this box: writing it again would change nothing. */
+  private storedBoundsAre(box: BoundsArray): boolean {
+    if (!this.host.boundsAcquired()) return false;
+    let same = false;
+    this.host.getBounds((stored) => (same = sameBox(stored, box)));
+    return same;
+  }
+
+  update(): void {
+    const { host } = this;
+    this.showMapButtons();
+    this.updateFilterMenus();
+    setShown('kov-bouton-retour', false);
+    setShown('kov-ui-carte-boutons', true);
+    setShown('kov-bouton-liste-carte', !host.dualModeEnabled() && !host.enablingDualMode());
+    this.armListSwitch();
+    this.m_map?.invalidateSize();
+    if (this.m_map) host.fireEvent('mapchanged', this.m_map.raw);
+    this.firstView();
+    setTimeout(() => {
+      if (this.page.isLoadWaiting()) this.page.onload();
+      else document.dispatchEvent(new Event('pagechange'));
+    }, SHOWN_REPORT_MS);
+    this.page.clearBoundsChanged();
+  }
+
+  private firstView(): void {
+    const { host, page } = this;
+    const args = host.currentArgs() ?? {};
+    const first = page.updateCounter() === 1;
+    if (isSet(config.useBoundsAcquiredForMap) && host.boundsAcquired() && !this.resetBounds) {
+      host.getBounds((stored) => {
+        if (sameBox(this.m_map?.visibleBox() ?? null, stored)) this.requestContent();
+        else this.m_map?.fitBounds(stored);
+      });
+      return;
+    }
+    if (args.center !== undefined && args.zoom !== undefined) {
+      const center = parseLatLng(args.center);
+      const zoom = hashZoom(args.zoom);
+      host.removeArg('center');
+      host.removeArg('zoom');
+      if (center && zoom !== undefined) {
+        this.m_map?.setView(center, zoom);
+        return;
+      }
+      host.warn(
+        `the hash arguments "center" and "zoom" are not a valid view and are ignored: ${args.center} ${args.zoom}`,
+      );
+    }
+    const idOutil = host.idOutil() ?? 0;
+    if (
+      (first &&
+        !this.m_boundsIdOutilCalled &&
+        idOutil !== 0 &&
+        config.boundsSource !== 'gps' &&
+        (!host.useEmbedData() || isSet(config.preferEmbed))) ||
+      this.resetBounds
+    ) {
+      this.m_boundsIdOutilCalled = true;
+      if (this.preventBoundsFromOutil) this.preventBoundsFromOutil = false;
+      else this.requestBoundsFromIdOutil(idOutil);
+      return;
+    }
+    const pending = page.boundsChanged();
+    if (pending !== false) this.event(pending, {});
+    else if (first) this.event('RequestBounds', {});
+    else this.requestContent();
+  }
+
+  // --- Boxes asked for ---
+
+  requestBoundsFromIdOutil(id_outil: unknown): void {
+    const { host } = this;
+    if (host.currentArgs()?.contenu === 'guide' && !isSet(config.disabledGuides)) {
+      host
+        .getJSON('bounds.php', {
+          content: 'guides',
+          id_utilisateur: host.idUtilisateur() ?? config.id_utilisateur,
+        })
+        .done((answer) => {
+          const box = asBoundsArray(answer);
+          if (box) this.m_map?.fitBounds(box);
+        });
+      return;
+    }
+    host
+      .getJSON('bounds.php', {
+        id_outil,
+        id_utilisateur: host.idUtilisateur(),
+        locomotions: host.filters().locomotion,
+        circuits: host.embeddedCircuits() ?? undefined,
+        filters: config.boundsFilters === undefined ? undefined : JSON.stringify(config.boundsFilters),
+      })
+      .done((answer) => {
+        const box = asBoundsArray(answer);
+        if (box) this.m_map?.fitBounds(isWholeWorld(box) ? WHOLE_WORLD_REPLACEMENT : box);
+      });
+  }
+
+  requestBounds(box: BoundsArray): void {
+    const { host } = this;
+    if (!host.useEmbedData()) {
+      const fit = (answer: BoundsArray): void => {
+        const zoom = host.currentArgs()?.zoom;
+        if (zoom === undefined) {
+          this.m_map?.fitBounds(answer);
+          return;
+        }
+        const maxZoom = hashZoom(zoom);
+        host.removeArg('zoom');
+        this.m_map?.fitBounds(answer, maxZoom);
+      };
+      if (host.contentType() === 'poi') this.requestPoiBounds(box, fit);
+      else this.requestCircuitBounds(box, fit);
+      return;
+    }
+    const contenu = host.currentArgs()?.contenu;
+    const fitTo = (found: BoundsArray | null): void => this.m_map?.fitBounds(found ?? box);
+    if (contenu === undefined || contenu === 'circuit') {
+      host.storedCircuits(
+        host.language(),
+        (circuits) => fitTo(boxOfRecords(circuits)),
+        () => {},
+      );
+      return;
+    }
+    host.storedPOIs(
+      host.language(),
+      (pois) => {
+        const kept = this.content.filterPOIs(pois);
+        if (kept.length === 0) return fitTo(null);
+        fitTo(boxOfRecords(kept.filter((poi) => categoriesOf(poi).length > 0)) ?? WORLD);
+      },
+      () => {},
+    );
+  }
+
+  requestPoiBounds(box: BoundsArray, callback: (box: BoundsArray) => void): void {
+    const { host } = this;
+    const [[swlat, swlng], [nelat, nelng]] = box;
+    host
+      .getJSON('bounds.php', {
+        id_outil: host.idOutilForPois(),
+        id_utilisateur: host.idUtilisateur() || config.poi_id_utilisateur,
+        swlat,
+        swlng,
+        nelat,
+        nelng,
+        limit: config.boundsRequestLimit ?? DEFAULT_BOUNDS_LIMIT,
+        objectType: 'poi',
+      })
+      .done((answer) => {
+        const found = asBoundsArray(answer);
+        if (found) callback(found);
+      });
+  }
+
+  requestCircuitBounds(box: BoundsArray, callback: (box: BoundsArray) => void): void {
+    const { host } = this;
+    const [[swlat, swlng], [nelat, nelng]] = box;
+    host
+      .getJSON('bounds.php', {
+        id_outil: host.idOutil(),
+        id_utilisateur: host.idUtilisateur(),
+        swlat,
+        swlng,
+        nelat,
+        nelng,
+        locomotions: host.filters().locomotion,
+        limit: config.boundsRequestLimit ?? DEFAULT_BOUNDS_LIMIT,
+      })
+      .done((answer) => {
+        const found = asBoundsArray(answer);
+        if (found) callback(found);
+      });
+  }
+
+  // --- Page events ---
+
+  event(type: string, data: unknown): void {
+    const { host } = this;
+    const map = this.m_map;
+    switch (type) {
+      case 'RequestBounds':
+        host.getBounds((stored) => this.requestBounds(stored));
+        break;
+      case 'FitBounds':
+      case 'BoundsChanged':
+        if (this.m_discardNextBoundsChange) {
+          this.m_discardNextBoundsChange = false;
+          break;
+        }
+        host.getBounds((stored) => this.m_map?.fitBounds(stored));
+        break;
+      case 'FilterAdded':
+      case 'FilterRemoved': {
+        const kind = (data as { type?: unknown } | null)?.type;
+        if (
+          kind === undefined ||
+          ['category', 'tags', 'locomotion', 'kilometrage', 'difficulte'].includes(String(kind))
+        )
+          this.requestContent();
+        break;
+      }
+      case 'TileLayerChanged':
+        map?.setBaseLayer(host.tileLayerIndex());
+        break;
+      case 'zoom-in':
+        map?.zoomIn();
+        break;
+      case 'zoom-out':
+        map?.zoomOut();
+        break;
+      case 'CircuitMouseOver':
+      case 'CircuitMouseOut':
+        this.content
+          .circuitMarker((data as { id_circuit?: unknown } | null)?.id_circuit)
+          ?.setHighlightEnabled(type === 'CircuitMouseOver');
+        break;
+      case 'ListMode':
+        host.showPage('liste');
+        break;
+      case 'EnableGeolocation':
+        map?.showUserMarker();
+        break;
+      case 'DisableGeolocation':
+        map?.hideUserMarker();
+        break;
+      case 'ChangeIdOutil':
+        this.requestContent();
+        break;
+      default:
+        break;
+    }
+  }
+
+  // --- Dual mode ---
+
+  enableDualMode(): void {
+    const { host } = this;
+    if (!host.dualModeEnabled()) {
+      host.enableDualMode();
+      const width = host.containerWidth() || 1;
+      const buttons = byId('kov-ui-carte-boutons');
+      if (buttons) {
+        buttons.style.right = `${(100 * (0.5 * width + 23)) / width}%`;
+        buttons.style.display = '';
+      }
+      setShown('kov-bouton-liste-carte', false);
+    }
+    this.showMapButtons();
+  }
+
+  disableDualMode(): void {
+    this.showMapButtons();
+    this.host.disableDualMode();
+    const buttons = byId('kov-ui-carte-boutons');
+    if (buttons) buttons.style.right = '16px';
+    this.armListSwitch();
+  }
+
+  updateSize(): void {
+    this.m_map?.invalidateSize();
+  }
+
+  // --- Info bubbles ---
+
+  private placeholder(): string {
+    return html`<div class="kov-carte-infobulle-attente" style="width: 300px; height: 194px; display: flex; align-items: center; justify-content: center"><img src="${appImage(
+      this.host.imageBase(),
+      'ui-loading.svg',
+    )}" alt="" width="32" /></div>`.markup;
+  }
+
+  private open(marker: M | undefined, offset: readonly [number, number]): MapBubble | null {
+    if (!marker || !this.m_map) return null;
+    return this.m_map.openBubble(marker.position(), offset, this.placeholder());
+  }
+
+  requestInfoBulle(id_circuit: unknown, marker = this.content.markers.get(String(id_circuit))): void {
+    const bubble = this.open(marker, CIRCUIT_BUBBLE_OFFSET);
+    if (!bubble) return;
+    if (this.host.useEmbedData()) this.requestLocalInfoBulle(id_circuit, bubble);
+    else this.requestOnlineInfoBulle(id_circuit, bubble);
+  }
+
+  requestLocalInfoBulle(id_circuit: unknown, bubble: MapBubble): void {
+    this.host.storedCircuit(
+      id_circuit,
+      this.host.language(),
+      (circuit) => {
+        if (circuit) this.loadInfoBulle(circuit, true, bubble);
+      },
+      () => this.requestOnlineInfoBulle(id_circuit, bubble),
+    );
+  }
+
+  requestOnlineInfoBulle(id_circuit: unknown, bubble: MapBubble): void {
+    this.host
+      .getJSON('circuit.php', { id: id_circuit as number, language: this.host.language() })
+      .done((circuit) => {
+        if (circuit && typeof circuit === 'object') this.loadInfoBulle(circuit as Row, false, bubble);
+      });
+  }
+
+  loadInfoBulle(circuit: Row, embedded: boolean, bubble: MapBubble): void {
+    this.fill(circuit, embedded, bubble, true);
+  }
+
+  requestPOIInfoBulle(id_poi: unknown, marker = this.content.poiMarkers.get(String(id_poi))): void {
+    const bubble = this.open(marker, POINT_BUBBLE_OFFSET);
+    if (!bubble) return;
+    const { host } = this;
+    const online = (): void =>
+      host.webPOI(id_poi, host.language(), (poi) => {
+        if (poi) this.loadPOIInfoBulle(poi, bubble, false);
+      });
+    if (!host.useEmbedData()) return online();
+    host.storedPOI(
+      id_poi,
+      host.language(),
+      (poi) => {
+        if (poi) this.loadPOIInfoBulle(poi, bubble, true);
+      },
+      online,
+    );
+  }
+
+  loadPOIInfoBulle(poi: Row, bubble: MapBubble, embedded: boolean): void {
+    this.fill(poi, embedded, bubble, true);
+  }
+
+  requestGuideInfoBulle(marker: M, id_guide_numerique: unknown): void {
+    const bubble = this.open(marker, POINT_BUBBLE_OFFSET);
+    if (!bubble) return;
+    const { host } = this;
+    const online = (): void =>
+      host.webGuide(id_guide_numerique, host.language(), (guide) => {
+        if (guide) this.loadGuideInfoBulle(guide, bubble, false);
+      });
+    if (!host.useEmbedData()) return online();
+    host.storedGuide(
+      id_guide_numerique,
+      host.language(),
+      (guide) => {
+        if (guide) this.loadGuideInfoBulle(guide, bubble, true);
+      },
+      online,
+    );
+  }
+
+  loadGuideInfoBulle(guide: Row, bubble: MapBubble, embedded: boolean): void {
+    this.fill(guide, embedded, bubble, false);
+  }
+
+  /** The bubble gets the record's markup once its photos have their bubble size. */
+  private fill(record: Row, embedded: boolean, bubble: MapBubble, players: boolean): void {
+    const photos = Array.isArray(record.photos) ? (record.photos as unknown[]) : [];
+    void this.host.resizePhotos(photos, '90x90', embedded).then(
+      () => {
+        bubble.setContent(this.host.infobulle(record));
+        const element = bubble.element();
+        if (players && element) this.host.instantiatePlayers(element);
+      },
+      (error: unknown) => this.host.warn(`the bubble's photos could not be sized: ${String(error)}`),
+    );
+  }
+
+  /** Reloads the content; with `viewContent`, fits the map to it once every request has answered. */
+  reset(viewContent: boolean): void {
+    if (viewContent) {
+      const check = setInterval(() => {
+        if (this.isBusy()) return;
+        clearInterval(check);
+        const box = this.content.getMarkersBounds();
+        if (box) this.m_map?.fitBounds(box);
+      }, RESET_POLL_MS);
+    }
+    this.pullContent();
+  }
+
+  // --- Frame elements ---
+
+  private showMapButtons(): void {
+    setShown('kov-ui-boutons-zoom', true);
+    setShown('kov-ui-bouton-fond-cartes', true);
+    for (const icon of Array.from(document.getElementsByClassName('kov-icone-geolocalisation-carte'))) {
+      icon.classList.remove('Selected');
+    }
+  }
+
+  private updateFilterMenus(): void {
+    const { host } = this;
+    const circuits = host.menuAction('circuitsEtItineraires');
+    const pois = host.menuAction('pointsDInteret');
+    if (isSet(config.keepFiltersVisibles)) {
+      circuits?.setVisible(true);
+      pois?.setVisible(true);
+    } else {
+      circuits?.setVisible(false);
+      pois?.setVisible(false);
+      const type = host.contentType();
+      const types = host.types();
+      if (type === 'circuit' || (type === null && types.includes('circuit'))) circuits?.setVisible(true);
+      if (
+        (type === 'poi' || (type === null && types.includes('poi'))) &&
+        !host.isChecked('hotelsGitesAuberges') &&
+        !host.isChecked('barsBrasseriesRestos')
+      ) {
+        pois?.setVisible(true);
+      }
+    }
+    host.menuAction('utilisations')?.setVisible(false);
+    host.menuAction('pointsDInteretConsultation')?.setVisible(false);
+    if (host.isChecked(EMBEDDED_ACTION)) pois?.setVisible(false);
+  }
+
+  /** The list/map switch shows the list icon and text and fires `ListMode` at its next tap. */
+  private armListSwitch(): void {
+    const icon = byId('kov-bouton-liste-carte-icone');
+    icon?.classList.remove('kov-icone-carte');
+    icon?.classList.add('kov-icone-liste');
+    const text = byId('kov-bouton-liste-carte-texte');
+    if (text) text.textContent = this.host.t('list');
+    const button = byId('kov-bouton-liste-carte');
+    if (!button || this.switchArmed) return;
+    this.switchArmed = true;
+    const tap = (): void => {
+      disarm();
+      this.host.fireEvent('ListMode');
+    };
+    const disarm = (): void => {
+      this.switchArmed = false;
+      button.removeEventListener('click', tap);
+    };
+    button.addEventListener('click', tap);
+    this.page.visit().add(disarm);
+  }
+}

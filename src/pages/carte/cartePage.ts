@@ -1,0 +1,41 @@
+// The map page's chunk: the map library with the cluster plug-in, and the factory of the page body
+// over the app's services. The bubble template comes with the code the content pages share.
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
+import '../../styles/map-page.css';
+import type L from 'leaflet';
+import { kov } from '../../core/kov';
+import type { PageBodyFactory } from '../../core/pages/lazyPage';
+import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { bindBrowseEvents } from '../../templates/browse/events';
+import { browseHost } from '../../templates/browse/host';
+import { LeafletMap, type ClusterLayerClass, type LeafletContentMarker } from './leafletMap';
+import { appMapHost, onSidePanelToggled, storedTileLayerIndex } from './mapAppHost';
+import { PageCarte, type MapShell } from './PageCarte';
+
+export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {
+  const [library, plugin] = await Promise.all([loadMapLibrary(), import('leaflet.markercluster')]);
+  const host = appMapHost();
+  const env = {
+    library,
+    ClusterGroup: plugin.MarkerClusterGroup as unknown as ClusterLayerClass,
+    baseLayer: (index: number, minZoom: number) => {
+      if (!kov.getTileLayer) throw new Error('the map page needs the base maps: they are not installed');
+      return kov.getTileLayer(index, minZoom).lTileLayer;
+    },
+    tileLayerIndex: storedTileLayerIndex,
+    createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) =>
+      kov.map?.UserMarker?.create(map, success),
+    bindBubble: (element: HTMLElement) => bindBrowseEvents(element, () => browseHost.get()),
+    doc: win.document,
+    win,
+  };
+  return (page) => {
+    const body = new PageCarte<LeafletContentMarker>(
+      page as MapShell,
+      host,
+      (element) => new LeafletMap(element, env),
+    );
+    onSidePanelToggled(() => body.panelToggled());
+    return body;
+  };
+}

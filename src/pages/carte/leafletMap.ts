@@ -1,0 +1,171 @@
+// The map page's map over the map library: the map in the page element, the marker-cluster layer
+// holding every content marker, the base layer, the user marker and the bubbles. Made once the
+// map library and the cluster plug-in have loaded (see cartePage).
+import type L from 'leaflet';
+import { config } from '../../core/config';
+import { latLngBoundsToArray, type BoundsArray, type LatLng } from '../../content/bounds';
+import type { MapLibrary } from '../../content/mapLibraryLoader';
+import type { qmr_Marker } from '../../content/markers';
+import type { QmrMarkerOptions } from '../../content/markersMarkup';
+import type { ContentMarker, MapAdapter, MapBubble, MapEventType } from './mapHost';
+
+/** Work of the cluster layer between two breaks, so that a large load does not freeze the page. */
+export const CLUSTER_CHUNK_MS = 50;
+
+export type LeafletContentMarker = qmr_Marker & ContentMarker;
+
+/** The cluster layer as the map uses it (the plug-in's own types follow a later map library). */
+export interface ClusterLayer extends L.Layer {
+  addLayers(markers: L.Marker[]): unknown;
+  removeLayers(markers: L.Marker[]): unknown;
+}
+
+export type ClusterLayerClass = new (options: Record<string, unknown>) => ClusterLayer;
+
+export interface LeafletMapEnv {
+  readonly library: MapLibrary;
+  readonly ClusterGroup: ClusterLayerClass;
+  /** The map-library layer of the base map at that index of the list offered, for that minimum zoom. */
+  readonly baseLayer: (index: number, minZoom: number) => L.Layer;
+  readonly tileLayerIndex: () => number;
+  /** `create of UserMarker`: the marker is put on the map, then handed over. */
+  readonly createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) => void;
+  /** Binds the bubbles' tap and hover handlers on a bubble's element; returns their release. */
+  readonly bindBubble: (element: HTMLElement) => () => void;
+  readonly doc: Document;
+  readonly win: Window;
+}
+
+export class LeafletMap implements MapAdapter<LeafletContentMarker> {
+  readonly raw: L.Map;
+  private readonly cluster: ClusterLayer;
+  private currentLayer: L.Layer;
+  private userMarker: L.Marker | null = null;
+
+  constructor(
+    element: HTMLElement,
+    private readonly env: LeafletMapEnv,
+  ) {
+    const { L } = env.library;
+    const screenshots = Boolean((env.win as unknown as Record<string, unknown>).norvex_takingAppScreenshots);
+    // The frame has its own zoom and rotation buttons.
+    const options = { zoomControl: false, rotateControl: false, fadeAnimation: !screenshots };
+    const map = L.map(element, options as L.MapOptions);
+    this.raw = map;
+    if (config.maxBounds) {
+      map.setMaxBounds(config.maxBounds);
+      map.setMinZoom(map.getBoundsZoom(config.maxBounds));
+    }
+    this.cluster = new env.ClusterGroup({
+      showCoverageOnHover: false,
+      chunkedLoading: true,
+      chunkInterval: CLUSTER_CHUNK_MS,
+    });
+    this.currentLayer = env.baseLayer(env.tileLayerIndex(), map.getMinZoom());
+    this.currentLayer.addTo(map);
+    map.addLayer(this.cluster);
+    // The tiles of the layers on the map now, not of those chosen later, announce their load.
+    map.eachLayer((layer) => {
+      if (!(layer instanceof L.TileLayer)) return;
+      layer.off('load');
+      layer.on('load', () => env.doc.dispatchEvent(new Event('tilesloaded')));
+    });
+  }
+
+  visibleBox(): BoundsArray | null {
+    const map = this.raw as L.Map & { _loaded?: boolean };
+    return map._loaded ? latLngBoundsToArray(map.getBounds()) : null;
+  }
+
+  fitBounds(box: BoundsArray, maxZoom?: number): void {
+    this.raw.fitBounds(box, maxZoom === undefined ? undefined : { maxZoom });
+  }
+
+  setView(center: LatLng, zoom: number): void {
+    this.raw.setView(center, zoom);
+  }
+
+  invalidateSize(): void {
+    this.raw.invalidateSize();
+  }
+
+  zoomIn(): void {
+    this.raw.zoomIn();
+  }
+
+  zoomOut(): void {
+    this.raw.zoomOut();
+  }
+
+  minZoom(): number {
+    return this.raw.getMinZoom();
+  }
+
+  on(type: MapEventType, listener: () => void): void {
+    this.raw.on(type, listener);
+  }
+
+  createMarker(position: LatLng, options: QmrMarkerOptions, onClick: () => void): LeafletContentMarker {
+    const marker = new this.env.library.qmr_Marker(position, options) as LeafletContentMarker;
+    marker.refresh = 0;
+    marker.position = () => {
+      const { lat, lng } = marker.getLatLng();
+      return [lat, lng];
+    };
+    marker.on('click', onClick);
+    return marker;
+  }
+
+  addMarkers(markers: readonly LeafletContentMarker[]): void {
+    this.cluster.addLayers([...markers]);
+  }
+
+  removeMarkers(markers: readonly LeafletContentMarker[]): void {
+    this.cluster.removeLayers([...markers]);
+  }
+
+  openBubble(at: LatLng, offset: readonly [number, number], markup: string): MapBubble {
+    const { L } = this.env.library;
+    const popup = L.popup({ offset: L.point(offset[0], offset[1]), minWidth: 300, maxWidth: 320 })
+      .setLatLng(at)
+      .setContent(markup);
+    this.raw.openPopup(popup);
+    // The popup keeps its clicks from the document: the bubble's handlers are bound on it.
+    const element = popup.getElement();
+    if (element) {
+      const release = this.env.bindBubble(element);
+      popup.once('remove', release);
+    }
+    return {
+      setContent: (content) => {
+        popup.setContent(content);
+        // The map library swallows the pan that follows its own opening pan: the filled bubble,
+        // larger than its placeholder, is brought into view again.
+        if (popup.isOpen()) popup.update();
+      },
+      element: () => popup.getElement() ?? null,
+    };
+  }
+
+  setBaseLayer(index: number): void {
+    this.raw.removeLayer(this.currentLayer);
+    this.currentLayer = this.env.baseLayer(index, this.raw.getMinZoom());
+    this.currentLayer.addTo(this.raw);
+  }
+
+  showUserMarker(): void {
+    this.env.createUserMarker(this.raw, (marker) => {
+      this.userMarker = marker;
+    });
+  }
+
+  hideUserMarker(): void {
+    if (!this.userMarker) return;
+    this.raw.removeLayer(this.userMarker);
+    this.userMarker = null;
+  }
+
+  hasUserMarker(): boolean {
+    return this.userMarker !== null;
+  }
+}

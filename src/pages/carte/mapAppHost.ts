@@ -1,0 +1,132 @@
+// The map page's host in the app: the services through their handles, the published flags that
+// have no handle (dual mode, the embedded circuits, the filters) through `kov`.
+import { config } from '../../core/config';
+import { kov } from '../../core/kov';
+import { PageRouter } from '../../core/pages/pageRouter';
+import { catalogue, filterState, frame, layout, overlays, pageManager, ui } from '../../core/services';
+import { storage } from '../../core/storage';
+import { QObject } from '../../toolkit';
+import type { BoundsArray } from '../../content/bounds';
+import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
+import type { ServiceParams } from '../../content/netParams';
+import { dataProviders } from '../../content/providers/dataProviders';
+import { bounds, fileStore, net } from '../../content/services';
+import { TILE_LAYER_INDEX } from '../../content/tileLayersChoice';
+import { noteMarkerClick } from '../../templates/browse/markerClick';
+import type { ContentRecord } from '../../core/config';
+import type { MapHost, MapRequest } from './mapHost';
+
+type Row = Record<string, unknown>;
+type Template = (record?: unknown) => string;
+
+/** The base map chosen across runs: a whole number, 0 when missing. */
+export function storedTileLayerIndex(): number {
+  const index = Number.parseInt(storage.getItem(TILE_LAYER_INDEX) ?? '', 10);
+  return Number.isFinite(index) ? index : 0;
+}
+
+/** `instantiatePlayer` of the consultation pages, published under that name once they are loaded. */
+function playerMaker(): ((element: HTMLElement) => void) | undefined {
+  const maker = (window as Window & { instantiatePlayer?: unknown }).instantiatePlayer;
+  return typeof maker === 'function' ? (maker as (element: HTMLElement) => void) : undefined;
+}
+
+export function appMapHost(): MapHost {
+  const manager = () => pageManager.get();
+  const filters = () =>
+    filterState.isInstalled()
+      ? filterState.get().filters
+      : ((kov.filters ?? {}) as Record<string, unknown[]>);
+  return {
+    contentType: () => dataProviders.get().getCurrentType(),
+    types: () => dataProviders.get().types,
+    getBounds: (callback) => bounds.get().getBounds(callback),
+    boundsAcquired: () => bounds.get().boundsAcquired(),
+    setBounds: (box: BoundsArray) => bounds.get().setBounds(box),
+    getJSON: (path, params) => net.get().getJSON(path, params as ServiceParams) as MapRequest,
+    storedCircuits: (language, success, error) =>
+      void fileStore.get().getCircuits(language, success as never, error),
+    storedPOIs: (language, success, error) => void fileStore.get().getPOIs(language, success as never, error),
+    storedCircuit: (id, language, success, error) =>
+      fileStore.get().getCircuit(id, language, false, success as never, error),
+    storedPOI: (id, language, success, error) =>
+      fileStore.get().getPOI(id, language, success as never, error),
+    storedGuide: (id, language, success, error) =>
+      fileStore.get().getGuide(id, language, success as never, error),
+    webPOI: (id, language, success) => void net.get().getPOI(id as never, language, success as never),
+    webGuide: (id, language, success) => void net.get().getGuide(id as never, language, success as never),
+    resizePhotos: (photos, size, embedded) =>
+      net.get().getPhotosResizedAsync(photos as string[], size, embedded),
+    useEmbedData: (prefer) => kov.useEmbedData(prefer),
+    filters,
+    filterExpression: () => (filterState.isInstalled() ? filterState.get().expression : (kov.xFilters ?? [])),
+    allLocomotions: () => kov.LocomotionList?.all ?? [],
+    locomotionCodes: (text) =>
+      kov.LocomotionList
+        ? Array.from(
+            kov.LocomotionList.fromString(typeof text === 'string' ? text : null),
+            (l) => l.id_locomotion,
+          )
+        : [],
+    isChecked: (action) => catalogue.get().action(action)?.isChecked() === true,
+    idOutil: () => kov.getIdOutil(),
+    idOutilForPois: () => kov.getIdOutilForPois(),
+    idUtilisateur: () => kov.id_utilisateur,
+    language: () => kov.language,
+    embeddedCircuits: () => kov.__circuits,
+    circuitIDs: () => kov.__circuitIDs ?? [],
+    poiIDs: () => kov.__poiIDs ?? [],
+    currentArgs: () => (pageManager.isInstalled() ? manager().currentArgs() : null),
+    addArg: (key, value) => manager().addArg(key, value),
+    removeArg: (key) => manager().removeArg(key),
+    fireEvent: (type, data) => manager().fireEvent(type, data),
+    showPage: (page) => {
+      const pm = manager();
+      pm.addArg('page', page);
+      pm._ignoreNextHashChange = false;
+      pm.doubleFire = undefined;
+    },
+    tileLayerIndex: storedTileLayerIndex,
+    menuAction: (menu) => catalogue.get().menu(menu)?.menuAction(),
+    markerColor: (record, defaultColor) => getMarkerColor(record, defaultColor),
+    poiColor: (record) => getPoiColor(record as ContentRecord),
+    poiIcon: (record) => getPoiIcon(kov, record as ContentRecord, 'marker'),
+    setVisibleLocomotions: (codes) => kov.setVisibleLocomotions?.(codes as (string | number)[]),
+    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    noteMarkerClick: () => noteMarkerClick(),
+    infobulle: (record: Row) => {
+      const table = (window as Window & { JST?: Record<string, Template> }).JST;
+      return table?.infobulle?.(record) ?? '';
+    },
+    instantiatePlayers: (element) => {
+      const make = playerMaker();
+      if (!make) return;
+      for (const player of Array.from(element.getElementsByClassName('AudioPlayer')))
+        make(player as HTMLElement);
+    },
+    imageBase: () => config.base ?? '.',
+    dualModeEnabled: () => Boolean(kov.dualModeEnabled),
+    enablingDualMode: () => Boolean(kov.enablingDualMode),
+    setDualModeEnabled: (enabled) => {
+      kov.dualModeEnabled = enabled;
+    },
+    enableDualMode: () => {
+      const { carte, liste } = PageRouter.routes;
+      if (carte && liste) layout.get().enableDualMode(carte, liste);
+    },
+    disableDualMode: () => layout.get().disableDualMode(),
+    containerWidth: () => frame.get().container().offsetWidth,
+    t: (key) => kov.t?.(key) ?? key,
+    warn: (message) => kov.console.warn(message),
+  };
+}
+
+/** Runs `listener` after each slide of either side panel; returns the release of both connections. */
+export function onSidePanelToggled(listener: () => void): () => void {
+  if (!ui.isInstalled()) return () => {};
+  const panels = [ui.get().leftPanel, ui.get().rightPanel].filter((panel) => panel !== undefined);
+  const releases = panels.map((panel) => QObject.connect(panel, 'toggled', null, listener));
+  return () => {
+    for (const release of releases) release();
+  };
+}

@@ -1,0 +1,61 @@
+// Registration of the map page at document ready: a shell under the route "carte" whose code (the
+// map, the cluster plug-in, the content) loads on its first showing, and the flags the commands set.
+import { config, isSet } from '../../core/config';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+import { registerLazyPage, type LazyHook } from '../../core/pages/lazyPage';
+import { frame } from '../../core/services';
+import type { MapShell, PageCarte } from './PageCarte';
+
+export const MAP_PAGE = 'carte';
+
+/** The map page's main tool bar: the panel buttons, the content shortcuts and the search. */
+export function mapToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
+  if (isSet(config.disableShortcuts)) return ['toggleLeftPanel', 'toggleRightPanel'];
+  return [
+    'toggleLeftPanel',
+    'toggleRightPanel',
+    [
+      separator('left'),
+      'guidesDeVoyages',
+      'circuitsEtItineraires',
+      'pointsDInteret',
+      'hotelsGitesAuberges',
+      'barsBrasseriesRestos',
+    ] as ToolBarDescription,
+    [separator('right'), 'rechercher'] as ToolBarDescription,
+  ];
+}
+
+/** The hooks of the map page's body that its shell shows; it has no `onArgsUpdated`. */
+export const MAP_PAGE_HOOKS: readonly LazyHook[] = [
+  'initialize',
+  'event',
+  'enableDualMode',
+  'disableDualMode',
+  'updateSize',
+  'i_updateAllowed',
+];
+
+export type RegisteredMapPage = MapShell & { isBusy(): boolean; clearContentOverlay(): void };
+
+export function registerMapPage(
+  separator: (alignment: string) => unknown = (alignment) => frame.get().separator(alignment),
+): RegisteredMapPage {
+  const shell = registerLazyPage(
+    MAP_PAGE,
+    () => import('./cartePage').then((chunk) => chunk.loadCartePage()),
+    {
+      scrollable: false,
+      hooks: MAP_PAGE_HOOKS,
+      mainToolBar: mapToolBar(separator),
+      leftMenuBar: null,
+    },
+  ) as RegisteredMapPage;
+  const body = (): PageCarte | undefined => shell.body() as PageCarte | undefined;
+  shell.resetBounds = false;
+  shell.preventBoundsFromOutil = false;
+  // Read by the overlays before the chunk may have arrived: nothing is pending then.
+  shell.isBusy = () => body()?.isBusy() ?? false;
+  shell.clearContentOverlay = () => body()?.clearContentOverlay();
+  return shell;
+}
