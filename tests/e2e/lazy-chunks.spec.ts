@@ -65,6 +65,8 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
+    // On a phone's width the list shows alone; a wider window shows the map beside it.
+    await page.setViewportSize({ width: 420, height: 760 });
     const fetched = watchLazyChunks(page);
     await page.goto('/#!page=accueil');
     await openHome(page);

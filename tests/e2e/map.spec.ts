@@ -67,7 +67,7 @@ test.describe('map page', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a marker opens its bubble with photo and title, and a tap on the bubble opens the circuit', async ({
+  test('a marker opens its bubble with photo and title, and a tap on the bubble opens the sheet', async ({
     page,
     problems,
   }) => {
@@ -85,6 +85,7 @@ test.describe('map page', () => {
     );
     await bubble(page).click();
     await expect(page).toHaveURL(/#!page=circuit&id=\d+&langue=fr/);
+    await expect(page.locator('#circuit .qmr_module')).toBeVisible();
     expect(problems).toEqual([]);
   });
 
@@ -119,6 +120,26 @@ test.describe('map page', () => {
     await expect(markers(page).first()).toBeVisible();
     await expect(circuitMarkers(page)).toHaveCount(0);
     await expect(page).toHaveURL(/contenu=poi/);
+    expect(problems).toEqual([]);
+  });
+
+  test('the map page brings its own code and the map library on its first visit', async ({
+    page,
+    problems,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/(cartePage|mapLibrary)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name) chunks.push(name);
+    });
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto('/#!page=accueil');
+    await expect(page.locator('#accueil')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(chunks).toEqual([]);
+    await page.evaluate(() => (location.hash = '#!page=carte'));
+    await expect(clusters(page).or(markers(page)).first()).toBeVisible();
+    expect([...chunks].sort()).toEqual(['cartePage', 'mapLibrary']);
     expect(problems).toEqual([]);
   });
 
