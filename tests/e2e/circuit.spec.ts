@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { existsSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -6,6 +8,8 @@ async function start(page: Page, hash: string): Promise<void> {
   await page.goto(`/${hash}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
 }
+
+const DIST = path.resolve(import.meta.dirname, '../../dist');
 
 /** The circuit page's body, as the page manager holds it. */
 const BODY = `window.kov.pageManager.currentPage().body()`;
@@ -111,5 +115,32 @@ test.describe('circuit page', () => {
     await expect(page.locator('#embedded_progress')).toBeVisible();
     const asked = await recorded('circuit.php');
     expect(asked.filter((request) => request.query.id?.some((id) => id.includes('..')))).toEqual([]);
+  });
+  test('in the app with the network cut, a circuit on the device opens from its stored copy', async ({
+    page,
+    context,
+  }) => {
+    await start(page, '?app=1');
+    await expect.poll(() => page.evaluate('kov.fs.getRootURL()')).toMatch(/\/store\/$/);
+    // The app's own files are on the phone: its code, styles and images come from the build.
+    const origin = new URL(page.url()).origin;
+    await context.route(`${origin}/**`, (route) => {
+      const file = path.join(DIST, decodeURIComponent(new URL(route.request().url()).pathname));
+      return file.startsWith(DIST) && existsSync(file) && statSync(file).isFile()
+        ? route.fulfill({ path: file })
+        : route.fallback();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate('kov.isOnline()')).toBe(false);
+    await page.waitForTimeout(600);
+
+    await page.evaluate(() => (window.location.hash = '#!page=circuit&id=101&langue=fr'));
+    await expect(page.locator('#circuit .qmr_module')).toBeVisible();
+    await traceShown(page);
+    expect(await page.evaluate(`(${BODY}).m_currentCircuit.embedded`)).toBe(true);
+    expect(asked.filter((p) => p.includes('circuit.php') || p.includes('json.php'))).toEqual([]);
+    await context.setOffline(false);
   });
 });
