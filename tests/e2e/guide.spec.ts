@@ -94,7 +94,9 @@ test.describe('guide page', () => {
     await expect(page.locator('#GuideMap .qmr_marker_icon_bleu')).toHaveCount(5);
     // A circuit marker opens its bubble, filled once the circuit's record has come.
     await page.locator('#GuideMap .qmr_marker:has(.qmr_marker_icon_bleu)').first().click();
-    await expect(page.locator('#GuideMap .leaflet-popup .qmr_infobulle .qmr_titre_infobulle')).not.toBeEmpty();
+    await expect(
+      page.locator('#GuideMap .leaflet-popup .qmr_infobulle .qmr_titre_infobulle'),
+    ).not.toBeEmpty();
     await page.locator('#kov-bouton-liste-carte').click();
     await expect(page.locator('#guide .TrailMapContainer.FullScreen')).toHaveCount(0);
 
@@ -154,6 +156,29 @@ test.describe('guide page', () => {
     expect(map!.x + map!.width).toBeLessThanOrEqual(sheet!.x + 1);
     // The frame's zoom button stands above the map, not under its panes.
     await page.locator('#kov-ui-bouton-zoom-in').click({ timeout: 5000 });
+    expect(problems).toEqual([]);
+  });
+
+  test("the tool bar's back goes from the content view to the summary, and its cross back to the list", async ({
+    page,
+    problems,
+  }) => {
+    await openGuide(page, '#!page=liste');
+    await page.evaluate(`kov.forceRefresh = true; location.hash = '#!page=guide&id=${GUIDE}'`);
+    await expect(page.locator('#guide .qmr_module_info h1')).toBeVisible();
+    await page.evaluate(`kov.resources.actions.guidePointsDInteret.trigger()`);
+    // The guide's eight sights, without its lodgings and eateries: its first page of POIs holds
+    // five of them, the next page the others.
+    await expect(cards(page).first()).toBeVisible();
+    await page.locator('#guide').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(cards(page)).toHaveCount(8);
+    await expect(page.locator('#guidecontainer .kov-icone-liste-categorie-1')).toHaveCount(0);
+    const toolBar = page.locator('.MainToolBar, [role="toolbar"]').first();
+    await toolBar.getByRole('button', { name: /retour/i }).click();
+    await expect(page.locator('#guide .qmr_module_info h1')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await toolBar.getByRole('button', { name: /quitter/i }).click();
+    await expect(page.locator('#liste')).toHaveClass(/Active/);
     expect(problems).toEqual([]);
   });
 });

@@ -103,6 +103,24 @@ describe('the guide content list online', () => {
     expect(world.body.list.n_pois).toBe(10);
   });
 
+  it('with the sights asks the next page at once while a full page left too few cards to scroll', async () => {
+    const world = guideWorld();
+    await contentView(world, 'poi');
+    const page = document.getElementById('guide')!;
+    scrollTo(page, 0, 500, 600);
+    world.answer('liste-pois.php', [
+      ...Array.from({ length: 7 }, (_, i) => poi(10 + i, i, '1')),
+      ...Array.from({ length: 3 }, (_, i) => poi(20 + i, 7 + i, '3')),
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(offsetsOf(world, 'liste-pois.php')).toEqual([0, 10]);
+    // A short page is the last one: nothing more is asked.
+    world.answer('liste-pois.php', [poi(30, 1, '3')]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(offsetsOf(world, 'liste-pois.php')).toEqual([0, 10]);
+    expect(shown()).toEqual(['p20', 'p21', 'p22', 'p30']);
+  });
+
   it('keeps the POIs sharing a chosen category, whatever the order of their categories', async () => {
     const world = guideWorld();
     world.kov.filters!.category = [1];

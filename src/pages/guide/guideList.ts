@@ -67,6 +67,8 @@ export class GuideContentList {
   poisXHR: GuideRequest | null = null;
   /** Requests still waiting out their delay; a list that supersedes them clears them. */
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+  /** The sights' last page came full from the service, before the lodgings and eateries were dropped. */
+  private sightsPageFull = false;
   /**
    * The centres of the list's first pages: later pages keep them, so that a map moved meanwhile
    * does not reorder what the offsets count.
@@ -183,6 +185,7 @@ export class GuideContentList {
               poi.categories = String(categories).split('@@');
             }
           }
+          this.sightsPageFull = pois.length >= PAGE_SIZE;
           callback(this.filterPOIs(pois));
         } catch (error) {
           this.host.error(error);
@@ -280,6 +283,20 @@ export class GuideContentList {
     setShown('loading_bar', false);
     this.busy = false;
     this.page.onload();
+    if (!embedded && this.isChecked(POIS_ACTION)) this.askMoreSights();
+  }
+
+  /**
+   * The sights drop the lodgings and eateries of a page: when what is left of a full page does not
+   * fill the element, no scroll can ask for the next page, so it is asked at once.
+   */
+  private askMoreSights(): void {
+    const element = this.page.element();
+    const full = this.sightsPageFull;
+    this.sightsPageFull = false;
+    if (!full || !element || !document.getElementById('guidecontainer')) return;
+    if (element.scrollHeight - element.clientHeight > SCROLL_MARGIN_PX) return;
+    this.host.getCenter((center) => this.requestTrailList(this.host.getIdOutil(), center));
   }
 
   /** The page element's scroll: the next page near the bottom, while online and a guide is held. */
