@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Kov } from '../../core/kov';
+import { LazyPage } from '../../core/pages/lazyPage';
+import type { HomeTilesOptions } from './homeTilesOptions';
+import { initResizeHandler } from './tilePage';
+import { createTileLayoutState } from './tileLayoutState';
+
+/** A window that only dispatches events, and a namespace object whose page manager says which page is current. */
+function harness(options: HomeTilesOptions = {}) {
+  const win = new EventTarget() as unknown as Window;
+  const listeners: Record<string, Array<() => void>> = {};
+  let args: Record<string, string> | null = null;
+  const kov = {
+    on: (type: string, listener: () => void) => {
+      (listeners[type] ??= []).push(listener);
+      return () => {};
+    },
+    pageManager: { currentArgs: () => args },
+  } as unknown as Pick<Kov, 'on' | 'pageManager'>;
+  const state = createTileLayoutState(options, { innerWidth: 800, innerHeight: 1280, heightNav: 50 });
+  const layout = vi.fn();
+  const page = new LazyPage('accueil', () => new Promise(() => {}));
+  initResizeHandler(page, options, state, { kov, win }, layout);
+  return {
+    state,
+    layout,
+    resize: () => win.dispatchEvent(new Event('resize')),
+    turn: () => listeners.orientationchange?.forEach((listener) => listener()),
+    show: (page: string) => (args = { page }),
+  };
+}
+
+describe('layout handling of the tile page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lays out on a resize only while the page is current', () => {
+    const h = harness();
+    h.resize();
+    expect(h.layout).not.toHaveBeenCalled();
+    h.show('liste');
+    h.resize();
+    expect(h.layout).not.toHaveBeenCalled();
+    h.show('accueil');
+    h.resize();
+    h.resize();
+    expect(h.layout).toHaveBeenCalledTimes(2);
+  });
+
+  it("calls the options' own layout in place of the built-in one, with the options", () => {
+    const resizeHandler = vi.fn();
+    const options: HomeTilesOptions = { resizeHandler };
+    const h = harness(options);
+    h.show('accueil');
+    h.resize();
+    expect(resizeHandler).toHaveBeenCalledWith(options);
+    expect(h.layout).not.toHaveBeenCalled();
+  });
+
+  it('an orientation change swaps the available sizes and adapts, without laying out', () => {
+    const h = harness({ tileMinWidth: 325 });
+    expect(h.state).toMatchObject({ widthAvailable: 800, heightAvailable: 1230 });
+    h.show('accueil');
+    h.turn();
+    expect(h.state).toMatchObject({ widthAvailable: 1280, heightAvailable: 750, blockMaxOuterWidth: 325 });
+    expect(h.layout).not.toHaveBeenCalled();
+  });
+});
