@@ -9,7 +9,7 @@ export interface RecordedRequest {
   readonly form: Record<string, string[]>;
 }
 
-const SECRET = /pass|mdp|digest|key|token|session/i;
+const SECRET = /pass|mdp|md5|digest|key|token|session/i;
 const MAX_KEPT = 5000;
 
 /**

@@ -45,6 +45,8 @@ function pictureTitle(
   const circuitMap = /^image\/carte\/([0-9]{1,9})\.(?:jpg|png)$/.exec(name);
   const circuit = circuitMap && store.circuit(Number(circuitMap[1]), 'fr');
   if (circuit) return { titre: circuit.titre, couleur: '#5a7f5a', size: DEFAULT_SIZE };
+  const accountIcon = /^image\/utilisateur\/([0-9]{1,9})\.jpg$/.exec(name);
+  if (accountIcon) return { titre: 'Compte', couleur: '#4a6a7f', size: { width: 64, height: 64 } };
   const poiMap = /^image\/carte\/poi\/140x104\/([0-9]{1,9})\.jpg$/.exec(name);
   const poi = poiMap && store.poi(Number(poiMap[1]), 'fr');
   if (poi) return { titre: poi.titre, couleur: '#7f6a4a', size: { width: 140, height: 104 } };

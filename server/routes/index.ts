@@ -14,6 +14,7 @@ import { registerSpineRoutes } from './spine';
 import { registerStatsRoutes } from './stats';
 import { registerTestRoutes } from './test';
 import { registerTileRoutes } from './tiles';
+import { registerAccountRoutes } from './user';
 
 export interface RouteContext {
   readonly recorder: Recorder;
@@ -30,6 +31,7 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerSpineRoutes(router, ctx);
   registerEmbedRoutes(router, ctx);
   registerPageRoutes(router, ctx);
+  registerAccountRoutes(router);
   registerGeocodeRoutes(router, ctx);
   registerStatsRoutes(router, ctx);
   registerLocomotionRoutes(router, ctx);
