@@ -61,6 +61,8 @@ import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from '.
 import { setSharedPageCode } from './core/pages/lazyPage';
 import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
+import { installAccount } from './account/install';
+import { accountSettings, accountStorage } from './account/settings';
 
 /** A plain GET of a JSON object; an answer other than 2xx is a failure. */
 function fetchJsonObject(url: string): Promise<unknown> {
@@ -133,6 +135,23 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       });
       installAnalytics(kov, { plugins: () => plugins, webScript: () => findWebAnalyticsScript(window) });
     },
+    // The stored user is read here (from protected storage in the app); the catalogue's held
+    // handler logs it in once the frame and the catalogue exist.
+    storedUser: ({ kov }) =>
+      installAccount(kov, {
+        win: window,
+        storage: accountStorage(
+          kov.isApplication,
+          storage,
+          (operation, error) =>
+            kov.console.error(
+              `${operation} failed with error`,
+              error instanceof Error ? error.message : String(error),
+            ),
+          deployment.accountCookieDomain,
+        ),
+        settings: accountSettings(deployment),
+      }),
     loadTileLayers: onGoogleMapsLoaded,
     // The catalogue step lists the base maps once the device (and the store's start behind it) is
     // ready; it loads after the text table, whose names the list shows.

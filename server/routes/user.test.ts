@@ -101,7 +101,11 @@ describe('user.php login', () => {
       q({ action: 'login', emailAddress: DEMO_EMAIL.toUpperCase(), md5: String(record.mdp) }),
     );
     expect(byDigest.value).toEqual(record);
-    for (const wrong of [{ password: 'wrong' }, { password: '' }, { md5: '0'.repeat(32) }]) {
+    for (const wrong of [
+      { password: 'wrong' },
+      { password: '' },
+      { md5: '0'.repeat(32) },
+    ] as Record<string, string>[]) {
       expect((await user(q({ action: 'login', emailAddress: DEMO_EMAIL, ...wrong }))).value).toBeNull();
     }
     expect(

@@ -25,6 +25,10 @@ describe('deployment settings', () => {
       exportGuardMultiplier: 7,
       appleMapsSite: 'https://maps.apple.com/',
       googleMapsSite: 'https://maps.google.com/',
+      accountCookieDomain: '',
+      specialAccountId: '',
+      specialAccountText: '',
+      supportEmail: 'support@haute-brelune.example',
     });
   });
 
@@ -60,6 +64,7 @@ describe('deployment settings', () => {
     ['VITE_ROOT_UN', 'http://[bad', 'rootUn', 'https://app.example/compte/'],
     ['VITE_ID_OUTIL', '12abc', 'id_outil', 0],
     ['VITE_ID_OUTIL', '-4', 'id_outil', 0],
+    ['VITE_SPECIAL_ACCOUNT_ID', '47x', 'specialAccountId', ''],
     ['VITE_GOOGLE_PLAY_LINK', 'javascript:alert(1)', 'googlePlayLink', ''],
     ['VITE_APPLE_STORE_LINK', 'apps.example/app', 'appleStoreLink', ''],
   ])('fall back on a bad %s (%s)', (name, value, key, expected) => {

@@ -40,6 +40,13 @@ export interface Deployment {
   /** The maps sites that give directions: Apple's in the app on iOS, Google's elsewhere; end with "/". */
   readonly appleMapsSite: string;
   readonly googleMapsSite: string;
+  /** The maker's web domain, for which the stored user's cookie is set; the page's host when empty. */
+  readonly accountCookieDomain: string;
+  /** The one account shown with a fixed text in the account area, and that text; empty for none. */
+  readonly specialAccountId: string;
+  readonly specialAccountText: string;
+  /** The maker's support address, named in the sign-up's data-protection notice. */
+  readonly supportEmail: string;
 }
 
 /** The variables read, by setting. */
@@ -63,6 +70,10 @@ export const DEPLOYMENT_VARIABLES = {
   exportGuardMultiplier: 'VITE_EXPORT_GUARD_MULTIPLIER',
   appleMapsSite: 'VITE_APPLE_MAPS_SITE',
   googleMapsSite: 'VITE_GOOGLE_MAPS_SITE',
+  accountCookieDomain: 'VITE_ACCOUNT_COOKIE_DOMAIN',
+  specialAccountId: 'VITE_SPECIAL_ACCOUNT_ID',
+  specialAccountText: 'VITE_SPECIAL_ACCOUNT_TEXT',
+  supportEmail: 'VITE_SUPPORT_EMAIL',
 } as const satisfies Record<keyof Deployment, string>;
 
 /** Where the stand-in answers geocoding requests, on the page's own origin. */
@@ -127,6 +138,12 @@ export function readDeployment(env: Env, origin: string): Deployment {
     exportGuardMultiplier: wholeNumberOf(env, v.exportGuardMultiplier) || 7,
     appleMapsSite: rootOf(env, v.appleMapsSite, 'https://maps.apple.com/', origin),
     googleMapsSite: rootOf(env, v.googleMapsSite, 'https://maps.google.com/', origin),
+    accountCookieDomain: textOf(env, v.accountCookieDomain),
+    specialAccountId: /^[1-9][0-9]{0,9}$/.test(textOf(env, v.specialAccountId))
+      ? textOf(env, v.specialAccountId)
+      : '',
+    specialAccountText: textOf(env, v.specialAccountText),
+    supportEmail: textOf(env, v.supportEmail) || 'support@haute-brelune.example',
   };
 }
 

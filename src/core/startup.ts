@@ -61,6 +61,11 @@ export interface StartupSteps {
   loadTileLayers(): void;
   /** The members of `kov` that other subsystems define once the namespace object exists. */
   defineMembers?(ctx: StartupContext): void;
+  /**
+   * The account's members and the stored user, read at load. Protected storage answers later:
+   * the namespace object's readiness then waits for the read, so the stored-user login sees it.
+   */
+  storedUser?(ctx: StartupContext): Promise<void> | void;
   /** The device singleton and its gate. */
   device(ctx: StartupContext): Gate;
   /** The device store and its gate; registers the store's start on the device gate. */
@@ -211,6 +216,7 @@ export function startApp(env: StartupEnvironment): Kov {
   void googleMaps.promise.then(() => steps.loadTileLayers());
   if (isSet(config.disabledGuides)) (config.disabledActions ??= []).push('guidesDeVoyages');
   steps.defineMembers?.(ctx);
+  const storedUserRead = steps.storedUser?.(ctx);
 
   // utils: the namespace object's gate releases the held handlers.
   kov.ready(() =>
@@ -228,7 +234,8 @@ export function startApp(env: StartupEnvironment): Kov {
   store.ready(() => {
     // Set by the offline download, when the build has one.
     asynchronousCall(() => kov.updateEmbeddedCircuits?.());
-    kov.fireReady();
+    if (storedUserRead) void storedUserRead.finally(() => kov.fireReady());
+    else kov.fireReady();
   });
 
   kov.net = webService.install(steps.net(ctx));

@@ -119,10 +119,13 @@ test.describe('pages', () => {
     }) => {
       await ready(page, `/#!page=accueil&user=${DEMO_ID}&${keyName}=${DEMO_KEY}`);
 
-      await expect
-        .poll(async () => (await recorded('user.php')).length, { timeout: 15000 })
-        .toBeGreaterThan(0);
-      const [request] = await recorded('user.php');
+      // Other tests log in at the same time: this one's request is the link's.
+      const linkLogins = async () =>
+        (await recorded('user.php')).filter(
+          (r) => r.query.action?.[0] === 'safelogin' && r.query.id?.[0] === DEMO_ID,
+        );
+      await expect.poll(async () => (await linkLogins()).length, { timeout: 15000 }).toBeGreaterThan(0);
+      const [request] = await linkLogins();
       expect(request!.query.action).toEqual(['safelogin']);
       expect(request!.query.id).toEqual([DEMO_ID]);
       expect(request!.query.key).toEqual(['***']);

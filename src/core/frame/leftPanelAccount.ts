@@ -67,6 +67,7 @@ export function createAccountBlock(label: string, onClick: () => void): QWidget 
   text.textContent = label;
   button.append(icon, text);
   block.appendChild(button);
-  block.addEventListener('click', onClick);
+  // A property handler: the login replaces the block's content and drops it.
+  block.onclick = () => onClick();
   return new QWidget(block);
 }

@@ -1,0 +1,31 @@
+// The account's settings from the deployment, and the storage of the stored user for this run.
+import Cookies from 'js-cookie';
+import type { Deployment } from '../config/deployment';
+import type { KeyValueStore } from '../core/storage';
+import { createSecureStore } from '../platform/secureStorage';
+import type { AccountSettings } from './accountHost';
+import { appAccountStorage, webAccountStorage, type AccountStorage } from './userStore';
+
+/** The back office's profile page of the logged-in account. */
+export const PROFILE_PATH = 'administration/mon_profil/';
+
+export function accountSettings(deployment: Deployment): AccountSettings {
+  const office = deployment.backOffice;
+  return {
+    specialAccountId: deployment.specialAccountId,
+    specialAccountText: deployment.specialAccountText,
+    profileAddress: office === '' ? '' : `${office.endsWith('/') ? office : `${office}/`}${PROFILE_PATH}`,
+  };
+}
+
+/** Protected storage in the app; local storage and the cookie on the web. */
+export function accountStorage(
+  isApplication: boolean,
+  local: KeyValueStore,
+  onError: (operation: string, error: unknown) => void,
+  cookieDomain = '',
+): AccountStorage {
+  return isApplication
+    ? appAccountStorage({ secure: createSecureStore(), local, onError })
+    : webAccountStorage({ local, cookies: Cookies, cookieDomain });
+}
