@@ -2,6 +2,7 @@
 // it is held as `user of kov`, stored, shown in the account area, and the account's later steps
 // (embedded circuits, the sync decision in the app, the terms check on the web) follow.
 import { config, isSet } from '../core/config';
+import { pushDebugLog } from '../core/debugJournal';
 import type { AccountHost } from './accountHost';
 import { restoreSession, saveSession } from './session';
 import {
@@ -86,6 +87,7 @@ export function createLogin(host: AccountHost): Login {
 
   function loginHelper(user: UserRecord): void {
     kov.user = user;
+    pushDebugLog('login applied');
     try {
       withDefaultIcon(user, kov.getFilesRoot());
       if (kov.resources) {
@@ -117,6 +119,8 @@ export function createLogin(host: AccountHost): Login {
   }
 
   function login(user: UserRecord): void {
+    // The journal names the step, never the record.
+    pushDebugLog('login requested');
     if (host.hash().includes('nologin=true')) {
       host.later(() => {
         callOnlogin();

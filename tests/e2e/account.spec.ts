@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Recorded } from './fixtures';
+
+// The stand-in's demo account (its default settings).
+const DEMO_ID = '4101';
+const DEMO_KEY = 'demo-login-key-7c1e93b0';
+const DEMO_EMAIL = 'demo@haute-brelune.example';
+
+async function ready(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+const toolBar = (page: Page) => page.locator('.MainPanel > .QToolBar');
+const area = (page: Page) => page.locator('#kov-ui-conteneur-compte');
+
+/** The requests of one account (other tests log in at the same time). */
+const ofAccount = (requests: Recorded[], field: string, value: string): Recorded[] =>
+  requests.filter((r) => r.query[field]?.[0] === value);
+
+async function storedUser(page: Page): Promise<{ local: unknown; cookie: string | undefined }> {
+  const cookie = (await page.context().cookies()).find((c) => c.name === 'user');
+  const local = await page.evaluate(() => localStorage.getItem('user'));
+  return { local: local && JSON.parse(local), cookie: cookie && decodeURIComponent(cookie.value) };
+}
+
+test.describe('account', () => {
+  test('a login link logs the demo account in, shows it, and the next start restores its session', async ({
+    page,
+    problems,
+    recorded,
+  }) => {
+    await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
+    await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText('Camille Démo');
+    await expect(area(page).locator('#kov-ui-utilisateur-email')).toHaveText(DEMO_EMAIL);
+    await expect(area(page).locator('#kov-ui-utilisateur-image')).toHaveAttribute(
+      'src',
+      /\/fichiers\/image\/utilisateur\/0\.jpg=32x32$/,
+    );
+    const { local, cookie } = await storedUser(page);
+    expect(local).toMatchObject({
+      id_utilisateur: Number(DEMO_ID),
+      mdp: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+    // The cookie goes to the maker's sites with every request: no digest in it.
+    expect(JSON.parse(cookie!)).toMatchObject({ id_utilisateur: Number(DEMO_ID), email: DEMO_EMAIL });
+    expect(cookie).not.toContain('mdp');
+    const session = await page.evaluate(() => localStorage.getItem('PHPSESSID'));
+    expect(session).toMatch(/^[0-9a-f]{32}$/);
+
+    await page.reload();
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText('Camille Démo');
+    await expect
+      .poll(async () => ofAccount(await recorded('session.php'), 'restore', '').length)
+      .toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
+  test('logging out from the menu shows the connect button again and keeps no user', async ({
+    page,
+    problems,
+  }) => {
+    await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
+    await expect(area(page)).toBeVisible();
+    await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Déconnexion$/ }).click();
+
+    await expect(page.locator('#kov-ui-conteneur-bouton-connexion #kov-ui-bouton-connexion')).toHaveText(
+      'Connexion',
+    );
+    await expect(page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Déconnexion$/ })).toBeHidden();
+    expect(await storedUser(page)).toEqual({ local: null, cookie: undefined });
+    expect(await page.evaluate('kov.user')).toBeNull();
+    await expect(page).toHaveURL(/#!page=accueil$/);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+});
