@@ -3,7 +3,7 @@
 import '../styles/account.css';
 import { ACCOUNT_BLOCK_ID, LOGIN_BUTTON_ID } from '../core/frame/leftPanelAccount';
 import { html } from '../core/html';
-import { isSafeHref } from '../core/sanitize';
+import { isSafeHref } from '../core/safeUrl';
 import type { DisplayedName } from './userRecord';
 
 export const ACCOUNT_AREA_ID = 'kov-ui-conteneur-compte';

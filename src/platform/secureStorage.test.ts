@@ -23,7 +23,7 @@ function fakePlugin() {
 describe('protected storage', () => {
   it('keeps any text through the plug-in, reads a missing key as null and removes quietly', async () => {
     const { items, plugin } = fakePlugin();
-    const store = createSecureStore(() => Promise.resolve(plugin));
+    const store = createSecureStore(() => Promise.resolve({ plugin }));
     const text = '{"nom":"Zoë 🥾 Ünal"}';
     await store.set('user', text);
     // The plug-in's web form takes Latin-1 only.

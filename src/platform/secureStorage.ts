@@ -15,9 +15,11 @@ interface Plugin {
   remove(options: { key: string }): Promise<unknown>;
 }
 
-let plugin: Promise<Plugin> | undefined;
-const loadPlugin = (): Promise<Plugin> =>
-  (plugin ??= import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
+// A plug-in is a proxy that answers every member, `then` included: it travels in a holder, never
+// as a promise's value, or awaiting it would wait for ever.
+let plugin: Promise<{ readonly plugin: Plugin }> | undefined;
+const loadPlugin = (): Promise<{ readonly plugin: Plugin }> =>
+  (plugin ??= import('capacitor-secure-storage-plugin').then((m) => ({ plugin: m.SecureStoragePlugin })));
 
 // The plug-in's web form keeps Latin-1 text only: values travel percent-encoded.
 const encode = (value: string): string => encodeURIComponent(value);
@@ -30,23 +32,25 @@ function decode(value: string): string | null {
 }
 
 /** The app's protected storage; `load` stands in for the plug-in in tests. */
-export function createSecureStore(load: () => Promise<Plugin> = loadPlugin): SecureStore {
+export function createSecureStore(
+  load: () => Promise<{ readonly plugin: Plugin }> = loadPlugin,
+): SecureStore {
   return {
     // The plug-in refuses a missing key: that is the null answer.
     get: async (key) => {
       try {
-        const { value } = await (await load()).get({ key });
+        const { value } = await (await load()).plugin.get({ key });
         return typeof value === 'string' ? decode(value) : null;
       } catch {
         return null;
       }
     },
     set: async (key, value) => {
-      await (await load()).set({ key, value: encode(value) });
+      await (await load()).plugin.set({ key, value: encode(value) });
     },
     remove: async (key) => {
       try {
-        await (await load()).remove({ key });
+        await (await load()).plugin.remove({ key });
       } catch {
         // Removing what is not there leaves nothing behind either.
       }
