@@ -2,7 +2,7 @@
 import Cookies from 'js-cookie';
 import type { Deployment } from '../config/deployment';
 import type { KeyValueStore } from '../core/storage';
-import { createSecureStore } from '../platform/secureStorage';
+import { platformSecureStore } from '../platform/secureStorage';
 import type { AccountSettings } from './accountHost';
 import { appAccountStorage, webAccountStorage, type AccountStorage } from './userStore';
 
@@ -26,6 +26,6 @@ export function accountStorage(
   cookieDomain = '',
 ): AccountStorage {
   return isApplication
-    ? appAccountStorage({ secure: createSecureStore(), local, onError })
+    ? appAccountStorage({ secure: platformSecureStore(local), local, onError })
     : webAccountStorage({ local, cookies: Cookies, cookieDomain });
 }

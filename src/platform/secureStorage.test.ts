@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSecureStore } from './secureStorage';
+import { browserSecureStore, createSecureStore } from './secureStorage';
 
 /** The plug-in's behaviour: a missing key is refused, values are kept as given. */
 function fakePlugin() {
@@ -31,6 +31,22 @@ describe('protected storage', () => {
     expect(await store.get('user')).toBe(text);
     await store.remove('user');
     await expect(store.remove('user')).resolves.toBeUndefined();
+    expect(await store.get('user')).toBeNull();
+  });
+});
+
+describe('protected storage of a browser', () => {
+  it('keeps the values in local storage under its prefix, apart from the plain keys', async () => {
+    localStorage.clear();
+    localStorage.setItem('user', 'plain');
+    const store = browserSecureStore(localStorage);
+    expect(await store.get('user')).toBeNull();
+    await store.set('user', '{"a":1}');
+    expect([localStorage.getItem('kov_secure_user'), localStorage.getItem('user')]).toEqual([
+      '{"a":1}',
+      'plain',
+    ]);
+    await store.remove('user');
     expect(await store.get('user')).toBeNull();
   });
 });

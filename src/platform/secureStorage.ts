@@ -1,6 +1,7 @@
-// Protected storage for credentials: the platform's keychain or keystore through the secure-storage
-// plug-in, loaded on first use. In a browser run in app mode the plug-in's web form keeps the values
-// in local storage under its own prefix.
+// Protected storage for credentials: in the phone shell the platform's keychain or keystore through
+// the secure-storage plug-in, loaded on first use; in a browser (app mode included) local storage,
+// under a prefix of its own.
+import { isNativeShell } from './shell';
 
 /** Text values by key; every operation settles, a missing key reading as null. */
 export interface SecureStore {
@@ -56,4 +57,21 @@ export function createSecureStore(
       }
     },
   };
+}
+
+/** Where a browser keeps the values: local storage, each key under this prefix. */
+export const BROWSER_PREFIX = 'kov_secure_';
+
+/** The browser's form: local storage, with no plug-in to load. */
+export function browserSecureStore(local: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): SecureStore {
+  return {
+    get: (key) => Promise.resolve(local.getItem(BROWSER_PREFIX + key)),
+    set: (key, value) => Promise.resolve().then(() => local.setItem(BROWSER_PREFIX + key, value)),
+    remove: (key) => Promise.resolve(local.removeItem(BROWSER_PREFIX + key)),
+  };
+}
+
+/** The run's protected storage: the plug-in in the phone shell, local storage in a browser. */
+export function platformSecureStore(local: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): SecureStore {
+  return isNativeShell() ? createSecureStore() : browserSecureStore(local);
 }
