@@ -1,5 +1,5 @@
-// The stand-in's accounts: passwords kept as scrypt hashes, the protocol's credential digest derived
-// from the stored hash with a key of this run, and each account's embedded circuits.
+// The stand-in's accounts: passwords kept as scrypt hashes, and the protocol's credential digest
+// derived from the stored hash with a key of this run.
 import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /** The account that a demo login link opens; its id, key and password are settings of the stand-in. */
@@ -29,8 +29,6 @@ export const DEMO_EMAIL = 'demo@haute-brelune.example';
 /** The file server's picture of an account without an icon of its own. */
 export const DEFAULT_ICON = 'image/utilisateur/0.jpg';
 
-export type EmbedMode = 'light' | 'full';
-
 export interface Account {
   readonly id: number;
   readonly email: string;
@@ -44,8 +42,6 @@ export interface Account {
   readonly loginKey?: string;
   /** Version of the terms of use the account accepted. */
   cguVersion: number;
-  /** Circuits the account embedded, with the download asked for. */
-  readonly embedded: Map<number, EmbedMode>;
 }
 
 /** The terms of use in force. */
@@ -95,7 +91,6 @@ export class AccountStore {
       hash: scryptSync(demo.password, salt, KEY_LENGTH, SCRYPT),
       loginKey: demo.key,
       cguVersion: CGU_VERSION,
-      embedded: new Map(),
     });
   }
 
@@ -129,7 +124,6 @@ export class AccountStore {
       hash,
       loginKey: fields.loginKey,
       cguVersion: CGU_VERSION,
-      embedded: new Map(),
     });
   }
 

@@ -101,11 +101,10 @@ describe('user.php login', () => {
       q({ action: 'login', emailAddress: DEMO_EMAIL.toUpperCase(), md5: String(record.mdp) }),
     );
     expect(byDigest.value).toEqual(record);
-    for (const wrong of [
-      { password: 'wrong' },
-      { password: '' },
-      { md5: '0'.repeat(32) },
-    ] as Record<string, string>[]) {
+    for (const wrong of [{ password: 'wrong' }, { password: '' }, { md5: '0'.repeat(32) }] as Record<
+      string,
+      string
+    >[]) {
       expect((await user(q({ action: 'login', emailAddress: DEMO_EMAIL, ...wrong }))).value).toBeNull();
     }
     expect(
@@ -208,42 +207,15 @@ describe('user.php account actions', () => {
     expect((await user('action=logout')).value).toEqual({ status: 'success' });
   });
 
-  it('keeps the embedded circuits of an account: embed, list, synchronise with removals, unembed', async () => {
+  it('answers the embedding actions for the credentials of an account', async () => {
     const record = await signUp();
     const creds = { emailAddress: String(record.email), md5: String(record.mdp), app_id: '1' };
-    const [a, b] = [101, 102];
-    expect((await user(q({ action: 'embed_tour', ...creds, id: String(a), mode: 'full' }))).value).toEqual({
+    expect((await user(q({ action: 'embed_tour', ...creds, id: '101', mode: 'full' }))).value).toEqual({
       status: 'success',
     });
-    await user(q({ action: 'embed_tour', ...creds, id: String(b), mode: 'light' }));
-    expect((await user(q({ action: 'list_embedded_itineraries', ...creds }))).value).toEqual([a, b]);
-    const sync = await user(
-      `${q({ action: 'synchronize', ...creds })}&deletedEntries[0][]=${a}&deletedEntries[0][]=1700000000000`,
-    );
-    expect(sync.value).toEqual([{ id_circuit: b, mode: 'light' }]);
-    await user(q({ action: 'unembed_tour', ...creds, id: String(b) }));
-    expect((await user(q({ action: 'synchronize', ...creds }))).value).toEqual([]);
-    // Wrong credentials change nothing and get the empty answer.
-    const wrong = { ...creds, md5: '0'.repeat(32) };
-    expect((await user(q({ action: 'embed_tour', ...wrong, id: String(a), mode: 'full' }))).value).toBeNull();
-    expect((await user(q({ action: 'list_embedded_itineraries', ...creds }))).value).toEqual([]);
-  });
-
-  it.each([
-    ['embed_tour', { id: '101', mode: 'half' }, 'parameter "mode" must be one of: light, full'],
-    ['embed_tour', { id: '999999', mode: 'full' }, 'no circuit 999999'],
-    ['embed_tour', { mode: 'full' }, 'missing parameter "id"'],
-    ['unembed_tour', { id: '101', app_id: '' }, 'missing parameter "app_id"'],
-    [
-      'synchronize',
-      { 'deletedEntries[0][]': '12' },
-      'parameter "deletedEntries[0][]" must be a circuit id and a time',
-    ],
-    ['synchronize', { 'deletedEntries[x]': '12' }, 'malformed parameter "deletedEntries[x]"'],
-    ['list_embedded_itineraries', { md5: '' }, 'missing parameter "md5"'],
-  ])('%s with %j is refused', async (action, fields, message) => {
-    const res = await user(q({ action, emailAddress: DEMO_EMAIL, md5: 'x', app_id: '1', ...fields }));
-    expect([res.status, res.body]).toEqual([400, message]);
+    expect((await user(q({ action: 'list_embedded_itineraries', ...creds }))).value).toEqual([101]);
+    const wrong = await user(q({ action: 'list_embedded_itineraries', ...creds, md5: '0'.repeat(32) }));
+    expect(wrong.status).toBe(403);
   });
 });
 

@@ -1,20 +1,14 @@
 // The account endpoint `user.php`: one `action` per operation. Requests made on an account's behalf
-// carry `emailAddress` and the credential digest as `md5`; wrong credentials get the empty answer.
+// carry `emailAddress` and the credential digest as `md5`.
 import { BadRequest, type StandInRequest, type StandInResponse } from '../http';
 import { jsonp } from '../jsonp';
 import { oneOf, positiveInt, required } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore } from '../demo/store';
-import {
-  AccountStore,
-  CGU_VERSION,
-  demoAccount,
-  sameSecret,
-  type Account,
-  type DemoAccount,
-} from './accounts';
+import { AccountStore, CGU_VERSION, demoAccount, sameSecret, type DemoAccount } from './accounts';
 import { filesRoot } from './content';
+import { EmbeddedByAccount, embedUserActions } from './embedAccount';
 import { registerSessionRoutes, SessionStore } from './session';
 
 const MAX_EMAIL = 254;
@@ -49,30 +43,6 @@ function trueOrFalse(params: URLSearchParams, name: string): boolean {
 function limited(value: string, name: string, max: number): string {
   if (value.length > max) throw new BadRequest(`parameter "${name}" is longer than ${max} characters`);
   return value;
-}
-
-/** The account whose address and digest the request carries, else none. */
-function credentialed(req: StandInRequest, accounts: AccountStore): Account | undefined {
-  const email = limited(required(req.query, 'emailAddress'), 'emailAddress', MAX_EMAIL);
-  const md5 = limited(required(req.query, 'md5'), 'md5', 128);
-  const account = accounts.findByEmail(email);
-  return account && accounts.checkDigest(account, md5) ? account : undefined;
-}
-
-/** `deletedEntries[n][]` pairs: circuit id, then the time of the removal. */
-export function deletedEntries(params: URLSearchParams): number[] {
-  const ids: number[] = [];
-  for (const name of new Set(params.keys())) {
-    if (!name.startsWith('deletedEntries')) continue;
-    if (!/^deletedEntries\[[0-9]{1,4}\]\[\]$/.test(name))
-      throw new BadRequest(`malformed parameter "${name.slice(0, 40)}"`);
-    const pair = params.getAll(name);
-    if (pair.length !== 2 || !pair.every((v) => /^[0-9]{1,15}$/.test(v))) {
-      throw new BadRequest(`parameter "${name}" must be a circuit id and a time`);
-    }
-    ids.push(Number(pair[0]));
-  }
-  return ids;
 }
 
 async function signup(req: StandInRequest, accounts: AccountStore): Promise<Record<string, unknown>> {
@@ -127,13 +97,16 @@ function safeLogin(req: StandInRequest, accounts: AccountStore): Record<string, 
 }
 
 export function registerUserRoutes(router: Router, accounts: AccountStore, sessions: SessionStore): void {
-  const store = demoStore();
-  const appId = (req: StandInRequest): number => positiveInt(req.query, 'app_id');
-  const circuitId = (req: StandInRequest): number => {
-    const id = positiveInt(req.query, 'id');
-    if (!store.circuit(id, 'fr')) throw new BadRequest(`no circuit ${id}`);
-    return id;
-  };
+  const embedActions = embedUserActions(
+    {
+      accountOf: (email, md5) => {
+        const account = accounts.findByEmail(email);
+        return account && accounts.checkDigest(account, md5) ? account.id : undefined;
+      },
+    },
+    demoStore(),
+    new EmbeddedByAccount(),
+  );
 
   router.on(`${ROOTS.ajax}user.php`, async (req) => {
     const action = required(req.query, 'action');
@@ -155,41 +128,11 @@ export function registerUserRoutes(router: Router, accounts: AccountStore, sessi
         const account = accounts.find(positiveInt(req.query, 'id'));
         return jsonp(req, account ? { version_valable: account.cguVersion >= CGU_VERSION } : null);
       }
-      case 'list_embedded_itineraries': {
-        if (req.query.has('language')) oneOf(req.query, 'language', store.languages);
-        const account = credentialed(req, accounts);
-        return jsonp(req, account ? [...account.embedded.keys()] : null);
-      }
-      case 'synchronize': {
-        appId(req);
-        const removed = deletedEntries(req.query);
-        const account = credentialed(req, accounts);
-        if (!account) return jsonp(req, null);
-        for (const id of removed) account.embedded.delete(id);
-        return jsonp(
-          req,
-          [...account.embedded].map(([id_circuit, mode]) => ({ id_circuit, mode })),
-        );
-      }
-      case 'embed_tour': {
-        appId(req);
-        const id = circuitId(req);
-        const mode = oneOf(req.query, 'mode', ['light', 'full'] as const);
-        const account = credentialed(req, accounts);
-        if (!account) return jsonp(req, null);
-        account.embedded.set(id, mode);
-        return jsonp(req, { status: 'success' });
-      }
-      case 'unembed_tour': {
-        appId(req);
-        const id = positiveInt(req.query, 'id');
-        const account = credentialed(req, accounts);
-        if (!account) return jsonp(req, null);
-        account.embedded.delete(id);
-        return jsonp(req, { status: 'success' });
-      }
-      default:
+      default: {
+        const embedding = embedActions[action];
+        if (embedding) return embedding(req);
         throw new BadRequest(`unknown action "${action.slice(0, 40)}"`);
+      }
     }
   });
 }
