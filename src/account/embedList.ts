@@ -94,7 +94,8 @@ export class EmbeddedCircuits {
     const add = (id: number): void => {
       if (!list.includes(id)) list.push(id);
     };
-    const pending = new Set((await deps.pending()).map((p) => p.id));
+    // Only the app downloads: the web build has no `backup.txt` to read.
+    const pending = new Set((deps.isApplication ? await deps.pending() : []).map((p) => p.id));
     if (deps.isApplication) {
       const names = await new Promise<string[]>((resolve) =>
         deps.store.getJSON(
