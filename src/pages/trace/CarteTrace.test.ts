@@ -478,6 +478,15 @@ describe('loading and the cache', () => {
     expect(tiles).toHaveLength(2);
     expect(tiles).toContain(other);
     expect(tiles.find((layer) => layer !== other)).toBeInstanceOf(OfflineTileLayer);
+
+    // The same trace again, now from the cache, on a map with the plain layer: stored tiles too.
+    const again = viewer(h);
+    again.map.addLayer(library.tileLayer('/tiles/{z}/{x}/{y}.png'));
+    again.facade.CarteTrace.getTraceURL = trace.getTraceURL;
+    again.facade.CarteTrace.chargerCircuit(101);
+    await nextTurn();
+    expect(stored).toHaveLength(1);
+    expect(again.map.of(library.TileLayer).map((layer) => layer instanceof OfflineTileLayer)).toEqual([true]);
   });
 
   it('a stored trace that cannot be read is a failed load', async () => {

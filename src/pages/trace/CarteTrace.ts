@@ -235,13 +235,15 @@ export class CarteTrace {
       this.env.log(MAP_NOT_READY);
       return;
     }
+    // Before the cache: a trace seen online and then read from the store offline is still shown
+    // over the stored tiles.
+    if (storePathOf(address, this.env.store()) !== null) this.useStoredTiles(this.map);
     const cached = this.env.cache.get(id);
     if (cached) {
       this.env.win.setTimeout(() => this.afficherCircuit(cached), 0);
       return;
     }
     if (!this.env.isOnline()) this.env.removeLeftCallbacks();
-    if (storePathOf(address, this.env.store()) !== null) this.useStoredTiles(this.map);
     readTrace(
       address,
       this.env,
