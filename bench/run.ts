@@ -14,6 +14,7 @@ import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
 import { measureProviders, type ProviderFigures } from './providers';
 import { measureList, type ListFigures } from './list';
 import { measureEmbed, type EmbedFigures } from './embed';
+import { measureMap, type MapFigures } from './map';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
@@ -105,6 +106,7 @@ let markerFigures: Record<string, number> | undefined;
 let providerFigures: ProviderFigures | undefined;
 let listFigures: ListFigures | undefined;
 let embedFigures: EmbedFigures | undefined;
+let mapFigures: MapFigures | undefined;
 try {
   const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
     probe: ROUTES_PROBE,
@@ -125,6 +127,7 @@ try {
   markerFigures = await measureMarkers(browser, base);
   providerFigures = await measureProviders(browser, base);
   listFigures = await measureList(browser, base);
+  mapFigures = await measureMap(browser, base, floorMs);
   embedFigures = await measureEmbed(browser, base);
 } finally {
   await browser.close();
@@ -153,6 +156,7 @@ console.log(
       ...markerFigures,
       ...providerFigures,
       ...listFigures,
+      ...mapFigures,
       ...embedFigures,
       ...standInFigures,
     },
