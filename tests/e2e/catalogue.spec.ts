@@ -88,7 +88,7 @@ test.describe('command catalogue', () => {
     await bar.getByRole('button', { name: 'Circuits et itinéraires' }).click();
     await expect.poll(() => checked(page, 'circuitsEtItineraires')).toBe(true);
     await expect(page).toHaveURL(/#!page=liste&contenu=circuit\b/);
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await bar.getByRole('button', { name: 'Pour découvrir' }).click();
     await expect(page).toHaveURL(/contenu=pour-decouvrir/);
     expect(await checked(page, 'circuitsEtItineraires')).toBe(false);

@@ -9,7 +9,7 @@ test.describe('filter menus of the right panel', () => {
     // The list of every content shows the build's theme menus, "Pour dormir" among them.
     await page.goto('/#!page=liste');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await page.evaluate(() =>
       (window as unknown as { kov: { ui: { rightPanel: { show(): void } } } }).kov.ui.rightPanel.show(),
     );

@@ -69,7 +69,7 @@ test.describe('filter menus and content commands', () => {
     await left.locator('.QAction', { hasText: /^Pour se balader$/ }).click();
     await left.locator('.QAction', { hasText: /^À pied$/ }).click();
     await expect(page).toHaveURL(/#!page=liste&contenu=a-pied(&|$)/);
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(0);
     for (const query of asked)
@@ -106,7 +106,7 @@ test.describe('filter menus and content commands', () => {
     // The tile "Pour sortir" opens the events' list, whose filter panel holds the date menu alone.
     await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour sortir' }).click();
     await expect(page).toHaveURL(/contenu=pour-sortir/);
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await page.locator('.MainPanel .QToolBar').first().getByRole('button', { name: 'options' }).click();
     const right = page.locator('.RightPanel');
     await right.locator('.QAction', { hasText: /^Choisir une date$/ }).click();

@@ -96,7 +96,7 @@ test.describe('home page of tiles', () => {
     });
     await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour dormir' }).click();
     await expect(page).toHaveURL(/#!page=liste&contenu=pour-dormir(&|$)/);
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(0);
     for (const query of asked)
@@ -117,7 +117,7 @@ test.describe('home page of tiles', () => {
     await open(page);
     await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour sortir' }).click();
     await expect(page).toHaveURL(/contenu=pour-sortir/);
-    await expect(page.locator('#liste')).toHaveClass(/Active/);
+    await expect(page.locator('#liste')).toBeVisible();
     await page.locator('.MainPanel .QToolBar').first().getByRole('button', { name: 'options' }).click();
     const right = page.locator('.RightPanel');
     await expect(right).toHaveClass(/\bShow\b/);

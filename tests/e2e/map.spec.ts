@@ -113,13 +113,14 @@ test.describe('map page', () => {
     const poiBoxes = watchBoxes(page, 'pois.php');
     await openMap(page);
     await zoomToMarkers(page, circuitMarkers(page));
-    await toolBar(page).getByRole('button', { name: "Points d'intérêt" }).click();
+    // This build's "Pour découvrir" stands in the tool bar where the catalogue's POI command was.
+    await toolBar(page).getByRole('button', { name: 'Pour découvrir' }).click();
     await expect.poll(() => poiBoxes.length).toBeGreaterThan(0);
     await expect(circuitMarkers(page)).toHaveCount(0);
     await zoomToMarkers(page);
     await expect(markers(page).first()).toBeVisible();
     await expect(circuitMarkers(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/contenu=poi/);
+    await expect(page).toHaveURL(/contenu=pour-decouvrir/);
     expect(problems).toEqual([]);
   });
 
