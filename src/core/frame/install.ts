@@ -12,7 +12,7 @@ import { catalogue, frame, framePanels, layout as layoutHandle, ui as uiHandle }
 import { autocomplete } from '../search/autocomplete';
 import { Completer } from '../search/Completer';
 import { setSearchHost } from '../search/host';
-import { setOpenCageRoot } from '../search/OpenCageCompleter';
+import { setOpenCageRoot } from '../search/openCageRoot';
 import { SearchPlaceInput, type SearchBounds } from '../search/SearchPlaceInput';
 import { setFrameHost } from './frameHost';
 import { wireFrame } from './frameWiringInit';

@@ -12,16 +12,10 @@ import {
   type SourceOptions,
 } from './predictions';
 
-/** The public service; a deployment may point the app at another host. */
-export const OPENCAGE_DEFAULT_ROOT = 'https://api.opencagedata.com/';
+import { openCageRoot } from './openCageRoot';
+
+export { OPENCAGE_DEFAULT_ROOT, setOpenCageRoot } from './openCageRoot';
 export const OPENCAGE_PATH = 'geocode/v1/json';
-
-let defaultRoot = OPENCAGE_DEFAULT_ROOT;
-
-/** Sets the service's root (ending with "/") for the sources made from now on. */
-export function setOpenCageRoot(root: string | undefined): void {
-  defaultRoot = root ? (root.endsWith('/') ? root : `${root}/`) : OPENCAGE_DEFAULT_ROOT;
-}
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -44,7 +38,7 @@ export class OpenCageCompleter implements CompletionSource {
   private readonly root: string;
   private readonly fetchFn: FetchLike;
 
-  constructor(apiKey: string, options: SourceOptions = {}, root = defaultRoot, fetchFn?: FetchLike) {
+  constructor(apiKey: string, options: SourceOptions = {}, root = openCageRoot(), fetchFn?: FetchLike) {
     this.apiKey = apiKey;
     this.options = options ?? {};
     this.root = root;

@@ -5,9 +5,7 @@ import { config, isSet } from '../config';
 import { kov } from '../kov';
 import { catalogue, pageManager } from '../services';
 import { Completer } from './Completer';
-import { GoogleMapsCompleter } from './GoogleMapsCompleter';
 import { searchHost } from './host';
-import { OpenCageCompleter } from './OpenCageCompleter';
 import type { BoundsArray, CompletionSource, Geometry, PredictionData, SourceOptions } from './predictions';
 
 /** Without `useBoundsAcquiredForMap` the move waits this long, after the map page's load has started. */
@@ -55,16 +53,22 @@ export function sourceOptions(): SourceOptions {
   return options;
 }
 
-/** The source of this completion: OpenCage with its key, else Google once its script has loaded. */
+/**
+ * The source of this completion: OpenCage with its key, else Google once its script has loaded.
+ * The sources' code loads with the first completion.
+ */
 export async function chooseSource(env: SearchEnv, options: SourceOptions): Promise<CompletionSource> {
   if (isSet(config.openCageKey)) {
-    return (
-      env.openCage?.(config.openCageKey!, options) ?? new OpenCageCompleter(config.openCageKey!, options)
-    );
+    const key = config.openCageKey!;
+    if (env.openCage) return env.openCage(key, options);
+    const { OpenCageCompleter } = await import('./OpenCageCompleter');
+    return new OpenCageCompleter(key, options);
   }
   if (isSet(config.googleMapsKey)) {
     await env.googleMapsPromise();
-    return env.google?.(options) ?? new GoogleMapsCompleter(options);
+    if (env.google) return env.google(options);
+    const { GoogleMapsCompleter } = await import('./GoogleMapsCompleter');
+    return new GoogleMapsCompleter(options);
   }
   throw new Error('cannot find a completion source');
 }
