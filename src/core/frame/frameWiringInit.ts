@@ -9,7 +9,7 @@ import { getCookie } from '../storage';
 import { installFrameWiring } from './frameWiring';
 import type { FrameCatalogue } from './frameWiringCatalogue';
 import { bindTileLayerItems } from './frameWiringTileLayers';
-import { installTouchTable, type TouchTableController } from './frameWiringTouchTable';
+import type { TouchTableController } from './frameWiringTouchTable';
 import type { KovUi } from './ui';
 
 export interface WireFrameOptions {
@@ -67,20 +67,29 @@ export function wireFrame(kov: Kov, ui: KovUi, options: WireFrameOptions): () =>
       bindTileLayerItems(dialog, (index) => kov.setTileLayer?.(index))
     : () => {};
   let leaveTouchTable = (): void => {};
+  let released = false;
   if (touchTableAsked()) {
     const application = ui.application?._element;
+    // Kiosk hosts only: the mode's code loads when it is asked for.
     whenDocumentReady(win.document, () => {
       if (!application) return;
-      leaveTouchTable = installTouchTable({
-        win,
-        application,
-        currentPage: () => managerOf()?.currentPage(),
-        controller: () => (win as { tesvarController?: TouchTableController }).tesvarController,
-        error: (...values) => console.error(...values),
-      });
+      void import('./frameWiringTouchTable').then(
+        ({ installTouchTable }) => {
+          if (released) return;
+          leaveTouchTable = installTouchTable({
+            win,
+            application,
+            currentPage: () => managerOf()?.currentPage(),
+            controller: () => (win as { tesvarController?: TouchTableController }).tesvarController,
+            error: (...values) => console.error(...values),
+          });
+        },
+        (error: unknown) => console.error('the touch-table mode could not load:', error),
+      );
     });
   }
   return () => {
+    released = true;
     release();
     unbind();
     leaveTouchTable();
