@@ -104,7 +104,8 @@ test.describe('code loaded on first use', () => {
     const fetched = watchLazyChunks(page);
     await page.goto('/?app=1#!page=accueil');
     await openHome(page);
-    expect(fetched).toEqual(['frenchTexts', 'browserStore']);
+    // The two load side by side: their order is the network's.
+    expect([...fetched].sort()).toEqual(['browserStore', 'frenchTexts']);
     expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((r) => r.length)')).toBe(1);
     expect(problems).toEqual([]);
   });
