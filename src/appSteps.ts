@@ -62,6 +62,7 @@ import { setSharedPageCode } from './core/pages/lazyPage';
 import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';
+import { installAccountDialogs } from './account/dialogs/install';
 import { accountSettings, accountStorage } from './account/settings';
 
 /** A plain GET of a JSON object; an answer other than 2xx is a failure. */
@@ -241,13 +242,16 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       Object.assign(window, { qt });
     },
     // The frame's step: `ui of kov`, the overlays and dialogs; `ui.init` builds the frame later.
-    frame: ({ kov }) =>
-      void installFrame(kov, {
+    frame: ({ kov }) => {
+      installFrame(kov, {
         dialogs: nativeDialogs,
         geocoderRoot: deployment.openCageRoot,
         geolocator: () => geolocator.get(),
         deviceReady: (run) => deviceHandle.get().ready(run),
         bounds: () => bounds.get(),
-      }),
+      });
+      // The account dialogs' code comes with their first showing.
+      installAccountDialogs(kov, { win: window, supportEmail: deployment.supportEmail });
+    },
   };
 }

@@ -9,6 +9,8 @@ import type { AccountStorage } from './userStore';
 /** One account request: its answer comes to `done` handlers; a failure calls none of them. */
 export interface AccountRequest {
   done(handler: (answer: unknown) => void): unknown;
+  /** Runs when the request fails to load; an aborted request runs neither. */
+  fail(handler: (error: Error) => void): unknown;
   abort(): void;
 }
 

@@ -77,4 +77,89 @@ test.describe('account', () => {
     await page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });
+
+  test('signing up, logging out, a wrong password, then logging in with the dialog', async ({
+    page,
+    problems,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const local = `marcheur.${Date.now()}.${Math.floor(Math.random() * 1e6)}`;
+    const email = `${local}@example.org`;
+    const password = 'sentier-des-cretes';
+    await ready(page);
+
+    const openLogin = async (): Promise<void> => {
+      await toolBar(page).getByRole('button', { name: 'menu' }).click();
+      await page.locator('#kov-ui-bouton-connexion').click();
+      await expect(page.locator('.Dialog.login')).toBeVisible();
+    };
+    await openLogin();
+    await expect(page.locator('#loginEmailAddress')).toBeFocused();
+    await expect(toolBar(page).locator('.ios-button')).toHaveText('Annuler');
+
+    await page.locator('.Dialog.login .kov-blue-button').click();
+    const signup = page.locator('.Dialog.signup', { has: page.locator('#signupForm') });
+    await expect(signup).toBeVisible();
+    await signup.locator('#email_address').fill(email);
+    await signup.locator('#password').fill(password);
+    await signup.locator('#password_confirmation').fill(password);
+    await signup.locator('#cgu_accepted').check();
+    await signup.locator('#signup').click();
+
+    await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText(local);
+    await expect(area(page).locator('#kov-ui-utilisateur-email')).toHaveText(email);
+    await expect(signup).toBeHidden();
+    await expect(page.locator('.Dialog.login')).toBeHidden();
+    await expect(toolBar(page).locator('.ios-button')).toHaveCount(0);
+    expect(alerts).toEqual(['Vous êtes maintenant inscrit et connecté']);
+
+    await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Déconnexion$/ }).click();
+    await expect(page.locator('#kov-ui-bouton-connexion')).toHaveText('Connexion');
+
+    await openLogin();
+    await page.locator('#loginEmailAddress').fill(email);
+    await page.locator('#loginPassword').fill('pas-le-bon');
+    await page.locator('#loginConnection').click();
+    await expect(page.locator('#loginError')).toHaveText('Adresse email ou Mot de passe incorrect');
+    await expect(page.locator('#loginPassword')).toHaveValue('');
+    await expect(page.locator('#loginEmailAddress')).toHaveValue(email);
+
+    await page.locator('#loginPassword').fill(password);
+    await page.locator('#loginConnection').click();
+    await expect(page.locator('.Dialog.login')).toBeHidden();
+    await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText(local);
+    expect(alerts).toEqual(['Vous êtes maintenant inscrit et connecté', 'Vous êtes maintenant connecté']);
+    expect(await page.evaluate('kov.user.email')).toBe(email);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
+  test('the password reset sends the address and closes its dialog at once', async ({
+    page,
+    problems,
+    recorded,
+  }) => {
+    await ready(page);
+    await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('#kov-ui-bouton-connexion').click();
+    await page.locator('#loginForgottenPassword').click();
+    const reset = page.locator('.Dialog.signup', { has: page.locator('#resetPassword') });
+    await expect(reset).toBeVisible();
+    const address = `oubli.${Date.now()}@example.org`;
+    await reset.locator('#resetEmailAddress').fill(address);
+    await reset.locator('#resetPassword').click();
+    await expect(reset).toBeHidden();
+    await expect(page.locator('.Dialog.login')).toBeVisible();
+    await expect
+      .poll(async () =>
+        ofAccount(await recorded('user.php'), 'emailAddress', address).map((r) => r.query.action?.[0]),
+      )
+      .toEqual(['reset_password']);
+    expect(problems).toEqual([]);
+  });
 });
