@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig, type Config } from '../../core/config';
 import { circuit, mapWorld, poi, REGION, showPage, type MapWorld } from './testing';
-import { WHOLE_WORLD_REPLACEMENT } from './PageCarte';
+import { WHOLE_WORLD_REPLACEMENT } from './mapBoxes';
 
 beforeEach(() => {
   installConfig({ boundsSource: 'gps' });

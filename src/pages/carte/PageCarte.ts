@@ -5,9 +5,18 @@
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import type { LazyPage } from '../../core/pages/lazyPage';
-import type { BoundsArray, LatLng } from '../../content/bounds';
+import type { BoundsArray } from '../../content/bounds';
 import { parseLatLng } from '../../content/bounds';
 import { appImage } from '../../core/overlays/appImage';
+import {
+  asBoundsArray,
+  boxOfRecords,
+  hashZoom,
+  isWholeWorld,
+  sameBox,
+  WHOLE_WORLD_REPLACEMENT,
+  WORLD,
+} from './mapBoxes';
 import { MapContent } from './mapContent';
 import { categoriesOf } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapBubble, MapHost } from './mapHost';
@@ -18,18 +27,7 @@ type Row = Record<string, unknown>;
 export const SHOWN_REPORT_MS = 10;
 /** How often `reset` looks whether the content has arrived. */
 export const RESET_POLL_MS = 50;
-/** The tool-form answer of a tool without content, and what is shown in its place. */
-export const WHOLE_WORLD_REPLACEMENT: BoundsArray = [
-  [43.620171, -3.449707],
-  [50.652943, 7.020264],
-];
-const WORLD: BoundsArray = [
-  [-90, -180],
-  [90, 180],
-];
 const DEFAULT_BOUNDS_LIMIT = 10;
-/** The greatest zoom a hash may ask for. */
-const MAX_HASH_ZOOM = 30;
 
 const CIRCUIT_BUBBLE_OFFSET = [0, -26] as const;
 const POINT_BUBBLE_OFFSET = [0, -8] as const;
@@ -50,51 +48,6 @@ function byId(id: string): HTMLElement | null {
 function setShown(id: string, shown: boolean): void {
   const element = byId(id);
   if (element) element.style.display = shown ? '' : 'none';
-}
-
-/** A bounds array of finite numbers, as the service answers it; anything else is not one. */
-export function asBoundsArray(value: unknown): BoundsArray | undefined {
-  if (!Array.isArray(value) || value.length !== 2) return undefined;
-  const corners = value.map((corner) =>
-    Array.isArray(corner) && corner.length === 2 ? corner.map(Number) : [NaN, NaN],
-  );
-  if (!corners.every((corner) => corner.every(Number.isFinite))) return undefined;
-  return corners as BoundsArray;
-}
-
-/** The whole-world box as the service sends it: longitudes ±180 first, latitudes ±90 second, in either order. */
-export function isWholeWorld(box: BoundsArray): boolean {
-  const [a, b] = box;
-  const spans = (x: number, y: number, limit: number): boolean =>
-    (x === -limit && y === limit) || (x === limit && y === -limit);
-  return spans(a[0], b[0], 180) && spans(a[1], b[1], 90);
-}
-
-function sameBox(a: BoundsArray | null, b: BoundsArray): boolean {
-  return (
-    a !== null && a[0][0] === b[0][0] && a[0][1] === b[0][1] && a[1][0] === b[1][0] && a[1][1] === b[1][1]
-  );
-}
-
-/** The box from the least to the greatest position of the records. */
-function boxOfRecords(records: readonly Row[]): BoundsArray | null {
-  const points = records
-    .map((record) => [Number(record.lat), Number(record.lng)] as LatLng)
-    .filter((p) => p.every(Number.isFinite));
-  if (points.length === 0) return null;
-  const lats = points.map((p) => p[0]);
-  const lngs = points.map((p) => p[1]);
-  return [
-    [Math.min(...lats), Math.min(...lngs)],
-    [Math.max(...lats), Math.max(...lngs)],
-  ];
-}
-
-/** A zoom argument of the hash: a whole number in the map's range, else undefined. */
-export function hashZoom(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\s*[0-9]{1,2}\s*$/.test(value)) return undefined;
-  const zoom = Number(value);
-  return zoom <= MAX_HASH_ZOOM ? zoom : undefined;
 }
 
 export class PageCarte<M extends ContentMarker = ContentMarker> {
