@@ -104,6 +104,8 @@ test.describe('filter menus and content commands', () => {
     expect(before.some((poi) => !poi.dates || poi.dates.length === 0)).toBe(true);
 
     // The tile "Pour sortir" opens the events' list, whose filter panel holds the date menu alone.
+    // A load closer than 500 ms to the last one is dropped on purpose (double taps).
+    await page.waitForTimeout(600);
     await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour sortir' }).click();
     await expect(page).toHaveURL(/contenu=pour-sortir/);
     await expect(page.locator('#liste')).toBeVisible();

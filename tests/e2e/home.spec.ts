@@ -23,10 +23,14 @@ const DUTCH_TILES = [
   'Om info te vinden',
 ];
 
+const GUARD_MS = 600;
+
 async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('#accueil.Active .norvex-home-tiles-block')).toHaveCount(6);
+  // A load closer than 500 ms to the home page's is dropped on purpose (double taps): a tap waits.
+  await page.waitForTimeout(GUARD_MS);
 }
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -176,8 +180,7 @@ test.describe("the build's left menu", () => {
     await expect(entry('Pour dormir')).toHaveAttribute('aria-checked', 'true');
     await expect(entry('Infos et Partenaires')).toHaveAttribute('aria-checked', 'false');
 
-    // Loads closer than 500 ms to the last one are dropped on purpose (double taps).
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(GUARD_MS);
     // A link to the page's hash, as the back button or a link in a page gives it.
     await page.evaluate(() => (location.hash = '#!page=partenaires'));
     await expect(page.locator('#partenaires')).toHaveClass(/Active/);
