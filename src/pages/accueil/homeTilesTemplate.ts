@@ -45,6 +45,7 @@ function tileMarkup(tile: HomeTile, base: string): SafeHtml {
 export function homeTilesTemplate(content: HomeTilesContent, base: string): string {
   const { description, icon, logos } = record(content);
   const iconAddress = pictureAddress(icon, base);
+  // The plain icon (the build's logo) is the first view's largest picture: it is asked for first.
   const top = description
     ? html`${iconAddress ? html`<img class="norvex-home-tiles-icon-with-description" src="${iconAddress}" alt="">` : ''}<p class="norvex-home-tiles-description">${String(
         description,
@@ -52,7 +53,7 @@ export function homeTilesTemplate(content: HomeTilesContent, base: string): stri
         .split(/\r\n|\r|\n/)
         .map((line, i) => (i > 0 ? html`<br>${line}` : html`${line}`))}</p>`
     : iconAddress
-      ? html`<img class="norvex-home-tiles-icon" src="${iconAddress}" alt="">`
+      ? html`<img class="norvex-home-tiles-icon" src="${iconAddress}" alt="" fetchpriority="high">`
       : '';
   const logoList = Array.isArray(logos) ? logos : [];
   const logoBlock =
