@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// A circuit with photos, a sound and few tiles, not packaged with the app.
+const CIRCUIT = 113;
+// Another small one, for the download cut halfway.
+const CUT = 114;
+
+/** What the store holds under a folder, read through the store's own listing. */
+const STORED = (path: string) =>
+  `new Promise((resolve) => kov.fs.getEntries(${JSON.stringify(path)}, (e) => resolve(e.map((x) => x.name)), () => resolve(null)))`;
+const READ_TEXT = (path: string) =>
+  `new Promise((resolve) => kov.fs.getFileEntrySafely(${JSON.stringify(path)}, (f) => kov.fs.readText(f, resolve, () => resolve(null)), () => resolve(null)))`;
+const EMBEDDED = 'kov.__tmp__circuits.slice()';
+
+async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.setViewportSize({ width: 420, height: 760 });
+  await page.goto(`/?app=1${hash}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+}
+
+/**
+ * Signs a fresh account up and logs it in as the sign-up dialog does, so that no other test shares
+ * its embedded circuits, and accepts the question to hold its circuits on this device.
+ */
+async function logIn(page: Page, name: string): Promise<string[]> {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@embed.example`;
+  await page.evaluate(
+    (address) =>
+      new Promise<void>((resolve, reject) => {
+        const k = (
+          window as unknown as {
+            kov: {
+              net: {
+                getJSON(
+                  path: string,
+                  params: object,
+                  success: (user: { id_utilisateur?: unknown } | null) => void,
+                ): { fail(handler: (error: unknown) => void): void };
+              };
+              login(user: unknown): void;
+            };
+          }
+        ).kov;
+        const password = 'marche-embarquee-1';
+        k.net
+          .getJSON(
+            'user.php',
+            {
+              action: 'signup',
+              email_address: address,
+              password,
+              password_confirmation: password,
+              cgu_accepted: true,
+              source: 'app',
+            },
+            (user: { id_utilisateur?: unknown } | null) => {
+              if (!user?.id_utilisateur) reject(new Error('sign-up refused'));
+              k.login(user);
+              resolve();
+            },
+          )
+          .fail(reject);
+      }),
+    email,
+  );
+  await expect.poll(() => page.evaluate('kov.sync === true && kov.synchronized === true')).toBe(true);
+  return dialogs;
+}
+
+async function openCircuit(page: Page, id: number): Promise<void> {
+  // The page manager drops a load that starts within 500 ms of the previous one.
+  await page.waitForTimeout(600);
+  await page.evaluate((hash) => (location.hash = hash), `#!page=circuit&id=${id}&langue=fr`);
+  await expect(page.locator('#circuit [data-sheet-embed]')).toBeVisible();
+}
+
+async function fullDownload(page: Page): Promise<void> {
+  await page.locator('#circuit [data-sheet-embed]').click();
+  await page.locator('#max').click();
+  await expect(page.locator('#embedded_progress')).toContainText('Importation en cours');
+}
+
+test.describe('offline embedding in app mode', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('a full download is read offline from the store with its photos, sound and tiles, and its removal frees its files', async ({
+    page,
+    context,
+    recorded,
+  }) => {
+    await openApp(page);
+    await logIn(page, 'full');
+    await openCircuit(page, CIRCUIT);
+    await fullDownload(page);
+    // The end opens the embedded list, where the circuit is.
+    await expect(page).toHaveURL(/embarque=true/, { timeout: 120_000 });
+    await expect(page.locator(`#listcontainer [data-kov-id="${CIRCUIT}"]`)).toBeVisible();
+    expect(await page.evaluate(EMBEDDED)).toContain(CIRCUIT);
+    expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toEqual(['fr', 'trace.json']);
+    expect(await page.evaluate(READ_TEXT('backup.txt'))).toBe('');
+    const embeds = await recorded('user.php');
+    expect(embeds.filter((r) => r.query.action?.[0] === 'embed_tour').map((r) => r.query.mode?.[0])).toEqual([
+      'full',
+    ]);
+
+    await context.setOffline(true);
+    await page.waitForTimeout(600);
+    await page.locator(`#listcontainer [data-kov-id="${CIRCUIT}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`page=circuit&id=${CIRCUIT}`));
+    const root = await page.evaluate<string>('kov.fs.getRootURL()');
+    const photo = page.locator('#circuit img[src*="/photos/"]').first();
+    await expect(photo).toHaveAttribute('src', new RegExp(`^${root}`));
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The sheet's players play the stored sound.
+    const sounds = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('audio')]
+          .map((audio) => audio.src)
+          .filter((src) => src.includes('/audio/')),
+      );
+    await expect.poll(async () => (await sounds()).length).toBeGreaterThan(0);
+    for (const source of await sounds()) {
+      expect(source).toMatch(new RegExp(`^${root}/?audio/`));
+      expect(await page.evaluate((src) => fetch(src).then((r) => r.status), source)).toBe(200);
+    }
+    // The map draws the stored tiles under dalles/.
+    const tile = page.locator('#circuit img.leaflet-tile[src*="/dalles/"]').first();
+    await expect(tile).toBeAttached({ timeout: 30_000 });
+    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+
+    // Back online, the removal records itself with the account and deletes the circuit's files.
+    await context.setOffline(false);
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await expect(page.locator('#embedded_progress')).toContainText('Circuit supprimé avec succès');
+    await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
+    await expect.poll(() => page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
+    const removals = (await recorded('user.php')).filter((r) => r.query.action?.[0] === 'unembed_tour');
+    expect(removals.map((r) => r.query.id?.[0])).toEqual([String(CIRCUIT)]);
+  });
+
+  test('a download cut halfway leaves the circuit unlisted, and the next synchronisation resumes it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const dialogs = await logIn(page, 'cut');
+    await openCircuit(page, CUT);
+    // The trace does not come: the circuit is not whole.
+    await page.route(`**/embarquer/circuits/${CUT}/trace.json`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await fullDownload(page);
+    // The user is told; the circuit is not listed and waits in backup.txt.
+    await expect
+      .poll(() => dialogs.some((text) => text.includes("n'a pas pu être téléchargé entièrement")), {
+        timeout: 120_000,
+      })
+      .toBe(true);
+    expect(await page.evaluate(EMBEDDED)).not.toContain(CUT);
+    await expect.poll(() => page.evaluate(READ_TEXT('backup.txt'))).toBe(`${CUT}/fr`);
+
+    await page.unroute(`**/embarquer/circuits/${CUT}/trace.json`);
+    await page.evaluate('kov.synchronize(kov.user)');
+    await expect.poll(() => page.evaluate(READ_TEXT('backup.txt')), { timeout: 120_000 }).toBe('');
+    await expect.poll(() => page.evaluate(EMBEDDED)).toContain(CUT);
+    expect(await page.evaluate(STORED(`circuits/${CUT}`))).toEqual(['fr', 'trace.json']);
+  });
+});
