@@ -170,6 +170,16 @@ describe('home page update', () => {
     ]);
   });
 
+  it('a module turned off since the last showing leaves the page empty', () => {
+    const options: HomeTilesOptions = { enabled: true, content: [{ title: 'a' }] };
+    const h = harness(options);
+    h.page.update();
+    expect(titles(h.element)).toEqual(['a']);
+    options.enabled = false;
+    h.page.update();
+    expect(h.element.innerHTML).toBe('');
+  });
+
   it('a content function hands the content to the setter', () => {
     const h = harness({ enabled: true, content: (set) => set([{ title: 'late' }]) });
     h.page.update();

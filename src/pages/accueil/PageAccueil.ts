@@ -115,6 +115,7 @@ export class PageAccueil implements TilePageBody {
     if (visit.isDisposed) return;
     const { options } = this;
     if (!options.enabled) {
+      this.page.getElement()?.replaceChildren();
       this.page.onload();
       return;
     }
