@@ -143,4 +143,21 @@ test.describe('circuit page', () => {
     expect(asked.filter((p) => p.includes('circuit.php') || p.includes('json.php'))).toEqual([]);
     await context.setOffline(false);
   });
+  test('on a wide screen the map fills the left half beside the sheet', async ({ page, problems }) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.goto('/#!page=circuit&id=101&langue=fr');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const map = page.locator('#container > .TrailMapContainer.DualModeLeftPart');
+    await expect(map).toBeVisible();
+    await expect(page.locator('#circuit')).toHaveClass(/DualModeRightPart/);
+    await expect(page.locator('#circuit .qmr_module')).toBeVisible();
+    await expect(page.locator('#circuit .qmr_onglet_carte')).toBeHidden();
+    await traceShown(page);
+    const box = (await map.boundingBox())!;
+    const sheet = (await page.locator('#circuit').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(sheet.x + 1);
+    expect(box.height).toBeGreaterThan(400);
+    expect(await page.evaluate('window.kov.pageManager.currentPage().isEnabled()')).toBe(true);
+    expect(problems).toEqual([]);
+  });
 });

@@ -485,3 +485,116 @@ describe('events and unload', () => {
     document.removeEventListener('circuit-unload', unloads);
   });
 });
+
+describe('dual mode', () => {
+  /** Shows circuit 101 with these arguments, which the page manager also holds. */
+  async function dual(world: CircuitWorld, args: Record<string, string> = {}): Promise<void> {
+    world.manager.currentArgs.mockReturnValue({ page: 'circuit', id: '101', langue: 'fr', ...args });
+    world.shell.requestUpdate({ page: 'circuit', id: '101', langue: 'fr', ...args });
+    world.web.at(-1)!.answer(circuitRecord());
+    await settle();
+  }
+
+  it('shows the sheet on the right and moves the map into the left half once the display ends', async () => {
+    const world = await circuitWorld();
+    world.manager.currentArgs.mockReturnValue({ page: 'circuit', id: '101', langue: 'fr' });
+    const changes = vi.fn();
+    document.addEventListener('pagechange', changes);
+    world.shell.enableDualMode!('load');
+    world.web.at(-1)!.answer(circuitRecord());
+    await settle();
+
+    const container = document.getElementById('container')!;
+    expect(container.className).toBe('DelegatedResponsive');
+    expect(world.element.classList.contains('DualModeRightPart')).toBe(true);
+    expect(world.element.classList.contains('Active')).toBe(false);
+    expect(world.shell.isEnabled()).toBe(true);
+    const block = container.querySelector(':scope > .TrailMapContainer.DualModeLeftPart');
+    expect(block).not.toBeNull();
+    expect((world.element.querySelector('.qmr_onglet_carte') as HTMLElement).style.display).toBe('none');
+    expect(visible('kov-bouton-liste-carte')).toBe(false);
+    expect(world.manager.loading).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(world.kov.dualModeEnabled).toBe(true);
+    expect(world.calls).toContain('tool bar ["back"]');
+    // Modes do nothing while the map is out of the sheet.
+    world.page.setMode('map');
+    expect(world.page.m_fullscreen).toBe(false);
+
+    world.shell.disableDualMode!();
+    expect(container.className).toBe('Responsive');
+    expect(world.element.querySelector('#xxx_overlay')!.nextElementSibling).toBe(block);
+    expect(block!.classList.contains('DualModeLeftPart')).toBe(false);
+    expect(world.element.classList.contains('Active')).toBe(true);
+    expect(world.kov.dualModeEnabled).toBe(false);
+    expect(world.page.m_frozenMap).toBe(false);
+    document.removeEventListener('pagechange', changes);
+  });
+
+  it('keeps map mode across the layout: the sheet in list mode beside the map, map mode back at its end', async () => {
+    vi.useFakeTimers();
+    const world = await circuitWorld();
+    world.manager.currentArgs.mockReturnValue({
+      page: 'circuit',
+      id: '101',
+      langue: 'fr',
+      fullscreen: 'true',
+    });
+    world.open({ page: 'circuit', id: '101', langue: 'fr', fullscreen: 'true' });
+    world.web[0]!.answer(circuitRecord());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.page.m_fullscreen).toBe(true);
+
+    world.shell.enableDualMode!('resize');
+    expect(world.web).toHaveLength(2);
+    world.web[1]!.answer(circuitRecord());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.page.m_realFullScreen).toBe(true);
+    expect(world.page.m_fullscreen).toBe(false);
+    expect(document.querySelector('#container > .TrailMapContainer')).not.toBeNull();
+
+    world.shell.disableDualMode!();
+    expect(world.page.m_fullscreen).toBe(true);
+    expect(world.element.querySelector('.TrailMapContainer')!.classList.contains('FullScreen')).toBe(true);
+  });
+
+  it.each([
+    ['the same hash is shown again', '#!page=circuit&id=101', '#!page=circuit&id=101', 2],
+    [
+      'a hash that only adds fullscreen keeps the display',
+      '#!page=circuit&id=101',
+      '#!page=circuit&id=101&fullscreen=true',
+      1,
+    ],
+    [
+      'a hash that only drops fullscreen keeps the display',
+      '#!page=circuit&id=101&fullscreen=true',
+      '#!page=circuit&id=101',
+      1,
+    ],
+  ])('%s at the next start', async (_case, first, second, requests) => {
+    const world = await circuitWorld();
+    history.replaceState(null, '', first);
+    await dual(world);
+    world.shell.enableDualMode!('load');
+    world.web.at(-1)?.answer(circuitRecord());
+    await settle();
+    world.shell.disableDualMode!();
+    history.replaceState(null, '', second);
+    world.shell.enableDualMode!('load');
+    expect(world.web).toHaveLength(requests + 1);
+    expect(world.kov.dualModeEnabled).toBe(true);
+    history.replaceState(null, '', '/');
+  });
+
+  it('leaving it restores the filter expression of before the stay', async () => {
+    const world = await circuitWorld();
+    const before = [['category', 2]];
+    world.kov.xFilters = before;
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.shell.enableDualMode!('resize');
+    world.shell.setEnabled(false);
+    expect(world.kov.xFilters).toBe(before);
+    expect(world.kov.filtersStack).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import type L from 'leaflet';
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import type { LazyPage, PageBody } from '../../core/pages/lazyPage';
+import type { DualModeCause } from '../../core/pages/Page';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { Scroller } from '../../core/layout/scrollBars';
 import { languageCode, recordId } from '../../content/storePaths';
@@ -16,6 +17,7 @@ import type { CircuitHost } from './circuitHost';
 import { circuitEventHandler } from './circuitEventTable';
 import { wireSheet } from './sheetWiring';
 import { switchMode, type CircuitMode } from './circuitMode';
+import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
 import { replacePoiMarkers, replaceStageMarkers, wholeNumber } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
@@ -531,6 +533,15 @@ export class PageCircuit implements PageBody {
     const args = this.host.pageManager()?.currentArgs();
     this.setMode(args?.fullscreen === 'true' ? 'map' : 'list');
     return true;
+  }
+
+  /** With "load" instead of the page manager's load, with "resize" when the container grew. */
+  enableDualMode(_mode: DualModeCause): void {
+    enableCircuitDualMode(this);
+  }
+
+  disableDualMode(): void {
+    disableCircuitDualMode(this);
   }
 
   /** The map's size after the split between the halves changed. */

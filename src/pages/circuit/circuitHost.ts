@@ -7,7 +7,8 @@ import type L from 'leaflet';
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { pushDebugLog } from '../../core/debugJournal';
-import { catalogue, overlays, pageManager } from '../../core/services';
+import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { storage } from '../../core/storage';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { Scroller } from '../../core/layout/scrollBars';
@@ -23,6 +24,10 @@ import { Norvex } from '../trace/Norvex';
 
 /** The part of the page manager the circuit page drives. */
 export interface CircuitPageManager {
+  /** A page load runs; dual mode ends the loads itself. */
+  loading?: boolean;
+  readonly loadDefered?: Array<() => void>;
+  currentPage?(): { getElement(): HTMLElement | null; mainToolBar?: ToolBarDescription } | null;
   currentArgs(): ArgumentMap | null;
   addArg(key: string, value: string | number): void;
   removeArg(key: string): void;
@@ -105,6 +110,13 @@ export interface CircuitHost {
   /** Asks the web advertising service to fill the slots of the sheet. */
   readonly requestAds: () => void;
   readonly setGlobals: (values: Record<string, unknown>) => void;
+  /** The frame's container element, which holds the halves of dual mode. */
+  readonly container: () => HTMLElement | null;
+  readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
+  readonly clearContentOverlay: () => void;
+  readonly updateResponsive: () => void;
+  /** The location hash. */
+  readonly hash: () => string;
   readonly log: (message: string) => void;
   readonly error: (error: unknown) => void;
   readonly doc: Document;
@@ -139,7 +151,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     action: (name) => catalogue.get().action(name),
     menu: (name) => catalogue.get().menu(name),
     updateLocomotionFilters: (codes) => catalogue.get().updateLocomotionFilters(codes),
-    pageManager: () => (pageManager.isInstalled() ? pageManager.get() : undefined),
+    pageManager: () => (pageManager.isInstalled() ? (pageManager.get() as CircuitPageManager) : undefined),
     boundsAcquired: () => bounds.get().boundsAcquired(),
     setCenter: (center) => bounds.get().setCenter(center),
     prepareContentOverlay: (markup) => overlays.get().prepareContentOverlay(markup),
@@ -164,6 +176,11 @@ export function appCircuitHost(win: Window = window): CircuitHost {
       (globals.adsbygoogle ??= []).push({});
     },
     setGlobals: (values) => Object.assign(win, values),
+    container: () => frame.get().container(),
+    populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
+    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    updateResponsive: () => layout.get().updateResponsive(),
+    hash: () => win.location.hash,
     log: pushDebugLog,
     error: (error) => kov.console.error(error),
     doc: win.document,

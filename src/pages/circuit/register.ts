@@ -14,6 +14,8 @@ export const CIRCUIT_HOOKS: readonly LazyHook[] = [
   'unload',
   'setMode',
   'updateSize',
+  'enableDualMode',
+  'disableDualMode',
   'i_updateAllowed',
 ];
 

@@ -15,7 +15,7 @@ import { PageCircuit } from './PageCircuit';
 
 /** The frame's elements and the page element. */
 export function circuitSkeleton(): HTMLElement {
-  document.body.innerHTML = `<div id="container"><div class="Page" id="circuit"></div>
+  document.body.innerHTML = `<div id="container" class="Responsive"><div class="Page Active" id="circuit"></div><div class="ResizeContainer"></div>
 <div id="kov-bouton-liste-carte"><span id="kov-bouton-liste-carte-icone" class="kov-icone-liste"></span><span id="kov-bouton-liste-carte-texte"></span></div>
 <div id="kov-bouton-retour" style="display: none"></div>
 <div id="kov-ui-carte-boutons"><div id="kov-ui-boutons-zoom" style="display: none"></div><span class="kov-icone-geolocalisation-carte Selected"></span>
@@ -270,6 +270,9 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
     removeArg: vi.fn(),
     fireEvent: vi.fn(),
     isLoading: () => false,
+    loading: true,
+    loadDefered: [] as Array<() => void>,
+    currentPage: () => ({ getElement: () => document.getElementById('circuit'), mainToolBar: ['back'] }),
   };
   const onload = vi.fn();
   const prepared = vi.fn();
@@ -322,6 +325,11 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
     markMarkerTap: () => {},
     requestAds: () => {},
     setGlobals: () => {},
+    container: () => document.getElementById('container'),
+    populateMainToolBar: (description) => calls.push(`tool bar ${JSON.stringify(description ?? null)}`),
+    clearContentOverlay: () => {},
+    updateResponsive: () => calls.push('updateResponsive'),
+    hash: () => window.location.hash,
     log: () => {},
     error: (error) => {
       throw error instanceof Error ? error : new Error(String(error));
@@ -333,7 +341,18 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
   const shell = new LazyPage(
     'circuit',
     () => Promise.resolve((lazy: LazyPage) => (made = new PageCircuit(lazy, host))),
-    { scrollable: true, hooks: ['event', 'onArgsUpdated', 'unload', 'setMode', 'updateSize'] },
+    {
+      scrollable: true,
+      hooks: [
+        'event',
+        'onArgsUpdated',
+        'unload',
+        'setMode',
+        'updateSize',
+        'enableDualMode',
+        'disableDualMode',
+      ],
+    },
   );
   await shell.whenLoaded();
   const page = made!;
