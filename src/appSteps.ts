@@ -63,6 +63,8 @@ import { buildPageTemplates, installBuildTemplates } from './config/pages/static
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';
 import { installAccountDialogs } from './account/dialogs/install';
+import { createCommentMessages, installCommentFrame } from './account/commentFrame';
+import { publishNames } from './core/globals';
 import { accountSettings, accountStorage } from './account/settings';
 
 /** A plain GET of a JSON object; an answer other than 2xx is a failure. */
@@ -252,6 +254,21 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       });
       // The account dialogs' code comes with their first showing.
       installAccountDialogs(kov, { win: window, supportEmail: deployment.supportEmail });
+    },
+    // The comment frame's height, login and logout messages, from the comment service alone.
+    commentFrame: ({ kov }) => {
+      const messages = createCommentMessages(window);
+      publishNames(window, { qmr_commentaire: messages });
+      installCommentFrame({
+        win: window,
+        messages,
+        origin: new URL(deployment.commentsRoot).origin,
+        confirm: (emailAddress, md5, answer) =>
+          void net.get().getJSON('user.php', { action: 'login', emailAddress, md5 }, answer),
+        login: (user) => kov.login?.(user),
+        logout: () => kov.logout?.(),
+        platformConsole: console,
+      });
     },
   };
 }
