@@ -159,6 +159,21 @@ test.describe('guide page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('widening the window moves the guide map into the left half, showing its markers, and back', async ({
+    page,
+    problems,
+  }) => {
+    await openGuide(page);
+    await expect(page.locator('#guide .qmr_module_info h1')).toBeVisible();
+    await page.setViewportSize({ width: 1100, height: 760 });
+    const half = page.locator('#container > .TrailMapContainer.DualModeLeftPart');
+    await expect(half.locator('#GuideMap .qmr_marker')).toHaveCount(5 + 17);
+    await page.setViewportSize({ width: 420, height: 760 });
+    await expect(half).toHaveCount(0);
+    await expect(page.locator('#guide .Map > .TrailMapContainer #GuideMap')).toHaveCount(1);
+    expect(problems).toEqual([]);
+  });
+
   test("the tool bar's back goes from the content view to the summary, and its cross back to the list", async ({
     page,
     problems,

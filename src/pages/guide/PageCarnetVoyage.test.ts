@@ -236,6 +236,22 @@ describe('views and modes', () => {
     expect(world.actions.guideCircuitsEtItineraires!.isChecked()).toBe(true);
   });
 
+  it('widening a shown page moves its map into the left half at once and shows it', async () => {
+    const world = guideWorld();
+    await display(world);
+    world.body.enableDualMode('resize');
+    expect(document.querySelector('#container > .TrailMapContainer.DualModeLeftPart')).not.toBeNull();
+    await vi.runOnlyPendingTimersAsync();
+    expect(world.maps[0]!.reveal).toHaveBeenCalled();
+    expect(world.kov.dualModeEnabled).toBe(true);
+  });
+
+  it('a page never shown ignores a widening', () => {
+    const world = guideWorld();
+    world.body.enableDualMode('resize');
+    expect(world.kov.dualModeEnabled).toBeFalsy();
+  });
+
   it('dual mode moves the map block into the container and back; one guide map at a time', async () => {
     const world = guideWorld();
     world.manager.args = { page: 'guide', id: '13' } as never;

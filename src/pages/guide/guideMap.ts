@@ -96,6 +96,12 @@ export class GuideMap {
     this.map.invalidateSize();
   }
 
+  /** A map moved into a new place: its size again, and the markers' fit when it was never shown. */
+  reveal(): void {
+    this.map.invalidateSize();
+    if (!this.positioned) this.fit();
+  }
+
   private popup(marker: Leaflet.Marker, offset: number): Leaflet.Popup {
     const { L } = this.options.library;
     return L.popup({ offset: L.point(0, -offset), closeOnClick: true })

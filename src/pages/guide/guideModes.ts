@@ -167,6 +167,8 @@ export class GuideModes {
         container.appendChild(block);
         block.classList.add('DualModeLeftPart');
         this.showMapTab(false);
+        // A map of a folded tab has no view yet: the left half would stay blank.
+        setTimeout(() => this.owner.m_map?.reveal(), 0);
         const buttons = byId('kov-ui-carte-boutons');
         if (buttons) {
           const width = container.offsetWidth || 1;

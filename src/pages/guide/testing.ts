@@ -70,6 +70,7 @@ export interface FakeMap {
   updateMarkers: ReturnType<typeof vi.fn>;
   fit: ReturnType<typeof vi.fn>;
   invalidateSize: ReturnType<typeof vi.fn>;
+  reveal: ReturnType<typeof vi.fn>;
   setBaseLayer: ReturnType<typeof vi.fn>;
   remove: ReturnType<typeof vi.fn>;
   center: () => LatLng | undefined;
@@ -240,6 +241,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
         updateMarkers: vi.fn(),
         fit: vi.fn(),
         invalidateSize: vi.fn(),
+        reveal: vi.fn(),
         setBaseLayer: vi.fn(),
         remove: vi.fn(),
         center: () => undefined,
