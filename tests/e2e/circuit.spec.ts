@@ -158,6 +158,8 @@ test.describe('circuit page', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(sheet.x + 1);
     expect(box.height).toBeGreaterThan(400);
     expect(await page.evaluate('window.kov.pageManager.currentPage().isEnabled()')).toBe(true);
+    // The stage's sound has its player in the sheet.
+    await expect(page.locator('#circuit .AudioPlayer + .jp-audio').first()).toBeAttached();
     expect(problems).toEqual([]);
   });
 });

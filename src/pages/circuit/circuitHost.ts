@@ -20,6 +20,7 @@ import type { CircuitRecord } from '../../content/records';
 import type { FilterExpression } from '../../menus/filterExpression';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import { clickOnglet } from '../../templates/sheet/tabs';
+import { installMedia } from '../media/install';
 import { Norvex } from '../trace/Norvex';
 
 /** The part of the page manager the circuit page drives. */
@@ -124,7 +125,6 @@ export interface CircuitHost {
 
 type WithGlobals = Window & {
   JST?: Record<string, Template | undefined>;
-  instantiatePlayer?: (element: HTMLElement) => void;
   adsbygoogle?: unknown[];
 };
 
@@ -161,7 +161,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     template: (name) => globals.JST?.[name],
     sheet: () => ({
       clickOnglet: (head) => clickOnglet(head),
-      instantiatePlayer: (element) => globals.instantiatePlayer?.(element),
+      instantiatePlayer: (element) => installMedia(kov, win).instantiatePlayer(element),
     }),
     scrollBars: (element) => replaceNativeScrollBars(element) as Scroller | undefined,
     storedTileLayer: () => kov.getTileLayer?.(storedIndex()),
