@@ -160,6 +160,14 @@ test.describe('circuit page', () => {
     expect(await page.evaluate('window.kov.pageManager.currentPage().isEnabled()')).toBe(true);
     // The stage's sound has its player in the sheet.
     await expect(page.locator('#circuit .AudioPlayer + .jp-audio').first()).toBeAttached();
+
+    // Leaving for the list takes the map back into the sheet and the list fills its half.
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (window.location.hash = '#!page=liste&contenu=circuit'));
+    await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+    await expect(map).toHaveCount(0);
+    await expect(page.locator('#circuit .Map > .TrailMapContainer')).toHaveCount(1);
+    await expect(page.locator('#circuit')).not.toHaveClass(/DualModeRightPart/);
     expect(problems).toEqual([]);
   });
 });
