@@ -4,7 +4,7 @@ import type { Kov } from '../../core/kov';
 import { fileStore } from '../../content/services';
 import type { KovFileStore } from '../../content/kovFileStore';
 import { Norvex } from './Norvex';
-import { installTraceMap } from './install';
+import { installTraceMap, turnableMapOptions } from './install';
 import { traceCache } from './traceCache';
 
 interface Published {
@@ -62,5 +62,16 @@ describe('the trace map at start-up', () => {
       true,
     ]);
     appended.mockRestore();
+  });
+});
+
+describe('turnable trace maps', () => {
+  it.each([
+    [true, true, { rotate: true, rotateControl: false, touchRotate: false, shiftKeyRotate: false }],
+    [true, false, {}],
+    [false, true, {}],
+  ])('in the app %s with map rotation %s: %j', (isApplication, mapRotation, options) => {
+    installConfig({ mapRotation });
+    expect(turnableMapOptions({ isApplication })).toEqual(options);
   });
 });

@@ -1,7 +1,9 @@
 // The trace map viewer's registration at start-up: the app's environment of the trace maps, and the
 // facade and the trace cache under their published names `Norvex` and `traceCache`.
 import '../../styles/trace-map.css';
+import type L from 'leaflet';
 import { deployment } from '../../config/deployment';
+import { config, isSet } from '../../core/config';
 import type { Kov } from '../../core/kov';
 import { publishNames } from '../../core/globals';
 import { jsonp, removeLeftCallbacks } from '../../content/jsonp';
@@ -13,11 +15,26 @@ import { PublishedNorvex, setTraceMapEnvironment } from './Norvex';
 import { traceCache } from './traceCache';
 import type { TraceStore } from './traceSource';
 
+/**
+ * In the app with the configuration's map rotation, the trace maps can turn (follow mode's compass
+ * rotation); the rotation plug-in's own control and gestures stay off.
+ */
+export function turnableMapOptions(target: Pick<Kov, 'isApplication'>): L.MapOptions {
+  if (!target.isApplication || !isSet(config.mapRotation)) return {};
+  return {
+    rotate: true,
+    rotateControl: false,
+    touchRotate: false,
+    shiftKeyRotate: false,
+  } as L.MapOptions;
+}
+
 /** The app's environment of the trace maps. */
 export function appTraceMapEnvironment(target: Kov, win: Window = window): TraceMapEnvironment {
   return {
     library: () => mapLibrary('the trace map'),
-    createMap: (element, options) => mapLibrary('the trace map').L.map(element, options),
+    createMap: (element, options) =>
+      mapLibrary('the trace map').L.map(element, { ...turnableMapOptions(target), ...options }),
     cache: traceCache,
     jsonp,
     // The store exists in the app (and with a forced store) once its start has found the root.

@@ -1,0 +1,163 @@
+// The circuit page's events in its event table, handled by one `CircuitEvents` per page over the
+// page, the page manager, the overlays and the deployment settings.
+import { Capacitor } from '@capacitor/core';
+import type L from 'leaflet';
+import { config } from '../../core/config';
+import { deployment } from '../../config/deployment';
+import { html } from '../../core/html';
+import { kov } from '../../core/kov';
+import { overlays, pageManager } from '../../core/services';
+import { dataProviders } from '../../content/providers/dataProviders';
+import { handleCircuitEvents } from './circuitEventTable';
+import {
+  CircuitEvents,
+  type CircuitEventEnv,
+  type CircuitEventPage,
+  type EventCircuit,
+  type EventMap,
+} from './circuitEvents';
+import { LOCATE_ICON_CLASS } from './circuitFrame';
+import type { PageCircuit } from './PageCircuit';
+
+/** Where the QR code of the page is drawn, inside its message box. */
+export const QR_CODE_ID = 'qrcode';
+
+/** The page as its events see it. */
+function eventPage(page: PageCircuit): CircuitEventPage {
+  return {
+    get m_fullscreen() {
+      return page.m_fullscreen;
+    },
+    get m_qrcode_dialog() {
+      return page.m_qrcode_dialog;
+    },
+    set m_qrcode_dialog(open: boolean) {
+      page.m_qrcode_dialog = open;
+    },
+    currentCircuit: () => page.m_currentCircuit as EventCircuit | null,
+    map: () => page.m_map as unknown as EventMap | null,
+    traceMap: () => (page.m_map ? (page.obj_norvex?.CarteTrace ?? null) : null),
+    setMode: (mode, noHistory) => page.setMode(mode, noHistory),
+    abort: () => page.abort(),
+    fixGeoloc: (icons) => page.fixGeoloc(icons),
+    followTileLayerChanged: () =>
+      (page as unknown as { followTileLayerChanged?: () => void }).followTileLayerChanged?.(),
+    filterLinkedPois: () => page.filterLinkedPois(),
+    requestPOIsAround: () => page.requestPOIsAround(),
+    isLinkedPOIs: (id) => page.isLinkedPOIs(id),
+    createUserMarker: () => {
+      const map = page.m_map;
+      if (map) page.host.createUserMarker(map, (marker) => (page.m_userMarker = marker));
+    },
+    removeUserMarker: () => {
+      page.m_userMarker?.remove();
+      page.m_userMarker = null;
+    },
+    element: () => page.page.getElement(),
+  };
+}
+
+/** Draws the QR code into its canvas; the encoder comes in its own chunk. */
+function drawQrCode(doc: Document, text: string): void {
+  const canvas = doc.getElementById(QR_CODE_ID);
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  void import('qrcode')
+    .then((qr) => qr.toCanvas(canvas, text, { errorCorrectionLevel: 'M' }))
+    .catch((reason: unknown) => kov.console.error(reason));
+}
+
+export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
+  const doc = page.host.doc;
+  const manager = () => (pageManager.isInstalled() ? pageManager.get() : undefined);
+  return {
+    isLoading: () => manager()?.isLoading() ?? false,
+    hasPreviousPage: () => manager()?.hasPreviousPage() ?? false,
+    previousPage: () => manager()?.previousPage() ?? null,
+    back: (steps) => manager()?.back(steps),
+    setLocationHash: (hash) => page.host.setLocation(hash),
+    viewingPhoto: () => Boolean(kov.viewingPhoto),
+    closePhoto: () => overlays.get().getContentOverlay()?.click(),
+    tryAcquirePosition: (callback) => overlays.get().tryAcquirePosition(callback),
+    open: (address) => void kov.open(address),
+    isApplication: () => kov.isApplication,
+    isIOSPlatform: () => Capacitor.getPlatform() === 'ios',
+    exportSettings: () => ({
+      rootUn: kov.rootUn,
+      idOutil: kov.id_outil,
+      guardMultiplier: deployment.exportGuardMultiplier,
+    }),
+    downloadRoot: () => String(config.root ?? ''),
+    appName: () => (typeof config.appName === 'string' ? config.appName : undefined),
+    text: (key) => kov.text?.[key],
+    mapsSites: () => ({ apple: deployment.appleMapsSite, google: deployment.googleMapsSite }),
+    publicSite: () => deployment.publicSite,
+    pageAddress: () => doc.defaultView?.location.href ?? '',
+    pushQrBox: (onClose) =>
+      void overlays
+        .get()
+        .pushMessage(
+          html`<canvas id="${QR_CODE_ID}" class="kov-qrcode"></canvas>`.markup,
+          'background: #fff',
+          true,
+          onClose,
+        ),
+    drawQrCode: (text) => drawQrCode(doc, text),
+    locateIcons: () => Array.from(doc.getElementsByClassName(LOCATE_ICON_CLASS)),
+    tileLayer: () => {
+      const layer = kov.tileLayer;
+      return layer ? { id: layer.id, lTileLayer: layer.lTileLayer as L.Layer } : undefined;
+    },
+    filterLinkedPoisSetting: () => Boolean(config.filterLinkedPois),
+    zoomOutOnFilterSetting: () => Boolean(config.filterPoiInConsultationCanZoomOut),
+    poiProvider: () => dataProviders.get().liste.poi as never,
+    idOutilForPois: () => kov.getIdOutilForPois(),
+    later: (run, ms) => void setTimeout(run, ms),
+    log: (error) => kov.console.error(error),
+  };
+}
+
+const handlers = new WeakMap<PageCircuit, CircuitEvents>();
+
+function eventsOf(page: PageCircuit): CircuitEvents {
+  let events = handlers.get(page);
+  if (!events) {
+    events = new CircuitEvents(eventPage(page), circuitEventEnv(page));
+    handlers.set(page, events);
+  }
+  return events;
+}
+
+/** The events this part handles. */
+export const CIRCUIT_EVENT_TYPES = [
+  'Back',
+  'ListMode',
+  'MapMode',
+  'Reach',
+  'Embed',
+  'Unembed',
+  'PostComment',
+  'Share',
+  'AddInNotebook',
+  'DownloadGPX',
+  'DownloadPDF',
+  'ScanQRCode',
+  'FilterAdded',
+  'FilterRemoved',
+  'TileLayerChanged',
+  'zoom-in',
+  'zoom-out',
+  'geolocate',
+  'EnableGeolocation',
+  'DisableGeolocation',
+  'ConsultationLocomotionChanged',
+] as const;
+
+handleCircuitEvents(
+  Object.fromEntries(
+    CIRCUIT_EVENT_TYPES.map((type) => [
+      type,
+      (page: PageCircuit, data: unknown, redispatched?: boolean) =>
+        eventsOf(page).event(type, data, redispatched === true),
+    ]),
+  ),
+);

@@ -1,0 +1,195 @@
+// The POIs around the circuit on the circuit page: one set per page, on the page's current map and
+// cluster group, from `pois.php` or the device store; the page's POI fields show its state.
+import type L from 'leaflet';
+import { config, isSet, type ContentRecord } from '../../core/config';
+import { html } from '../../core/html';
+import { kov } from '../../core/kov';
+import { catalogue, overlays } from '../../core/services';
+import { fileStore, net } from '../../content/services';
+import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
+import { extendCircuitPage, type PageCircuit } from './PageCircuit';
+import {
+  PoisAround,
+  type LinkedPoiMarker,
+  type MarkerGroup,
+  type PoiAround,
+  type PoiMarker,
+  type PoisAroundEnv,
+} from './poisAround';
+
+/** The page fields that show the state of the POIs around. */
+const POI_FIELDS = [
+  'consultCurrentPOIs',
+  'circuitPOIRefreshId',
+  'consultRelevantCategories',
+  'staticPOIMarkers',
+] as const;
+
+/** The store, when the run has one and it has found its root. */
+function store(): ReturnType<typeof fileStore.get> | null {
+  if (!fileStore.isInstalled()) return null;
+  const found = fileStore.get();
+  return found.root ? found : null;
+}
+
+/** A cluster group, or the plain group the page falls back to, as a group of many layers. */
+function groupOf(layer: L.LayerGroup | null): MarkerGroup | null {
+  if (!layer) return null;
+  const many = layer as L.LayerGroup & Partial<MarkerGroup>;
+  return {
+    addLayers: (markers) =>
+      many.addLayers ? many.addLayers(markers) : markers.forEach((m) => layer.addLayer(m as never)),
+    removeLayers: (markers) =>
+      many.removeLayers ? many.removeLayers(markers) : markers.forEach((m) => layer.removeLayer(m as never)),
+  };
+}
+
+export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
+  const { host } = page;
+  return {
+    settings: () => ({
+      disabled: isSet(config.disabledPoisConsultation),
+      nov2: isSet(config.nov2),
+      poiUser: config.poi_id_utilisateur,
+      idFlux: config.id_flux,
+      exclusiveLanguage: config.exclusiveLanguage,
+      allowEmptyCategoryFilter: Object.hasOwn(config, 'allowEmptyCategoryFilter')
+        ? isSet(config.allowEmptyCategoryFilter)
+        : true,
+      forcedCategories: config.forceConsultationFilters?.category,
+    }),
+    map: () => {
+      const map = page.m_map;
+      if (!map) return null;
+      return {
+        getBounds: () => map.getBounds(),
+        hasView: () => Boolean((map as { _loaded?: boolean })._loaded),
+      };
+    },
+    cluster: () => groupOf(page.m_markerCluster),
+    circuit: () => page.m_currentCircuit as { langue?: unknown; poisFull?: PoiAround[] } | null,
+    linkedPoisPairs: () =>
+      page.linkedPoisPairs as unknown as ReadonlyArray<readonly [PoiAround, LinkedPoiMarker]>,
+    useEmbedData: (prefer) => kov.useEmbedData(prefer),
+    language: () => kov.language,
+    categoryFilter: () => kov.filters?.category ?? [],
+    filterExpression: () => kov.xFilters ?? [],
+    idOutilForPois: () => kov.getIdOutilForPois(),
+    getJSON: (path, params, success) => net.get().getJSON(path, params as never, success),
+    storedPois: (language, success, error) => {
+      const found = store();
+      if (found) found.getPOIs(language, (pois) => success(pois as unknown as PoiAround[]), error);
+      else error();
+    },
+    storedPoi: (id, language, success, error) => {
+      const found = store();
+      if (found) found.getPOI(id, language, (poi) => success(poi as unknown as PoiAround), error);
+      else error();
+    },
+    netPoi: (id, language, success) =>
+      net.get().getPOI(id as never, language, (poi) => success(poi as unknown as PoiAround)),
+    resizePhotos: (photos, size, stored) =>
+      Array.isArray(photos)
+        ? (net.get().getPhotosResizedAsync(photos as string[], size, stored) as Promise<unknown>)
+        : Promise.resolve(photos),
+    updateCategoryFilters: (categories, _forced, allowEmpty) =>
+      catalogue.get().updateCategoryFilters(categories as number[], false, allowEmpty),
+    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    createMarker: (poi, zIndexOffset) => {
+      const record = poi as unknown as ContentRecord;
+      const marker = new (host.library().qmr_Marker)([Number(poi.lat), Number(poi.lng)], {
+        zIndexOffset,
+        couleur: getMarkerColor(poi, getPoiColor(record)),
+        icone: getPoiIcon(kov, record, 'marker'),
+        objet: poi,
+      });
+      return Object.assign(marker, { refresh: 0 }) as unknown as PoiMarker;
+    },
+    markMarkerTap: () => host.markMarkerTap(),
+    openBubble: (position, markup, raise) => {
+      const popup = host
+        .library()
+        .L.popup({ offset: [0, -raise] })
+        .setLatLng([position.lat, position.lng])
+        .setContent(markup);
+      if (page.m_map) popup.openOn(page.m_map);
+      return popup;
+    },
+    loadingBubble: () =>
+      html`<div class="kov-bulle-chargement" style="width: 300px; height: 194px; text-align: center; line-height: 194px"><img src="${`${config.base ?? '.'}/image/load@2x.gif`}" width="32" alt="" style="vertical-align: middle"></div>`
+        .markup,
+    infobulle: (poi) => host.template('infobulle')?.(poi) ?? '',
+    fitBounds: (positions) => {
+      const map = page.m_map;
+      if (map) map.fitBounds(host.library().L.latLngBounds(positions.map((p) => [p.lat, p.lng])));
+    },
+    error: (error) => host.error(error),
+  };
+}
+
+const sets = new WeakMap<PageCircuit, PoisAround>();
+
+/** The page's POIs around, made at first use; the page's POI fields read and write it. */
+export function poisAroundOf(page: PageCircuit): PoisAround {
+  const known = sets.get(page);
+  if (known) return known;
+  const made = new PoisAround(poisAroundEnv(page));
+  sets.set(page, made);
+  for (const field of POI_FIELDS) {
+    Object.defineProperty(page, field, {
+      configurable: true,
+      enumerable: true,
+      get: () => made[field],
+      set: (value: never) => {
+        made[field] = value;
+      },
+    });
+  }
+  // Each display empties the markers: it writes a new list into this field.
+  Object.defineProperty(page, 'circuitPOIMarkers', {
+    configurable: true,
+    enumerable: true,
+    get: () => made.circuitPOIMarkers,
+    set: () => made.newDisplay(),
+  });
+  return made;
+}
+
+extendCircuitPage({
+  retrievePOIs(this: PageCircuit, callback: (pois: unknown[], categories?: unknown[]) => void) {
+    poisAroundOf(this).retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
+  },
+  _retrievePOIs(this: PageCircuit, callback: (pois: unknown[], categories?: unknown[]) => void) {
+    poisAroundOf(this)._retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
+  },
+  requestPOIsAround(this: PageCircuit) {
+    const around = poisAroundOf(this);
+    around.retrievePOIs(around.onPOIs);
+  },
+  circuitLoadPOIs(this: PageCircuit, pois?: unknown, categories?: unknown) {
+    const around = poisAroundOf(this);
+    around.circuitLoadPOIs(
+      (Array.isArray(pois) ? pois : around.consultCurrentPOIs) as PoiAround[],
+      Array.isArray(categories) ? categories : undefined,
+    );
+  },
+  isLinkedPOIs(this: PageCircuit, id: unknown) {
+    return poisAroundOf(this).isLinkedPOIs(id);
+  },
+  filterLinkedPois(this: PageCircuit) {
+    poisAroundOf(this).filterLinkedPois();
+  },
+  loadPOIInfoBulle(this: PageCircuit, poi: unknown, bubble: unknown, stored: unknown) {
+    poisAroundOf(this).loadPOIInfoBulle(
+      poi as PoiAround,
+      bubble as { setContent(markup: string): unknown },
+      stored === true,
+    );
+  },
+  addPOIs(this: PageCircuit, pois: unknown, fit: unknown) {
+    poisAroundOf(this).addPOIs(Array.isArray(pois) ? (pois as PoiAround[]) : [], fit === true);
+  },
+  clearPOIs(this: PageCircuit) {
+    poisAroundOf(this).clearPOIs();
+  },
+});
