@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 interface Point {
@@ -28,6 +28,18 @@ function view(page: Page): Promise<[number, number, number]> {
     const c = map.getCenter();
     return [map.getZoom(), Math.round(c.lat * 1e5) / 1e5, Math.round(c.lng * 1e5) / 1e5];
   })()`);
+}
+
+/**
+ * The walker moves: the emulated position changes and the app's position watch has the new fix.
+ * Chromium's emulation reports the position unavailable while it swaps the position over, and a
+ * busy machine makes the swap slow; the watch outlives the report and brings the new fix.
+ */
+async function moveTo(page: Page, context: BrowserContext, point: Point): Promise<void> {
+  await context.setGeolocation({ latitude: point.lat, longitude: point.lng });
+  await expect
+    .poll(() => page.evaluate(`kov.device.geolocator._position?.coords.longitude`), { timeout: 30_000 })
+    .toBe(point.lng);
 }
 
 /**
@@ -68,10 +80,8 @@ test.describe('follow mode', () => {
 
     // The walker goes on along the trace: each fix brings the map along, at the follow zoom.
     for (const point of [points[8]!, points[16]!, points[24]!]) {
-      await context.setGeolocation({ latitude: point.lat, longitude: point.lng });
-      // Chromium's emulation reports the position unavailable while it swaps the position over;
-      // the position watch outlives that and brings the new fix.
-      await expect.poll(() => view(page), { timeout: 15_000 }).toEqual(at(point));
+      await moveTo(page, context, point);
+      await expect.poll(() => view(page)).toEqual(at(point));
     }
 
     // A drag of the map ends follow mode: later fixes leave the map where the user put it.
@@ -81,10 +91,11 @@ test.describe('follow mode', () => {
     await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
     await page.mouse.up();
     await expect(page.locator(LOCATE_ICON)).not.toHaveClass(/Selected/);
+    // The drag's inertia glides on for a moment.
+    await expect.poll(() => page.evaluate(`Boolean((${BODY}).m_map._panAnim?._inProgress)`)).toBe(false);
     const dragged = await view(page);
     const next = points[32]!;
-    await context.setGeolocation({ latitude: next.lat, longitude: next.lng });
-    await expect.poll(() => page.evaluate(`kov.device.geolocator._position?.coords.latitude`)).toBe(next.lat);
+    await moveTo(page, context, next);
     expect(await view(page)).toEqual(dragged);
     expect(await page.evaluate(`(${BODY}).fixedGeoloc`)).toBe(false);
     expect(problems.filter((problem) => !EXPECTED_NOISE.some((noise) => noise.test(problem)))).toEqual([]);

@@ -8,6 +8,7 @@ class FakeMap implements FollowMap {
   zoom: number;
   center = { lat: 50.2, lng: 5.6 };
   readonly views: Array<[number, number, number]> = [];
+  readonly animated: boolean[] = [];
   readonly bearings: number[] = [];
   readonly listeners = new Map<string, Set<Listener>>();
   readonly container = document.createElement('div');
@@ -22,7 +23,8 @@ class FakeMap implements FollowMap {
   getZoom() {
     return this.zoom;
   }
-  setView(center: [number, number], zoom: number) {
+  setView(center: [number, number], zoom: number, options?: { animate?: boolean }) {
+    this.animated.push(options?.animate !== false);
     if (zoom !== this.zoom) this.fire('zoomstart');
     this.views.push([center[0], center[1], zoom]);
     this.center = { lat: center[0], lng: center[1] };
@@ -145,6 +147,7 @@ describe('follow mode', () => {
     ]);
     // Only the change of zoom is kept from the zoom stepping.
     expect(t.state.preventedZoomEnds).toBe(1);
+    expect(t.map().animated).toEqual([false, false]);
     expect(t.follow.fixedGeolocView).toEqual({ lat: 50.26, lng: 5.69, zoom: 17 });
     // Its own zoom from 12 to 17 did not end it.
     expect(t.follow.fixedGeoloc).toBe(true);

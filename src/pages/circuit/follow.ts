@@ -6,6 +6,9 @@
 /** The follow zoom online, or without stored zoom levels. */
 export const FOLLOW_ZOOM = 17;
 
+/** Follow mode's views are set without animation. */
+const AT_ONCE = { animate: false } as const;
+
 /** The class of a selected locate or rotation icon. */
 const SELECTED = 'Selected';
 
@@ -23,7 +26,7 @@ export interface FollowView {
 export interface FollowMap {
   getCenter(): { lat: number; lng: number };
   getZoom(): number;
-  setView(center: [number, number], zoom: number): unknown;
+  setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;
   on(type: 'zoomstart' | 'dragstart', listener: () => void): unknown;
   off(type: 'zoomstart' | 'dragstart', listener: () => void): unknown;
   getContainer(): HTMLElement;
@@ -129,7 +132,8 @@ export class FollowMode {
     const zoom = this.followZoom();
     if (zoom !== map.getZoom()) this.env.preventNextZoomEnd();
     this.fixedGeolocView = { lat: fix.coords.latitude, lng: fix.coords.longitude, zoom };
-    map.setView([fix.coords.latitude, fix.coords.longitude], zoom);
+    // At once: the end of an animated zoom would put back the view it was heading for.
+    map.setView([fix.coords.latitude, fix.coords.longitude], zoom, AT_ONCE);
   }
 
   /** Arms the two cancelers on the current map: a zoom started at the follow zoom, and a drag. */
@@ -249,7 +253,7 @@ export class FollowMode {
     this.select(true);
     const map = this.env.map();
     const view = this.fixedGeolocView;
-    if (map && view) map.setView([view.lat, view.lng], view.zoom);
+    if (map && view) map.setView([view.lat, view.lng], view.zoom, AT_ONCE);
     if (this.m_followHeading) map?.setBearing?.(-this.lastHeading);
     this.bindMagnetCanceler();
   }
