@@ -135,6 +135,14 @@ test.describe('account', () => {
     await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText(local);
     expect(alerts).toEqual(['Vous êtes maintenant inscrit et connecté', 'Vous êtes maintenant connecté']);
     expect(await page.evaluate('kov.user.email')).toBe(email);
+    // Neither the password nor the digest reaches the journal, whose traces name the requests' scripts.
+    const digest = await page.evaluate<string>('kov.user.mdp');
+    const journal = await page.evaluate(() =>
+      JSON.stringify((window as unknown as { debugLog: unknown }).debugLog),
+    );
+    expect(journal).toContain('login applied');
+    expect(journal).not.toContain(password);
+    expect(journal).not.toContain(digest);
     await page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });

@@ -124,6 +124,19 @@ describe('login dialog', () => {
     expect([s.shells.loginOverlay._element, s.stack.length, s.panel.hidden]).toEqual([null, 0, false]);
   });
 
+  it('is made once, hidden, by create or its first showing', () => {
+    const s = setUp();
+    s.dialogs.create('login');
+    const element = s.shells.loginOverlay._element!;
+    expect([visible(element), s.stack.length]).toEqual([false, 0]);
+    s.dialogs.create('login');
+    s.dialogs.login(true);
+    expect([s.shells.loginOverlay._element, document.querySelectorAll('.Dialog.login').length]).toEqual([
+      element,
+      1,
+    ]);
+  });
+
   it('shows over the content with its lone cancel button, hides the right panel for good, and focuses the address', () => {
     const s = setUp({ rightPanelHidden: false });
     s.dialogs.login(true);

@@ -37,6 +37,8 @@ export interface AccountDialogControls {
   login(shown: boolean): void;
   signup(shown: boolean): void;
   forgottenPassword(shown: boolean): void;
+  /** Builds a dialog's element once; its showing calls it. */
+  create(dialog: 'login' | 'signup' | 'forgottenPassword'): void;
 }
 
 export function createAccountDialogs(host: DialogHost): AccountDialogControls {
@@ -291,5 +293,18 @@ export function createAccountDialogs(host: DialogHost): AccountDialogControls {
     toggle(forgottenPasswordOverlay, on, () => restoringPanel(forgottenPasswordOverlay, on));
   }
 
-  return { login: setLoginVisible, signup: setSignupVisible, forgottenPassword: setForgottenVisible };
+  const makers = {
+    login: [loginOverlay, createLogin],
+    signup: [signupOverlay, createSignup],
+    forgottenPassword: [forgottenPasswordOverlay, createForgotten],
+  } as const;
+  return {
+    login: setLoginVisible,
+    signup: setSignupVisible,
+    forgottenPassword: setForgottenVisible,
+    create: (dialog) => {
+      const [shell, make] = makers[dialog];
+      if (!shell._element) make();
+    },
+  };
 }

@@ -65,12 +65,16 @@ export function installAccountDialogs(kov: Kov, options: AccountDialogOptions): 
         },
       ),
     ));
-  const forward = (operation: keyof AccountDialogControls) => (shown: boolean) =>
-    void load().then(
-      (dialogs) => dialogs[operation](shown),
-      (error: unknown) => kov.console.error('the account dialogs failed to load:', String(error)),
+  const run = (call: (dialogs: AccountDialogControls) => void): void =>
+    void load().then(call, (error: unknown) =>
+      kov.console.error('the account dialogs failed to load:', String(error)),
     );
-  frame.loginOverlay.setVisible = forward('login');
-  frame.signupOverlay.setVisible = forward('signup');
-  frame.forgottenPasswordOverlay.setVisible = forward('forgottenPassword');
+  for (const [shell, name] of [
+    [frame.loginOverlay, 'login'],
+    [frame.signupOverlay, 'signup'],
+    [frame.forgottenPasswordOverlay, 'forgottenPassword'],
+  ] as const) {
+    shell.setVisible = (shown) => run((dialogs) => dialogs[name](shown));
+    shell.create = () => run((dialogs) => dialogs.create(name));
+  }
 }
