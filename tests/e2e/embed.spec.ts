@@ -13,9 +13,9 @@ const READ_TEXT = (path: string) =>
   `new Promise((resolve) => kov.fs.getFileEntrySafely(${JSON.stringify(path)}, (f) => kov.fs.readText(f, resolve, () => resolve(null)), () => resolve(null)))`;
 const EMBEDDED = 'kov.__tmp__circuits.slice()';
 
-async function openApp(page: Page, hash = ''): Promise<void> {
+async function openApp(page: Page, query = '?app=1'): Promise<void> {
   await page.setViewportSize({ width: 420, height: 760 });
-  await page.goto(`/?app=1${hash}`);
+  await page.goto(`/${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
 }
 
@@ -23,7 +23,7 @@ async function openApp(page: Page, hash = ''): Promise<void> {
  * Signs a fresh account up and logs it in as the sign-up dialog does, so that no other test shares
  * its embedded circuits, and accepts the question to hold its circuits on this device.
  */
-async function logIn(page: Page, name: string): Promise<string[]> {
+async function logIn(page: Page, name: string): Promise<{ dialogs: string[]; email: string }> {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -69,8 +69,13 @@ async function logIn(page: Page, name: string): Promise<string[]> {
       }),
     email,
   );
-  await expect.poll(() => page.evaluate('kov.sync === true && kov.synchronized === true')).toBe(true);
-  return dialogs;
+  // In the app the account's circuits are brought onto the device first.
+  if (await page.evaluate('kov.isApplication')) {
+    await expect.poll(() => page.evaluate('kov.sync === true && kov.synchronized === true')).toBe(true);
+  } else {
+    await expect.poll(() => page.evaluate('Boolean(kov.user)')).toBe(true);
+  }
+  return { dialogs, email };
 }
 
 async function openCircuit(page: Page, id: number): Promise<void> {
@@ -95,7 +100,11 @@ test.describe('offline embedding in app mode', () => {
     recorded,
   }) => {
     await openApp(page);
-    await logIn(page, 'full');
+    const { email } = await logIn(page, 'full');
+    const mine = async (action: string) =>
+      (await recorded('user.php')).filter(
+        (r) => r.query.action?.[0] === action && r.query.emailAddress?.[0] === email,
+      );
     await openCircuit(page, CIRCUIT);
     await fullDownload(page);
     // The end opens the embedded list, where the circuit is.
@@ -104,10 +113,7 @@ test.describe('offline embedding in app mode', () => {
     expect(await page.evaluate(EMBEDDED)).toContain(CIRCUIT);
     expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toEqual(['fr', 'trace.json']);
     expect(await page.evaluate(READ_TEXT('backup.txt'))).toBe('');
-    const embeds = await recorded('user.php');
-    expect(embeds.filter((r) => r.query.action?.[0] === 'embed_tour').map((r) => r.query.mode?.[0])).toEqual([
-      'full',
-    ]);
+    expect((await mine('embed_tour')).map((r) => r.query.mode?.[0])).toEqual(['full']);
 
     await context.setOffline(true);
     await page.waitForTimeout(600);
@@ -140,15 +146,14 @@ test.describe('offline embedding in app mode', () => {
     await expect(page.locator('#embedded_progress')).toContainText('Circuit supprimé avec succès');
     await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
     await expect.poll(() => page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
-    const removals = (await recorded('user.php')).filter((r) => r.query.action?.[0] === 'unembed_tour');
-    expect(removals.map((r) => r.query.id?.[0])).toEqual([String(CIRCUIT)]);
+    expect((await mine('unembed_tour')).map((r) => r.query.id?.[0])).toEqual([String(CIRCUIT)]);
   });
 
   test('a download cut halfway leaves the circuit unlisted, and the next synchronisation resumes it', async ({
     page,
   }) => {
     await openApp(page);
-    const dialogs = await logIn(page, 'cut');
+    const { dialogs } = await logIn(page, 'cut');
     await openCircuit(page, CUT);
     // The trace does not come: the circuit is not whole.
     await page.route(`**/embarquer/circuits/${CUT}/trace.json`, (route) =>
@@ -169,5 +174,27 @@ test.describe('offline embedding in app mode', () => {
     await expect.poll(() => page.evaluate(READ_TEXT('backup.txt')), { timeout: 120_000 }).toBe('');
     await expect.poll(() => page.evaluate(EMBEDDED)).toContain(CUT);
     expect(await page.evaluate(STORED(`circuits/${CUT}`))).toEqual(['fr', 'trace.json']);
+  });
+});
+
+test.describe('embedding on the web', () => {
+  test('the choice goes to the account and the notice tells that the app will download it; nothing is stored', async ({
+    page,
+    recorded,
+  }) => {
+    await openApp(page, '');
+    const { email } = await logIn(page, 'web');
+    await openCircuit(page, CIRCUIT);
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await page.locator('#min').click();
+    await expect(page.getByText('Le circuit a été mis dans')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await recorded('user.php'))
+          .filter((r) => r.query.action?.[0] === 'embed_tour' && r.query.emailAddress?.[0] === email)
+          .map((r) => r.query.mode?.[0]),
+      )
+      .toEqual(['light']);
+    expect(await page.evaluate('kov.fs.root')).toBeNull();
   });
 });
