@@ -3,7 +3,6 @@
 // maps, the templates and the namespace object's published flags.
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
-import { config, isSet } from '../../core/config';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
@@ -63,7 +62,6 @@ export interface GuideHost {
   isOnline(): boolean;
   language(): string;
   getIdOutil(): number | undefined;
-  disableShortcuts(): boolean;
   getJSON<T = unknown>(path: string, params: Record<string, unknown>): GuideRequest<T>;
   getPOI(id: unknown, success: (poi: PoiRecord | null) => void): void;
   resizePhotos(photos: string[], size: string, embedded: boolean): Promise<unknown>;
@@ -112,7 +110,6 @@ export function appGuideHost(): GuideHost {
     isOnline: () => kov.isOnline(),
     language: () => kov.language,
     getIdOutil: () => kov.getIdOutil(),
-    disableShortcuts: () => isSet(config.disableShortcuts),
     getJSON: (path, params) => net.get().getJSON(path, params as never) as never,
     getPOI: (id, success) => net.get().getPOI(id as never, kov.language, success),
     resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),

@@ -166,7 +166,6 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     isOnline: () => online.value,
     language: () => 'fr',
     getIdOutil: () => 0,
-    disableShortcuts: () => false,
     getJSON: <T>(path: string, params: Record<string, unknown>) => {
       let done: ((value: T) => void) | undefined;
       const sent: SentRequest = {
