@@ -100,6 +100,14 @@ describe('start-up chain', () => {
     expect(run.kov.resourcesReady.isResolved()).toBe(true);
   });
 
+  it('waits for a stored user read from protected storage before the held handlers run', async () => {
+    let read!: () => void;
+    const run = start({}, () => ({ storedUser: () => new Promise<void>((resolve) => (read = resolve)) }));
+    expect(await journal(run, 'document ready: ')).toEqual([]);
+    read();
+    expect(await journal(run, 'document ready: ')).toEqual(CHAIN);
+  });
+
   it('publishes config, kov and the journal on the window', () => {
     const run = start({});
     const win = window as unknown as Record<string, unknown>;
