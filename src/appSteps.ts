@@ -35,6 +35,7 @@ import { catalogue as catalogueHandle } from './core/services';
 import { registerListPage } from './pages/liste/register';
 import { registerMapPage } from './pages/carte/register';
 import { registerCircuitPage } from './pages/circuit/register';
+import { registerPoiPage } from './pages/poi/register';
 import { registerGuidePage } from './pages/guide/register';
 import { installTraceMap } from './pages/trace/install';
 import { storage } from './core/storage';
@@ -166,6 +167,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         else if (name === 'page liste')
           ctx.documentReady.add(name, () => void registerListPage({ kov: ctx.kov }));
         else if (name === 'page circuit') ctx.documentReady.add(name, () => void registerCircuitPage());
+        else if (name === 'page poi') ctx.documentReady.add(name, () => void registerPoiPage());
         else if (name === 'page guide')
           ctx.documentReady.add(name, () => void registerGuidePage((side) => frame.get().separator(side)));
         else ctx.documentReady.add(name, () => {});

@@ -1,0 +1,230 @@
+// What the POI page reads and drives outside itself: the record readers, the photo sizes, the
+// catalogue, the page manager, the shared bounds, the overlays, the position, the base maps, the
+// markers and the sheet's templates and players. The app's host reaches them through their handles;
+// the published members that have no handle through `kov`.
+import type L from 'leaflet';
+import type { QAction, QActionGroup, QMenu } from '../../toolkit';
+import { kov, type Kov } from '../../core/kov';
+import { catalogue, frame, overlays, pageManager, ui } from '../../core/services';
+import { storage } from '../../core/storage';
+import type { Page } from '../../core/pages/Page';
+import { replaceNativeScrollBars, type Scroller } from '../../core/layout/scrollBars';
+import { bounds, fileStore, geolocator, net } from '../../content/services';
+import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { createLeafletPoiMap } from './poiMap';
+import { html } from '../../core/html';
+import { QObject } from '../../toolkit';
+import { deployment } from '../../config/deployment';
+import type { DualModeManagerPart } from '../shared/consultationDualMode';
+
+export type PoiRecord = Record<string, unknown>;
+
+/** The part of the page manager the POI page drives. */
+export interface PoiPageManager extends DualModeManagerPart {
+  addArg(key: string, value: string | number): void;
+  removeArg(key: string): void;
+  fireEvent(type: string, data?: unknown): void;
+  isLoading(): boolean;
+  back(n?: number): void;
+  hasPreviousPage(): boolean;
+}
+
+export interface PoiStore {
+  getPOI(
+    id: unknown,
+    language: string,
+    success: (record: PoiRecord, stored: true) => void,
+    error?: () => void,
+  ): void;
+  getRootURL(): string;
+}
+
+export interface Position {
+  readonly coords: { readonly latitude: number; readonly longitude: number };
+}
+
+export type Template = (record?: unknown) => string;
+
+/** The POI page's small map, as the page drives it. */
+export interface PoiMap {
+  setView(center: [number, number], zoom: number): void;
+  invalidateSize(): void;
+  remove(): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  /** Puts the stored base map in place of the current one. */
+  setBaseLayer(): void;
+  addUserMarker(): void;
+  removeUserMarker(): void;
+  hasUserMarker(): boolean;
+  onceDragStart(listener: () => void): void;
+  clearCircuits(): void;
+}
+
+/** What the map reads of the app. */
+export interface PoiMapEnv {
+  readonly doc: Document;
+  /** The base map's layer at the stored chooser position (the first when out of range), for this lowest zoom. */
+  readonly tileLayer: (minZoom: number) => unknown;
+  readonly markerClass: () => new (at: L.LatLngExpression, options: object) => L.Marker;
+  /** `getMarkerColor` and `getPoiIcon` of `kov` for the POI's marker. */
+  readonly markerOptions: (record: PoiRecord) => { couleur: string; icone: string };
+  readonly createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) => void;
+}
+
+/** What the page reads of `kov` where no handle exists. */
+export type PoiKov = Pick<
+  Kov,
+  'isApplication' | 'isIOS' | 'useEmbedData' | 'language' | 'data' | 'hooks' | 'text' | 't'
+> & {
+  dualModeEnabled?: boolean;
+  dualModeLeftPage?: Page | null;
+  dualModeRightPage?: Page | null;
+  forceRefresh?: boolean;
+  viewingPhoto?: boolean;
+};
+
+export interface PoiHost {
+  readonly kov: PoiKov;
+  readonly getPOI: (id: number, language: string, success: (record: PoiRecord | null) => void) => void;
+  /** The device store, when the run has one. */
+  readonly store: () => PoiStore | null;
+  /** `getPhotosResizedAsync of net`: the list rewritten in place. */
+  readonly resizePhotos: (photos: unknown, size: string, stored: boolean) => Promise<unknown>;
+  readonly action: (name: string) => QAction | undefined;
+  readonly menu: (name: string) => QMenu | undefined;
+  readonly group: (name: string) => QActionGroup | undefined;
+  readonly updateLocomotionFilters: (codes: readonly number[]) => void;
+  readonly updateCategoryFilters: (ids: readonly number[], unused: boolean, allowEmpty: boolean) => void;
+  readonly pageManager: () => PoiPageManager | undefined;
+  readonly boundsAcquired: () => boolean;
+  readonly setCenter: (center: [number, number]) => void;
+  readonly prepareContentOverlay: (markup: string) => void;
+  readonly clearContentOverlay: () => void;
+  readonly contentOverlay: () => HTMLElement | null;
+  readonly alert: (message: string, title: string) => void;
+  readonly open: (address: string) => void;
+  /** Shows a closable box with a QR code of the address; `onClose` when it is closed. */
+  readonly showQrCode: (address: string, onClose: () => void) => void;
+  readonly positionAcquired: () => boolean;
+  readonly getPosition: (success: (position: Position) => void) => void;
+  /** Sets the location hash. */
+  readonly setLocation: (hash: string) => void;
+  readonly locationHash: () => string;
+  readonly locationHref: () => string;
+  /** The maker's public web site, for the QR code of a page opened from a local file. */
+  readonly publicSite: () => string;
+  /** An entry of the template table, read at each rendering. */
+  readonly template: (name: string) => Template | undefined;
+  readonly clickOnglet: (head: HTMLElement) => void;
+  readonly instantiatePlayer: (element: HTMLElement) => void;
+  readonly scrollBars: (element: HTMLElement) => Scroller | undefined;
+  /** Loads the map library and makes the POI's map on the element. */
+  readonly createMap: (element: HTMLElement, record: PoiRecord) => Promise<PoiMap>;
+  readonly container: () => HTMLElement | null;
+  readonly populateMainToolBar: (description: unknown) => void;
+  readonly resetResponsive: () => void;
+  /** Calls back at every `toggled` of the two side panels. */
+  readonly onSidePanelToggled: (listener: () => void) => void;
+  readonly error: (error: unknown) => void;
+  readonly doc: Document;
+}
+
+type WithGlobals = Window & {
+  JST?: Record<string, Template | undefined>;
+  clickOnglet?: (head: HTMLElement) => void;
+  instantiatePlayer?: (element: HTMLElement) => void;
+  responsiveContainers?: unknown[];
+  updateResponsive?: () => void;
+};
+
+function storedIndex(): number {
+  const value = Math.trunc(Number(storage.getItem('tileLayerIndex') ?? 0));
+  return Number.isFinite(value) ? value : 0;
+}
+
+function appStore(): PoiStore | null {
+  if (!fileStore.isInstalled()) return null;
+  const store = fileStore.get();
+  return store.root ? (store as unknown as PoiStore) : null;
+}
+
+export function appPoiHost(win: Window = window): PoiHost {
+  const globals = win as WithGlobals;
+  return {
+    kov: kov as PoiKov,
+    getPOI: (id, language, success) => net.get().getPOI(id, language, success as never),
+    store: appStore,
+    resizePhotos: (photos, size, stored) =>
+      net.get().getPhotosResizedAsync(photos as string[], size, stored) as Promise<unknown>,
+    action: (name) => catalogue.get().action(name),
+    menu: (name) => catalogue.get().menu(name),
+    group: (name) => catalogue.get().group(name),
+    updateLocomotionFilters: (codes) => catalogue.get().updateLocomotionFilters(codes),
+    updateCategoryFilters: (ids, unused, allowEmpty) =>
+      catalogue.get().updateCategoryFilters(ids, unused, allowEmpty),
+    pageManager: () =>
+      pageManager.isInstalled() ? (pageManager.get() as unknown as PoiPageManager) : undefined,
+    boundsAcquired: () => bounds.get().boundsAcquired(),
+    setCenter: (center) => bounds.get().setCenter(center),
+    prepareContentOverlay: (markup) => overlays.get().prepareContentOverlay(markup),
+    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    contentOverlay: () => overlays.get().getContentOverlay?.() ?? null,
+    alert: (message, title) => void overlays.get().alert(message, title),
+    open: (address) => void kov.open(address),
+    showQrCode: (address, onClose) => {
+      overlays
+        .get()
+        .pushMessage(
+          html`<div id="qrcode" class="kov-qrcode"><canvas></canvas></div>`,
+          'background: white',
+          true,
+          onClose,
+        );
+      const canvas = win.document.querySelector('#qrcode canvas');
+      if (!(canvas instanceof HTMLCanvasElement)) return;
+      void import('qrcode')
+        .then((qr) => qr.toCanvas(canvas, address, { errorCorrectionLevel: 'M' }))
+        .catch((reason: unknown) => kov.console.error(reason));
+    },
+    positionAcquired: () => geolocator.isInstalled() && geolocator.get().positionAcquired(),
+    getPosition: (success) => geolocator.get().getPosition(success as never),
+    setLocation: (hash) => {
+      win.location.hash = hash;
+    },
+    locationHash: () => win.location.hash,
+    locationHref: () => win.location.href,
+    publicSite: () => deployment.publicSite,
+    template: (name) => globals.JST?.[name],
+    clickOnglet: (head) => globals.clickOnglet?.(head),
+    instantiatePlayer: (element) => globals.instantiatePlayer?.(element),
+    scrollBars: (element) => replaceNativeScrollBars(element) as Scroller | undefined,
+    createMap: async (element, record) => {
+      const library = await loadMapLibrary();
+      return createLeafletPoiMap(library.L, element, record, {
+        doc: win.document,
+        tileLayer: (minZoom) => kov.getTileLayer?.(storedIndex(), minZoom)?.lTileLayer,
+        markerClass: () => library.qmr_Marker as never,
+        markerOptions: (poi) => ({
+          couleur: kov.getMarkerColor?.(poi, kov.getPoiColor?.(poi as never) ?? 'orange') ?? 'orange',
+          icone: kov.getPoiIcon?.(poi as never, 'marker') ?? '',
+        }),
+        createUserMarker: (map, success) => kov.map?.UserMarker?.create(map, success),
+      });
+    },
+    container: () => win.document.getElementById('container'),
+    populateMainToolBar: (description) => frame.get().populateMainToolBar(description as never),
+    resetResponsive: () => {
+      globals.responsiveContainers = [];
+      globals.updateResponsive?.();
+    },
+    onSidePanelToggled: (listener) => {
+      if (!ui.isInstalled()) return;
+      const panels = ui.get();
+      for (const panel of [panels.leftPanel, panels.rightPanel])
+        if (panel) QObject.connect(panel, 'toggled', null, listener);
+    },
+    error: (error) => kov.console.error(error),
+    doc: win.document,
+  };
+}

@@ -1,0 +1,33 @@
+// The POI page's shell, registered at start under the route "poi": its code, its sheet and the map
+// library load on the first visit.
+import { config, isSet } from '../../core/config';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
+import { registerLazyPage, type LazyHook, type LazyPage } from '../../core/pages/lazyPage';
+import { frame } from '../../core/services';
+
+export const POI_ROUTE = 'poi';
+
+/** The hooks the page's body has. */
+export const POI_HOOKS: readonly LazyHook[] = [
+  'event',
+  'onArgsUpdated',
+  'setMode',
+  'enableDualMode',
+  'disableDualMode',
+  'updateSize',
+  'i_updateAllowed',
+];
+
+export function poiToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
+  if (isSet(config.disableShortcuts)) return ['back', 'toggleRightPanel'];
+  return ['back', 'toggleRightPanel', [separator('right'), 'rechercher'] as ToolBarDescription];
+}
+
+export function registerPoiPage(): LazyPage {
+  return registerLazyPage(POI_ROUTE, () => import('./poiPage').then((m) => m.createPoiPage), {
+    scrollable: true,
+    hooks: POI_HOOKS,
+    mainToolBar: poiToolBar((alignment) => frame.get().separator(alignment)),
+    leftMenuBar: null,
+  });
+}
