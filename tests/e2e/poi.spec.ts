@@ -3,10 +3,22 @@ import { expect, test } from './fixtures';
 
 const HELD_RUN = `window.debugLog.map((e) => e.message).filter((m) => m.startsWith('document ready: ')).map((m) => m.slice(16))`;
 
+const MANAGER = `(window.kov.pageManager)`;
+const BOUNDS_LEFT = `${MANAGER}.getHistory().at(-2).args.bounds`;
+const BOUNDS_NOW = `${MANAGER}.currentArgs().bounds`;
+
 async function start(page: Page, path: string): Promise<void> {
   await page.setViewportSize({ width: 420, height: 760 });
   await page.goto(path);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+/** Opens a page as a visitor's tap does, past the page manager's guard against loads too close together. */
+function go(page: Page, hash: string): Promise<void> {
+  return page.evaluate((to) => {
+    (window as unknown as { kov: { forceRefresh: boolean } }).kov.forceRefresh = true;
+    location.hash = to;
+  }, hash);
 }
 
 /** The app's back, as the tool bar's back action fires it. */
@@ -23,38 +35,53 @@ test.describe('POI page', () => {
     page,
     problems,
   }) => {
-    await start(page, '/#!page=circuit&id=103&langue=fr&fullscreen=true');
-    const circuitMap = page.locator('#circuit .TrailMapContainer');
-    await expect(circuitMap).toHaveClass(/FullScreen/);
-    const marker = page.locator('#TrailMap .leaflet-marker-icon').filter({ hasText: /^A$/ });
-    await expect(marker).toHaveCount(1);
-    await marker.click();
-    const bubble = page.locator('#TrailMap .qmr_infobulle');
-    await expect(bubble).toContainText('Cinéma Le Palace (Ardenval)');
-    // A tap on the bubble right after the marker's is the marker's own; the visitor's next one opens the page.
-    await expect(async () => {
-      await bubble.click();
-      await expect(page).toHaveURL(/page=poi&id=1173&langue=fr/, { timeout: 500 });
-    }).toPass();
+    await start(page, '/#!page=carte&contenu=poi');
+    const markers = page.locator('#carte .qmr_marker');
+    const clusters = page.locator('#carte .marker-cluster');
+    await expect(clusters.or(markers).first()).toBeVisible();
+    // Taps clusters until single markers show.
+    for (let taps = 0; taps < 8 && (await markers.count()) === 0; taps++) {
+      const before = await clusters.count();
+      await clusters.first().click();
+      await expect
+        .poll(async () => (await markers.count()) > 0 || (await clusters.count()) !== before)
+        .toBe(true);
+    }
+    await markers.first().click();
+    const bubble = page.locator('#carte .leaflet-popup .qmr_infobulle');
+    const title = (await bubble.locator('.qmr_titre_infobulle').textContent())!.trim();
+    expect(title).not.toBe('');
+    // A tap right after the marker click is that click; a visitor's later tap opens the page.
+    await page.evaluate(
+      () => ((window as unknown as { clickMarkerTimestamp: number }).clickMarkerTimestamp = 0),
+    );
+    await bubble.click();
+    await expect(page).toHaveURL(/#!page=poi&id=\d+&langue=fr/);
+    // The map's area when it was left, as the page manager's history keeps it.
+    const areaLeft = await page.evaluate(BOUNDS_LEFT);
+    expect(areaLeft).toMatch(/^[0-9.]+,[0-9.]+;[0-9.]+,[0-9.]+$/);
 
     const sheet = page.locator('#poi .qmr_module');
-    await expect(sheet.locator('.qmr_module_info h2')).toHaveText('Cinéma Le Palace (Ardenval)');
+    await expect(sheet.locator('.qmr_module_info h2')).toHaveText(title);
     await expect(sheet.locator('.qmr_onglet_carte #POIMap .leaflet-tile-loaded').first()).toBeVisible();
     await expect(sheet.locator('#POIMap .leaflet-marker-icon').first()).toBeVisible();
     await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Carte');
 
-    // The POI page's own map mode, then back to the sheet, then back to the circuit's map.
+    // The POI page's own map mode, back to its sheet, then back to the map as it was.
     await sheet.locator('.Below[data-sheet-event="MapMode"]').click();
     await expect(page.locator('#poi .TrailMapContainer')).toHaveClass(/FullScreen/);
     await expect(page).toHaveURL(/page=poi.*fullscreen=true/);
+    // The page manager drops a load that starts within 500 ms of the previous one; a visitor's
+    // tap on a back button comes later than that.
     await page.waitForTimeout(600);
     await back(page);
     await expect(page.locator('#poi .TrailMapContainer')).not.toHaveClass(/FullScreen/);
     await page.waitForTimeout(600);
     await back(page);
-    await expect(page).toHaveURL(/page=circuit&id=103.*fullscreen=true/);
-    await expect(circuitMap).toHaveClass(/FullScreen/);
-    await expect(page.locator('#TrailMap .leaflet-marker-icon').filter({ hasText: /^A$/ })).toBeVisible();
+    await expect(page).toHaveURL(/#!page=carte/);
+    expect(await page.evaluate(BOUNDS_NOW)).toBe(areaLeft);
+    await expect(page.locator('#carte')).toHaveClass(/Active/);
+    await expect(markers.first()).toBeVisible();
     expect(problems).toEqual([]);
   });
 
@@ -66,17 +93,14 @@ test.describe('POI page', () => {
     await start(page, '/?app=1');
     await expect.poll(() => page.evaluate<string[]>(HELD_RUN)).toContain('offline notice');
     // A first POI online: the page's code and the map library are there when the network goes.
-    await page.evaluate(() => (location.hash = '#!page=poi&id=1001&langue=fr'));
+    await go(page, '#!page=poi&id=1001&langue=fr');
     await expect(page.locator('#poi #POIMap .leaflet-tile-loaded').first()).toBeVisible();
     await context.setOffline(true);
     await expect(page.locator('#application')).toHaveClass(/\boffline\b/);
     const asked1022 = async () =>
       (await recorded('poi.php')).filter((request) => request.query.id?.[0] === '1022').length;
     const before = await asked1022();
-    await page.evaluate(() => {
-      (window as unknown as { kov: { forceRefresh: boolean } }).kov.forceRefresh = true;
-      location.hash = '#!page=poi&id=1022&langue=fr';
-    });
+    await go(page, '#!page=poi&id=1022&langue=fr');
     const sheet = page.locator('#poi .qmr_module');
     await expect(sheet.locator('.qmr_module_info h2')).toHaveText("Chambres d'hôtes des Tilleuls");
     // Its photos come from the store.
