@@ -142,8 +142,9 @@ export class ConsultationDualMode {
       block.removeAttribute('style');
       block.classList.remove(LEFT_PART);
       const shield = map?.firstElementChild;
+      // A sheet emptied meanwhile has no place for the map: it goes with its display.
       if (shield) shield.after(block);
-      else map?.prepend(block);
+      else block.remove();
     }
     state.dualModeRightPage?.getElement()?.classList.remove(RIGHT_PART);
     if (this.realFullScreen) this.env.setMode('map');
