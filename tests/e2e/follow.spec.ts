@@ -132,4 +132,37 @@ test.describe('follow mode', () => {
     expect(await page.evaluate(`kov.device.geolocator._watchers.has(${id})`)).toBe(false);
     expect(problems.filter((problem) => !EXPECTED_NOISE.some((noise) => noise.test(problem)))).toEqual([]);
   });
+
+  test('in the app the compass turns the map while following, once rotation is switched on', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto(`/?app=1#!page=circuit&id=${CIRCUIT}&langue=fr&fullscreen=true`);
+    // The app's first start copies the packaged content first, which a busy machine makes slow.
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+    await page.waitForFunction(`(${BODY})?.linkedPoisPairs?.length > 0`);
+    const rotation = page.locator('#kov-ui-bouton-rotation');
+    await expect(rotation).toBeHidden();
+
+    await page.locator(LOCATE).click();
+    await expect(page.locator(LOCATE_ICON)).toHaveClass(/Selected/);
+    await expect(rotation).toBeVisible();
+    await rotation.click();
+    await expect(rotation.locator('.kov-icone-rotation-carte')).toHaveClass(/Selected/);
+    // The phone points east: east is up, the map turned a quarter anticlockwise.
+    await page.evaluate(() => {
+      const reading = Object.assign(new Event('deviceorientationabsolute'), { alpha: 270, absolute: true });
+      window.dispatchEvent(reading);
+    });
+    await expect.poll(() => page.evaluate(`Math.round((${BODY}).m_map.getBearing())`)).toBe(270);
+
+    await rotation.click();
+    await expect(rotation.locator('.kov-icone-rotation-carte')).not.toHaveClass(/Selected/);
+    expect(await page.evaluate(`(${BODY}).m_map.getBearing()`)).toBe(0);
+    // Ending follow mode ends rotation and hides its button.
+    await page.locator(LOCATE).click();
+    await expect(rotation).toBeHidden();
+    expect(problems.filter((problem) => !EXPECTED_NOISE.some((noise) => noise.test(problem)))).toEqual([]);
+  });
 });
