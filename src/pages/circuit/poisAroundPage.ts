@@ -4,6 +4,7 @@ import type L from 'leaflet';
 import { config, isSet, type ContentRecord } from '../../core/config';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
+import { appImage } from '../../core/overlays/appImage';
 import { catalogue, overlays } from '../../core/services';
 import { fileStore, net } from '../../content/services';
 import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
@@ -115,8 +116,9 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
       if (page.m_map) popup.openOn(page.m_map);
       return popup;
     },
+    // The app's own loading image stands for the maker's animated one.
     loadingBubble: () =>
-      html`<div class="kov-bulle-chargement" style="width: 300px; height: 194px; text-align: center; line-height: 194px"><img src="${`${config.base ?? '.'}/image/load@2x.gif`}" width="32" alt="" style="vertical-align: middle"></div>`
+      html`<div class="kov-bulle-chargement" style="width: 300px; height: 194px; text-align: center; line-height: 194px"><img src="${appImage(config.base, 'ui-loading.svg')}" width="32" alt="" style="vertical-align: middle"></div>`
         .markup,
     infobulle: (poi) => host.template('infobulle')?.(poi) ?? '',
     fitBounds: (positions) => {

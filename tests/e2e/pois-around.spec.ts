@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures';
+
+const CIRCUIT = 101;
+const BODY = `window.kov.pageManager.currentPage().body()`;
+
+test.describe('POIs around a circuit', () => {
+  test('a consultation category shows its POIs of the visible area on the circuit map, with their bubble', async ({
+    page,
+    problems,
+    recorded,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto(`/#!page=circuit&id=${CIRCUIT}&langue=fr&fullscreen=true`);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.waitForFunction(`(${BODY})?.linkedPoisPairs?.length > 0`);
+    // The trace's load asks for the POIs around; without a category chosen none is drawn.
+    await expect.poll(() => page.evaluate(`(${BODY}).circuitPOIRefreshId`)).toBeGreaterThan(0);
+    expect(await page.evaluate(`(${BODY}).circuitPOIMarkers.size`)).toBe(0);
+
+    // Restaurants and bars.
+    await page.evaluate(`kov.resources.actions.barsBrasseriesRestosConsultation.setChecked(true)`);
+    await expect.poll(() => page.evaluate(`(${BODY}).circuitPOIMarkers.size`)).toBeGreaterThan(0);
+    const asked = (await recorded('pois.php')).at(-1)!;
+    expect(asked.query['categories[]']).toEqual(['2']);
+    expect(asked.query.v2).toEqual(['true']);
+    const bounds = await page.evaluate(`(() => {
+      const b = (${BODY}).m_map.getBounds();
+      return [String(b.getSouth()), String(b.getWest()), String(b.getNorth()), String(b.getEast())];
+    })()`);
+    expect([...asked.query['bounds[0][]']!, ...asked.query['bounds[1][]']!]).toEqual(bounds);
+
+    // Its marker opens the POI's bubble.
+    const id = await page.evaluate(`[...(${BODY}).circuitPOIMarkers.keys()][0]`);
+    const title = await page.evaluate(`[...(${BODY}).circuitPOIMarkers.values()][0].options.objet.titre`);
+    await page.evaluate(`[...(${BODY}).circuitPOIMarkers.values()][0].fire('click')`);
+    await expect(page.locator('.leaflet-popup-content')).toContainText(String(title));
+    expect((await recorded('poi.php')).some((r) => r.query.id?.[0] === String(id))).toBe(true);
+
+    // Back to no category: the markers go.
+    await page.evaluate(`kov.resources.actions.barsBrasseriesRestosConsultation.setChecked(false)`);
+    await expect.poll(() => page.evaluate(`(${BODY}).circuitPOIMarkers.size`)).toBe(0);
+    expect(problems.filter((problem) => !/\/tiles\/\S+ net::ERR_ABORTED$/.test(problem))).toEqual([]);
+  });
+});
