@@ -29,12 +29,12 @@ export interface AccountSettings {
   readonly profileAddress: string;
 }
 
-/** Stores one file of the device store; `success` once stored, `error` with the failure's message. */
+/** Stores one file of the device store; `success` once stored, `error` with the failure. */
 export type DownloadFile = (
   source: string,
   destination: string,
   success: () => void,
-  error: (message: string) => void,
+  error: (error: unknown) => void,
 ) => void;
 
 export type AccountKov = Pick<

@@ -43,7 +43,7 @@ export function accountHost(kov: Kov, options: AccountOptions): AccountHost {
     navigate: (address) => win.location.assign(address),
     hasStore: () => fileStore.isInstalled() && fileStore.get().root !== null,
     storeRootURL: () => fileStore.get().getRootURL(),
-    downloadFile: () => (kov.net as { downloadFile?: DownloadFile } | undefined)?.downloadFile,
+    downloadFile: (): DownloadFile | undefined => (net.isInstalled() ? net.get().downloadFile : undefined),
     syncDecision: () => kov.syncDecision,
     showLoginDialog: () => ui.get().loginOverlay.setVisible?.(true),
     settings: options.settings,

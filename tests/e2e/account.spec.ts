@@ -170,4 +170,41 @@ test.describe('account', () => {
       .toEqual(['reset_password']);
     expect(problems).toEqual([]);
   });
+
+  test('in app mode the account lives in protected storage, its icon in the device store, and the logout drops the session', async ({
+    page,
+    problems,
+  }) => {
+    // The app's start copies its packaged content first: it may take longer than a web start.
+    const appReady = async (path: string): Promise<void> => {
+      await page.goto(path);
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 30000 });
+    };
+    await appReady(`/?app=1#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
+    const image = area(page).locator('#kov-ui-utilisateur-image');
+    await expect(image).toHaveAttribute('src', /\/utilisateurs\/4101\/icone\.jpg$/);
+    const stored = () =>
+      page.evaluate(() => ({
+        secure: localStorage.getItem('kov_secure_user'),
+        session: localStorage.getItem('kov_secure_PHPSESSID'),
+        plain: localStorage.getItem('user'),
+        cookie: document.cookie.includes('user='),
+      }));
+    await expect.poll(async () => (await stored()).secure !== null).toBe(true);
+    const before = await stored();
+    expect(JSON.parse(before.secure!)).toMatchObject({
+      id_utilisateur: Number(DEMO_ID),
+      mdp: expect.stringMatching(/^[0-9a-f]{32}$/),
+      icone_auteur: ['utilisateurs/4101/icone.jpg'],
+    });
+    expect([before.session !== null, before.plain, before.cookie]).toEqual([true, null, false]);
+
+    await appReady('/?app=1#!page=accueil');
+    await expect(area(page).locator('#kov-ui-utilisateur-nom')).toHaveText('Camille Démo');
+    await page.evaluate('kov.logout()');
+    await expect(page.locator('#kov-ui-bouton-connexion')).toHaveText('Connexion');
+    await expect.poll(stored).toEqual({ secure: null, session: null, plain: null, cookie: false });
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
 });
