@@ -15,6 +15,7 @@ import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
 import type { CircuitHost } from './circuitHost';
 import { circuitEventHandler } from './circuitEventTable';
+import { showBaseMap } from './circuitEvents';
 import { wireSheet } from './sheetWiring';
 import { switchMode, type CircuitMode } from './circuitMode';
 import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
@@ -410,8 +411,8 @@ export class PageCircuit implements PageBody {
     trace.initialiserCarte('TrailMap');
     try {
       const base = host.storedTileLayer();
-      if (base && Object.hasOwn(trace.tab_fond_carte, base.id)) trace.changerFondCarte(base.id);
-      else if (base && trace.map) trace.map.addLayer(base.lTileLayer);
+      // A base map missing from the trace map's table shows its own layer, which a later swap removes.
+      if (base && trace.map) showBaseMap(trace, trace.map, base);
     } catch {
       // The map stays without a base map of the user's choice.
     }
