@@ -39,7 +39,7 @@ describe('login', () => {
     ]);
   });
 
-  it('online, first opens the server session, then applies and stores the record; the next start restores that session', () => {
+  it('online, first opens the server session, then applies and stores the record; the next start restores that session', async () => {
     const t = started();
     const onlogin = vi.fn();
     t.kov.onlogin = onlogin;
@@ -81,15 +81,17 @@ describe('login', () => {
     next.login(stored);
     expect(next.requests()).toEqual([{ path: 'session.php?restore', query: { id: 'sess-1' } }]);
     next.answer('session.php?restore', { status: 'success', data: {} });
+    await Promise.resolve();
     expect(next.kov.user).toBe(stored);
     expect(next.requests().filter((r) => r.query.action === 'login')).toEqual([]);
   });
 
-  it('logs in again with the digest when the session is gone, and applies the record whatever that answers', () => {
+  it('logs in again with the digest when the session is gone, and applies the record whatever that answers', async () => {
     const t = started({ local: { PHPSESSID: 'old' } });
     const user = demoUser();
     t.login(user);
     t.answer('session.php?restore', { status: 'error', data: null });
+    await Promise.resolve();
     expect(t.requests()[1]).toEqual({
       path: 'user.php',
       query: {
@@ -196,6 +198,7 @@ describe('login in the app', () => {
     const user = demoUser();
     t.login(user);
     t.answer('session.php?restore', { status: 'success' });
+    await Promise.resolve();
     expect(downloadFile).toHaveBeenCalledWith(
       'https://files.example/image/utilisateur/7.png=32x32',
       'utilisateurs/4101/icone.png',
@@ -234,6 +237,7 @@ describe('login in the app', () => {
     await online.host.storage.load();
     online.login(demoUser());
     online.answer('session.php?restore', { status: 'success' });
+    await Promise.resolve();
     expect((document.getElementById('kov-ui-utilisateur-image') as HTMLImageElement).src).toBe(
       'https://files.example/image/utilisateur/7.png=32x32',
     );

@@ -28,10 +28,14 @@ export function restoreSession(host: SessionHost, user: UserRecord, success?: un
     if (typeof success === 'function') (success as () => void)();
   };
   host.getJSON('session.php?restore', { id: host.storage.sessionId() ?? '' }, (answer) => {
-    if ((answer as { status?: unknown } | null)?.status === 'success') {
-      done();
-      return;
-    }
-    host.getJSON('user.php', { action: 'login', ...credentials(user) }, done);
+    // The answer's script has the session id in its address, and the stack traces of what runs
+    // inside it carry that address into the journal: the login goes on in a job of its own.
+    void Promise.resolve().then(() => {
+      if ((answer as { status?: unknown } | null)?.status === 'success') {
+        done();
+        return;
+      }
+      host.getJSON('user.php', { action: 'login', ...credentials(user) }, done);
+    });
   });
 }

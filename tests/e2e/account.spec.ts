@@ -54,6 +54,12 @@ test.describe('account', () => {
     await expect
       .poll(async () => ofAccount(await recorded('session.php'), 'restore', '').length)
       .toBeGreaterThan(0);
+    // The session id travels in the restore's address, never into the journal.
+    const journal = await page.evaluate(() =>
+      JSON.stringify((window as unknown as { debugLog: unknown }).debugLog),
+    );
+    expect(journal).toContain('login applied');
+    expect(journal).not.toContain(session!);
     await page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });
