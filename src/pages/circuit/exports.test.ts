@@ -5,7 +5,6 @@ import {
   exportNotice,
   gpxAddress,
   pdfAddress,
-  sharedPageAddress,
   type ExportSettings,
 } from './exports';
 
@@ -55,24 +54,5 @@ describe('directions', () => {
     expect(directionsAddress('https://maps.google.com/', [50.24098, 5.68261], [50.2, 5.55])).toBe(
       'https://maps.google.com/?daddr=50.24098%2C5.68261&saddr=50.2%2C5.55',
     );
-  });
-});
-
-describe('shared page address', () => {
-  it.each([
-    [
-      'http://localhost:8080/?app=1#!page=circuit&id=101&langue=fr&fullscreen=true&user=7&key=s3cret',
-      'http://localhost:8080/#!page=circuit&id=101&langue=fr',
-    ],
-    [
-      'https://app.example/index.html#!page=circuit&id=5',
-      'https://app.example/index.html#!page=circuit&id=5',
-    ],
-    [
-      'file:///android_asset/www/index.html#!page=circuit&id=101&langue=nl&key=x',
-      'https://www.public.example/#!page=circuit&id=101&langue=nl',
-    ],
-  ])('%s is shared as %s', (href, shared) => {
-    expect(sharedPageAddress(href, 'https://www.public.example/')).toBe(shared);
   });
 });

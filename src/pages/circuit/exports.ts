@@ -1,7 +1,7 @@
 // The addresses the circuit page opens: the GPX and PDF exports (through the download wrapper in the
 // app), directions to the start, and the page address put into its QR code. Every query value is
 // encoded; the shared page address carries no login link.
-import { argsToHash, hashToArgs } from '../../core/pages/pageHash';
+export { sharedPageAddress } from '../../core/pages/sharedPageAddress';
 
 /** The circuit fields the exports read. */
 export interface ExportedCircuit {
@@ -69,22 +69,4 @@ export type LatLngPair = readonly [number, number];
 export function directionsAddress(site: string, destination: LatLngPair, source: LatLngPair): string {
   const point = ([lat, lng]: LatLngPair): string => q(`${lat},${lng}`);
   return `${site.replace(/\/+$/, '')}/?daddr=${point(destination)}&saddr=${point(source)}`;
-}
-
-/** The page arguments a shared address keeps: never a login link or anything else. */
-const SHARED_ARGUMENTS = ['page', 'id', 'langue'] as const;
-
-/**
- * The address of the page as the QR code and the comment frame share it: origin, path and the
- * arguments `page`, `id` and `langue`. A page opened from a local file is shared as the public
- * site's page.
- */
-export function sharedPageAddress(href: string, publicSite: string): string {
-  const url = new URL(href);
-  const args = hashToArgs(url.hash);
-  const kept: Record<string, string> = {};
-  for (const name of SHARED_ARGUMENTS) if (args[name] !== undefined) kept[name] = args[name];
-  const hash = argsToHash(kept);
-  if (href.startsWith('file:///')) return `${publicSite}${hash}`;
-  return `${url.origin}${url.pathname}${hash}`;
 }

@@ -8,6 +8,7 @@ import { kov, type Kov, type TemplateTable } from '../../core/kov';
 import { commentsShown } from '../../core/commentSwitch';
 import { nl2br } from '../../core/i18n/textTools';
 import { pageCatalogue } from '../../core/pages/frameContract';
+import { sharedPageAddress } from '../../core/pages/sharedPageAddress';
 import { VISIT_OPENED } from '../../core/analytics/visits';
 import { DEFAULT_VIDEO_HOSTS, resizeVideo } from '../../core/layout/resizeVideo';
 import { deployment } from '../../config/deployment';
@@ -69,7 +70,8 @@ export function createKovSheetHost(target: Kov, win: Window): SheetHost {
     isOnline: () => target.isOnline(),
     commentsEnabled: () => !isSet(config.disableComments) && commentsShown(),
     commentPage: () => `${deployment.commentsRoot}index.php`,
-    pageAddress: () => win.location.href,
+    // The comment service is told the page's own arguments only, never a login link.
+    pageAddress: () => sharedPageAddress(win.location.href, deployment.publicSite),
     language: () => target.language,
     languages: () => config.languages ?? [],
     currentId: () => target.pageManager?.currentArgs()?.id,
