@@ -110,4 +110,25 @@ test.describe('POI page', () => {
     expect(await page.evaluate('kov.data.pois[1022].embedded')).toBe(true);
     expect(await asked1022()).toBe(before);
   });
+  test('on a wide screen the map is the left half beside the sheet; narrowing puts it back into the sheet', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.goto('/#!page=poi&id=1022&langue=fr');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('#poi .qmr_module h2')).toHaveText("Chambres d'hôtes des Tilleuls");
+    const block = page.locator('#container > .TrailMapContainer.DualModeLeftPart');
+    await expect(block.locator('#POIMap .leaflet-tile-loaded').first()).toBeVisible();
+    const map = (await block.boundingBox())!;
+    const sheet = (await page.locator('#poi').boundingBox())!;
+    expect(map.x + map.width).toBeLessThanOrEqual(sheet.x + 1);
+    expect(map.height).toBeGreaterThan(400);
+    await expect(page.locator('#poi .qmr_onglet_carte')).toBeHidden();
+
+    await page.setViewportSize({ width: 420, height: 700 });
+    await expect(page.locator('#poi .Map > #xxx_overlay + .TrailMapContainer')).toHaveCount(1);
+    await expect(page.locator('#poi .qmr_onglet_carte')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
 });
