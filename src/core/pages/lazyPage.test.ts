@@ -166,3 +166,25 @@ describe("a page's own members", () => {
     expect(pageMembers(undefined)).toBeUndefined();
   });
 });
+
+describe('the page the app opens on', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it('fetches its code as it registers, and makes its body only at its first update', async () => {
+    history.replaceState(null, '', '/#!page=carte&zoom=12');
+    const made = vi.fn(() => ({ update: () => {} }));
+    const load = vi.fn(() => Promise.resolve<PageBodyFactory>(made));
+    const opening = new LazyPage('carte', load);
+    const other = new LazyPage(
+      'liste',
+      vi.fn(() => Promise.resolve<PageBodyFactory>(made)),
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(made).not.toHaveBeenCalled();
+    await opening.whenLoaded();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(other.body()).toBeUndefined();
+  });
+});

@@ -3,10 +3,11 @@
 // own chunk, holds what the page does. The shell shows the page manager, the frame and dual mode
 // exactly the hooks the body has, and forwards them; what reaches it before the chunk has arrived
 // is replayed, in order, once it has.
+import { config } from '../config';
 import { kov } from '../kov';
 import type { MenuEntry, ToolBarDescription } from './frameContract';
 import { Page, type DualModeCause } from './Page';
-import type { ArgumentMap } from './pageHash';
+import { hashToArgs, type ArgumentMap } from './pageHash';
 import { registerPage } from './pageRegistry';
 
 /** What a page's chunk supplies: `update` and the hooks its page type has. */
@@ -43,6 +44,12 @@ export interface LazyPageOptions {
 
 type PendingCall = (body: PageBody) => void;
 
+/** Whether the address (or, without one, the configured first hash) opens on this page. */
+function isOpeningPage(name: string): boolean {
+  const hash = globalThis.location?.hash || config.defaultHash || '';
+  return hashToArgs(hash).page === name;
+}
+
 let sharedCode: () => Promise<unknown> = () => Promise.resolve();
 
 /**
@@ -56,6 +63,7 @@ export function setSharedPageCode(load: () => Promise<unknown>): void {
 export class LazyPage extends Page {
   private loaded: PageBody | undefined;
   private loading: Promise<PageBody> | undefined;
+  private fetched: Promise<PageBodyFactory> | undefined;
   private readonly pending: PendingCall[] = [];
 
   private readonly standalone: boolean;
@@ -70,6 +78,25 @@ export class LazyPage extends Page {
     if (options.mainToolBar) this.mainToolBar = options.mainToolBar;
     if (options.leftMenuBar !== undefined) this.leftMenuBar = options.leftMenuBar;
     for (const hook of options.hooks ?? []) this.forward(hook);
+    if (isOpeningPage(name)) this.prefetch();
+  }
+
+  /**
+   * Starts fetching the page's code (and what the content pages share) without making its body;
+   * the page the app opens on does, so that its code arrives while the start-up still runs.
+   */
+  prefetch(): void {
+    this.code().catch(() => {});
+    if (!this.standalone) sharedCode().catch(() => {});
+  }
+
+  /** The page's code, fetched once; a failed fetch is tried again by the next call. */
+  private code(): Promise<PageBodyFactory> {
+    this.fetched ??= this.load().catch((error: unknown) => {
+      this.fetched = undefined;
+      throw error;
+    });
+    return this.fetched;
   }
 
   /** The body, once the page's chunk has arrived. */
@@ -79,7 +106,7 @@ export class LazyPage extends Page {
 
   /** Loads the page's chunk (once) and makes its body. */
   whenLoaded(): Promise<PageBody> {
-    this.loading ??= Promise.all([this.load(), this.standalone ? undefined : sharedCode()]).then(
+    this.loading ??= Promise.all([this.code(), this.standalone ? undefined : sharedCode()]).then(
       ([factory]) => {
         const body = factory(this);
         this.loaded = body;

@@ -1,0 +1,24 @@
+import { chromium } from '@playwright/test';
+import { createStandIn, listen } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { PHONE } from './coldStart';
+const standIn = createStandIn();
+const base = await listen(standIn, 0);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const context = await browser.newContext(PHONE);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.addInitScript(`
+  window.__lt = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lt.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
+  window.__pc = new Promise((r) => document.addEventListener('pagechange', () => r(performance.now()), { once: true }));
+`);
+await page.goto(`${base}/${process.argv[2] ?? '#!page=accueil'}`);
+const pc = await page.evaluate('window.__pc');
+const res = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop()}`));
+const nav = await page.evaluate(() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return { resp: Math.round(n.responseEnd), dcl: Math.round(n.domContentLoadedEventEnd), load: Math.round(n.loadEventEnd) }; });
+const paint = await page.evaluate(() => performance.getEntriesByType('paint').map((p) => `${p.name} ${Math.round(p.startTime)}`));
+console.log('pagechange', Math.round(pc as number), nav, paint);
+console.log('longtasks', JSON.stringify(await page.evaluate('window.__lt')));
+console.log(res.filter((r) => /\.js|php|css/.test(r)).join('\n'));
+await browser.close(); standIn.server.close();
