@@ -106,6 +106,8 @@ test.describe('home page of tiles', () => {
     for (const query of asked)
       expect(JSON.parse(query.get('filters') ?? '[]')).toEqual([[['p', 'categorie', '=', 1]]]);
 
+    // The list's own load is less than 500 ms old when its first cards show: a tap waits.
+    await page.waitForTimeout(GUARD_MS);
     await page.locator('.MainPanel .QToolBar').first().getByRole('button', { name: 'Accueil' }).click();
     await expect(page.locator('#accueil.Active .norvex-home-tiles-block')).toHaveCount(6);
     // Leaving the list for home drops the lodging filter without a reload.
