@@ -124,6 +124,12 @@ describe('liste-pois.php and liste-guide.php', () => {
     expect(ids(next, 'id_poi').some((id) => ids(page, 'id_poi').includes(id))).toBe(false);
   });
 
+  it('takes a centre as the browser writes it: seventeen digits, or an exponent near zero', async () => {
+    const written = await pois({ lat: String(50.19052815195554), lng: String(5.5240631103515625) });
+    expect(written).toHaveLength(10);
+    expect(await pois({ lat: '50.3', lng: String(1e-7) })).toHaveLength(10);
+  });
+
   it('leaves lodgings and eateries out of a POIs-only list', async () => {
     const page = (
       await Promise.all([0, 10, 20].map((o) => pois({ pois_only: 'true', offset: String(o) })))

@@ -79,10 +79,13 @@ export function summary(record: object, fields: readonly string[]): Record<strin
   return picked;
 }
 
+// A number as a browser writes one: up to 17 significant digits, an exponent for tiny values.
+const DEGREES = /^-?[0-9]{1,3}(\.[0-9]{1,20})?(e-[0-9]{1,3})?$/i;
+
 /** A coordinate in degrees, within ±limit. */
 export function coordinate(params: URLSearchParams, name: string, limit: number): number {
   const raw = required(params, name);
-  const value = /^-?[0-9]{1,3}(\.[0-9]{1,15})?$/.test(raw) ? Number(raw) : NaN;
+  const value = DEGREES.test(raw) ? Number(raw) : NaN;
   if (!(Math.abs(value) <= limit)) {
     throw new BadRequest(`parameter "${name}" must be a number of degrees from -${limit} to ${limit}`);
   }
