@@ -20,6 +20,7 @@ import {
 import { MapContent } from './mapContent';
 import { categoriesOf } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapBubble, MapHost } from './mapHost';
+import { listMapSwitch } from '../shared/listMapSwitch';
 
 type Row = Record<string, unknown>;
 
@@ -58,7 +59,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   private m_discardNextBoundsChange = false;
   private m_boundsIdOutilCalled = false;
   private moveStartFired = false;
-  private switchArmed = false;
+  private readonly listSwitch = listMapSwitch();
 
   constructor(
     private readonly page: MapShell,
@@ -565,23 +566,8 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
 
   /** The list/map switch shows the list icon and text and fires `ListMode` at its next tap. */
   private armListSwitch(): void {
-    const icon = byId('kov-bouton-liste-carte-icone');
-    icon?.classList.remove('kov-icone-carte');
-    icon?.classList.add('kov-icone-liste');
-    const text = byId('kov-bouton-liste-carte-texte');
-    if (text) text.textContent = this.host.t('list');
-    const button = byId('kov-bouton-liste-carte');
-    if (!button || this.switchArmed) return;
-    this.switchArmed = true;
-    const tap = (): void => {
-      disarm();
-      this.host.fireEvent('ListMode');
-    };
-    const disarm = (): void => {
-      this.switchArmed = false;
-      button.removeEventListener('click', tap);
-    };
-    button.addEventListener('click', tap);
-    this.page.visit().add(disarm);
+    this.listSwitch.arm('list', this.host.t('list'), this.page.visit(), () =>
+      this.host.fireEvent('ListMode'),
+    );
   }
 }

@@ -1,30 +1,11 @@
 // Registration of the map page at document ready: a shell under the route "carte" whose code (the
 // map, the cluster plug-in, the content) loads on its first showing, and the flags the commands set.
-import { config, isSet } from '../../core/config';
-import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { registerLazyPage, type LazyHook } from '../../core/pages/lazyPage';
 import { frame } from '../../core/services';
+import { browseToolBar } from '../shared/browseToolBar';
 import type { MapShell, PageCarte } from './PageCarte';
 
 export const MAP_PAGE = 'carte';
-
-/** The map page's main tool bar: the panel buttons, the content shortcuts and the search. */
-export function mapToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
-  if (isSet(config.disableShortcuts)) return ['toggleLeftPanel', 'toggleRightPanel'];
-  return [
-    'toggleLeftPanel',
-    'toggleRightPanel',
-    [
-      separator('left'),
-      'guidesDeVoyages',
-      'circuitsEtItineraires',
-      'pointsDInteret',
-      'hotelsGitesAuberges',
-      'barsBrasseriesRestos',
-    ] as ToolBarDescription,
-    [separator('right'), 'rechercher'] as ToolBarDescription,
-  ];
-}
 
 /** The hooks of the map page's body that its shell shows; it has no `onArgsUpdated`. */
 export const MAP_PAGE_HOOKS: readonly LazyHook[] = [
@@ -47,7 +28,7 @@ export function registerMapPage(
     {
       scrollable: false,
       hooks: MAP_PAGE_HOOKS,
-      mainToolBar: mapToolBar(separator),
+      mainToolBar: browseToolBar(separator),
       leftMenuBar: null,
     },
   ) as RegisteredMapPage;

@@ -15,6 +15,7 @@ import { buildBatch, type AdUnit, type CardTemplates } from './listBatch';
 import { fixSort, mergedPage } from './listDistances';
 import type { ListHost } from './listHost';
 import { showSyncPrompt } from './syncPrompt';
+import { listMapSwitch } from '../shared/listMapSwitch';
 
 import { EMBEDDED_ROUTE, LIST_PAGE } from './listRoutes';
 
@@ -75,7 +76,7 @@ export class PageListe implements PageBody {
   private generation = 0;
   /** Bumped at every request: only the latest request's end clears `busy`. */
   private requestSeq = 0;
-  private mapSwitchArmed = false;
+  private readonly mapSwitch = listMapSwitch();
 
   constructor(
     private readonly page: Page,
@@ -506,26 +507,11 @@ export class PageListe implements PageBody {
       .done((answer) => host.setBounds(answer));
   }
 
-  /** Arms the list/map switch for one tap that shows the map; one armed tap at a time. */
+  /** Arms the list/map switch for one tap that shows the map. */
   private armMapSwitch(): void {
-    const icon = byId('kov-bouton-liste-carte-icone');
-    icon?.classList.remove('kov-icone-liste');
-    icon?.classList.add('kov-icone-carte');
-    const text = byId('kov-bouton-liste-carte-texte');
-    if (text) text.textContent = this.host.t('map');
-    const button = byId('kov-bouton-liste-carte');
-    if (!button || this.mapSwitchArmed) return;
-    this.mapSwitchArmed = true;
-    const tap = (): void => {
-      disarm();
-      this.host.pageManager()?.fireEvent('MapMode');
-    };
-    const disarm = (): void => {
-      this.mapSwitchArmed = false;
-      button.removeEventListener('click', tap);
-    };
-    button.addEventListener('click', tap);
-    this.page.visit().add(disarm);
+    this.mapSwitch.arm('map', this.host.t('map'), this.page.visit(), () =>
+      this.host.pageManager()?.fireEvent('MapMode'),
+    );
   }
 
   private showMapButtons(): void {

@@ -9,7 +9,7 @@ import { updateVignetteVerticalTextWidth } from './cardTextWidth';
 import type { CardTemplates } from './listBatch';
 import { appListHost, type ListHost } from './listHost';
 import { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
-import { listToolBar } from './listToolBar';
+import { browseToolBar } from '../shared/browseToolBar';
 import type { PageListe } from './PageListe';
 
 export interface ListRegistration {
@@ -33,7 +33,7 @@ export function registerListPage(options: ListRegistration): LazyPage {
     {
       scrollable: true,
       hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],
-      mainToolBar: listToolBar((alignment) => frame.get().separator(alignment)),
+      mainToolBar: browseToolBar((alignment) => frame.get().separator(alignment)),
       leftMenuBar: null,
     },
   );

@@ -1,21 +1,11 @@
 // Record fields set to the usual injection payloads must render as text or be dropped.
 import { describe, expect, it } from 'vitest';
+import { assertInert, INJECTION_PAYLOADS } from '../injection.testkit';
 import { infobulle } from './infobulle';
 import { fakeHost, parse } from './testing';
 import { vignetteCircuit, vignetteGuide, vignettePoi } from './vignettes';
 
-const PAYLOADS = [
-  '<script>window.pwned = 1</script>',
-  '<img src=x onerror="window.pwned = 1">',
-  '"><svg onload="window.pwned = 1">',
-  "' onmouseover='window.pwned = 1",
-  'javascript:window.pwned = 1',
-  ' JaVaScRiPt:window.pwned = 1',
-  'data:text/html,<script>window.pwned = 1</script>',
-  '<a href="javascript:window.pwned = 1">x</a>',
-  '<form action="javascript:window.pwned = 1"><button>x</button></form>',
-  '</div><style>*{display:none}</style>',
-];
+const PAYLOADS = INJECTION_PAYLOADS;
 
 const base = { langue: 'fr', type: 2, id_categorie: 1, categorie: 'c', sous_categorie: 's' };
 const templates = [
@@ -34,18 +24,6 @@ function fieldsWith(payload: string): Record<string, unknown>[] {
     { photos: [payload], iconeAuteur: [payload], audio: [payload] },
     { sous_categorie: payload, categorie: payload, langue: payload },
   ];
-}
-
-function assertInert(root: HTMLElement): void {
-  expect(root.querySelector('script, iframe, style, svg, object, embed, form')).toBeNull();
-  for (const element of root.querySelectorAll('*')) {
-    for (const attribute of element.attributes) {
-      expect(attribute.name).not.toMatch(/^on/i);
-      if (['href', 'src', 'action'].includes(attribute.name)) {
-        expect(attribute.value).not.toMatch(/^\s*(javascript|data|vbscript):/i);
-      }
-    }
-  }
 }
 
 describe('templates against injected record fields', () => {

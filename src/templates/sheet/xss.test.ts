@@ -1,24 +1,12 @@
 // Record fields of the sheets set to the usual injection payloads must render as text or be dropped.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_VIDEO_HOSTS, resizeVideo } from '../../core/layout/resizeVideo';
+import { assertInert, ENTRY_STRING_PAYLOADS, INJECTION_PAYLOADS } from '../injection.testkit';
 import { consultation, consultationEtape } from './circuitSheet';
 import { fakeSheetHost, mount } from './testing';
 import { videoFramesAsGiven } from './videoFrames';
 
-const PAYLOADS = [
-  '<script>window.pwned = 1</script>',
-  '<img src=x onerror="window.pwned = 1">',
-  '"><svg onload="window.pwned = 1">',
-  "' onmouseover='window.pwned = 1",
-  'javascript:window.pwned = 1',
-  ' JaVaScRiPt:window.pwned = 1',
-  'data:text/html,<script>window.pwned = 1</script>',
-  '<a href="javascript:window.pwned = 1">x</a>',
-  '<form action="javascript:window.pwned = 1"><button>x</button></form>',
-  '</div><style>*{display:none}</style>',
-  'x##y##<img src=x onerror="window.pwned = 1">@@z',
-  ';"><img src=x onerror="window.pwned = 1">;',
-];
+const PAYLOADS = [...INJECTION_PAYLOADS, ...ENTRY_STRING_PAYLOADS];
 
 // Video embed codes: only an https frame of an allowed host survives. (Kept apart: the test
 // document would try to load a frame that the sanitiser parses.)
@@ -54,18 +42,6 @@ const circuitFields = (payload: string): Record<string, unknown>[] => [
   },
   { etapes: stageFields(payload).map((f) => ({ id_poi: 1, ...f })), pois: [{ id_poi: 2, titre: payload }] },
 ];
-
-function assertInert(root: HTMLElement): void {
-  expect(root.querySelector('script, iframe, style, svg, object, embed, form')).toBeNull();
-  for (const element of root.querySelectorAll('*')) {
-    for (const attribute of element.attributes) {
-      expect(attribute.name).not.toMatch(/^on/i);
-      if (['href', 'src', 'action'].includes(attribute.name)) {
-        expect(attribute.value).not.toMatch(/^\s*(javascript|data|vbscript):/i);
-      }
-    }
-  }
-}
 
 describe('sheets against injected record fields', () => {
   it.each(PAYLOADS)('circuit sheet: %s in every field stays inert', (payload) => {

@@ -1,8 +1,9 @@
-// The list page's tool bar: the side panels, then the content shortcuts and the search.
+// The tool bar of the browse pages (map and list): the side panels, then the content shortcuts and
+// the search.
 import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 
-export function listToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
+export function browseToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
   if (isSet(config.disableShortcuts)) return ['toggleLeftPanel', 'toggleRightPanel'];
   return [
     'toggleLeftPanel',
