@@ -10,6 +10,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // A page's first view loads its own code, the map library and the stand-in's content: on a busy
+  // machine that can take longer than the default five seconds of a waiting assertion.
+  expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
