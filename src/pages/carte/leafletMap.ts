@@ -41,6 +41,9 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   private readonly cluster: ClusterLayer;
   private currentLayer: L.Layer;
   private userMarker: L.Marker | null = null;
+  private zoomAnimating = false;
+  /** The latest view asked for during a zoom animation, applied when it ends. */
+  private pendingView: (() => void) | undefined;
 
   constructor(
     element: HTMLElement,
@@ -52,6 +55,18 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     const options = { zoomControl: false, rotateControl: false, fadeAnimation: !screenshots };
     const map = L.map(element, options as L.MapOptions);
     this.raw = map;
+    // The map library drops a view set while a zoom animation runs (the first view's fit to the
+    // visitor's position and the fit to the area around it come that close, which left the map on
+    // the first): such a view waits for the animation's end instead, the latest one winning.
+    map.on('zoomanim', () => {
+      this.zoomAnimating = true;
+    });
+    map.on('zoomend', () => {
+      this.zoomAnimating = false;
+      const apply = this.pendingView;
+      this.pendingView = undefined;
+      apply?.();
+    });
     if (config.maxBounds) {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));
@@ -78,11 +93,16 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   }
 
   fitBounds(box: BoundsArray, maxZoom?: number): void {
-    this.raw.fitBounds(box, maxZoom === undefined ? undefined : { maxZoom });
+    this.afterZoomAnimation(() => this.raw.fitBounds(box, maxZoom === undefined ? undefined : { maxZoom }));
   }
 
   setView(center: LatLng, zoom: number): void {
-    this.raw.setView(center, zoom);
+    this.afterZoomAnimation(() => this.raw.setView(center, zoom));
+  }
+
+  private afterZoomAnimation(apply: () => void): void {
+    if (this.zoomAnimating) this.pendingView = apply;
+    else apply();
   }
 
   invalidateSize(): void {
