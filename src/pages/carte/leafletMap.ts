@@ -63,10 +63,11 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     });
     map.on('zoomend', () => {
       this.zoomAnimating = false;
-      const apply = this.pendingView;
-      this.pendingView = undefined;
-      apply?.();
+      this.applyPendingView();
     });
+    // A map made while its page was hidden has no size until the page shows it: a view asked for
+    // meanwhile would be computed for an empty box (the closest zoom), so it waits for a size.
+    map.on('resize', () => this.applyPendingView());
     if (config.maxBounds) {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));
@@ -101,8 +102,22 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   }
 
   private afterZoomAnimation(apply: () => void): void {
-    if (this.zoomAnimating) this.pendingView = apply;
-    else apply();
+    this.pendingView = apply;
+    this.applyPendingView();
+  }
+
+  private applyPendingView(): void {
+    if (!this.pendingView || this.zoomAnimating) return;
+    const map = this.raw as L.Map & { _loaded?: boolean };
+    // A map with no view yet takes its first one as it is: its page's showing only resizes a
+    // map that has one.
+    if (map._loaded) {
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) return;
+    }
+    const apply = this.pendingView;
+    this.pendingView = undefined;
+    apply();
   }
 
   invalidateSize(): void {
