@@ -92,6 +92,8 @@ test.describe('command catalogue', () => {
     await bar.getByRole('button', { name: 'Pour découvrir' }).click();
     await expect(page).toHaveURL(/contenu=pour-decouvrir/);
     expect(await checked(page, 'circuitsEtItineraires')).toBe(false);
+    // The page manager drops a load that starts within 500 ms of the previous one: a tap waits.
+    await page.waitForTimeout(600);
     await bar.getByRole('button', { name: 'Accueil' }).click();
     await expect(page.locator('#accueil')).toHaveClass(/Active/);
     expect(await checked(page, 'circuitsEtItineraires')).toBe(false);
