@@ -92,6 +92,8 @@ test.describe('list page', () => {
       if (request.url().includes('/liste')) asked.push(request.url());
     });
 
+    // A visitor's tap comes later than the 500 ms within which the page manager drops a new load.
+    await page.waitForTimeout(600);
     await page.evaluate(() => (location.hash = '#!page=accueil'));
     await expect(page.locator('#accueil')).toHaveClass(/Active/);
     // The page manager drops a load that starts within 500 ms of the previous one; a visitor's
