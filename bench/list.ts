@@ -29,7 +29,8 @@ export interface ListFigures {
  */
 const RENDER_SCRIPT = `(async () => {
   const runs = ${RUNS}, centre = ${JSON.stringify(CENTRE)};
-  const list = kov.pageManager.constructor.routes.liste;
+  // The list page is a shell whose body holds the page once its code has arrived.
+  const list = await kov.pageManager.constructor.routes.liste.whenLoaded();
   const container = document.getElementById('listcontainer');
   const liste = norvex.dataProviders.liste;
   liste.circuit.offset = 0;
