@@ -26,8 +26,15 @@ export function allowedVideoSource(src: string | null, hosts: readonly string[])
   }
 }
 
-/** The markup of the embed's allowed player frames, each 300 by 200; empty when there is none. */
-export function resizeVideo(code: unknown, hosts: readonly string[] = DEFAULT_VIDEO_HOSTS): string {
+/**
+ * The embed's allowed player frames, rebuilt by us with the size `sizeOf` gives each (attributes
+ * left out when it gives none); empty when there is none.
+ */
+export function playerFrames(
+  code: unknown,
+  hosts: readonly string[],
+  sizeOf: (frame: Element) => Partial<Record<'width' | 'height', string>>,
+): string {
   if (typeof code !== 'string' || code === '') return '';
   // Template content is inert: nothing of the embed code loads or runs while it is read.
   const parsed = document.createElement('template');
@@ -38,8 +45,7 @@ export function resizeVideo(code: unknown, hosts: readonly string[] = DEFAULT_VI
     if (!src) continue;
     const player = document.createElement('iframe');
     player.src = src;
-    player.width = String(VIDEO_WIDTH);
-    player.height = String(VIDEO_HEIGHT);
+    for (const [name, value] of Object.entries(sizeOf(frame))) player.setAttribute(name, value);
     player.setAttribute('frameborder', '0');
     player.setAttribute('allowfullscreen', '');
     player.setAttribute('allow', 'fullscreen; picture-in-picture');
@@ -47,4 +53,9 @@ export function resizeVideo(code: unknown, hosts: readonly string[] = DEFAULT_VI
     out.appendChild(player);
   }
   return out.innerHTML;
+}
+
+/** The markup of the embed's allowed player frames, each 300 by 200; empty when there is none. */
+export function resizeVideo(code: unknown, hosts: readonly string[] = DEFAULT_VIDEO_HOSTS): string {
+  return playerFrames(code, hosts, () => ({ width: String(VIDEO_WIDTH), height: String(VIDEO_HEIGHT) }));
 }

@@ -7,6 +7,7 @@ import { device, geolocator } from '../../content/services';
 import { FRAME_IDS, LOCATE_ICON_CLASS } from './circuitFrame';
 import { FollowMode, type FollowEnv, type FollowMap } from './follow';
 import { extendCircuitPage, type PageCircuit } from './PageCircuit';
+import { readThrough } from './partFields';
 
 /** The page fields that show follow mode's state. */
 const FOLLOW_FIELDS = [
@@ -55,16 +56,7 @@ export function followOf(page: PageCircuit): FollowMode {
   if (known) return known;
   const made = new FollowMode(followEnv(page));
   modes.set(page, made);
-  for (const field of FOLLOW_FIELDS) {
-    Object.defineProperty(page, field, {
-      configurable: true,
-      enumerable: true,
-      get: () => made[field],
-      set: (value: never) => {
-        made[field] = value;
-      },
-    });
-  }
+  readThrough(page, made, FOLLOW_FIELDS);
   kov.on('orientationchange', () => made.onOrientationChange());
   return made;
 }

@@ -9,6 +9,7 @@ import { catalogue, overlays } from '../../core/services';
 import { fileStore, net } from '../../content/services';
 import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
 import { extendCircuitPage, type PageCircuit } from './PageCircuit';
+import { readThrough } from './partFields';
 import {
   PoisAround,
   type LinkedPoiMarker,
@@ -137,16 +138,7 @@ export function poisAroundOf(page: PageCircuit): PoisAround {
   if (known) return known;
   const made = new PoisAround(poisAroundEnv(page));
   sets.set(page, made);
-  for (const field of POI_FIELDS) {
-    Object.defineProperty(page, field, {
-      configurable: true,
-      enumerable: true,
-      get: () => made[field],
-      set: (value: never) => {
-        made[field] = value;
-      },
-    });
-  }
+  readThrough(page, made, POI_FIELDS);
   // Each display empties the markers: it writes a new list into this field.
   Object.defineProperty(page, 'circuitPOIMarkers', {
     configurable: true,
