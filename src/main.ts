@@ -7,6 +7,7 @@ import { deployment } from './config/deployment';
 import { jsonp } from './content/jsonp';
 import { createBrowserI18nEnv, loadStartTables, type StartTables } from './core/i18n';
 import { storage } from './core/storage';
+import { prefetchOpeningPage } from './pages/openingPageCode';
 import { startApp } from './core/startup';
 import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
@@ -28,6 +29,8 @@ function start(texts: StartTables): void {
     openInSystemBrowser,
   });
 }
+
+prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '');
 
 // Only the base table of the run's language is fetched, before the start-up, which then builds the
 // text table synchronously at its text-table step.

@@ -20,7 +20,7 @@ function harness(options: HomeTilesOptions = {}) {
   const state = createTileLayoutState(options, { innerWidth: 800, innerHeight: 1280, heightNav: 50 });
   const layout = vi.fn();
   const page = new LazyPage('accueil', () => new Promise(() => {}));
-  initResizeHandler(page, options, state, { kov, win }, layout);
+  initResizeHandler(page, options, () => state, { kov, win }, layout);
   return {
     state,
     layout,

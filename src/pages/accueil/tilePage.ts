@@ -37,17 +37,26 @@ export function createTilePage(
   options: HomeTilesOptions,
   env: TilePageEnv,
 ): LazyPage {
-  const state = initialLayoutState(options, env.win);
+  // Made on first need, when the frame is laid out anyway: read at registration, the tool bar's
+  // height would force a layout of the whole frame in the middle of the start-up.
+  let state: TileLayoutState | undefined;
+  const layoutState = (): TileLayoutState => (state ??= initialLayoutState(options, env.win));
   let body: TilePageBody | undefined;
   const page = registerLazyPage(
     name,
-    () => env.load().then((factory) => (shell) => (body = factory(shell, action, options, state))),
+    () => env.load().then((factory) => (shell) => (body = factory(shell, action, options, layoutState()))),
     { scrollable: true, standalone: true, mainToolBar: fixedPageToolBar() },
   );
   // The page manager looks for the element right after this, before the chunk may have come.
   page.initialize = () => void appendPageElement(name);
   page.i_updateAllowed = () => true;
-  initResizeHandler(page, options, state, env, () => body?.layout());
+  initResizeHandler(
+    page,
+    options,
+    () => state,
+    env,
+    () => body?.layout(),
+  );
   return page;
 }
 
@@ -64,11 +73,15 @@ function initialLayoutState(options: HomeTilesOptions, win: Window): TileLayoutS
 export function initResizeHandler(
   page: LazyPage,
   options: HomeTilesOptions,
-  state: TileLayoutState,
+  state: () => TileLayoutState | undefined,
   env: Pick<TilePageEnv, 'kov' | 'win'>,
   layout: () => void,
 ): void {
-  env.kov.on('orientationchange', () => adaptativeLayout(state, options, true));
+  // A state not made yet is made later from the window as it then is: nothing to turn.
+  env.kov.on('orientationchange', () => {
+    const made = state();
+    if (made) adaptativeLayout(made, options, true);
+  });
   env.win.addEventListener('resize', () => {
     if (env.kov.pageManager?.currentArgs()?.page !== page.getName()) return;
     if (typeof options.resizeHandler === 'function') options.resizeHandler(options);

@@ -1,0 +1,25 @@
+// The code of the page the app opens on starts to load with the text table, before the start-up
+// runs, so that its chunks arrive while the start-up runs instead of after it. Each page's shell
+// asks for the same modules when it registers or first shows, which then costs nothing more.
+import { loadMapLibrary } from '../content/mapLibraryLoader';
+import { hashToArgs } from '../core/pages/pageHash';
+
+type Loads = () => ReadonlyArray<Promise<unknown>>;
+
+const list: Loads = () => [import('./liste/PageListe')];
+
+const OPENING_CODE: Readonly<Record<string, Loads>> = {
+  accueil: () => [import('./accueil/PageAccueil')],
+  liste: list,
+  embarque: list,
+  carte: () => [import('./carte/cartePage'), loadMapLibrary(), import('leaflet.markercluster')],
+  circuit: () => [import('./circuit/circuitPage'), loadMapLibrary(), import('./trace/CarteTrace')],
+  poi: () => [import('./poi/poiPage'), loadMapLibrary()],
+  guide: () => [import('./guide/guidePage'), loadMapLibrary()],
+};
+
+/** Starts loading the code of the page that `hash` opens; a failed load is left to the page's own. */
+export function prefetchOpeningPage(hash: string): void {
+  const loads = OPENING_CODE[hashToArgs(hash).page ?? ''];
+  for (const load of loads?.() ?? []) load.catch(() => {});
+}
