@@ -23,7 +23,7 @@ export function frameSkeleton(texts: SkeletonTexts, base: string | undefined): S
   return html`<div class="Page" id="carte"></div>
 <div class="Page" id="liste"><div id="norvex_listeMessage" class="norvex_listeMessage"></div><div id="listcontainer" class="listcontainer"></div><div id="loading_bar" class="loading_bar" style="display: none">${raw(
     texts.loading,
-  )}<br><img src="${appImage(base, 'ui-loading.svg')}" alt="" width="32" style="margin-top: 5px"></div></div>
+  )}<br><img src="${appImage(base, 'ui-loading.svg')}" alt="" width="32" loading="lazy" style="margin-top: 5px"></div></div>
 <div class="Page" id="circuit"></div>
 <div class="Page" id="poi"></div>
 <div class="Page" id="guide"></div>
