@@ -54,6 +54,84 @@ function layerRules() {
   return blocks;
 }
 
+// Code that the first view does not run loads on first use, through import() into chunks of its
+// own: a static import would put it back into the first view. Each chunk names the modules that
+// only its own files (and unit tests) may import as values; other modules import only their types.
+const LAZY_CHUNKS = [
+  {
+    // The QR code encoder and the Google Maps loader, each in a chunk of its own.
+    libraries: ['qrcode', '@googlemaps/js-api-loader'],
+    files: [],
+    message: 'Loaded on first use: import() it.',
+  },
+  {
+    // The map library: Leaflet with its plug-ins, and the modules that are the map chunk itself.
+    libraries: ['leaflet', 'leaflet-rotate', 'leaflet.markercluster'],
+    modules: ['mapLibrary', 'markers', 'offlineTileLayer', 'tileLayersGoogle'],
+    files: [
+      'src/content/mapLibrary.ts',
+      'src/content/markers.ts',
+      'src/content/offlineTileLayer.ts',
+      'src/content/tileLayersGoogle.ts',
+    ],
+    message: 'Part of the map library chunk: reach it through loadMapLibrary and mapLibrary().',
+  },
+  {
+    // The device store: only a run with a store loads it, through `fs of kov` (kovFileStore.ts).
+    modules: [
+      'deviceStore',
+      'fs',
+      'storedReaders',
+      'storeStart',
+      'fsWebStore',
+      'packagedCopy',
+      'storeProgress',
+    ],
+    files: [
+      'src/content/deviceStore.ts',
+      'src/content/fs.ts',
+      'src/content/storedReaders.ts',
+      'src/content/storeStart.ts',
+      'src/content/fsWebStore.ts',
+      'src/content/packagedCopy.ts',
+      'src/content/storeProgress.ts',
+      'src/content/fsTesting.ts',
+    ],
+    message: 'Part of the device store chunk: reach it through fs of kov (kovFileStore.ts).',
+  },
+];
+
+/** The restriction of one chunk's modules, for the files outside it. */
+function chunkRestriction(chunk) {
+  return {
+    paths: (chunk.libraries ?? []).map((name) => ({ name, allowTypeImports: true, message: chunk.message })),
+    patterns: chunk.modules
+      ? [{ regex: `(^|/)(${chunk.modules.join('|')})$`, allowTypeImports: true, message: chunk.message }]
+      : [],
+  };
+}
+
+/** One block for the files outside every chunk, and one per chunk for its own files. */
+function lazyChunkRules() {
+  const rule = (chunks) => {
+    const restrictions = chunks.map(chunkRestriction);
+    return {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: restrictions.flatMap((r) => r.paths), patterns: restrictions.flatMap((r) => r.patterns) },
+      ],
+    };
+  };
+  const chunkFiles = LAZY_CHUNKS.flatMap((chunk) => chunk.files);
+  return [
+    { files: ['src/**/*.ts'], ignores: ['src/**/*.test.ts', ...chunkFiles], rules: rule(LAZY_CHUNKS) },
+    ...LAZY_CHUNKS.filter((chunk) => chunk.files.length > 0).map((chunk) => ({
+      files: chunk.files,
+      rules: rule(LAZY_CHUNKS.filter((other) => other !== chunk)),
+    })),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', '.reports/'] },
   js.configs.recommended,
@@ -72,44 +150,7 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
-  {
-    // Libraries that the first view does not run load on first use, through import() into chunks of
-    // their own: a static import would put them back into the first view. The map library's
-    // modules are the map chunk itself; other modules import only their types.
-    files: ['src/**/*.ts'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/content/mapLibrary.ts',
-      'src/content/markers.ts',
-      'src/content/offlineTileLayer.ts',
-      'src/content/tileLayersGoogle.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            'leaflet',
-            'leaflet-rotate',
-            'leaflet.markercluster',
-            'qrcode',
-            '@googlemaps/js-api-loader',
-          ].map((name) => ({
-            name,
-            allowTypeImports: true,
-            message: 'Loaded on first use: import() it (the map library through loadMapLibrary).',
-          })),
-          patterns: [
-            {
-              regex: '(^|/)(mapLibrary|markers|offlineTileLayer|tileLayersGoogle)$',
-              allowTypeImports: true,
-              message: 'Part of the map library chunk: reach it through loadMapLibrary and mapLibrary().',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...lazyChunkRules(),
   {
     // The stand-in shapes its own data; it shares only the record types with the app.
     files: ['server/**/*.ts'],

@@ -1,5 +1,5 @@
 // The names of the kinds of a failed file transfer, as downloads log and report them.
-import { FILE_TRANSFER_ERROR } from '../platform/fileTransfer';
+import { FILE_TRANSFER_ERROR } from '../platform/fileTransferErrors';
 
 const TRANSFER_ERROR_NAMES = new Map<number, string>(
   Object.entries(FILE_TRANSFER_ERROR).map(([name, code]) => [code, name]),

@@ -2,37 +2,25 @@
 // list, read, write and remove the folders and files under the store root, over the device's
 // file system or a read-only store of static files. Failures are logged once per level they
 // pass, and the innermost text reaches the caller.
-import { kov } from '../core/kov';
-import type { ThrowError } from '../core/kovConsole';
 import { runIsolated } from '../core/ready';
 import {
-  FILE_ERROR,
   OPEN_EXISTING,
   OPEN_OR_CREATE,
   type FileData,
   type FileSystem,
   type StoreEntry,
 } from '../platform/fileStore';
+import {
+  absolutePathOf,
+  fileErrorMessage,
+  FILESYSTEM_UNAVAILABLE,
+  kovStoreLog,
+  type Failure,
+  type StoreLog,
+  type Success,
+} from './fsBasics';
 
-/** What error callbacks receive when there is no store. */
-export const FILESYSTEM_UNAVAILABLE = 'FILESYSTEM_UNAVAILABLE_ERR';
-
-export type Success<T> = (value: T) => void;
-/** Receives the error text, or for a JSON parse failure the parse exception. */
-export type Failure = (error: unknown) => void;
-
-export interface StoreLog {
-  readonly throwError: ThrowError;
-  warn(...values: unknown[]): void;
-  info(...values: unknown[]): void;
-}
-
-/** Logging through `kov`, looked up at each call (the namespace object is built after this module loads). */
-export const kovStoreLog: StoreLog = {
-  throwError: (message, operation, callback) => kov.throwError(message, operation, callback),
-  warn: (...values) => kov.console.warn(...values),
-  info: (...values) => kov.console.info(...values),
-};
+export { FILESYSTEM_UNAVAILABLE, kovStoreLog, type Failure, type StoreLog, type Success };
 
 /** Operations that a read-only store of static files (the web store) answers in place of the file system. */
 export interface ReadOnlyStore {
@@ -42,8 +30,6 @@ export interface ReadOnlyStore {
   existsSync(path: string): boolean;
   exists(path: string): Promise<boolean>;
 }
-
-const ERROR_NAMES = new Map<number, string>(Object.entries(FILE_ERROR).map(([name, code]) => [code, name]));
 
 /** Calls back outside the promise chain, so that a throwing callback reaches the uncaught-error handler. */
 function settle<T>(promise: Promise<T>, ok: (value: T) => void, fail: (error: unknown) => void): void {
@@ -85,9 +71,7 @@ export class FileStore {
 
   /** The text of a platform file error; nothing for an unknown code. */
   _fileErrorMessage(error: unknown): string | undefined {
-    const code = (error as { code?: unknown } | null)?.code;
-    const name = typeof code === 'number' ? ERROR_NAMES.get(code) : undefined;
-    return name && `FileError.${name}`;
+    return fileErrorMessage(error);
   }
 
   /** Logs a platform failure at its own level, then hands its text to the store level. */
@@ -114,7 +98,7 @@ export class FileStore {
 
   /** The entry's path on the device: its address less the "file://" scheme; the store path where it has none. */
   getAbsolutePath(entry: StoreEntry): string {
-    return entry.url.startsWith('file://') ? entry.url.slice(7) : entry.fullPath;
+    return absolutePathOf(entry);
   }
 
   fileExistsSync(path: string): boolean {

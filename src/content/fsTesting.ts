@@ -2,7 +2,7 @@
 import { createThrowError, textForm, type KovConsole } from '../core/kovConsole';
 import type { FileSystem } from '../platform/fileStore';
 import type { Failure, StoreLog, Success } from './fs';
-import { KovFileStore } from './kovFileStore';
+import { DeviceStore } from './deviceStore';
 
 export interface RecordingLog extends StoreLog {
   /** Error lines, as `throwError` writes them. */
@@ -44,7 +44,7 @@ export function outcome<T>(run: (success: Success<T>, error: Failure) => void): 
 }
 
 /** A store whose file system is put in place at once, as after a successful start. */
-export class AttachedStore extends KovFileStore {
+export class AttachedStore extends DeviceStore {
   constructor(fileSystem: FileSystem | null, log: StoreLog = recordingLog()) {
     super({ log });
     if (fileSystem) this.files.attach(fileSystem);

@@ -1,5 +1,5 @@
-// The store's start: once the device is ready, the app (or a build with `forceEmbed`) finds its
-// store, and on a first start or a new content version replaces the packaged content under a
+// The store's start, in a run that has a store (the app, or a build with `forceEmbed`): it finds
+// the store, and on a first start or a new content version replaces the packaged content under a
 // progress display; the gate then opens, whatever failed on the way.
 import { config, isSet } from '../core/config';
 import { kov, type Gate } from '../core/kov';
@@ -82,15 +82,6 @@ export class StoreStart {
   private platform(): StorePlatform {
     this.options.platform ??= browserStorePlatform(window, this.log);
     return this.options.platform;
-  }
-
-  /** When the device is ready: the store's initialization in the app or with `forceEmbed`, else no store. */
-  start(device: Gate): void {
-    device.ready(() => {
-      const isApplication = this.options.isApplication?.() ?? kov.isApplication;
-      if ((isApplication || isSet(config.forceEmbed)) && !isSet(config.noFileSystem)) this.initialize();
-      else this.gate.fireReady();
-    });
   }
 
   /** Finds the root, checks the version, copies the packaged content when needed, then opens the gate. */

@@ -7,6 +7,7 @@ import { runIsolated } from '../core/ready';
 import type { StoreEntry } from '../platform/fileStore';
 import type { Failure, FileStore, StoreLog, Success } from './fs';
 import type { CircuitRecord, GuideRecord, PoiRecord } from './records';
+import { AbortableHandle } from './fsBasics';
 import { languageCode, recordId, tileNumber } from './storePaths';
 
 /** For each language the store knows, the order in which stored languages are tried. */
@@ -28,15 +29,6 @@ const NOT_A_RECORD = 'not a record';
 
 const LANGUAGE = '{language}';
 const RECORD_FILE = `${LANGUAGE}/donnees.json`;
-
-/** Returned by the list readers: abort() suppresses the pending success callback. */
-export class AbortableHandle {
-  aborted = false;
-
-  abort(): void {
-    this.aborted = true;
-  }
-}
 
 export type RecordSuccess<T> = (record: T, fromDevice: true) => void;
 
@@ -128,14 +120,24 @@ export class StoredRecordReaders {
     queue.start();
   }
 
-  /** Every stored circuit. */
-  getCircuits(language: string, success: Success<CircuitRecord[]>, error?: Failure): AbortableHandle {
-    return this.readFolder('circuits', 'getCircuits', language, success as Success<unknown[]>, error);
+  /** Every stored circuit; `handle` is the one to answer (a new one by default). */
+  getCircuits(
+    language: string,
+    success: Success<CircuitRecord[]>,
+    error?: Failure,
+    handle = new AbortableHandle(),
+  ): AbortableHandle {
+    return this.readFolder('circuits', 'getCircuits', language, success as Success<unknown[]>, error, handle);
   }
 
   /** Every stored POI. */
-  getPOIs(language: string, success: Success<PoiRecord[]>, error?: Failure): AbortableHandle {
-    return this.readFolder('pois', 'getPOIs', language, success as Success<unknown[]>, error);
+  getPOIs(
+    language: string,
+    success: Success<PoiRecord[]>,
+    error?: Failure,
+    handle = new AbortableHandle(),
+  ): AbortableHandle {
+    return this.readFolder('pois', 'getPOIs', language, success as Success<unknown[]>, error, handle);
   }
 
   private readFolder(
@@ -143,9 +145,9 @@ export class StoredRecordReaders {
     operation: string,
     language: string,
     success: Success<unknown[]>,
-    error?: Failure,
+    error: Failure | undefined,
+    handle: AbortableHandle,
   ): AbortableHandle {
-    const handle = new AbortableHandle();
     this.files.getEntries(
       path,
       (entries) => {

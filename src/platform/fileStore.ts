@@ -1,21 +1,8 @@
 // The device store as the platform offers it: folders and files under one root, addressed by
 // URL, with the W3C file-system error codes. Content code (`fs of kov`) stands on this seam.
+import { FILE_ERROR } from './fileErrors';
 
-/** Codes of the W3C file system interface, which the store's error texts are named after. */
-export const FILE_ERROR = {
-  NOT_FOUND_ERR: 1,
-  SECURITY_ERR: 2,
-  ABORT_ERR: 3,
-  NOT_READABLE_ERR: 4,
-  ENCODING_ERR: 5,
-  NO_MODIFICATION_ALLOWED_ERR: 6,
-  INVALID_STATE_ERR: 7,
-  SYNTAX_ERR: 8,
-  INVALID_MODIFICATION_ERR: 9,
-  QUOTA_EXCEEDED_ERR: 10,
-  TYPE_MISMATCH_ERR: 11,
-  PATH_EXISTS_ERR: 12,
-} as const;
+export { FILE_ERROR };
 
 export type FileErrorName = keyof typeof FILE_ERROR;
 

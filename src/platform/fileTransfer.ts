@@ -1,13 +1,8 @@
 // The platform's file downloader: one address fetched into memory, its failures sorted into the
 // four kinds of a file transfer. The store writes the bytes (`fs of kov`).
+import { FILE_TRANSFER_ERROR } from './fileTransferErrors';
 
-/** The kinds of a failed transfer, by the codes the phone's downloader gives them. */
-export const FILE_TRANSFER_ERROR = {
-  FILE_NOT_FOUND_ERR: 1,
-  INVALID_URL_ERR: 2,
-  CONNECTION_ERR: 3,
-  ABORT_ERR: 4,
-} as const;
+export { FILE_TRANSFER_ERROR };
 
 /** A failed transfer; `code` is one of FILE_TRANSFER_ERROR, or another number for an unnamed kind. */
 export class FileTransferError extends Error {

@@ -10,6 +10,7 @@ const LAZY = {
   qrcode: /\/qrcode-[\w-]+\.js$/,
   mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
   browserStore: /\/cacheFileSystem-[\w-]+\.js$/,
+  deviceStore: /\/deviceStore-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -104,10 +105,33 @@ test.describe('code loaded on first use', () => {
     const fetched = watchLazyChunks(page);
     await page.goto('/?app=1#!page=accueil');
     await openHome(page);
-    // The two load side by side: their order is the network's.
-    expect([...fetched].sort()).toEqual(['browserStore', 'frenchTexts']);
+    // The text table and the store load side by side: their order is the network's.
+    expect([...fetched].sort()).toEqual(['browserStore', 'deviceStore', 'frenchTexts']);
+    expect(fetched.indexOf('deviceStore')).toBeLessThan(fetched.indexOf('browserStore'));
     expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((r) => r.length)')).toBe(1);
     expect(problems).toEqual([]);
+  });
+
+  test('on the web the device store comes only with a first call of fs, answered as without a store', async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).not.toContain('deviceStore');
+    expect(
+      await page.evaluate('[kov.fs.root, kov.fs.getRootURL(), kov.fs.fileExistsSync("version.txt")]'),
+    ).toEqual([null, '', false]);
+    expect(fetched).not.toContain('deviceStore');
+
+    const answer = await page.evaluate(
+      'new Promise((resolve) => kov.fs.getJSON("version.txt", () => resolve("ok"), (error) => resolve(error)))',
+    );
+    expect(answer).toBe('FILESYSTEM_UNAVAILABLE_ERR');
+    expect(fetched.filter((name) => name === 'deviceStore')).toHaveLength(1);
+    expect(fetched).not.toContain('browserStore');
+    expect(problems.filter((line) => !line.includes('getJSON failed with error'))).toEqual([]);
   });
 
   test('the QR code encoder loads when the touch-table notice first draws a code', async ({
