@@ -99,6 +99,31 @@ const LAZY_CHUNKS = [
     ],
     message: 'Part of the device store chunk: reach it through fs of kov (kovFileStore.ts).',
   },
+  {
+    // The account's operations and its dialogs: the stubs of account/install.ts and
+    // account/dialogs/install.ts load them on first need.
+    modules: [
+      'accountCore',
+      'logout',
+      'session',
+      'accountArea',
+      'userDisplay',
+      'accountDialogsChunk',
+      'accountDialogs',
+    ],
+    files: [
+      'src/account/accountCore.ts',
+      'src/account/login.ts',
+      'src/account/logout.ts',
+      'src/account/session.ts',
+      'src/account/accountArea.ts',
+      'src/account/userDisplay.ts',
+      'src/account/testing.ts',
+      'src/account/dialogs/accountDialogsChunk.ts',
+      'src/account/dialogs/accountDialogs.ts',
+    ],
+    message: "Part of the account's chunks: reach them through the members of kov and ui of kov.",
+  },
 ];
 
 /** The restriction of one chunk's modules, for the files outside it. */

@@ -1,10 +1,9 @@
 // The account area at the top of the left panel: the frame's connect button, or once an account is
 // logged in its icon, name and e-mail address. Its id tells the two states apart.
-import '../styles/account.css';
 import { ACCOUNT_BLOCK_ID, LOGIN_BUTTON_ID } from '../core/frame/leftPanelAccount';
 import { html } from '../core/html';
 import { isSafeHref } from '../core/safeUrl';
-import type { DisplayedName } from './userRecord';
+import type { DisplayedName } from './userDisplay';
 
 export const ACCOUNT_AREA_ID = 'kov-ui-conteneur-compte';
 

@@ -1,15 +1,16 @@
-// Puts the account's members on the namespace object: the stored user read at load, `login`,
-// `loginHelper`, `logout`, the server session and the terms check, over the real services.
-import { catalogue, ui } from '../core/services';
+// Puts the account's members on the namespace object: the stored user read at load, and `login`,
+// `loginHelper`, `logout`, the server session and the terms check. Their code (accountCore.ts)
+// loads in a chunk of its own on first need: a stored user, whom the start logs in, brings it
+// before `kov` is ready; otherwise the first login or the first call of a member does. A call made
+// before the code has arrived runs once it has, in call order; a code that does not arrive is
+// reported, and the next call fetches it again.
+import '../styles/account.css';
 import type { Kov } from '../core/kov';
-import { fileStore, net } from '../content/services';
-import type { AccountHost, AccountSettings, DownloadFile } from './accountHost';
-import { createAccountArea } from './accountArea';
-import { createLogin } from './login';
-import { createLogout } from './logout';
-import { restoreSession, saveSession } from './session';
+import { runIsolated } from '../core/ready';
+import type { AccountMembers, AccountOptions } from './accountCore';
 import type { UserRecord } from './userRecord';
-import type { AccountStorage } from './userStore';
+
+export type { AccountOptions };
 
 declare module '../core/kov' {
   interface Kov {
@@ -20,64 +21,65 @@ declare module '../core/kov' {
   }
 }
 
-export interface AccountOptions {
-  readonly win: Window;
-  readonly storage: AccountStorage;
-  readonly settings: AccountSettings;
-}
+export type AccountCode = () => Promise<{
+  createAccount(kov: Kov, options: AccountOptions): AccountMembers;
+}>;
 
-/** The host over the app's services; each is looked up when used. */
-export function accountHost(kov: Kov, options: AccountOptions): AccountHost {
-  const { win } = options;
-  return {
-    kov,
-    getJSON: (path, params, success) => net.get().getJSON(path, params, success),
-    storage: options.storage,
-    area: createAccountArea(win.document),
-    action: (name) => catalogue.get().action(name),
-    menu: (name) => catalogue.get().menu(name),
-    hash: () => win.location.hash,
-    setHash: (hash) => {
-      win.location.hash = hash;
-    },
-    navigate: (address) => win.location.assign(address),
-    hasStore: () => fileStore.isInstalled() && fileStore.get().root !== null,
-    storeRootURL: () => fileStore.get().getRootURL(),
-    downloadFile: (): DownloadFile | undefined => (net.isInstalled() ? net.get().downloadFile : undefined),
-    syncDecision: () => kov.syncDecision,
-    showLoginDialog: () => ui.get().loginOverlay.setVisible?.(true),
-    settings: options.settings,
-    later: (run, ms) => void win.setTimeout(run, ms),
-  };
-}
+const MEMBERS = [
+  'login',
+  'loginHelper',
+  'logout',
+  'saveSession',
+  'restoreSession',
+  'checkVersionCGU',
+] as const;
 
 /**
  * Reads the stored user into `user of kov` (a record read here is applied later by the start-up's
- * stored-user login) and installs the account's operations. Resolves once the read has ended.
+ * stored-user login) and installs the account's operations. Resolves once the read has ended and,
+ * with a stored user, the operations' code has arrived.
  */
-export function installAccount(kov: Kov, options: AccountOptions): Promise<void> | void {
-  const host = accountHost(kov, options);
-  const { login, loginHelper, checkVersionCGU } = createLogin(host);
-  Object.assign(kov, {
-    login,
-    loginHelper,
-    logout: createLogout(host),
-    saveSession: (success?: unknown) => saveSession(host, success),
-    restoreSession: (user: UserRecord, success?: unknown) => restoreSession(host, user, success),
-    checkVersionCGU,
-  });
+export function installAccount(
+  kov: Kov,
+  options: AccountOptions,
+  code: AccountCode = () => import('./accountCore'),
+): Promise<void> | void {
+  let members: AccountMembers | undefined;
+  let loading: Promise<AccountMembers> | undefined;
+  const load = (): Promise<AccountMembers> =>
+    (loading ??= code().then(
+      ({ createAccount }) => (members = createAccount(kov, options)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const report = (error: unknown): void => kov.console.error('the account failed to load:', String(error));
+  for (const name of MEMBERS) {
+    Object.assign(kov, {
+      [name]: (...args: never[]): void => {
+        const call = (loaded: AccountMembers) => (loaded[name] as (...a: never[]) => void)(...args);
+        if (members) call(members);
+        else load().then((loaded) => runIsolated(() => call(loaded)), report);
+      },
+    });
+  }
   const read = (): void => {
     kov.user = options.storage.user();
   };
-  const loading = options.storage.load();
-  if (!loading) {
+  const withStoredUser = (): Promise<void> | void =>
+    kov.user ? load().then(() => undefined, report) : undefined;
+  const reading = options.storage.load();
+  if (!reading) {
     read();
-    return;
+    return withStoredUser();
   }
-  return loading.then(read, (error: unknown) => {
-    kov.console.error(
-      'reading the stored user failed with error',
-      error instanceof Error ? error.message : String(error),
-    );
-  });
+  return reading
+    .then(read, (error: unknown) => {
+      kov.console.error(
+        'reading the stored user failed with error',
+        error instanceof Error ? error.message : String(error),
+      );
+    })
+    .then(withStoredUser);
 }

@@ -13,8 +13,8 @@ import {
   ICON_SIZE,
   isSpecialAccount,
   withDefaultIcon,
-  type UserRecord,
-} from './userRecord';
+} from './userDisplay';
+import type { UserRecord } from './userRecord';
 
 /** The words of an error, never the record that was being applied. */
 function describe(error: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser } from './testing';
-import { displayedIcon, displayedName, iconStorePath, withDefaultIcon } from './userRecord';
+import { displayedIcon, displayedName, iconStorePath, withDefaultIcon } from './userDisplay';
 
 describe('the account area of a record', () => {
   it.each([

@@ -11,6 +11,8 @@ const LAZY = {
   mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
   browserStore: /\/cacheFileSystem-[\w-]+\.js$/,
   deviceStore: /\/deviceStore-[\w-]+\.js$/,
+  account: /\/accountCore-[\w-]+\.js$/,
+  accountDialogs: /\/accountDialogsChunk-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -132,6 +134,37 @@ test.describe('code loaded on first use', () => {
     expect(fetched.filter((name) => name === 'deviceStore')).toHaveLength(1);
     expect(fetched).not.toContain('browserStore');
     expect(problems.filter((line) => !line.includes('getJSON failed with error'))).toEqual([]);
+  });
+
+  test("the login dialog brings its own code, a login the account's; a stored user brings it at start", async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts']);
+
+    await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'menu' }).click();
+    await page.locator('#kov-ui-bouton-connexion').click();
+    await expect(page.locator('.Dialog.login')).toBeVisible();
+    expect(fetched).toEqual(['frenchTexts', 'accountDialogs']);
+
+    // The stand-in's demo account, through a login link; the login ends with the account's list of
+    // embedded circuits, asked before the next start.
+    const listed = page.waitForResponse(/action=list_embedded_itineraries/);
+    await page.evaluate(() => (location.hash = '#!page=accueil&user=4101&key=demo-login-key-7c1e93b0'));
+    await expect(page.locator('#kov-ui-utilisateur-nom')).toHaveText('Camille Démo');
+    expect(fetched.filter((name) => name === 'account')).toHaveLength(1);
+    await listed;
+    await page.waitForLoadState('networkidle');
+    fetched.length = 0;
+    await page.reload();
+    await openHome(page);
+    await expect(page.locator('#kov-ui-utilisateur-nom')).toHaveText('Camille Démo');
+    expect([...fetched].sort()).toEqual(['account', 'frenchTexts']);
+    await page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
   });
 
   test('the QR code encoder loads when the touch-table notice first draws a code', async ({

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const DIST = path.resolve(import.meta.dirname, '../../dist');
-const HELD_RUN = `window.debugLog.map((e) => e.message).filter((m) => m.startsWith('document ready: ')).map((m) => m.slice(16))`;
+const HELD_RUN = `(window.debugLog ?? []).map((e) => e.message).filter((m) => m.startsWith('document ready: ')).map((m) => m.slice(16))`;
 const WARNING = 'Attention, vous devez être connecté à internet pour consulter les contenus non embarqués';
 
 /** Opens the app in app mode and waits for its last held handler, the offline notice. */

@@ -1,69 +1,29 @@
 // The account dialogs of `ui of kov`: their `setVisible` loads the dialogs' chunk on first use and
-// hands every call to it, in call order.
-import { config } from '../../core/config';
-import type { Kov, TemplateTable } from '../../core/kov';
+// hands every call to it, in call order; a chunk that does not arrive is reported, and the next
+// call fetches it again.
+import type { Kov } from '../../core/kov';
 import { ui } from '../../core/services';
-import { net } from '../../content/services';
 import type { AccountDialogControls } from './accountDialogs';
-import type { DialogHost } from './dialogHost';
+import type { AccountDialogOptions } from './accountDialogsChunk';
 
-export interface AccountDialogOptions {
-  readonly win: Window;
-  readonly supportEmail: string;
-}
+export type { AccountDialogOptions };
 
-function templateTable(win: Window): TemplateTable {
-  const host = win as Window & { JST?: TemplateTable };
-  return (host.JST ??= Object.create(null) as TemplateTable);
-}
+export type AccountDialogsCode = () => Promise<typeof import('./accountDialogsChunk')>;
 
-export function installAccountDialogs(kov: Kov, options: AccountDialogOptions): void {
-  const { win } = options;
-  const text = (key: string): string => kov.text?.[key] ?? key;
+export function installAccountDialogs(
+  kov: Kov,
+  options: AccountDialogOptions,
+  code: AccountDialogsCode = () => import('./accountDialogsChunk'),
+): void {
   const frame = ui.get();
-  const host: DialogHost = {
-    doc: win.document,
-    dialogs: frame,
-    isOnline: () => kov.isOnline(),
-    text,
-    alert: (message, title) => (kov.alert ? kov.alert(message, title) : Promise.resolve(win.alert(message))),
-    addDialog: (markup) => {
-      if (!kov.addDialog) throw new Error('account dialogs: the overlays are not installed');
-      return kov.addDialog(markup);
-    },
-    pushToolBar: (actions) => kov.pushToolBar?.(actions),
-    popToolBar: () => kov.popToolBar?.(),
-    rightPanel: () => {
-      const panel = frame.rightPanel;
-      return panel && { isHidden: () => panel._hidden, hide: () => panel.hide(), show: () => panel.show() };
-    },
-    getJSON: (path, params, success) => net.get().getJSON(path, params, success),
-    source: () => config.source ?? '',
-    login: (user) => kov.login?.(user),
-    callHook: (name, args) => kov.hooks.call(name, args),
-    template: (name) => {
-      const template = templateTable(win)[name];
-      if (!template) throw new Error(`account dialogs: no template "${name}"`);
-      return template();
-    },
-    open: (address, event) => void kov.open(address, event),
-    log: (message) => kov.console.error(message),
-    later: (run, ms) => void win.setTimeout(run, ms),
-  };
   let controls: Promise<AccountDialogControls> | undefined;
   const load = (): Promise<AccountDialogControls> =>
-    (controls ??= import('./accountDialogsChunk').then(({ startAccountDialogs }) =>
-      startAccountDialogs(
-        host,
-        templateTable(win),
-        { t: (key) => kov.t?.(key) ?? key },
-        {
-          loginImage: () => (typeof config.login_image === 'string' ? config.login_image : ''),
-          termsAddress: () => `${kov.rootUn}cgu_mobile.php?lang=${encodeURIComponent(kov.language)}`,
-          supportEmail: () => options.supportEmail,
-          sprintf: (format, ...values) => (kov.sprintf ? kov.sprintf(format, ...values) : format),
-        },
-      ),
+    (controls ??= code().then(
+      ({ startAccountDialogs }) => startAccountDialogs(kov, options, frame),
+      (error: unknown) => {
+        controls = undefined;
+        throw error;
+      },
     ));
   const run = (call: (dialogs: AccountDialogControls) => void): void =>
     void load().then(call, (error: unknown) =>
