@@ -92,6 +92,23 @@ describe('the account members before their code', () => {
     expect(code.calls).toEqual([`login ${JSON.stringify(demoUser())}`]);
   });
 
+  it('a login link in the address brings the code before the read resolves; without one nothing comes', async () => {
+    for (const [hash, fetched] of [
+      ['#!page=accueil&user=4101&%6Bey=k', 1],
+      ['#!page=accueil&user=4101', 0],
+    ] as const) {
+      window.location.hash = hash;
+      const { code, read } = setUp(web());
+      expect(code.fetches).toHaveLength(fetched);
+      if (fetched) {
+        expect(read).toBeInstanceOf(Promise);
+        await code.arrive();
+        await read;
+      } else expect(read).toBeUndefined();
+    }
+    window.location.hash = '';
+  });
+
   it('a code that does not arrive is reported, drops the waiting calls, and the next call fetches it again', async () => {
     const { code, kov, read } = setUp(web({ user: JSON.stringify(demoUser()) }));
     kov.logout!();
