@@ -45,7 +45,7 @@ export interface LazyPageOptions {
 type PendingCall = (body: PageBody) => void;
 
 /** Whether the address (or, without one, the configured first hash) opens on this page. */
-function isOpeningPage(name: string): boolean {
+export function isOpeningPage(name: string): boolean {
   const hash = globalThis.location?.hash || config.defaultHash || '';
   return hashToArgs(hash).page === name;
 }

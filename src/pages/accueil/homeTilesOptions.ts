@@ -1,5 +1,7 @@
 // The home-tile options record and its content: the forms a build gives them in, the merge of
 // options fetched from an address, and the tile list of a content.
+import { isSet } from '../../core/config';
+import { safeUrl } from '../../core/safeUrl';
 import type { QActionGroup, QMenu } from '../../toolkit';
 
 /** A sub-menu entry of a tile. */
@@ -95,6 +97,26 @@ export function optionsRecord(given: unknown): HomeTilesOptions {
   if (typeof given !== 'object' || given === null) return {};
   const record = given as HomeTilesOptions;
   return record.url ? record : { ...record };
+}
+
+/** A picture address: relative, or http(s). */
+export function pictureAddress(url: unknown, base: string): string | undefined {
+  if (typeof url !== 'string' || url === '') return undefined;
+  const address = safeUrl(url, base);
+  return address && (address.protocol === 'http:' || address.protocol === 'https:')
+    ? address.href
+    : undefined;
+}
+
+/**
+ * The first view's largest picture (the plain icon over the tiles), asked for while the start-up
+ * still runs when the app opens on the page, so that it has come when the tiles first render.
+ */
+export function preloadIcon(options: HomeTilesOptions, win: Window): void {
+  const content = options.content;
+  if (!isSet(options.enabled) || options.xhr || !content || isContentFunction(content)) return;
+  const address = pictureAddress((content as HomeTilesRecord).icon, win.location.href);
+  if (address) win.document.createElement('img').src = address;
 }
 
 export function isContentFunction(content: HomeTilesOptions['content']): content is HomeTilesContentFunction {

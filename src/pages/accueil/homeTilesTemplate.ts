@@ -2,21 +2,20 @@
 // are checked here and pictures set through the DOM after insertion (`applyTilePictures`).
 import { html, type SafeHtml } from '../../core/html';
 import { safeUrl } from '../../core/safeUrl';
-import { tilesOf, type HomeTile, type HomeTilesContent, type HomeTilesRecord } from './homeTilesOptions';
+import {
+  pictureAddress,
+  tilesOf,
+  type HomeTile,
+  type HomeTilesContent,
+  type HomeTilesRecord,
+} from './homeTilesOptions';
+
+export { pictureAddress };
 
 /** A tile or logo address: an in-app hash ("#!...") or an http(s) address; anything else is dropped. */
 export function linkAddress(url: unknown, base: string): string | undefined {
   if (typeof url !== 'string') return undefined;
   if (url.startsWith('#!')) return url;
-  const address = safeUrl(url, base);
-  return address && (address.protocol === 'http:' || address.protocol === 'https:')
-    ? address.href
-    : undefined;
-}
-
-/** A picture address: relative, or http(s). */
-export function pictureAddress(url: unknown, base: string): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
   const address = safeUrl(url, base);
   return address && (address.protocol === 'http:' || address.protocol === 'https:')
     ? address.href

@@ -3,6 +3,7 @@ import type { Kov } from '../../core/kov';
 import { LazyPage } from '../../core/pages/lazyPage';
 import type { HomeTilesOptions } from './homeTilesOptions';
 import { initResizeHandler } from './tilePage';
+import { preloadIcon } from './homeTilesOptions';
 import { createTileLayoutState } from './tileLayoutState';
 
 /** A window that only dispatches events, and a namespace object whose page manager says which page is current. */
@@ -63,5 +64,45 @@ describe('layout handling of the tile page', () => {
     h.turn();
     expect(h.state).toMatchObject({ widthAvailable: 1280, heightAvailable: 750, blockMaxOuterWidth: 325 });
     expect(h.layout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the icon asked for ahead of the first render', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The addresses of the pictures made while `run` runs. */
+  function picturesMadeBy(run: () => void): string[] {
+    const made: HTMLImageElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      if (el instanceof HTMLImageElement) made.push(el);
+      return el;
+    });
+    run();
+    return made.map((img) => img.src);
+  }
+
+  it.each([
+    [
+      'a relative icon',
+      { enabled: true, content: Object.assign([], { icon: 'images/home/logo.svg' }) },
+      ['/images/home/logo.svg'],
+    ],
+    ['a disabled page', { enabled: false, content: Object.assign([], { icon: 'images/home/logo.svg' }) }, []],
+    [
+      'options still coming from their address',
+      { enabled: true, xhr: new Promise<void>(() => {}), content: Object.assign([], { icon: 'logo.svg' }) },
+      [],
+    ],
+    ['content given by a function', { enabled: true, content: () => {} }, []],
+    [
+      'an icon that is no picture address',
+      { enabled: true, content: Object.assign([], { icon: 'javascript:alert(1)' }) },
+      [],
+    ],
+  ] as Array<[string, HomeTilesOptions, string[]]>)('%s', (_, options, expected) => {
+    const pictures = picturesMadeBy(() => preloadIcon(options, window));
+    expect(pictures.map((src) => new URL(src).pathname)).toEqual(expected);
   });
 });

@@ -2,9 +2,9 @@
 // fixed pages' tool bar and element, and its layout handling (orientation changes and resizes).
 import type { Kov } from '../../core/kov';
 import { appendPageElement, fixedPageToolBar } from '../../core/pages/fixedPage';
-import { registerLazyPage, type LazyPage, type PageBody } from '../../core/pages/lazyPage';
+import { isOpeningPage, registerLazyPage, type LazyPage, type PageBody } from '../../core/pages/lazyPage';
 import type { QAction } from '../../toolkit';
-import type { HomeTilesOptions } from './homeTilesOptions';
+import { preloadIcon, type HomeTilesOptions } from './homeTilesOptions';
 import { adaptativeLayout, createTileLayoutState, type TileLayoutState } from './tileLayoutState';
 
 /** What the page's chunk gives: its body and the built-in layout pass. */
@@ -57,6 +57,7 @@ export function createTilePage(
     env,
     () => body?.layout(),
   );
+  if (isOpeningPage(name)) preloadIcon(options, env.win);
   return page;
 }
 
