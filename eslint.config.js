@@ -124,6 +124,12 @@ const LAZY_CHUNKS = [
     ],
     message: "Part of the account's chunks: reach them through the members of kov and ui of kov.",
   },
+  {
+    // The embedding notice and the in-house alert: their members load them with their first showing.
+    modules: ['embedMessage', 'alertMaison'],
+    files: ['src/core/overlays/embedMessage.ts', 'src/core/overlays/alertMaison.ts'],
+    message: 'Loaded with its first showing: reach it through kov.embedMessage and alert_maison.',
+  },
 ];
 
 /** The restriction of one chunk's modules, for the files outside it. */

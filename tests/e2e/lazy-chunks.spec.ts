@@ -13,6 +13,8 @@ const LAZY = {
   deviceStore: /\/deviceStore-[\w-]+\.js$/,
   account: /\/accountCore-[\w-]+\.js$/,
   accountDialogs: /\/accountDialogsChunk-[\w-]+\.js$/,
+  embedMessage: /\/embedMessage-[\w-]+\.js$/,
+  inHouseAlert: /\/alertMaison-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -193,6 +195,30 @@ test.describe('code loaded on first use', () => {
       /^data:image\/png;base64,/,
     );
     expect(fetched.filter((name) => name === 'qrcode')).toHaveLength(1);
+    expect(fetched.filter((name) => name === 'embedMessage')).toHaveLength(1);
+    expect(problems).toEqual([]);
+  });
+
+  test("the editor's in-house alert loads with its first showing; a switched-off alert answers at once", async ({
+    page,
+    problems,
+  }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    await page.evaluate(`document.cookie = 'alert_vu=ok'`);
+    expect(await page.evaluate(`alert_maison({ titre: 'Vu', cookie: 'vu' })`)).toBe(false);
+    expect(fetched).not.toContain('inHouseAlert');
+
+    expect(
+      await page.evaluate(
+        `alert_maison({ titre: 'Attention', description: 'Un texte', boutons: [{ OK: null }] })`,
+      ),
+    ).toBeUndefined();
+    await expect(page.locator('.qmr_alert .titre')).toHaveText('Attention');
+    expect(fetched.filter((name) => name === 'inHouseAlert')).toHaveLength(1);
+    await page.locator('.qmr_alert input[value="OK"]').click();
+    await expect(page.locator('.qmr_alert')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 });

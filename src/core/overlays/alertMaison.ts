@@ -1,7 +1,9 @@
 // The in-house alert of the circuit trace editor: a box over the page with a title, a text, buttons
 // and an optional "do not show again" switch kept in a cookie.
-import Cookies from 'js-cookie';
+import { alertCookieName, alertSwitchedOff, cookie_alert_maison } from './alertSwitch';
 import { isSafeHref } from '../safeUrl';
+
+export { alertCookieName, cookie_alert_maison };
 
 /** What the editor asks for; `titre` and `description` are markup written into the editor's code. */
 export interface InHouseAlert {
@@ -22,26 +24,11 @@ export interface AlertMaisonEnv {
   readonly now?: () => number;
 }
 
-const COOKIE_DAYS = 365;
-
-export const alertCookieName = (name: string): string => `alert_${name}`;
-
-/** Stores whether the switch's checkbox is ticked, for a year, without path or domain. */
-export function cookie_alert_maison(
-  checkbox: HTMLInputElement | null,
-  name: string,
-  doc: Document = document,
-): void {
-  const box = doc.getElementById(`cookie_${name}`) as HTMLInputElement | null;
-  const ticked = (box ?? checkbox)?.checked ?? false;
-  Cookies.set(alertCookieName(name), ticked ? 'ok' : 'pas ok', { expires: COOKIE_DAYS, path: '' });
-}
-
 /** Shows the alert; returns false when its switch keeps it from being shown. */
 export function createAlertMaison(env: AlertMaisonEnv): (alert: InHouseAlert) => false | undefined {
   return (alert) => {
     const name = alert.cookie;
-    if (name && Cookies.get(alertCookieName(name)) === 'ok') return false;
+    if (alertSwitchedOff(name)) return false;
     const { doc } = env;
     const id = (env.now ?? Date.now)();
     const box = doc.createElement('div');

@@ -3,12 +3,14 @@
 import '../../styles/overlays.css';
 import { config, isSet } from '../config';
 import type { Kov } from '../kov';
+import { onFirstUse } from '../lazyCode';
 import { pageMembers } from '../pages/lazyPage';
 import { PageRouter } from '../pages/pageRouter';
 import { overlays, pageManager } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
 import { appImage } from './appImage';
-import { createAlertMaison, cookie_alert_maison, type InHouseAlert } from './alertMaison';
+import type { InHouseAlert } from './alertMaison';
+import { alertSwitchedOff, cookie_alert_maison } from './alertSwitch';
 import {
   createContentOverlayCore,
   type ContentOverlay,
@@ -16,7 +18,6 @@ import {
   type OverlayState,
 } from './contentOverlay';
 import { createDialogs, type NativeDialogs } from './dialogs';
-import { createEmbedMessage } from './embedMessage';
 import { createOverlayMessages, type AlertOverlayOptions } from './overlayMessages';
 import { createPushMessage, type PushMessage } from './pushMessage';
 import { createTryAcquirePosition, type PositionLike, type PositionSource } from './tryAcquirePosition';
@@ -92,6 +93,10 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
   const image = (name: string): string => appImage(config.base, name);
   const container = (): HTMLElement | null => doc.getElementById('container');
   const platformConsole = options.platformConsole ?? globalThis.console;
+  const log = { error: (...values: unknown[]) => kov.console.error(...values) };
+  const report = (what: string) => (error: unknown) => log.error(`${what} failed to load:`, String(error));
+  const touchTable = isSet(config.exception_dalle);
+  const isApplication = kov.isApplication;
 
   const overlay = createContentOverlayCore({
     state,
@@ -136,26 +141,41 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     }),
     ...dialogs,
     pushMessage,
-    embedMessage: createEmbedMessage({
-      pushMessage,
-      touchTable: isSet(config.exception_dalle),
-      isApplication: kov.isApplication,
-      userAgent: win.navigator.userAgent,
-      googlePlayLink: () => config.googlePlayLink,
-      appleStoreLink: () => config.appleStoreLink,
-      image,
-      win,
-      log: { error: (...values) => kov.console.error(...values) },
-    }),
+    // The notice's code comes with its first showing; its form is chosen now, as the app loads.
+    embedMessage: onFirstUse(
+      () =>
+        import('./embedMessage').then(({ createEmbedMessage }) =>
+          createEmbedMessage({
+            pushMessage,
+            touchTable,
+            isApplication,
+            userAgent: win.navigator.userAgent,
+            googlePlayLink: () => config.googlePlayLink,
+            appleStoreLink: () => config.appleStoreLink,
+            image,
+            win,
+            log,
+          }),
+        ),
+      report('the embedding notice'),
+    ),
   };
   kov.isPermanentOverlay = false;
   kov.contentOverlayTimeoutId = -1;
   kov.viewingPhoto = false;
   Object.assign(kov, overlays.install(services));
 
-  const alertMaison = createAlertMaison({ doc, t, image });
+  // The in-house alert's code comes with its first showing; its switch is read at once.
+  const showAlert = onFirstUse<[InHouseAlert]>(
+    () => import('./alertMaison').then(({ createAlertMaison }) => createAlertMaison({ doc, t, image })),
+    report('the in-house alert'),
+  );
   Object.assign(win, {
-    alert_maison: (alert: InHouseAlert) => alertMaison(alert),
+    alert_maison: (alert: InHouseAlert): false | undefined => {
+      if (alertSwitchedOff(alert.cookie)) return false;
+      showAlert(alert);
+      return undefined;
+    },
     cookie_alert_maison: (checkbox: HTMLInputElement | null, name: string) =>
       cookie_alert_maison(checkbox, name, doc),
   });
