@@ -125,10 +125,17 @@ const LAZY_CHUNKS = [
     message: "Part of the account's chunks: reach them through the members of kov and ui of kov.",
   },
   {
-    // The embedding notice and the in-house alert: their members load them with their first showing.
-    modules: ['embedMessage', 'alertMaison'],
-    files: ['src/core/overlays/embedMessage.ts', 'src/core/overlays/alertMaison.ts'],
-    message: 'Loaded with its first showing: reach it through kov.embedMessage and alert_maison.',
+    // The embedding notice, the in-house alert, the photo viewer, the position wait and the app's
+    // protected storage: their members load them with their first use.
+    modules: ['embedMessage', 'alertMaison', 'viewPhoto', 'tryAcquirePosition', 'secureStorage'],
+    files: [
+      'src/core/overlays/embedMessage.ts',
+      'src/core/overlays/alertMaison.ts',
+      'src/core/overlays/viewPhoto.ts',
+      'src/core/overlays/tryAcquirePosition.ts',
+      'src/platform/secureStorage.ts',
+    ],
+    message: 'Loaded with its first use: reach it through its member of kov (or alert_maison).',
   },
 ];
 

@@ -2,7 +2,7 @@
 import Cookies from 'js-cookie';
 import type { Deployment } from '../config/deployment';
 import type { KeyValueStore } from '../core/storage';
-import { platformSecureStore } from '../platform/secureStorage';
+import type { SecureStore } from '../platform/secureStorage';
 import type { AccountSettings } from './accountHost';
 import { appAccountStorage, webAccountStorage, type AccountStorage } from './userStore';
 
@@ -18,6 +18,27 @@ export function accountSettings(deployment: Deployment): AccountSettings {
   };
 }
 
+/**
+ * The app's protected storage, whose code loads with its first use (the web build never uses it);
+ * a code that does not arrive fails that use, and the next one fetches it again.
+ */
+function appSecureStore(local: KeyValueStore): SecureStore {
+  let store: Promise<SecureStore> | undefined;
+  const load = (): Promise<SecureStore> =>
+    (store ??= import('../platform/secureStorage').then(
+      ({ platformSecureStore }) => platformSecureStore(local),
+      (error: unknown) => {
+        store = undefined;
+        throw error;
+      },
+    ));
+  return {
+    get: (key) => load().then((secure) => secure.get(key)),
+    set: (key, value) => load().then((secure) => secure.set(key, value)),
+    remove: (key) => load().then((secure) => secure.remove(key)),
+  };
+}
+
 /** Protected storage in the app; local storage and the cookie on the web. */
 export function accountStorage(
   isApplication: boolean,
@@ -26,6 +47,6 @@ export function accountStorage(
   cookieDomain = '',
 ): AccountStorage {
   return isApplication
-    ? appAccountStorage({ secure: platformSecureStore(local), local, onError })
+    ? appAccountStorage({ secure: appSecureStore(local), local, onError })
     : webAccountStorage({ local, cookies: Cookies, cookieDomain });
 }

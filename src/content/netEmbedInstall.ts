@@ -1,11 +1,10 @@
 // The download members of `net of kov`, put on the client at the start-up's net step, and the
 // tile source settings on `kov` that they read. The members load their code on first use.
-import { tileSettings } from '../config/tileSettings';
 import type { Kov } from '../core/kov';
 import type { StoreEntry } from '../platform/fileStore';
 import type { DownloadProgress, DownloadReport } from './download';
 import { fileTransferErrorMessage } from './downloadErrors';
-import type { DownloadOptions, TileSource } from './downloadList';
+import type { DownloadOptions } from './downloadList';
 import type { PendingDownloads } from './downloadPending';
 import type { Failure, Success } from './fs';
 import type { KovNet } from './net';
@@ -48,28 +47,6 @@ declare module '../core/kov' {
     embeddedTilesPath?: string;
     embeddedTilesExtension?: string;
   }
-}
-
-/** The tile settings, set to their defaults when the template is unset. */
-export function tileSourceOf(target: Kov): TileSource {
-  if (!target.embeddedTilesUrl) {
-    target.embeddedTilesUrl = tileSettings.embeddedTilesUrl;
-    target.embeddedTilesPath = 'dalles/';
-    target.embeddedTilesExtension = '.png';
-  }
-  return {
-    url: target.embeddedTilesUrl,
-    path: target.embeddedTilesPath ?? 'dalles/',
-    extension: target.embeddedTilesExtension ?? '.png',
-  };
-}
-
-/** `__tmp__circuits of kov` as the downloads edit it: the same list, made when missing. */
-export function embeddedCircuitsOf(target: Kov): () => number[] {
-  return () => {
-    if (!Array.isArray(target.__tmp__circuits)) target.__tmp__circuits = [];
-    return target.__tmp__circuits as number[];
-  };
 }
 
 export function installEmbedDownloads(

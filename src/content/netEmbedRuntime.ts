@@ -1,5 +1,6 @@
 // The download machinery behind the members of `net of kov`: loaded on the first download, so
 // that the first view does not carry it.
+import { tileSettings } from '../config/tileSettings';
 import type { Kov } from '../core/kov';
 import {
   browserStorageRoom,
@@ -8,12 +9,34 @@ import {
   type Transfer,
 } from '../platform/fileTransfer';
 import { Downloads } from './download';
+import type { TileSource } from './downloadList';
 import { PendingDownloads } from './downloadPending';
 import type { Failure } from './fs';
 import type { KovFileStore } from './kovFileStore';
 import type { KovNet } from './net';
 import { EmbedDownloads } from './netEmbedDownload';
-import { embeddedCircuitsOf, tileSourceOf } from './netEmbedInstall';
+
+/** The tile settings, set to their defaults when the template is unset. */
+export function tileSourceOf(target: Kov): TileSource {
+  if (!target.embeddedTilesUrl) {
+    target.embeddedTilesUrl = tileSettings.embeddedTilesUrl;
+    target.embeddedTilesPath = 'dalles/';
+    target.embeddedTilesExtension = '.png';
+  }
+  return {
+    url: target.embeddedTilesUrl,
+    path: target.embeddedTilesPath ?? 'dalles/',
+    extension: target.embeddedTilesExtension ?? '.png',
+  };
+}
+
+/** `__tmp__circuits of kov` as the downloads edit it: the same list, made when missing. */
+export function embeddedCircuitsOf(target: Kov): () => number[] {
+  return () => {
+    if (!Array.isArray(target.__tmp__circuits)) target.__tmp__circuits = [];
+    return target.__tmp__circuits as number[];
+  };
+}
 
 export interface EmbedRuntimeOptions {
   readonly store: KovFileStore;

@@ -1,9 +1,22 @@
 // A base map that draws the tiles of downloaded circuits from the device store and asks the tile
 // server only for the tiles the store lacks, so a downloaded circuit's map shows without a network.
 import L from 'leaflet';
-import { BLANK_TILE, tilePaths, type StoredTiles } from './offlineTiles';
+import type { StoredTiles } from './offlineTiles';
 
-export { BLANK_TILE, storedTilesOf, tilePaths, type StoredTiles, type TileStoreFs } from './offlineTiles';
+export { storedTilesOf, type StoredTiles, type TileStoreFs } from './offlineTiles';
+
+/** The store paths of tile z/x/y, in the order the store's own tile look-up tries them. */
+export function tilePaths(z: number, x: number, y: number, tileExtension?: string): string[] {
+  const tile = `${z}/${x}/${y}`;
+  return [
+    `dalles/${tile}${tileExtension || '.png'}`,
+    `dalles_ign/${tile}${tileExtension || '.jpg'}`,
+    `dalles_ign/satellite/${tile}${tileExtension || '.jpg'}`,
+  ];
+}
+
+/** A transparent image: the tile of a place that is neither stored nor reachable. */
+export const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 export interface OfflineTileLayerOptions extends L.TileLayerOptions {
   /** The configuration's `tileExtension`, read when the layer is made. */

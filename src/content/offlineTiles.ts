@@ -1,5 +1,6 @@
-// The device store's tiles as the offline base map looks them up: store paths of a tile and their
-// addresses; nothing of the map library, so the base-map list can use them before any map.
+// The device store's tiles as the offline base map looks them up: the addresses of stored files;
+// nothing of the map library, so the base-map list can use them before any map. The store paths
+// of a tile are the offline layer's own (offlineTileLayer.ts).
 
 /** What the layer asks of the device store: a synchronous look-up in the store's index. */
 export interface StoredTiles {
@@ -22,16 +23,3 @@ export function storedTilesOf(fs: TileStoreFs): StoredTiles {
     },
   };
 }
-
-/** The store paths of tile z/x/y, in the order the store's own tile look-up tries them. */
-export function tilePaths(z: number, x: number, y: number, tileExtension?: string): string[] {
-  const tile = `${z}/${x}/${y}`;
-  return [
-    `dalles/${tile}${tileExtension || '.png'}`,
-    `dalles_ign/${tile}${tileExtension || '.jpg'}`,
-    `dalles_ign/satellite/${tile}${tileExtension || '.jpg'}`,
-  ];
-}
-
-/** A transparent image: the tile of a place that is neither stored nor reachable. */
-export const BLANK_TILE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';

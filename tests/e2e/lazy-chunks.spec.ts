@@ -15,6 +15,9 @@ const LAZY = {
   accountDialogs: /\/accountDialogsChunk-[\w-]+\.js$/,
   embedMessage: /\/embedMessage-[\w-]+\.js$/,
   inHouseAlert: /\/alertMaison-[\w-]+\.js$/,
+  photoViewer: /\/viewPhoto-[\w-]+\.js$/,
+  positionWait: /\/tryAcquirePosition-[\w-]+\.js$/,
+  secureStore: /\/secureStorage-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -110,7 +113,8 @@ test.describe('code loaded on first use', () => {
     await page.goto('/?app=1#!page=accueil');
     await openHome(page);
     // The text table and the store load side by side: their order is the network's.
-    expect([...fetched].sort()).toEqual(['browserStore', 'deviceStore', 'frenchTexts']);
+    // The stored user is read from protected storage, whose code the web build never fetches.
+    expect([...fetched].sort()).toEqual(['browserStore', 'deviceStore', 'frenchTexts', 'secureStore']);
     expect(fetched.indexOf('deviceStore')).toBeLessThan(fetched.indexOf('browserStore'));
     expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((r) => r.length)')).toBe(1);
     expect(problems).toEqual([]);
@@ -219,6 +223,32 @@ test.describe('code loaded on first use', () => {
     expect(fetched.filter((name) => name === 'inHouseAlert')).toHaveLength(1);
     await page.locator('.qmr_alert input[value="OK"]').click();
     await expect(page.locator('.qmr_alert')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('the photo viewer and the position wait load with their first use', async ({ page, problems }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts']);
+
+    const position = await page.evaluate(
+      'new Promise((resolve) => kov.tryAcquirePosition(({ coords }) => resolve([coords.latitude, coords.longitude])))',
+    );
+    expect(position).toEqual([50.2, 5.55]);
+    expect(fetched.filter((name) => name === 'positionWait')).toHaveLength(1);
+
+    await page.evaluate(`
+      const photo = document.createElement('img');
+      photo.src = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7#=300x200';
+      const caption = document.createElement('span');
+      caption.textContent = 'Le moulin';
+      document.body.append(photo, caption);
+      kov.viewPhoto(photo);
+    `);
+    await expect(page.locator('.kov-photo-viewer-caption')).toHaveText('Le moulin');
+    await expect(page.locator('.kov-photo-viewer-image')).toHaveAttribute('src', /=800x500$/);
+    expect(fetched.filter((name) => name === 'photoViewer')).toHaveLength(1);
     expect(problems).toEqual([]);
   });
 });

@@ -20,8 +20,7 @@ import {
 import { createDialogs, type NativeDialogs } from './dialogs';
 import { createOverlayMessages, type AlertOverlayOptions } from './overlayMessages';
 import { createPushMessage, type PushMessage } from './pushMessage';
-import { createTryAcquirePosition, type PositionLike, type PositionSource } from './tryAcquirePosition';
-import { createViewPhoto } from './viewPhoto';
+import type { PositionLike, PositionSource } from './tryAcquirePosition';
 
 /** The overlays, message boxes and dialogs, as `kov` publishes them. */
 export interface Overlays {
@@ -131,14 +130,24 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
     clearContentOverlay: overlay.clearContentOverlay,
     prepareContentOverlay: overlay.prepareContentOverlay,
     ...messages,
-    viewPhoto: createViewPhoto(state, overlay, doc),
-    tryAcquirePosition: createTryAcquirePosition({
-      overlay,
-      geolocator: options.geolocator ?? (() => undefined),
-      text,
-      image,
-      alert: (message, title) => dialogs.alert(message, title),
-    }),
+    // The photo viewer and the position wait come with their first use.
+    viewPhoto: onFirstUse(
+      () => import('./viewPhoto').then(({ createViewPhoto }) => createViewPhoto(state, overlay, doc)),
+      report('the photo viewer'),
+    ),
+    tryAcquirePosition: onFirstUse(
+      () =>
+        import('./tryAcquirePosition').then(({ createTryAcquirePosition }) =>
+          createTryAcquirePosition({
+            overlay,
+            geolocator: options.geolocator ?? (() => undefined),
+            text,
+            image,
+            alert: (message, title) => dialogs.alert(message, title),
+          }),
+        ),
+      report('the position wait'),
+    ),
     ...dialogs,
     pushMessage,
     // The notice's code comes with its first showing; its form is chosen now, as the app loads.
