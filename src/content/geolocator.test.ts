@@ -122,6 +122,31 @@ describe('Geolocator watchers', () => {
     expect(getter.error).toHaveBeenCalledTimes(1);
   });
 
+  it('after a refusal a getter with a time-out fails at once; one without waits; a fix ends the refusal', () => {
+    const { geolocator, position } = geolocatorOnFakes();
+    geolocator.watchPosition(vi.fn(), vi.fn());
+    position.fail(1, 'User denied Geolocation');
+    vi.advanceTimersByTime(0);
+    const timed = { success: vi.fn(), error: vi.fn() };
+    const untimed = { success: vi.fn(), error: vi.fn() };
+    geolocator.getPosition(timed.success, timed.error, 5000);
+    geolocator.getPosition(untimed.success, untimed.error);
+    vi.advanceTimersByTime(0);
+    expect(timed.error).toHaveBeenCalledExactlyOnceWith({ code: 1, message: 'User denied Geolocation' });
+    expect(untimed.error).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5000);
+    expect(timed.error).toHaveBeenCalledTimes(1);
+
+    // The user allows it after all: the fix answers the waiting getter, and the refusal is over.
+    position.fix(48.1, -1.6);
+    vi.advanceTimersByTime(0);
+    expect(untimed.success).toHaveBeenCalledWith(at(48.1, -1.6));
+    const after = { success: vi.fn(), error: vi.fn() };
+    geolocator.getPosition(after.success, after.error, 5000);
+    expect(after.success).toHaveBeenCalledWith(at(48.1, -1.6));
+    expect(after.error).not.toHaveBeenCalled();
+  });
+
   it('keeps the watchers after an error of another code', () => {
     const { geolocator, position } = geolocatorOnFakes();
     const watcher = { success: vi.fn(), error: vi.fn() };

@@ -77,6 +77,8 @@ export class Geolocator {
   readonly _watchers = new Map<number, PositionContext>();
   followTimeout = 10;
   skipGenuine = false;
+  /** The refusal of the position since the last fix: a getter that accepts a failure gets it at once. */
+  private _refusal: PositionError | null = null;
 
   constructor(private readonly env: GeolocatorEnvironment) {
     this._watchPositionHandler = new WatchPositionHandler(
@@ -107,7 +109,14 @@ export class Geolocator {
     if (!this._initialized) this.initialize();
     const id = this._nextGetterId++;
     const getter: PositionContext = new CallbackContext(success, error);
-    if (typeof timeout === 'number' && timeout < Infinity) {
+    const timed = typeof timeout === 'number' && timeout < Infinity;
+    if (timed && this._refusal) {
+      // No fix comes after a refusal until the user changes their mind: waiting out the time-out
+      // would only delay the caller's fallback.
+      getter.fireCallback('_errorCallback', [this._refusal]);
+      return;
+    }
+    if (timed) {
       getter.timeoutId = setTimeout(() => {
         this._getters.delete(id);
         getter.fireCallback('_errorCallback', [TIMEOUT_ERROR]);
@@ -168,6 +177,7 @@ export class Geolocator {
   private onFix(fix: PositionRecord, genuine: boolean): void {
     if (genuine && this.skipGenuine) return;
     this._position = fix;
+    this._refusal = null;
     const { latitude, longitude } = fix.coords;
     try {
       this.env.storage.setItem(POSITION_KEY, JSON.stringify({ coords: { latitude, longitude } }));
@@ -191,7 +201,10 @@ export class Geolocator {
     }
     this._getters.clear();
     for (const watcher of this._watchers.values()) watcher.fireCallback('_errorCallback', [error]);
-    if (error.code === 1) this._watchers.clear();
+    if (error.code === 1) {
+      this._watchers.clear();
+      this._refusal = error;
+    }
     this.env.trigger('error.gps', error);
   }
 }

@@ -91,14 +91,19 @@ test.describe('position watch', () => {
         )
         .toEqual([expect.objectContaining({ code: 1 })]);
 
-      // A one-shot request after the refusal ends by its time-out, not in a hang or a crash.
+      // A one-shot request after the refusal gets the refusal at once instead of waiting out its
+      // time-out (here far longer than the test), and nothing hangs or crashes.
       const answer = await page.evaluate(
         () =>
           new Promise((resolve) =>
-            (window as unknown as { kov: KovView }).kov.device.geolocator.getPosition(resolve, resolve, 300),
+            (window as unknown as { kov: KovView }).kov.device.geolocator.getPosition(
+              resolve,
+              resolve,
+              60000,
+            ),
           ),
       );
-      expect(answer).toEqual({ code: 3, message: 'TIMEOUT' });
+      expect(answer).toEqual({ code: 1, message: 'User denied Geolocation' });
       expect(await page.evaluate(ACQUIRED)).toBe(false);
       expect(problems).toEqual([expect.stringMatching(/^console: error 1: /)]);
     });
