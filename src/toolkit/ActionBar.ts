@@ -153,10 +153,11 @@ export abstract class ActionBar extends QWidget {
   }
 
   private _items(): QWidget[] {
-    const order = Array.from(this._container.children);
+    const order = new Map<Element, number>();
+    Array.from(this._container.children).forEach((el, i) => order.set(el, i));
     return (this._children.filter((c) => c._isWidget && (c as QWidget)._action) as QWidget[])
       .filter((item) => item._element.parentElement === this._container)
-      .sort((a, b) => order.indexOf(a._element) - order.indexOf(b._element));
+      .sort((a, b) => order.get(a._element)! - order.get(b._element)!);
   }
 
   private _nestedBars(item: QWidget): ActionBar[] {

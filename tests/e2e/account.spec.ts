@@ -69,8 +69,8 @@ test.describe('account', () => {
     problems,
   }) => {
     await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=${DEMO_KEY}`);
-    await expect(area(page)).toBeVisible();
     await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await expect(area(page)).toBeVisible();
     await page.locator('.LeftPanel .QMenu .QAction', { hasText: /^Déconnexion$/ }).click();
 
     await expect(page.locator('#kov-ui-conteneur-bouton-connexion #kov-ui-bouton-connexion')).toHaveText(

@@ -3,7 +3,7 @@ import { QToolBar, QWidget } from '../../toolkit';
 import { resetFrameHost, setFrameHost } from './frameHost';
 import { onTransitionEnd, TRANSITION_END_MARGIN_MS } from './onTransitionEnd';
 import { Panel } from './Panel';
-import { Side, SidePanel, SLIDE_MS } from './SidePanel';
+import { OPEN_CLASS, Side, SidePanel, SLIDE_MS } from './SidePanel';
 
 const SAFETY = SLIDE_MS + TRANSITION_END_MARGIN_MS;
 
@@ -46,6 +46,36 @@ describe('Panel', () => {
     expect(Array.from(panel._element.children)).toEqual([bar._element, body._element]);
     expect([panel.toolBar(), panel.mainWidget()]).toEqual([bar, body]);
     expect(new Panel(null, body).toolBar()).toBeNull();
+  });
+});
+
+describe('SidePanel content shown while open', () => {
+  it.each([
+    ['style transitions', 'transitionend' as string | undefined],
+    ['the animated fallback', undefined],
+  ])('with %s: from the start of a show to the end of a hide; a show during a hide keeps it', (_, end) => {
+    setFrameHost({ transitionEnd: end, fireResizeEvent: () => {} });
+    const { left } = frame();
+    const open = (): boolean => left._element.classList.contains(OPEN_CLASS);
+    const finish = (): void => {
+      if (end) transitionEnd(left._element);
+      vi.advanceTimersByTime(SAFETY);
+    };
+    expect(open()).toBe(false);
+    left.show();
+    expect(open()).toBe(true);
+    finish();
+    left.hide();
+    expect(open()).toBe(true);
+    finish();
+    expect(open()).toBe(false);
+
+    left.show();
+    finish();
+    left.hide();
+    left.show();
+    finish();
+    expect(open()).toBe(true);
   });
 });
 

@@ -15,6 +15,12 @@ export const SIDE_PANEL_WIDTH = 257;
 /** Where the animated fallback parks a hidden panel: a little further out than its width. */
 export const ANIMATED_HIDDEN_OFFSET = -275;
 
+/**
+ * Set from the start of a show to the end of a hide. Without it the style sheet skips the panel's
+ * content: out of sight, its menus are neither styled nor laid out at each pass of the page.
+ */
+export const OPEN_CLASS = 'Open';
+
 export const Side = { Left: 0, Right: 1 } as const;
 export type Side = (typeof Side)[keyof typeof Side];
 
@@ -68,6 +74,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
     SidePanel._animating++;
     this._slidesUnderWay++;
     this._hidden = false;
+    this._element.classList.add(OPEN_CLASS);
     this._show_helper();
   }
 
@@ -170,6 +177,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
 
   private _slideEnded(shown: boolean): void {
     this._slidesUnderWay = Math.max(0, this._slidesUnderWay - 1);
+    if (!shown && this._hidden) this._element.classList.remove(OPEN_CLASS);
     frameHost.fireResizeEvent();
     // Code that showed a panel without transitions may have reset the count already.
     SidePanel._animating = Math.max(0, SidePanel._animating - 1);
