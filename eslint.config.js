@@ -137,6 +137,14 @@ const LAZY_CHUNKS = [
     ],
     message: 'Loaded with its first use: reach it through its member of kov (or alert_maison).',
   },
+  {
+    // The place search: what a completer does as the user types, and the sources with the move
+    // onto a chosen place, loaded with the first key and the first completion.
+    modules: ['completerBehaviour', 'placeSearch'],
+    files: ['src/core/search/completerBehaviour.ts', 'src/core/search/placeSearch.ts'],
+    message:
+      'Loaded with the first key released in a completer: reach it through Completer and SearchPlaceInput.',
+  },
 ];
 
 /** The restriction of one chunk's modules, for the files outside it. */

@@ -18,6 +18,8 @@ const LAZY = {
   photoViewer: /\/viewPhoto-[\w-]+\.js$/,
   positionWait: /\/tryAcquirePosition-[\w-]+\.js$/,
   secureStore: /\/secureStorage-[\w-]+\.js$/,
+  completer: /\/completerBehaviour-[\w-]+\.js$/,
+  placeSearch: /\/placeSearch-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -249,6 +251,29 @@ test.describe('code loaded on first use', () => {
     await expect(page.locator('.kov-photo-viewer-caption')).toHaveText('Le moulin');
     await expect(page.locator('.kov-photo-viewer-image')).toHaveAttribute('src', /=800x500$/);
     expect(fetched.filter((name) => name === 'photoViewer')).toHaveLength(1);
+    expect(problems).toEqual([]);
+  });
+
+  test("the place search's typing and its sources load with the first key and the first completion", async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 700 });
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts']);
+
+    await page.evaluate('kov.ui.rightPanel.show()');
+    const field = page.locator('.RightPanel .SearchPlaceInput input');
+    await field.pressSequentially('Brelune', { delay: 30 });
+    await expect(page.locator('.RightPanel .Completer .CompleterItem').first()).toHaveText(
+      'Brelune-la-Haute, 6692, Belgique',
+    );
+    expect(fetched.filter((name) => name === 'completer' || name === 'placeSearch')).toEqual([
+      'completer',
+      'placeSearch',
+    ]);
     expect(problems).toEqual([]);
   });
 });

@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QLineEdit, QToolBar } from '../../toolkit';
 import { Wrapper } from '../frame/Wrapper';
-import { Completer, type CompletionCallback, type ResultsCallback } from './Completer';
+import {
+  Completer,
+  loadCompleterBehaviour,
+  type CompletionCallback,
+  type ResultsCallback,
+} from './Completer';
 import { resetSearchHost, setSearchHost } from './host';
 import type { PredictionList } from './predictions';
 
@@ -48,6 +53,9 @@ const shown = (): boolean => dropDown().style.display !== 'none';
 const loadingShown = (): boolean => shown() && document.querySelector('.CompleterLoading') !== null;
 const items = (): string[] =>
   Array.from(document.querySelectorAll('.CompleterItem'), (el) => el.textContent!);
+
+// The typing behaviour comes with the first key: loaded once here, keys are then handled at once.
+beforeAll(() => loadCompleterBehaviour());
 
 beforeEach(() => {
   vi.useFakeTimers();

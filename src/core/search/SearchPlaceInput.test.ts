@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QAction, QActionGroup } from '../../toolkit';
 import { installConfig, type Config } from '../config';
 import { Wrapper } from '../frame/Wrapper';
 import { kov } from '../kov';
+import { loadCompleterBehaviour } from './Completer';
 import { resetSearchHost, setSearchHost } from './host';
 import type { CompletionSource, Geometry, PredictionList, SourceOptions } from './predictions';
 import { SearchPlaceInput, type SearchEnv } from './SearchPlaceInput';
@@ -90,6 +91,10 @@ async function chooseFirst(): Promise<void> {
   field._inputElement.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
   await vi.advanceTimersByTimeAsync(0);
 }
+
+// The typing behaviour and the sources come with the first key and the first completion: loaded
+// once here, they then answer within a turn.
+beforeAll(() => Promise.all([loadCompleterBehaviour(), import('./placeSearch')]));
 
 beforeEach(() => {
   vi.useFakeTimers();
