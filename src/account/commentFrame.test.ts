@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCommentMessages, frameHeight, installCommentFrame } from './commentFrame';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createCommentMessages, installCommentFrame, loadCommentHandlers } from './commentFrame';
+import { frameHeight } from './commentFrameMessages';
 import { demoUser } from './testing';
 
 const ORIGIN = 'https://comments.example';
@@ -38,6 +39,10 @@ function setUp() {
   };
   return { frame, other, login, logout, confirm, platformConsole, release, post };
 }
+
+// The handlers come with the first message of the comment service: loaded once here, every
+// message is then handled as it comes.
+beforeAll(() => loadCommentHandlers());
 
 let release: (() => void) | undefined;
 afterEach(() => release?.());

@@ -1,11 +1,10 @@
 // The messages of the comment frame of the circuit sheet: its height, and the login or logout made
 // inside it. Only messages of the comment service's origin coming from that frame count; a login
-// is applied only once the account service confirms the account.
-import { credentials, isUserRecord, sameAccount, type UserRecord } from './userRecord';
-
-export const COMMENT_FRAME_ID = 'qmr_commentaire_iframe';
-/** The tallest height the frame may ask for, in pixels. */
-export const MAX_FRAME_HEIGHT = 20000;
+// is applied only once the account service confirms the account. The handlers' code
+// (commentFrameMessages.ts) comes with the first message of the comment service's origin; the
+// messages received before it has arrived are handled once it has, in their order.
+import type { UserRecord } from './userRecord';
+import type { CommentHandlers } from './commentFrameMessages';
 
 /** `qmr_commentaire`: the page's side of the comment frame's messages. */
 export interface CommentMessages {
@@ -41,59 +40,40 @@ export interface CommentFrameEnv {
   readonly platformConsole: Pick<Console, 'error'>;
 }
 
-/** The frame's height in whole pixels, or undefined when the data is no number. */
-export function frameHeight(data: unknown): number | undefined {
-  if (typeof data !== 'number' && !(typeof data === 'string' && /^\s*[0-9]+(\.[0-9]+)?\s*$/.test(data)))
-    return undefined;
-  const value = Number(data);
-  if (!Number.isFinite(value)) return undefined;
-  return Math.min(Math.max(Math.round(value), 0), MAX_FRAME_HEIGHT);
+type HandlersCode = typeof import('./commentFrameMessages');
+
+let handlersCode: HandlersCode | undefined;
+let loading: Promise<HandlersCode> | undefined;
+
+/** The handlers' code, fetched once; a failed fetch is tried again by the next message. */
+export function loadCommentHandlers(): Promise<HandlersCode> {
+  loading ??= import('./commentFrameMessages').then(
+    (loaded) => (handlersCode = loaded),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /** Registers the two listeners; returns what removes them. */
 export function installCommentFrame(env: CommentFrameEnv): () => void {
-  const { win } = env;
-  const frame = (): HTMLIFrameElement | null => {
-    const element = win.document.getElementById(COMMENT_FRAME_ID);
-    return element?.tagName === 'IFRAME' ? (element as HTMLIFrameElement) : null;
-  };
-  const fromTheFrame = (event: MessageEvent): HTMLIFrameElement | null => {
-    const element = frame();
-    const frameWindow = element?.contentWindow;
-    if (env.origin === '' || event.origin !== env.origin || !frameWindow) return null;
-    return event.source === frameWindow ? element : null;
-  };
-
-  const height = env.messages.receiveMessages((data, event) => {
-    const element = fromTheFrame(event);
-    const pixels = frameHeight(data);
-    if (element && pixels !== undefined) element.style.height = `${pixels}px`;
-  });
-
-  const account = env.messages.receiveMessages((data, event) => {
-    if (!fromTheFrame(event)) return;
-    let message: unknown;
-    try {
-      message = typeof data === 'string' ? JSON.parse(data) : data;
-    } catch (error) {
-      env.platformConsole.error('comment frame message is not JSON:', String(error));
-      return;
-    }
-    if (message === null || typeof message !== 'object') return;
-    const { type, utilisateur } = message as { type?: unknown; utilisateur?: unknown };
-    if (type === 'logout') {
-      env.logout();
-      return;
-    }
-    if (type !== 'login' || !isUserRecord(utilisateur)) return;
-    const { emailAddress, md5 } = credentials(utilisateur);
-    if (emailAddress === '' || md5 === '') return;
-    // The frame's record is applied only as the account service answers it, for the same account.
-    env.confirm(emailAddress, md5, (answer) => {
-      if (isUserRecord(answer) && sameAccount(answer, utilisateur)) env.login(answer);
-    });
-  });
-
+  let handlers: CommentHandlers | undefined;
+  const handlersOf = (code: HandlersCode): CommentHandlers => (handlers ??= code.createCommentHandlers(env));
+  const listener =
+    (kind: keyof CommentHandlers) =>
+    (data: unknown, event: MessageEvent): void => {
+      if (env.origin === '' || event.origin !== env.origin) return;
+      if (handlersCode) handlersOf(handlersCode)[kind](data, event);
+      else
+        loadCommentHandlers().then(
+          (code) => handlersOf(code)[kind](data, event),
+          (error: unknown) => env.platformConsole.error('the comment frame failed to load:', String(error)),
+        );
+    };
+  const height = env.messages.receiveMessages(listener('height'));
+  const account = env.messages.receiveMessages(listener('account'));
   return () => {
     height();
     account();

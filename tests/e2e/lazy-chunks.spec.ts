@@ -20,6 +20,7 @@ const LAZY = {
   secureStore: /\/secureStorage-[\w-]+\.js$/,
   completer: /\/completerBehaviour-[\w-]+\.js$/,
   placeSearch: /\/placeSearch-[\w-]+\.js$/,
+  commentFrame: /\/commentFrameMessages-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
@@ -274,6 +275,27 @@ test.describe('code loaded on first use', () => {
       'completer',
       'placeSearch',
     ]);
+    expect(problems).toEqual([]);
+  });
+
+  test("the comment frame's handlers load with the frame's first message", async ({ page, problems }) => {
+    const fetched = watchLazyChunks(page);
+    await page.goto('/#!page=accueil');
+    await openHome(page);
+    expect(fetched).toEqual(['frenchTexts']);
+
+    // The comment service of the stand-in shares the page's origin; the frame asks for its height.
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'qmr_commentaire_iframe';
+      document.body.append(frame);
+      // Posted by the frame's own script, so that the message comes from the frame's window.
+      (frame.contentWindow as unknown as { eval(code: string): void }).eval(
+        'parent.postMessage(420, parent.location.origin)',
+      );
+    });
+    await expect(page.locator('#qmr_commentaire_iframe')).toHaveCSS('height', '420px');
+    expect(fetched.filter((name) => name === 'commentFrame')).toHaveLength(1);
     expect(problems).toEqual([]);
   });
 });
