@@ -100,8 +100,9 @@ const LAZY_CHUNKS = [
     message: 'Part of the device store chunk: reach it through fs of kov (kovFileStore.ts).',
   },
   {
-    // The account's operations and its dialogs: the stubs of account/install.ts and
-    // account/dialogs/install.ts load them on first need.
+    // The account's operations, its dialogs and the comment frame's handlers: the stubs of
+    // account/install.ts, account/dialogs/install.ts and account/commentFrame.ts load them on
+    // first need.
     modules: [
       'accountCore',
       'logout',
@@ -110,6 +111,7 @@ const LAZY_CHUNKS = [
       'userDisplay',
       'accountDialogsChunk',
       'accountDialogs',
+      'commentFrameMessages',
     ],
     files: [
       'src/account/accountCore.ts',
@@ -121,6 +123,7 @@ const LAZY_CHUNKS = [
       'src/account/testing.ts',
       'src/account/dialogs/accountDialogsChunk.ts',
       'src/account/dialogs/accountDialogs.ts',
+      'src/account/commentFrameMessages.ts',
     ],
     message: "Part of the account's chunks: reach them through the members of kov and ui of kov.",
   },
