@@ -267,9 +267,10 @@ test.describe('code loaded on first use', () => {
 
     await page.evaluate('kov.ui.rightPanel.show()');
     const field = page.locator('.RightPanel .SearchPlaceInput input');
-    await field.pressSequentially('Brelune', { delay: 30 });
+    // A text of its own: the place search's own tests count the requests of theirs.
+    await field.pressSequentially('Hamelin', { delay: 30 });
     await expect(page.locator('.RightPanel .Completer .CompleterItem').first()).toHaveText(
-      'Brelune-la-Haute, 6692, Belgique',
+      'Hamelin-sur-Brelune, 6700, Belgique',
     );
     expect(fetched.filter((name) => name === 'completer' || name === 'placeSearch')).toEqual([
       'completer',
