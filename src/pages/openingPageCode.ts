@@ -3,21 +3,30 @@
 // asks for the same modules when it registers or first shows, which then costs nothing more.
 import { loadMapLibrary } from '../content/mapLibraryLoader';
 import { hashToArgs } from '../core/pages/pageHash';
+import {
+  circuitPageChunk,
+  clusterPluginChunk,
+  guidePageChunk,
+  homePageChunk,
+  listPageChunk,
+  mapPageChunk,
+  poiPageChunk,
+  traceMapChunk,
+} from './pageChunks';
 
 type Loads = () => ReadonlyArray<Promise<unknown>>;
 
-const list: Loads = () => [import('./liste/PageListe')];
+const list: Loads = () => [listPageChunk()];
 
 const OPENING_CODE: Readonly<Record<string, Loads>> = {
-  accueil: () => [import('./accueil/PageAccueil')],
+  accueil: () => [homePageChunk()],
   liste: list,
   embarque: list,
-  carte: () => [import('./carte/cartePage'), loadMapLibrary(), import('leaflet.markercluster')],
-  circuit: () => [import('./circuit/circuitPage'), loadMapLibrary(), import('./trace/CarteTrace')],
-  poi: () => [import('./poi/poiPage'), loadMapLibrary()],
-  guide: () => [import('./guide/guidePage'), loadMapLibrary()],
+  carte: () => [mapPageChunk(), loadMapLibrary(), clusterPluginChunk()],
+  circuit: () => [circuitPageChunk(), loadMapLibrary(), traceMapChunk()],
+  poi: () => [poiPageChunk(), loadMapLibrary()],
+  guide: () => [guidePageChunk(), loadMapLibrary()],
 };
-
 /** Starts loading the code of the page that `hash` opens; a failed load is left to the page's own. */
 export function prefetchOpeningPage(hash: string): void {
   const loads = OPENING_CODE[hashToArgs(hash).page ?? ''];

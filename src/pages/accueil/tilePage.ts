@@ -1,6 +1,7 @@
 // The tile page's registration at start: a shell whose code loads on its first visit, with the
 // fixed pages' tool bar and element, and its layout handling (orientation changes and resizes).
 import type { Kov } from '../../core/kov';
+import { homePageChunk } from '../pageChunks';
 import { appendPageElement, fixedPageToolBar } from '../../core/pages/fixedPage';
 import { isOpeningPage, registerLazyPage, type LazyPage, type PageBody } from '../../core/pages/lazyPage';
 import type { QAction } from '../../toolkit';
@@ -27,7 +28,7 @@ export interface TilePageEnv {
 }
 
 function loadPageAccueil(): Promise<TilePageFactory> {
-  return import('./PageAccueil').then((m) => m.createPageAccueil);
+  return homePageChunk().then((m) => m.createPageAccueil);
 }
 
 /** Makes and registers the tile page, then starts its layout handling. */

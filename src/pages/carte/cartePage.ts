@@ -11,9 +11,10 @@ import { browseHost } from '../../templates/browse/host';
 import { LeafletMap, type ClusterLayerClass, type LeafletContentMarker } from './leafletMap';
 import { appMapHost, onSidePanelToggled, storedTileLayerIndex } from './mapAppHost';
 import { PageCarte, type MapShell } from './PageCarte';
+import { clusterPluginChunk } from '../pageChunks';
 
 export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {
-  const [library, plugin] = await Promise.all([loadMapLibrary(), import('leaflet.markercluster')]);
+  const [library, plugin] = await Promise.all([loadMapLibrary(), clusterPluginChunk()]);
   const host = appMapHost();
   const env = {
     library,

@@ -2,6 +2,7 @@
 // map, the cluster plug-in, the content) loads on its first showing, and the flags the commands set.
 import { registerLazyPage, type LazyHook } from '../../core/pages/lazyPage';
 import { frame } from '../../core/services';
+import { mapPageChunk } from '../pageChunks';
 import { browseToolBar } from '../shared/browseToolBar';
 import type { MapShell, PageCarte } from './PageCarte';
 
@@ -22,16 +23,12 @@ export type RegisteredMapPage = MapShell & { isBusy(): boolean; clearContentOver
 export function registerMapPage(
   separator: (alignment: string) => unknown = (alignment) => frame.get().separator(alignment),
 ): RegisteredMapPage {
-  const shell = registerLazyPage(
-    MAP_PAGE,
-    () => import('./cartePage').then((chunk) => chunk.loadCartePage()),
-    {
-      scrollable: false,
-      hooks: MAP_PAGE_HOOKS,
-      mainToolBar: browseToolBar(separator),
-      leftMenuBar: null,
-    },
-  ) as RegisteredMapPage;
+  const shell = registerLazyPage(MAP_PAGE, () => mapPageChunk().then((chunk) => chunk.loadCartePage()), {
+    scrollable: false,
+    hooks: MAP_PAGE_HOOKS,
+    mainToolBar: browseToolBar(separator),
+    leftMenuBar: null,
+  }) as RegisteredMapPage;
   const body = (): PageCarte | undefined => shell.body() as PageCarte | undefined;
   shell.resetBounds = false;
   shell.preventBoundsFromOutil = false;

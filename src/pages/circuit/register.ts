@@ -4,6 +4,7 @@ import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { registerLazyPage, type LazyHook, type LazyPage } from '../../core/pages/lazyPage';
 import { frame } from '../../core/services';
+import { circuitPageChunk } from '../pageChunks';
 
 export const CIRCUIT_ROUTE = 'circuit';
 
@@ -25,7 +26,7 @@ export function circuitToolBar(separator: (alignment: string) => unknown): ToolB
 }
 
 export function registerCircuitPage(): LazyPage {
-  return registerLazyPage(CIRCUIT_ROUTE, () => import('./circuitPage').then((m) => m.createCircuitPage), {
+  return registerLazyPage(CIRCUIT_ROUTE, () => circuitPageChunk().then((m) => m.createCircuitPage), {
     scrollable: true,
     hooks: CIRCUIT_HOOKS,
     mainToolBar: circuitToolBar((alignment) => frame.get().separator(alignment)),

@@ -4,6 +4,7 @@ import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { kov } from '../../core/kov';
 import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
+import { guidePageChunk } from '../pageChunks';
 
 export const GUIDE_PAGE = 'guide';
 
@@ -16,7 +17,7 @@ export function guideMainToolBar(separator: (alignment: 'right') => unknown): To
 export function registerGuidePage(separator: (alignment: 'right') => unknown): LazyPage {
   // A guide opens on its summary until a content entry or a card says otherwise.
   kov.showSummary = true;
-  return registerLazyPage(GUIDE_PAGE, () => import('./guidePage').then((m) => m.createGuidePage), {
+  return registerLazyPage(GUIDE_PAGE, () => guidePageChunk().then((m) => m.createGuidePage), {
     scrollable: true,
     hooks: [
       'event',

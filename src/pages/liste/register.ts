@@ -11,6 +11,7 @@ import { appListHost, type ListHost } from './listHost';
 import { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
 import { browseToolBar } from '../shared/browseToolBar';
 import type { PageListe } from './PageListe';
+import { listPageChunk } from '../pageChunks';
 
 export interface ListRegistration {
   readonly kov: Pick<Kov, 'throttle' | 'on'>;
@@ -29,7 +30,7 @@ export function registerListPage(options: ListRegistration): LazyPage {
   const host = options.host ?? appListHost();
   const page = registerLazyPage(
     LIST_PAGE,
-    () => import('./PageListe').then((m) => m.listPageFactory(host, options.templates ?? pageTemplates)),
+    () => listPageChunk().then((m) => m.listPageFactory(host, options.templates ?? pageTemplates)),
     {
       scrollable: true,
       hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],

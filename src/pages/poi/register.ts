@@ -4,6 +4,7 @@ import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { registerLazyPage, type LazyHook, type LazyPage } from '../../core/pages/lazyPage';
 import { frame } from '../../core/services';
+import { poiPageChunk } from '../pageChunks';
 
 export const POI_ROUTE = 'poi';
 
@@ -24,7 +25,7 @@ export function poiToolBar(separator: (alignment: string) => unknown): ToolBarDe
 }
 
 export function registerPoiPage(): LazyPage {
-  return registerLazyPage(POI_ROUTE, () => import('./poiPage').then((m) => m.createPoiPage), {
+  return registerLazyPage(POI_ROUTE, () => poiPageChunk().then((m) => m.createPoiPage), {
     scrollable: true,
     hooks: POI_HOOKS,
     mainToolBar: poiToolBar((alignment) => frame.get().separator(alignment)),

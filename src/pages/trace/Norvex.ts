@@ -3,6 +3,7 @@
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import type { CarteTrace, TraceMapEnvironment, TraceMapOwner } from './CarteTrace';
 import { createTraceEditor, type TraceEditor } from './editorPort';
+import { traceMapChunk } from '../pageChunks';
 
 let installedEnvironment: TraceMapEnvironment | undefined;
 /** The trace map's class, which comes in its own chunk with the map library. */
@@ -22,7 +23,7 @@ export class Norvex implements TraceMapOwner {
 
   /** Loads the map library and the trace map, which a facade needs before it is made. */
   static load(): Promise<void> {
-    return Promise.all([loadMapLibrary(), import('./CarteTrace')]).then(([, module]) => {
+    return Promise.all([loadMapLibrary(), traceMapChunk()]).then(([, module]) => {
       traceMapClass = module.CarteTrace;
     });
   }
