@@ -60,6 +60,7 @@ import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
 import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './templates/browse/load';
 import { setSharedPageCode } from './core/pages/lazyPage';
+import { browseTemplatesChunk, poiCardChunk } from './pages/pageChunks';
 import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';
@@ -109,8 +110,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       const table = installTemplateTable(window, { t: (key) => theKov.t?.(key) ?? key });
       provideBrowseTemplates(async () => {
         const [{ startBrowseTemplates }, { buildPoiCardTemplate }] = await Promise.all([
-          import('./templates/browse/cardTemplates'),
-          import('./templates/build/vignettePoi'),
+          browseTemplatesChunk(),
+          poiCardChunk(),
         ]);
         startBrowseTemplates(table, { kov: theKov, win: window, fileServerRoot: deployment.rootFichier });
         buildPoiCard.set(buildPoiCardTemplate);

@@ -4,28 +4,33 @@
 import { loadMapLibrary } from '../content/mapLibraryLoader';
 import { hashToArgs } from '../core/pages/pageHash';
 import {
+  browseTemplatesChunk,
   circuitPageChunk,
   clusterPluginChunk,
   guidePageChunk,
   homePageChunk,
   listPageChunk,
   mapPageChunk,
+  poiCardChunk,
   poiPageChunk,
   traceMapChunk,
 } from './pageChunks';
 
 type Loads = () => ReadonlyArray<Promise<unknown>>;
 
-const list: Loads = () => [listPageChunk()];
+/** The content pages also wait for the cards and bubbles. */
+const shared = (): ReadonlyArray<Promise<unknown>> => [browseTemplatesChunk(), poiCardChunk()];
+
+const list: Loads = () => [listPageChunk(), ...shared()];
 
 const OPENING_CODE: Readonly<Record<string, Loads>> = {
   accueil: () => [homePageChunk()],
   liste: list,
   embarque: list,
-  carte: () => [mapPageChunk(), loadMapLibrary(), clusterPluginChunk()],
-  circuit: () => [circuitPageChunk(), loadMapLibrary(), traceMapChunk()],
-  poi: () => [poiPageChunk(), loadMapLibrary()],
-  guide: () => [guidePageChunk(), loadMapLibrary()],
+  carte: () => [mapPageChunk(), loadMapLibrary(), clusterPluginChunk(), ...shared()],
+  circuit: () => [circuitPageChunk(), loadMapLibrary(), traceMapChunk(), ...shared()],
+  poi: () => [poiPageChunk(), loadMapLibrary(), ...shared()],
+  guide: () => [guidePageChunk(), loadMapLibrary(), ...shared()],
 };
 /** Starts loading the code of the page that `hash` opens; a failed load is left to the page's own. */
 export function prefetchOpeningPage(hash: string): void {

@@ -11,3 +11,7 @@ export const circuitPageChunk = () => loadOnce('page circuit', () => import('./c
 export const traceMapChunk = () => loadOnce('trace map', () => import('./trace/CarteTrace'));
 export const poiPageChunk = () => loadOnce('page poi', () => import('./poi/poiPage'));
 export const guidePageChunk = () => loadOnce('page guide', () => import('./guide/guidePage'));
+/** What every content page waits for besides its own code: the cards and bubbles, this build's POI card. */
+export const browseTemplatesChunk = () =>
+  loadOnce('browse templates', () => import('../templates/browse/cardTemplates'));
+export const poiCardChunk = () => loadOnce('poi card', () => import('../templates/build/vignettePoi'));
