@@ -19,6 +19,13 @@ export default defineConfig({
         // reads plainly in the network log.
         codeSplitting: {
           groups: [
+            // The core modules that the lazy chunks share with the first view: one chunk instead of
+            // a handful of small ones, each a request of its own and compressed apart. Only modules
+            // that the first view runs belong here: whatever this group takes loads at start.
+            {
+              name: 'core',
+              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|pages[\\/]pageHash)\.ts|toolkit[\\/])/,
+            },
             { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
             { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },
             { name: 'flatpickr', test: /node_modules[\\/]flatpickr[\\/]/ },
