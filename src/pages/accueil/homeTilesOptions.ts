@@ -109,14 +109,18 @@ export function pictureAddress(url: unknown, base: string): string | undefined {
 }
 
 /**
- * The first view's largest picture (the plain icon over the tiles), asked for while the start-up
- * still runs when the app opens on the page, so that it has come when the tiles first render.
+ * The first view's pictures (the plain icon over the tiles, its largest, then the tiles'), asked
+ * for while the start-up still runs when the app opens on the page, so that they have come when
+ * the page first shows.
  */
 export function preloadIcon(options: HomeTilesOptions, win: Window): void {
   const content = options.content;
   if (!isSet(options.enabled) || options.xhr || !content || isContentFunction(content)) return;
-  const address = pictureAddress((content as HomeTilesRecord).icon, win.location.href);
-  if (address) win.document.createElement('img').src = address;
+  const pictures = [(content as HomeTilesRecord).icon, ...tilesOf(content).map((tile) => tile.image)];
+  for (const picture of pictures) {
+    const address = pictureAddress(picture, win.location.href);
+    if (address) win.document.createElement('img').src = address;
+  }
 }
 
 export function isContentFunction(content: HomeTilesOptions['content']): content is HomeTilesContentFunction {

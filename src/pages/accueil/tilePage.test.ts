@@ -95,6 +95,16 @@ describe('the icon asked for ahead of the first render', () => {
       { enabled: true, xhr: new Promise<void>(() => {}), content: Object.assign([], { icon: 'logo.svg' }) },
       [],
     ],
+    [
+      'the icon first, then the tiles',
+      {
+        enabled: true,
+        content: Object.assign([{ image: 'images/home/a.svg' }, { image: 'javascript:x' }], {
+          icon: 'logo.svg',
+        }),
+      },
+      ['/logo.svg', '/images/home/a.svg'],
+    ],
     ['content given by a function', { enabled: true, content: () => {} }, []],
     [
       'an icon that is no picture address',
