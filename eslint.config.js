@@ -17,7 +17,8 @@ const LAYERS = {
   templates: ['core', 'config', 'toolkit', 'platform'],
   pages: ['core', 'config', 'content', 'menus', 'templates', 'toolkit', 'platform'],
   account: ['core', 'config', 'content', 'menus', 'templates', 'pages', 'toolkit', 'platform'],
-  editor: ['core', 'config', 'content', 'toolkit', 'platform'],
+  // The editor works on the trace map of the consultation pages.
+  editor: ['core', 'config', 'content', 'pages', 'toolkit', 'platform'],
 };
 const FOLDERS = [...Object.keys(LAYERS), 'styles'];
 
