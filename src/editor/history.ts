@@ -1,0 +1,70 @@
+// The editor's undo history: snapshots of the lines and figures, newest first, in a fixed number
+// of slots. A snapshot is a deep copy, so later changes to the trace never alter it.
+import type { EditorLine, HistorySnapshot, TracePoint } from './model';
+
+/** The trace map's figures that a snapshot keeps. */
+export interface TraceFigures {
+  distance_totale: number;
+  altitude_maximum: number;
+  altitude_minimum: number;
+  denivele_positif: number;
+  denivele_negatif: number;
+}
+
+const copyPoints = (points: readonly TracePoint[]): TracePoint[] =>
+  points.map((p) => ({ lat: p.lat, lng: p.lng }));
+
+/** A snapshot of the lines (type, route, densified points) and the five figures as they are now. */
+export function takeSnapshot(
+  lines: ReadonlyArray<EditorLine | null | undefined>,
+  figures: TraceFigures,
+): HistorySnapshot {
+  return {
+    // A slot still waiting for its routing answer holds no line: there is nothing of it to keep.
+    tabLigne: lines
+      .filter((line): line is EditorLine => Boolean(line))
+      .map((line) => ({
+        type: line.type,
+        route: copyPoints(line.route),
+        segments: copyPoints(line.segments ?? []),
+      })),
+    distance_totale: figures.distance_totale,
+    altitude_maximum: figures.altitude_maximum,
+    altitude_minimum: figures.altitude_minimum,
+    denivele_positif: figures.denivele_positif,
+    denivele_negatif: figures.denivele_negatif,
+  };
+}
+
+/** Puts the snapshot in front; the oldest falls out, so the history keeps its number of slots. */
+export function pushSnapshot(history: Array<HistorySnapshot | null>, snapshot: HistorySnapshot): void {
+  history.unshift(snapshot);
+  history.pop();
+}
+
+/** Takes the newest snapshot out and leaves an empty slot at the end; null when there is none. */
+export function popSnapshot(history: Array<HistorySnapshot | null>): HistorySnapshot | null {
+  const newest = history[0] ?? null;
+  if (!newest) return null;
+  history.shift();
+  history.push(null);
+  return newest;
+}
+
+/** The kilometres with one decimal, halves upwards ("0.0", "12.3"; "NaN" for a failed measure). */
+export function kilometres(metres: number): string {
+  return (Math.round(metres / 100) / 10).toFixed(1);
+}
+
+/** Shows the figures in the host page's elements, as the figures' recomputation shows them. */
+export function showFigures(doc: Document, figures: TraceFigures): void {
+  const set = (id: string, text: string): void => {
+    const element = doc.getElementById(id);
+    if (element) element.textContent = text;
+  };
+  set('qmr_distance', kilometres(figures.distance_totale));
+  set('qmr_altitude_max', String(Math.round(figures.altitude_maximum)));
+  set('qmr_altitude_min', String(Math.round(figures.altitude_minimum)));
+  set('qmr_denivele_positif', String(Math.round(figures.denivele_positif)));
+  set('qmr_denivele_negatif', String(Math.round(figures.denivele_negatif)));
+}
