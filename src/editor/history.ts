@@ -1,6 +1,7 @@
 // The editor's undo history: snapshots of the lines and figures, newest first, in a fixed number
 // of slots. A snapshot is a deep copy, so later changes to the trace never alter it.
 import type { EditorLine, HistorySnapshot, TracePoint } from './model';
+import { kilometresText } from './figures';
 
 /** The trace map's figures that a snapshot keeps. */
 export interface TraceFigures {
@@ -51,18 +52,13 @@ export function popSnapshot(history: Array<HistorySnapshot | null>): HistorySnap
   return newest;
 }
 
-/** The kilometres with one decimal, halves upwards ("0.0", "12.3"; "NaN" for a failed measure). */
-export function kilometres(metres: number): string {
-  return (Math.round(metres / 100) / 10).toFixed(1);
-}
-
 /** Shows the figures in the host page's elements, as the figures' recomputation shows them. */
 export function showFigures(doc: Document, figures: TraceFigures): void {
   const set = (id: string, text: string): void => {
     const element = doc.getElementById(id);
     if (element) element.textContent = text;
   };
-  set('qmr_distance', kilometres(figures.distance_totale));
+  set('qmr_distance', kilometresText(figures.distance_totale));
   set('qmr_altitude_max', String(Math.round(figures.altitude_maximum)));
   set('qmr_altitude_min', String(Math.round(figures.altitude_minimum)));
   set('qmr_denivele_positif', String(Math.round(figures.denivele_positif)));
