@@ -1,5 +1,6 @@
 import type { Recorder } from '../recorder';
 import type { Router } from '../router';
+import { registerBackOfficeRoutes } from './backOffice';
 import { registerBoundsRoutes } from './bounds';
 import { registerContentRoutes } from './content';
 import { registerEmbedRoutes } from './embed';
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerBoundsRoutes(router, ctx);
   registerMapRoutes(router, ctx);
   registerExportRoutes(router, ctx);
+  registerBackOfficeRoutes(router, ctx);
 }
