@@ -36,7 +36,11 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '^/(module|fichiers|compte|stats|tiles|__test)/': { target: standIn, changeOrigin: false },
+      // The back office's requests of the circuit editor's page (`/editor.html` in development).
+      '^/(module|fichiers|compte|stats|tiles|__test|circuits/creation/inc)/': {
+        target: standIn,
+        changeOrigin: false,
+      },
     },
   },
 });

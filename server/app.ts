@@ -6,6 +6,7 @@ import { ROOTS } from './roots';
 import { READ_METHODS, Router } from './router';
 import { registerRoutes } from './routes';
 import { serveStatic } from './static';
+import { creationPageFile } from './creationPage';
 
 export interface StandInOptions {
   /** Folder of the built app; defaults to `dist/` beside the project. */
@@ -94,7 +95,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
     const file = await serveStatic(
       distDir,
-      req.path === '/' ? '/index.html' : req.path,
+      req.path === '/' ? '/index.html' : (creationPageFile(req.path) ?? req.path),
       req.headers['accept-encoding'],
     );
     if (!file) return text(404, `not found: ${req.path}`);
