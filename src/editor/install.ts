@@ -1,5 +1,6 @@
 // The editor's installation on its host page: the trace maps' environment of that page (which runs
 // none of the app's start-up) and the factory that gives every facade asking for editing its editor.
+import type L from 'leaflet';
 import type { Kov } from '../core/kov';
 import { config } from '../core/config';
 import { deployment } from '../config/deployment';
@@ -15,6 +16,13 @@ import { setTraceMapEnvironment } from '../pages/trace/Norvex';
 import { traceCache } from '../pages/trace/traceCache';
 import { Edition, type EditorOwner } from './Edition';
 import type { EditorHost } from './host';
+
+const NO_ROTATION = {
+  rotate: false,
+  rotateControl: false,
+  touchRotate: false,
+  shiftKeyRotate: false,
+} as L.MapOptions;
 
 export interface HostMapOptions {
   /** Text of a text-table key (the base maps' names). */
@@ -57,7 +65,9 @@ export function hostTraceMapEnvironment(
   const noApp = {} as Kov;
   return {
     library: () => mapLibrary('the trace map'),
-    createMap: (element, mapOptions) => mapLibrary('the trace map').L.map(element, mapOptions),
+    // The creation page's map does not turn: no rotation control or gestures.
+    createMap: (element, mapOptions) =>
+      mapLibrary('the trace map').L.map(element, { ...NO_ROTATION, ...mapOptions }),
     cache: traceCache,
     jsonp,
     store: () => null,
