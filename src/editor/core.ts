@@ -5,7 +5,6 @@ import type L from 'leaflet';
 import { html, raw } from '../core/html';
 import { isSafeHref } from '../core/safeUrl';
 import type { Edition } from './Edition';
-import { POINT_Z_INDEX_OFFSET } from './Edition';
 import type { DirectionsResult } from './host';
 import type { EditorLine, HoverMarker, TracePoint, TracePointMarker } from './model';
 
@@ -27,6 +26,8 @@ export const PORTION_MODE_TITLE = "Modification d'une portion de tracé";
 export const PORTION_MODE_TEXT =
   'Etes-vous sûr(e) de vouloir changer le moyen de locomotion de la portion de tracé sélectionnée ?';
 
+/** Z-index offset of the trace points and of the hover marker (the editor's module imports this one). */
+const POINT_Z_INDEX_OFFSET = 550;
 const DISABLED = 'bouton_desactive';
 const MODE_SELECTED = 'bouton_locomotion_selectionne';
 const PREVIEW_OPACITY = 0.7;
