@@ -11,6 +11,7 @@ import { baseFr } from '../config/texts/base.fr';
 import { tileSettings } from '../config/tileSettings';
 import { installConfig } from '../core/config';
 import type { InHouseAlert } from '../core/overlays/alertMaison';
+import { mapLibrary } from '../content/mapLibraryLoader';
 import { Norvex } from '../pages/trace/Norvex';
 import type { Edition } from './Edition';
 import { createMessageReceiver, DEFAULT_LANGUAGE, hostPageArgs } from './hostArgs';
@@ -22,6 +23,8 @@ import type {
   Geocoder,
   ServiceStatus,
 } from './host';
+import { bindElementControls } from './backOfficeMarkup';
+import { fillPoiListForView } from './hostPoiList';
 import { installEditor } from './install';
 import { StandInDirectionsService } from './standIn/directions';
 import { StandInElevationService } from './standIn/elevation';
@@ -126,8 +129,10 @@ async function publishGlobals(id: number, langue: string, backOfficeOrigin: stri
     modifications: false,
     id_circuit: id,
     langue_creation: langue,
-    // The list of POIs that can be added is the back office's markup; this page keeps it as given.
-    qmr_charger_liste_poi: () => undefined,
+    qmr_charger_liste_poi: () => {
+      const edition = win.norvex_creation?.Edition as Edition | null | undefined;
+      if (edition) fillPoiListForView(edition, mapLibrary('the list of POIs to add'));
+    },
     qmr_scroll_contenu_liste: () => undefined,
     qmr_msg_creation: createMessageReceiver(
       win,
@@ -220,6 +225,8 @@ async function start(): Promise<void> {
   facade.CarteTrace.chargerCircuit(id);
   win.norvex_creation = facade;
   wireButtons(edition);
+  // The controls of the back office's markup: the list, the vignettes and the bubbles.
+  bindElementControls(doc, edition);
 }
 
 start().catch((error: unknown) => {

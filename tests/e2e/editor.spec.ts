@@ -52,8 +52,7 @@ test.describe('the circuit-creation page', () => {
     await expect(page.locator('.qmr_bouton_retour')).toHaveClass(/bouton_desactive/);
     await expect(page.locator('.qmr_suppression_simple_img')).toHaveClass(/bouton_desactive/);
     expect(await page.evaluate(() => (window as unknown as { id_circuit: unknown }).id_circuit)).toBe(101);
-    // The stages' and POIs' module is still being built: its stubs' errors are left aside.
-    expect(problems.filter((p) => !p.includes('is not built yet'))).toEqual([]);
+    expect(problems).toEqual([]);
   });
 
   test('takes the circuit and language from its address, and ignores malformed ones', async ({ page }) => {
