@@ -142,6 +142,70 @@ describe('the back office of the circuit editor', () => {
     expect(form.body).not.toMatch(/<textarea[^>]*>[^<]*<p>/);
   });
 
+  it('saves an element from its edit form: the page shows the saved values and the vignette answers them', async () => {
+    const standIn = createStandIn({ testEndpoints: true });
+    const created = (await ask(standIn, CREATION_PATH, { lat: '0', lng: '0', langue_creation: 'fr' })).json();
+    const form = `${EDIT_FORM_PATH}?id=${String(created.id_poi)}&langue_creation=fr&edition_circuit=1&est_une_etape=false`;
+    const page = await ask(standIn, form);
+    expect(page.body).toContain(
+      '<select name="id_categorie"><option value="0" selected>Sans catégorie</option>',
+    );
+    expect(page.headers['content-security-policy']).toContain("form-action 'self'");
+    const saved = await ask(standIn, form, {
+      titre: 'Le <b>vieux</b> chêne',
+      id_categorie: '3',
+      lat: '50.25',
+      lng: '5.7',
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toContain('Fiche enregistrée.');
+    expect(saved.body).toContain('value="Le &lt;b&gt;vieux&lt;/b&gt; chêne"');
+    expect(saved.body).toContain('<option value="3" selected>');
+    const answer = (
+      await ask(standIn, VIGNETTE_PATH, {
+        id: String(created.id_poi),
+        poi_etape: 'false',
+        langue: 'fr',
+        numero: '1',
+      })
+    ).json();
+    expect(answer).toMatchObject({ statut: 1, id_categorie: 3, lat: 50.25, lng: 5.7 });
+    expect(String(answer.code_html)).toContain('Le &lt;b&gt;vieux&lt;/b&gt; chêne');
+
+    // A stage's form has no category; a demo record's edit is kept in its language only.
+    const stageForm = `${EDIT_FORM_PATH}?id=5001&langue_creation=nl&edition_circuit=1&est_une_etape=true`;
+    expect((await ask(standIn, stageForm)).body).not.toContain('name="id_categorie"');
+    await ask(standIn, stageForm, { titre: 'Vertrek', lat: '50.3', lng: '5.6' });
+    const nl = (
+      await ask(standIn, VIGNETTE_PATH, { id: '5001', poi_etape: 'true', langue: 'nl', numero: '1' })
+    ).json();
+    const fr = (
+      await ask(standIn, VIGNETTE_PATH, { id: '5001', poi_etape: 'true', langue: 'fr', numero: '1' })
+    ).json();
+    expect([nl.lat, fr.lat]).toEqual([50.3, 50.24098]);
+  });
+
+  it.each([
+    ['no title', { id_categorie: '3', lat: '50', lng: '5' }, 'missing field "titre"'],
+    [
+      'an unknown category',
+      { titre: 'x', id_categorie: '42', lat: '50', lng: '5' },
+      'field "id_categorie" must be 0 or a category',
+    ],
+    [
+      'a latitude out of range',
+      { titre: 'x', id_categorie: '3', lat: '95', lng: '5' },
+      'field "lat" must be from -90 to 90',
+    ],
+  ])('refuses an edit form with %s', async (_, fields, message) => {
+    const res = await ask(
+      createStandIn({ testEndpoints: true }),
+      `${EDIT_FORM_PATH}?id=1001&langue_creation=fr&edition_circuit=1&est_une_etape=false`,
+      fields,
+    );
+    expect([res.status, res.body]).toEqual([400, expect.stringContaining(message)]);
+  });
+
   it('validates, records and answers a save, readable back through the test endpoint', async () => {
     const standIn = createStandIn({ testEndpoints: true });
     expect((await ask(standIn, `${SAVED_PATH}?id_circuit=101`)).status).toBe(404);

@@ -1,8 +1,9 @@
 // The back office's circuit-creation endpoints that the circuit trace editor calls: the list of
 // POIs that can be added, the direct creation of a stage or POI, the vignettes, the save of a
-// circuit and the edit form shown in a frame. The stand-in's back office sits at the site root.
-// Elements created here and saved circuits are kept in memory for the life of the stand-in; tests
-// read the saved circuits through the test-only endpoints.
+// circuit and the edit form shown in a frame (which saves an element's title, category and
+// position). The stand-in's back office sits at the site root. Created and edited elements and
+// saved circuits are kept in memory for the life of the stand-in; tests read the saved circuits
+// through the test-only endpoints.
 import { randomBytes } from 'node:crypto';
 import { BadRequest, HttpError, json, type StandInRequest, type StandInResponse } from '../http';
 import { demoStore, type DemoStore } from '../demo/store';
@@ -256,17 +257,37 @@ function vignette(element: Element, stage: boolean, numero: number): string {
   );
 }
 
-function editPage(element: Element, stage: boolean, lang: Language, nonce: string): string {
+interface EditPageOptions {
+  readonly stage: boolean;
+  readonly lang: Language;
+  readonly nonce: string;
+  readonly categories: ReadonlyArray<{ id: number; name: string }>;
+  /** The form was just saved. */
+  readonly saved: boolean;
+}
+
+function editPage(element: Element, { stage, lang, nonce, categories, saved }: EditPageOptions): string {
   const e = escapeMarkup;
   const kind = stage ? "Edition d'une info parcours" : "Edition d'un POI";
+  const options = [{ id: 0, name: 'Sans catégorie' }, ...categories]
+    .map(
+      (c) =>
+        `<option value="${c.id}"${c.id === element.id_categorie ? ' selected' : ''}>${e(c.name)}</option>`,
+    )
+    .join('');
+  const category = stage ? '' : `<label>Catégorie <select name="id_categorie">${options}</select></label>`;
   return `<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><title>${e(kind)}</title>
-<style>body{font-family:sans-serif;margin:0;padding:1em}label{display:block;margin:.5em 0}input,textarea{width:100%;box-sizing:border-box}</style></head>
-<body><form id="fiche">
+<style>body{font-family:sans-serif;margin:0;padding:1em}label{display:block;margin:.5em 0}input,textarea,select{width:100%;box-sizing:border-box}.qmr_fiche_enregistree{color:#236EC9}</style></head>
+<body><form id="fiche" method="post">
 <h2>${e(kind)} n° ${element.id}</h2>
-<label>Titre <input name="titre" value="${e(element.titre)}"></label>
-<label>Description <textarea name="description" rows="5">${e(plainText(element.description))}</textarea></label>
-<p>Position : ${element.lat}, ${element.lng}</p>
+${saved ? '<p class="qmr_fiche_enregistree" role="status">Fiche enregistrée.</p>' : ''}
+<label>Titre <input name="titre" required maxlength="200" value="${e(element.titre)}"></label>
+${category}
+<label>Latitude <input name="lat" inputmode="decimal" value="${element.lat}"></label>
+<label>Longitude <input name="lng" inputmode="decimal" value="${element.lng}"></label>
+<label>Description <textarea name="description" rows="4" readonly>${e(plainText(element.description))}</textarea></label>
+<button type="submit">Enregistrer la fiche</button>
 </form>
 <script nonce="${nonce}">
 (function () {
@@ -289,13 +310,15 @@ function editPage(element: Element, stage: boolean, lang: Language, nonce: strin
 /** What the stand-in's back office keeps: elements created by the editor and saved circuits. */
 export class BackOffice {
   private readonly created = new Map<number, Element>();
+  /** Elements of the demo set as their edit form last saved them, by language. */
+  private readonly edited = new Map<string, Element>();
   private readonly saved = new Map<number, SavedCircuit>();
   private nextId = FIRST_CREATED_ID;
 
   constructor(private readonly store: DemoStore) {}
 
   element(elementId: number, lang: Language): Element | undefined {
-    const made = this.created.get(elementId);
+    const made = this.created.get(elementId) ?? this.edited.get(`${lang}:${elementId}`);
     if (made) return made;
     const record = this.store.poi(elementId, lang);
     if (!record) return undefined;
@@ -389,18 +412,55 @@ export class BackOffice {
     if (req.query.get('edition_circuit') !== '1')
       throw new BadRequest('parameter "edition_circuit" must be "1"');
     const stage = flag(req.query, 'est_une_etape', 'parameter');
-    const element = this.element(elementId, lang);
+    let element = this.element(elementId, lang);
     if (!element) throw new HttpError(404, `no element ${elementId} in "${lang}"`);
+    const categories = this.store.meta.categories.map((c) => ({ id: c.id, name: c[lang] }));
+    const saved = req.method === 'POST';
+    if (saved) {
+      element = this.saveForm(req.form, element, stage, categories);
+      if (this.created.has(elementId)) this.created.set(elementId, element);
+      else this.edited.set(`${lang}:${elementId}`, element);
+    }
     const nonce = randomBytes(16).toString('base64');
     return {
       status: 200,
       headers: {
         'content-type': 'text/html; charset=utf-8',
         'x-content-type-options': 'nosniff',
-        'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`,
+        'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'self'`,
         'cache-control': 'no-store',
       },
-      body: editPage(element, stage, lang, nonce),
+      body: editPage(element, { stage, lang, nonce, categories, saved }),
+    };
+  }
+
+  /** The element as its posted edit form changes it: title, category (POIs only) and position. */
+  private saveForm(
+    form: URLSearchParams,
+    element: Element,
+    stage: boolean,
+    categories: ReadonlyArray<{ id: number; name: string }>,
+  ): Element {
+    const titre = value(form, 'titre', 'field').trim();
+    if (titre === '' || titre.length > 200)
+      throw new BadRequest('field "titre" must hold 1 to 200 characters');
+    let category = element.id_categorie;
+    let name = element.categorie;
+    if (!stage) {
+      const raw = value(form, 'id_categorie', 'field');
+      const known = categories.find((c) => String(c.id) === raw);
+      if (raw !== '0' && !known)
+        throw new BadRequest('field "id_categorie" must be 0 or a category of the demo set');
+      category = known ? known.id : 0;
+      name = known ? known.name : '';
+    }
+    return {
+      ...element,
+      titre,
+      id_categorie: category,
+      categorie: name,
+      lat: decimal(form, 'lat', LATITUDE),
+      lng: decimal(form, 'lng', LONGITUDE),
     };
   }
 
@@ -413,6 +473,7 @@ export class BackOffice {
 
   reset(): StandInResponse {
     this.created.clear();
+    this.edited.clear();
     this.saved.clear();
     this.nextId = FIRST_CREATED_ID;
     return json({ ok: true });
@@ -425,7 +486,7 @@ export function registerBackOfficeRoutes(router: Router, ctx: RouteContext): voi
   router.on(CREATION_PATH, (req) => office.create(req), ['POST']);
   router.on(VIGNETTE_PATH, (req) => office.vignette(req), ['POST']);
   router.on(SAVE_PATH, (req) => office.save(req), ['POST']);
-  router.on(EDIT_FORM_PATH, (req) => office.editForm(req));
+  router.on(EDIT_FORM_PATH, (req) => office.editForm(req), ['GET', 'HEAD', 'POST']);
   if (ctx.testEndpoints) {
     router.on(SAVED_PATH, (req) => office.savedCircuit(req));
     router.on(RESET_PATH, () => office.reset(), ['POST']);

@@ -177,4 +177,54 @@ test.describe('stages and POIs of the circuit editor', () => {
     ]);
     expect(problems).toEqual([]);
   });
+
+  test('creates a POI by its form: "Entrer l\'adresse", a category and a position saved in the form, added on closing', async ({
+    page,
+    problems,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openEditor(page);
+    await page.locator('.qmr_creation_cote .qmr_bouton_ajout_poi').click();
+    await answerDialog(page, 'Voulez-vous placez votre élément', "Entrer l'adresse");
+    await expect(page.locator('.qmr_popin h1')).toHaveText("Edition d'un POI");
+    const form = page.frameLocator('#iframe_edition_poi');
+    await form.locator('input[name="titre"]').fill('Moulin de la Fontaine');
+    await form.locator('select[name="id_categorie"]').selectOption({ label: 'Musées et points de vue' });
+    await form.locator('input[name="lat"]').fill('50.2431');
+    await form.locator('input[name="lng"]').fill('5.6655');
+    await form.locator('button[type="submit"]').click();
+    await expect(form.locator('.qmr_fiche_enregistree')).toBeVisible();
+    await page.locator('.qmr_fermer_popin').click();
+    await expect(page.locator('.qmr_popin')).toBeHidden();
+
+    // Circuit 101 has five POIs: the new one is "F", moved to the position its form saved.
+    const poi = page.locator('#etapes_pois .conteneur_pois .qmr_vignette');
+    await expect(poi.locator('.qmr_chiffre_ordre')).toHaveText(['F']);
+    await expect(poi.locator('.qmr_titre_vignette')).toHaveText('Moulin de la Fontaine');
+    const added = (): Promise<unknown> =>
+      page.evaluate(() => {
+        const carte = (
+          window as unknown as {
+            norvex_creation: {
+              CarteTrace: {
+                tabPoi: Array<{
+                  numero_ou_lettre: unknown;
+                  id_categorie: unknown;
+                  getLatLng(): { lat: number; lng: number };
+                }>;
+              };
+            };
+          }
+        ).norvex_creation.CarteTrace;
+        const last = carte.tabPoi[carte.tabPoi.length - 1]!;
+        return [last.numero_ou_lettre, last.id_categorie, last.getLatLng().lat, last.getLatLng().lng];
+      });
+    await expect.poll(added).toEqual(['F', 3, 50.2431, 5.6655]);
+    expect(alerts).toEqual([]);
+    expect(problems).toEqual([]);
+  });
 });
