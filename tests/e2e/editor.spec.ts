@@ -349,3 +349,41 @@ test.describe('tracing on the creation page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('the list of POIs to add on the creation page', () => {
+  test('shows the entries within the view, each with a preview marker whose bubble adds it to the circuit', async ({
+    page,
+    problems,
+  }) => {
+    await openEditor(page);
+    await settledDistance(page);
+    await page.locator('.qmr_bouton_liste_poi').click();
+    const list = page.locator('.qmr_conteneur_liste_pois_a_ajouter');
+    const entries = list.locator('.qmr_vignette_poi:visible');
+    await expect(entries.first()).toBeVisible();
+    const previews = page.locator('#carte_creation .leaflet-marker-icon:has(.qmr_marker_icon_bleu_petit)');
+    // One preview per entry shown that is not on the circuit yet.
+    const offered = await entries.evaluateAll(
+      (shown) => shown.filter((e) => !e.querySelector('.qmr_bouton_vignette_desactive')).length,
+    );
+    await expect(previews).toHaveCount(offered);
+    expect(offered).toBeGreaterThan(0);
+
+    await previews.first().dispatchEvent('click');
+    const bubble = page.locator('#carte_creation .leaflet-popup-content .qmr_bulle_apercu');
+    await expect(bubble).toBeVisible();
+    await bubble.getByRole('button', { name: 'Ajouter en POI' }).click();
+    await expect(page.locator('#carte_creation .qmr_marker').filter({ hasText: 'F' })).toHaveCount(1);
+    await expect(previews).toHaveCount(offered - 1);
+
+    // Zoomed out, the view holds more of the region: the list follows it.
+    const shownBefore = await entries.count();
+    await page.evaluate(() =>
+      (
+        window as unknown as { norvex_creation: { CarteTrace: { map: { setZoom(z: number): void } } } }
+      ).norvex_creation.CarteTrace.map.setZoom(9),
+    );
+    await expect.poll(() => entries.count()).toBeGreaterThan(shownBefore);
+    expect(problems).toEqual([]);
+  });
+});
