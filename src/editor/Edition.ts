@@ -51,11 +51,22 @@ export class Edition implements TraceEditor {
   etape_ou_poi_edition: EditedElement | null = null;
   qmr_module_ajout_poi_ok = false;
 
+  readonly host: EditorHost;
+  /** How many times an edit has marked the circuit modified; a save clears the mark only when none came since it was sent. */
+  edits = 0;
+
   constructor(
     readonly owner: EditorOwner,
-    readonly host: EditorHost,
+    host: EditorHost,
     readonly L: typeof import('leaflet'),
   ) {
+    this.host = {
+      ...host,
+      setModified: (modified) => {
+        if (modified) this.edits += 1;
+        host.setModified(modified);
+      },
+    };
     this.icone_point = pointIcon(L, host.backOfficeRoot, 'balise');
     this.icone_point_selection = pointIcon(L, host.backOfficeRoot, 'balise_selected');
     this.googleDirection = host.directions();

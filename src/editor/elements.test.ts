@@ -778,6 +778,17 @@ describe('saving', () => {
     expect(formOf(h.last())).toMatchObject({ numero_rue: '', rue: '', cp: '', ville: '', code_pays: '' });
   });
 
+  it('an edit made while the save is under way keeps the circuit modified', async () => {
+    const h = harness();
+    h.host.setModified(true);
+    const done = h.ed.enregistrer();
+    await vi.waitFor(() => expect(h.last().address).toBe(SAVE_PATH));
+    h.ed.demander_creation_etape_poi(true);
+    await h.last().answer({ ok: true, json: { statut: 1 } });
+    await done;
+    expect(h.isModified()).toBe(true);
+  });
+
   it.each([
     [{ ok: true, json: { statut: 1 } }, false, []],
     [{ ok: true, json: { statut: '1' } }, false, []],

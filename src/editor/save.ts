@@ -69,6 +69,7 @@ function startAddress(ed: Edition): Promise<Record<AddressField, string>> {
 export async function saveCircuit(ed: Edition): Promise<void> {
   const doc = ed.host.doc;
   const carte = ed.carte;
+  const edits = ed.edits;
   hide(doc.getElementById('creation_enregistrer'));
   show(doc.getElementById('creation_chargement_enregistrer'));
   // The lines, elements and profile as they are now; the figures as they are when the form is sent.
@@ -105,8 +106,10 @@ export async function saveCircuit(ed: Edition): Promise<void> {
     ];
     const answer = await ed.host.post(SAVE_PATH, form);
     if (!answer.ok) ed.host.systemAlert(SAVE_TEXTS.failure + answer.status);
-    else if (isGood(answer.json.statut)) ed.host.setModified(false);
-    else ed.host.systemAlert(SAVE_TEXTS.status);
+    else if (isGood(answer.json.statut)) {
+      // An edit made while the save was under way is not in it: the circuit stays modified.
+      if (ed.edits === edits) ed.host.setModified(false);
+    } else ed.host.systemAlert(SAVE_TEXTS.status);
   } finally {
     show(doc.getElementById('creation_enregistrer'));
     hide(doc.getElementById('creation_chargement_enregistrer'));
