@@ -50,11 +50,6 @@ function dialogue(ed: Edition, titre: string, description: string, buttons: read
   ed.host.alert({ titre, description, boutons: buttons.map(([label, action]) => ({ [label]: action })) });
 }
 
-function chargement(ed: Edition, shown: boolean): void {
-  const indicator = ed.host.doc.getElementById('qmr_carte_chargement');
-  if (indicator) indicator.style.display = shown ? 'block' : 'none';
-}
-
 function position(point: L.Marker): [number, number] {
   const { lat, lng } = point.getLatLng();
   return [lat, lng];
@@ -142,7 +137,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
 
   relier_dernier_point(at: L.LatLngExpression): void {
     marquerModifie(this);
-    chargement(this, true);
+    this.afficherChargementCarte(true);
     const target = this.L.latLng(at);
     const point = this.afficherMarkerPoint(target);
     point.id_point = this.points.length;
@@ -152,7 +147,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
     this.selectionnerMarkerPoint(point, true);
     this.calculer_distance_totale();
     this.carte.afficher_depart_arrivee();
-    chargement(this, false);
+    this.afficherChargementCarte(false);
     this.maj_boutons_tracage();
   },
 
@@ -279,7 +274,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
       this.carte.afficher_depart_arrivee();
       return;
     }
-    chargement(this, true);
+    this.afficherChargementCarte(true);
     const s = Math.min(debut.id_point, fin.id_point);
     const e = Math.max(debut.id_point, fin.id_point);
     const n = this.points.length;
@@ -300,7 +295,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
     }
     if (!(s > 0 && e < n - 1)) this.calculer_distance_totale();
     this.carte.afficher_depart_arrivee();
-    chargement(this, false);
+    this.afficherChargementCarte(false);
     if (deleted > 0) this.deselectionner_portion();
   },
 
@@ -479,7 +474,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
     if (!debut || !fin) return;
     marquerModifie(this);
     const mode = this.type_trace;
-    chargement(this, true);
+    this.afficherChargementCarte(true);
     const s = Math.min(debut.id_point, fin.id_point);
     const e = Math.max(debut.id_point, fin.id_point);
     for (let i = s; i < e; i++) {
@@ -495,7 +490,7 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
       const to: [number, number] = last ? [last.lat, last.lng] : position(this.points[i + 1]!);
       this.calculerRoute(from, to, i, -1);
     }
-    chargement(this, false);
+    this.afficherChargementCarte(false);
     this.calculer_distance_totale();
   },
 
