@@ -76,7 +76,10 @@ function emptySpots(page: Page): Promise<Array<{ x: number; y: number }>> {
   });
 }
 
-/** Clicks on the trace point of that index. */
+/**
+ * Clicks on the trace point of that index: the pointer rests on it first, until the point has put the
+ * hover marker away, so that the click reaches the point and not the marker that follows the pointer.
+ */
 async function clickPoint(page: Page, index: number): Promise<void> {
   const at = await page.evaluate((i) => {
     type LatLng = { lat: number; lng: number };
@@ -94,6 +97,19 @@ async function clickPoint(page: Page, index: number): Promise<void> {
     const box = carte.map.getContainer().getBoundingClientRect();
     return { x: box.left + p.x, y: box.top + p.y };
   }, index);
+  await page.mouse.move(at.x, at.y, { steps: 3 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hover = (
+          window as unknown as {
+            norvex_creation: { CarteTrace: { marker_hover_ligne: { afficher: boolean; _map?: unknown } } };
+          }
+        ).norvex_creation.CarteTrace.marker_hover_ligne;
+        return [hover.afficher, Boolean(hover._map)];
+      }),
+    )
+    .toEqual([false, false]);
   await page.mouse.click(at.x, at.y);
 }
 
@@ -275,15 +291,20 @@ test('join a stage to the trace, then select a portion, convert it and delete it
   const convert = dialog(page, "Modification d'une portion de tracé");
   expect(await buttonsOf(convert)).toEqual(['Modifier la portion', 'Annuler']);
   await convert.locator('input[value="Modifier la portion"]').click();
+  // The walking route is placed when the directions service answers.
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { norvex_creation: { CarteTrace: { tabLigne: Array<{ type: number }> } } })
-            .norvex_creation.CarteTrace.tabLigne[4]!.type,
-      ),
+      page.evaluate(() => {
+        const line = (
+          window as unknown as {
+            norvex_creation: { CarteTrace: { tabLigne: Array<{ type: number; _map?: unknown }> } };
+          }
+        ).norvex_creation.CarteTrace.tabLigne[4]!;
+        return [line.type, Boolean(line._map)];
+      }),
     )
-    .toBe(2);
+    .toEqual([2, true]);
+  await expect(page.locator('#qmr_carte_chargement')).toBeHidden();
 
   // Deleting the portion asks first, then joins point 3 to the portion's end.
   const before = (await trace(page)).points;
@@ -295,7 +316,13 @@ test('join a stage to the trace, then select a portion, convert it and delete it
   expect(await buttonsOf(remove)).toEqual(['Supprimer la portion', 'Annuler']);
   await remove.locator('input[value="Supprimer la portion"]').click();
   await expect.poll(() => trace(page)).toMatchObject({ ids: [0, 1, 2, 3, 4, 5], lines: 5 });
-  expect((await trace(page)).points[4]).toEqual(before[5]);
+  // Point 4 is gone; the new walking line from point 3 to the portion's end may set both on the path,
+  // a few metres away.
+  const after = (await trace(page)).points;
+  const expected = before.filter((_, i) => i !== 4);
+  after.forEach(([lat, lng], i) =>
+    expect(Math.abs(lat - expected[i]![0]) + Math.abs(lng - expected[i]![1])).toBeLessThan(0.001),
+  );
 
   // The deleted points took the selection with them: the delete button is disabled.
   await expect(page.locator('.qmr_suppression_simple_img')).toHaveClass(disabled);
