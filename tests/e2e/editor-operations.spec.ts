@@ -76,41 +76,61 @@ function emptySpots(page: Page): Promise<Array<{ x: number; y: number }>> {
   });
 }
 
-/**
- * Clicks on the trace point of that index: the pointer rests on it first, until the point has put the
- * hover marker away, so that the click reaches the point and not the marker that follows the pointer.
- */
-async function clickPoint(page: Page, index: number): Promise<void> {
-  const at = await page.evaluate((i) => {
+/** Clicks on empty spots of the map, one after the other, each time adding a trace point and its line. */
+async function addPoints(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    // Found again after each line, which must not pass under the next click.
+    const [spot] = await emptySpots(page);
+    expect(spot).toBeDefined();
+    const points = (await trace(page)).points.length;
+    await page.mouse.click(spot!.x, spot!.y);
+    await expect.poll(() => trace(page).then((t) => t.points.length)).toBe(points + 1);
+  }
+}
+
+/** The place (in page pixels) on line k that lies farthest from every other line. */
+function apartOnLine(page: Page, k: number): Promise<{ x: number; y: number }> {
+  return page.evaluate((k) => {
     type LatLng = { lat: number; lng: number };
     const carte = (
       window as unknown as {
         norvex_creation: {
           CarteTrace: {
             map: { getContainer(): HTMLElement; latLngToContainerPoint(p: LatLng): { x: number; y: number } };
-            tabPoint: Array<{ getLatLng(): LatLng }>;
+            tabLigne: Array<{ segments: LatLng[] }>;
           };
         };
       }
     ).norvex_creation.CarteTrace;
-    const p = carte.map.latLngToContainerPoint(carte.tabPoint[i]!.getLatLng());
-    const box = carte.map.getContainer().getBoundingClientRect();
-    return { x: box.left + p.x, y: box.top + p.y };
+    const map = carte.map;
+    const others = carte.tabLigne
+      .filter((_, j) => j !== k)
+      .flatMap((l) => l.segments)
+      .map((p) => map.latLngToContainerPoint(p));
+    let best = { x: 0, y: 0 };
+    let bestGap = -1;
+    for (const seg of carte.tabLigne[k]!.segments) {
+      const p = map.latLngToContainerPoint(seg);
+      const gap = Math.min(...others.map((o) => Math.hypot(o.x - p.x, o.y - p.y)));
+      if (gap > bestGap) [best, bestGap] = [p, gap];
+    }
+    const box = map.getContainer().getBoundingClientRect();
+    return { x: box.left + best.x, y: box.top + best.y };
+  }, k);
+}
+
+/** Clicks on the trace point of that index, as the user does: on its icon, once nothing covers it. */
+async function clickPoint(page: Page, index: number): Promise<void> {
+  await page.evaluate((i) => {
+    const carte = (
+      window as unknown as {
+        norvex_creation: { CarteTrace: { tabPoint: Array<{ getElement(): HTMLElement | undefined }> } };
+      }
+    ).norvex_creation.CarteTrace;
+    document.querySelectorAll('[data-test-point]').forEach((icon) => icon.removeAttribute('data-test-point'));
+    carte.tabPoint[i]!.getElement()!.setAttribute('data-test-point', String(i));
   }, index);
-  await page.mouse.move(at.x, at.y, { steps: 3 });
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const hover = (
-          window as unknown as {
-            norvex_creation: { CarteTrace: { marker_hover_ligne: { afficher: boolean; _map?: unknown } } };
-          }
-        ).norvex_creation.CarteTrace.marker_hover_ligne;
-        return [hover.afficher, Boolean(hover._map)];
-      }),
-    )
-    .toEqual([false, false]);
-  await page.mouse.click(at.x, at.y);
+  await page.locator(`[data-test-point="${index}"]`).click();
 }
 
 function dialog(page: Page, title: string): Locator {
@@ -156,9 +176,7 @@ test('draw two points, close the loop, reverse, delete a point and undo on the c
 
   // Draw two straight lines.
   await page.locator('.qmr_conteneur_boutons_locomotion_courant [data-mode="3"]').click();
-  const spots = await emptySpots(page);
-  expect(spots.length).toBeGreaterThanOrEqual(2);
-  for (const spot of spots.slice(0, 2)) await page.mouse.click(spot.x, spot.y);
+  await addPoints(page, 2);
   await expect.poll(() => trace(page)).toMatchObject({ ids: [0, 1, 2, 3, 4], lines: 4, drawn: 4 });
   await expect(paths).toHaveCount(4);
   await expect(undo).not.toHaveClass(disabled);
@@ -252,7 +270,7 @@ test('join a stage to the trace, then select a portion, convert it and delete it
   await expect(page.locator('.qmr_bouton_retour')).not.toHaveClass(disabled);
 
   // Three more points, drawn straight: seven points in all.
-  for (const spot of (await emptySpots(page)).slice(0, 3)) await page.mouse.click(spot.x, spot.y);
+  await addPoints(page, 3);
   await expect.poll(() => trace(page)).toMatchObject({ lines: 6, drawn: 6 });
 
   // Portion mode: its tutorial, and the button marked.
@@ -265,23 +283,8 @@ test('join a stage to the trace, then select a portion, convert it and delete it
 
   // Start at point 4; moving over the last line highlights from the start to it; the end at point 5 trims it.
   await clickPoint(page, 4);
-  const last = (await trace(page)).points;
-  const box = (await page.locator('#carte_creation').boundingBox())!;
-  const towards = await page.evaluate(
-    ([a, b]) => {
-      const map = (
-        window as unknown as {
-          norvex_creation: {
-            CarteTrace: { map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number } } };
-          };
-        }
-      ).norvex_creation.CarteTrace.map;
-      const p = map.latLngToContainerPoint([(a![0] + b![0]) / 2, (a![1] + b![1]) / 2]);
-      return { x: p.x, y: p.y };
-    },
-    [last[5], last[6]],
-  );
-  await page.mouse.move(box.x + towards.x, box.y + towards.y);
+  const over = await apartOnLine(page, 5);
+  await page.mouse.move(over.x, over.y, { steps: 3 });
   await expect.poll(() => lineColours(page).then((c) => c.slice(3))).toEqual(['#CC320E', 'red', 'red']);
   await clickPoint(page, 5);
   await expect.poll(() => lineColours(page).then((c) => c.slice(3))).toEqual(['#CC320E', 'red', '#CC320E']);
