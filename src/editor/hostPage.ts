@@ -204,6 +204,14 @@ function wireButtons(edition: Edition): void {
   }
 }
 
+/** Asks the back office for the vignette of each stage and POI of the loaded circuit, one after the other. */
+async function showLoadedVignettes(edition: Edition): Promise<void> {
+  const { tabEtape, tabPoi } = edition.carte;
+  for (const stage of [...tabEtape])
+    await edition.afficherVignette(stage.id, true, Number(stage.numero_ou_lettre));
+  for (const [i, poi] of [...tabPoi].entries()) await edition.afficherVignette(poi.id, false, i + 1);
+}
+
 async function start(): Promise<void> {
   installConfig(buildConfig);
   const { id, langue } = hostPageArgs(win.location.search, buildConfig.languages ?? [DEFAULT_LANGUAGE]);
@@ -222,6 +230,8 @@ async function start(): Promise<void> {
   if (!edition) throw new Error('the circuit editor is not installed');
   facade.CarteTrace.initialiserCarte('carte_creation');
   facade.langue_creation = langue;
+  // The vignettes of the stages and POIs the circuit already has, in their order, once it is drawn.
+  facade.CarteTrace.once('load', () => void showLoadedVignettes(edition));
   facade.CarteTrace.chargerCircuit(id);
   win.norvex_creation = facade;
   wireButtons(edition);

@@ -129,9 +129,16 @@ test.describe('stages and POIs of the circuit editor', () => {
     await expect(popin).toBeHidden();
     await expect(frame).toHaveCount(0);
 
-    // Circuit 101 has five stages: the new one is the sixth, with its vignette.
+    // Circuit 101 has five stages, each shown with its vignette: the new one is the sixth.
     await expect(map.locator('.qmr_marker', { hasText: /^6$/ })).toHaveCount(1);
-    await expect(page.locator('#etapes_pois .conteneur .qmr_vignette .qmr_chiffre_ordre')).toHaveText(['6']);
+    await expect(page.locator('#etapes_pois .conteneur .qmr_vignette .qmr_chiffre_ordre')).toHaveText([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
     expect(problems).toEqual([]);
   });
 
@@ -202,8 +209,9 @@ test.describe('stages and POIs of the circuit editor', () => {
     await expect(page.locator('.qmr_popin')).toBeHidden();
 
     // Circuit 101 has five POIs: the new one is "F", moved to the position its form saved.
-    const poi = page.locator('#etapes_pois .conteneur_pois .qmr_vignette');
-    await expect(poi.locator('.qmr_chiffre_ordre')).toHaveText(['F']);
+    const pois = page.locator('#etapes_pois .conteneur_pois .qmr_vignette');
+    await expect(pois.locator('.qmr_chiffre_ordre')).toHaveText(['A', 'B', 'C', 'D', 'E', 'F']);
+    const poi = pois.last();
     await expect(poi.locator('.qmr_titre_vignette')).toHaveText('Moulin de la Fontaine');
     const added = (): Promise<unknown> =>
       page.evaluate(() => {
