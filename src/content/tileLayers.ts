@@ -124,7 +124,8 @@ function openAttributionLinks(doc: Document): void {
   );
 }
 
-function describe(layer: TileLayer): TileLayerDescription {
+/** The chooser's description of one base map, as the trace maps read it. */
+export function describeTileLayer(layer: TileLayer): TileLayerDescription {
   const [pays = '', second] = layer.id.split('_');
   const google = second === 'google';
   return {
@@ -170,7 +171,7 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
   };
   target.getTileLayerWithId = (id) => getTileLayers().find((layer) => layer.id === id) ?? null;
   target.getTileLayersMap = () =>
-    Object.fromEntries(getTileLayers().map((layer) => [layer.id, describe(layer)]));
+    Object.fromEntries(getTileLayers().map((layer) => [layer.id, describeTileLayer(layer)]));
 
   target.setTileLayer = (index) => {
     const previous = target.tileLayer;

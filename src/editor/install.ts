@@ -8,7 +8,7 @@ import { tileSettings } from '../config/tileSettings';
 import { jsonp, removeLeftCallbacks } from '../content/jsonp';
 import { mapLibrary } from '../content/mapLibraryLoader';
 import { getMarkerColor, getPoiColor, getPoiIcon } from '../content/markersPoi';
-import type { TileLayerDescription } from '../content/tileLayers';
+import { describeTileLayer } from '../content/tileLayers';
 import { createTileLayerList, type TileLayer } from '../content/tileLayersTable';
 import type { TraceMapEnvironment } from '../pages/trace/CarteTrace';
 import { registerTraceEditor } from '../pages/trace/editorPort';
@@ -29,21 +29,6 @@ export interface HostMapOptions {
   readonly t: (key: string) => string;
   /** The Google map script has loaded: its base maps are offered. */
   readonly googleAvailable: boolean;
-}
-
-/** The chooser's description of one base map, as the trace map reads it. */
-export function describeTileLayer(layer: TileLayer): TileLayerDescription {
-  const [pays = '', second] = layer.id.split('_');
-  const google = second === 'google';
-  return {
-    id: layer.id,
-    pays,
-    type: google ? 'google' : 'fond',
-    zoom: layer.maxZoom,
-    nom: layer.title,
-    credit: google ? 'Google' : layer.credit,
-    url: layer.url,
-  };
 }
 
 /** The trace maps' environment on the host page: no device store, the back office on the page's own site. */
