@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { fakeRequest } from '../testing';
 import {
+  BUBBLE_PATH,
   CREATION_PATH,
   EDIT_FORM_PATH,
   FIRST_CREATED_ID,
@@ -386,6 +387,54 @@ describe('the back office of the circuit editor', () => {
     const { ville: _, ...withoutTown } = VALID_SAVE;
     const res = await ask(createStandIn({ testEndpoints: true }), SAVE_PATH, withoutTown);
     expect([res.status, res.body]).toEqual([400, 'missing field "ville" (send it empty when unknown)']);
+  });
+
+  it('answers a marker bubble as a callback: the controls only in the editor and for an element of the circuit', async () => {
+    const standIn = createStandIn();
+    const bubbleOf = async (query: string) => {
+      const res = await ask(standIn, `${BUBBLE_PATH}?${query}&callback=cb`);
+      expect(res.headers['content-type']).toContain('javascript');
+      const found = /^\/\*\*\/cb\((.*)\);$/s.exec(res.body);
+      return JSON.parse(found![1]!) as { statut: number; html?: string; erreur?: string };
+    };
+    const stage = await bubbleOf('id=5001&langue=fr&edition=true&poi_ou_etape_lie=true');
+    expect(stage.statut).toBe(1);
+    expect(stage.html).toContain('data-id="5001" data-etape="true"');
+    expect(stage.html).toContain('data-edition="modifier_etape_ou_poi"');
+    const poi = await bubbleOf('id=1022&langue=fr&edition=true&poi_ou_etape_lie=false');
+    expect(poi.html).toContain('data-etape="false"');
+    expect(poi.html).not.toContain('data-edition');
+    expect((await bubbleOf('id=1022&langue=fr&edition=false&poi_ou_etape_lie=true')).html).not.toContain(
+      'data-edition',
+    );
+    expect(await bubbleOf('id=999999&langue=fr&edition=true&poi_ou_etape_lie=true')).toMatchObject({
+      statut: 0,
+    });
+  });
+
+  it.each([
+    ['id=x&langue=fr&edition=true&poi_ou_etape_lie=true', 'parameter "id" must be a positive integer'],
+    ['id=5001&langue=xx&edition=true&poi_ou_etape_lie=true', 'parameter "langue" must be one of'],
+    ['id=5001&langue=fr&edition=1&poi_ou_etape_lie=true', 'parameter "edition" must be "true" or "false"'],
+    ['id=5001&langue=fr&edition=true', 'poi_ou_etape_lie'],
+  ])('refuses the bubble request %s', async (query, message) => {
+    const res = await ask(createStandIn(), `${BUBBLE_PATH}?${query}&callback=cb`);
+    expect(res.status).toBe(400);
+    expect(res.body).toContain(message);
+  });
+
+  it('escapes what a bubble echoes', async () => {
+    const standIn = createStandIn();
+    const created = await ask(standIn, CREATION_PATH, { lat: '50.2', lng: '5.6', langue_creation: 'fr' });
+    const id = String(created.json().id_poi);
+    const form = `${EDIT_FORM_PATH}?id=${id}&langue_creation=fr&edition_circuit=1&est_une_etape=true`;
+    await ask(standIn, form, { titre: '<img src=x onerror=alert(1)>', lat: '50.2', lng: '5.6' });
+    const res = await ask(
+      standIn,
+      `${BUBBLE_PATH}?id=${id}&langue=fr&edition=true&poi_ou_etape_lie=true&callback=cb`,
+    );
+    expect(res.body).not.toContain('<img');
+    expect(res.body).toContain('\\u0026lt;img src=x');
   });
 
   it.each([

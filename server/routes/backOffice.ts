@@ -10,6 +10,7 @@ import { demoStore, type DemoStore } from '../demo/store';
 import { DEMO_LANGUAGES } from '../demo/types';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
+import { jsonp } from '../jsonp';
 import { escapeMarkup } from './exports';
 import type { RouteContext } from './index';
 
@@ -19,6 +20,10 @@ export const CREATION_PATH = `${BACK_OFFICE}ajax/creation_directe_etape_ou_poi.p
 export const VIGNETTE_PATH = `${BACK_OFFICE}ajax/ajout_poi/vignette.php`;
 export const SAVE_PATH = `${BACK_OFFICE}ajax/save_tracer_circuit.php`;
 export const EDIT_FORM_PATH = `${BACK_OFFICE}iframe/edition_poi.php`;
+/** The bubble of a stage or POI marker on the trace map (a cross-domain callback request). */
+export const BUBBLE_PATH = `${BACK_OFFICE}ajax/ajout_poi/infobulle.php`;
+/** A bubble shows this much of an element's description. */
+export const BUBBLE_EXCERPT = 200;
 /** Test-only: the last save of a circuit (`?id_circuit=`), and the reset of what was kept. */
 export const SAVED_PATH = `${ROOTS.test}back-office/saved`;
 export const RESET_PATH = `${ROOTS.test}back-office/reset`;
@@ -257,6 +262,32 @@ function vignette(element: Element, stage: boolean, numero: number): string {
   );
 }
 
+/**
+ * A marker's bubble: the element's title, category and the start of its description; in the
+ * editor, for an element of the circuit, the controls that edit, join and remove it.
+ */
+function bubble(element: Element, editing: boolean, linked: boolean): string {
+  const e = escapeMarkup;
+  const stage = element.id_categorie === 0;
+  const text = plainText(element.description);
+  const excerpt = text.length > BUBBLE_EXCERPT ? `${text.slice(0, BUBBLE_EXCERPT).trimEnd()}…` : text;
+  const controls =
+    editing && linked
+      ? `<p class="qmr_actions_infobulle">` +
+        `<button type="button" data-edition="modifier_etape_ou_poi">Modifier</button> ` +
+        `<button type="button" data-edition="rejoindre_trace">Rejoindre le tracé</button> ` +
+        `<button type="button" data-edition="supprimerPoi_confirme">Retirer</button></p>`
+      : '';
+  return (
+    `<div class="qmr_infobulle" data-id="${element.id}" data-etape="${stage}">` +
+    `<strong class="qmr_titre_infobulle">${e(element.titre)}</strong>` +
+    (element.categorie ? `<br><small>${e(element.categorie)}</small>` : '') +
+    (excerpt ? `<p>${e(excerpt)}</p>` : '') +
+    controls +
+    `</div>`
+  );
+}
+
 interface EditPageOptions {
   readonly stage: boolean;
   readonly lang: Language;
@@ -382,6 +413,16 @@ export class BackOffice {
     });
   }
 
+  bubble(req: StandInRequest): StandInResponse {
+    const elementId = id(req.query, 'id', 'parameter');
+    const lang = language(req.query, 'langue', 'parameter');
+    const editing = flag(req.query, 'edition', 'parameter');
+    const linked = flag(req.query, 'poi_ou_etape_lie', 'parameter');
+    const element = this.element(elementId, lang);
+    if (!element) return jsonp(req, { statut: 0, erreur: `no element ${elementId} in "${lang}"` });
+    return jsonp(req, { statut: 1, html: bubble(element, editing, linked) });
+  }
+
   save(req: StandInRequest): StandInResponse {
     const form = req.form;
     const circuitId = id(form, 'id_circuit', 'field');
@@ -487,6 +528,7 @@ export function registerBackOfficeRoutes(router: Router, ctx: RouteContext): voi
   router.on(VIGNETTE_PATH, (req) => office.vignette(req), ['POST']);
   router.on(SAVE_PATH, (req) => office.save(req), ['POST']);
   router.on(EDIT_FORM_PATH, (req) => office.editForm(req), ['GET', 'HEAD', 'POST']);
+  router.on(BUBBLE_PATH, (req) => office.bubble(req));
   if (ctx.testEndpoints) {
     router.on(SAVED_PATH, (req) => office.savedCircuit(req));
     router.on(RESET_PATH, () => office.reset(), ['POST']);

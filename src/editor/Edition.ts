@@ -6,6 +6,7 @@ import type { CarteTrace } from '../pages/trace/CarteTrace';
 import type { TraceEditor } from '../pages/trace/editorPort';
 import type { EditorHost, DirectionsService, ElevationService } from './host';
 import type { EditedElement, HistorySnapshot, PortionSelection, TracePointMarker, EditorLine } from './model';
+import { backOfficeFragment } from './backOfficeMarkup';
 import { coreOperations, type CoreOperations } from './core';
 import { traceOperations, type TraceOperations } from './operations';
 import { figureOperations, type FigureOperations } from './figures';
@@ -74,6 +75,14 @@ export class Edition implements TraceEditor {
     const carte = owner.CarteTrace;
     carte.bouton_choix_carte = true;
     carte.couleur_ligne = carte.couleur_ligne_creation;
+  }
+
+  /** A stage or POI bubble's back-office markup, sanitised with its controls kept. */
+  bubbleContent(markup: string): HTMLElement {
+    const box = this.host.doc.createElement('div');
+    box.className = 'qmr_contenu_infobulle';
+    box.append(backOfficeFragment(this.host.doc, markup));
+    return box;
   }
 
   /** The facade's trace map. */

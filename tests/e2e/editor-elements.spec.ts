@@ -236,3 +236,29 @@ test.describe('stages and POIs of the circuit editor', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('bubbles of the circuit editor', () => {
+  test("a stage's bubble comes from the back office with its controls; its Modifier opens the edit form", async ({
+    page,
+    problems,
+  }) => {
+    await openEditor(page);
+    // The loading picture of the bubbles is served beside the page.
+    const loading = await page.evaluate(async () => {
+      const picture = new Image();
+      picture.src = '/circuits/creation/image/chargement_noir.gif';
+      await picture.decode();
+      return picture.naturalWidth;
+    });
+    expect(loading).toBeGreaterThan(0);
+
+    // The first stage sits under the trace's first point: the marker's own click is what is tested.
+    await page.locator('#carte_creation .qmr_marker', { hasText: /^1$/ }).dispatchEvent('click');
+    const bubble = page.locator('.leaflet-popup-content .qmr_infobulle');
+    await expect(bubble.locator('.qmr_titre_infobulle')).not.toBeEmpty();
+    await bubble.getByRole('button', { name: 'Modifier' }).click();
+    await expect(page.locator('.qmr_popin h1')).toHaveText("Edition d'une info parcours");
+    await expect(page.locator('#iframe_edition_poi')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+});

@@ -455,10 +455,16 @@ export class CarteTrace {
   /** Opens the marker's bubble, loading its content once from the back office. */
   affichageInfobulle(marker: TraceMarker, linked = true): void {
     if (!this.map) return;
+    const editor = this.owner.Edition;
     openBubble(
       this.map,
       marker,
-      { language: this.owner.langue_creation, editing: this.owner.Edition !== null, linked },
+      {
+        language: this.owner.langue_creation,
+        editing: editor !== null,
+        linked,
+        ...(editor?.bubbleContent ? { content: (markup: string) => editor.bubbleContent!(markup) } : {}),
+      },
       { ...this.env, popup: (options) => this.L.popup(options) },
     );
   }

@@ -10,6 +10,8 @@ export interface TraceEditor {
   initialiserEdition(): void;
   /** The icon that trace points get back when they stop being the start or the finish. */
   readonly icone_point: L.Icon | L.DivIcon;
+  /** The content of a stage or POI bubble from the back office, with the editing controls it holds. */
+  bubbleContent?(markup: string): HTMLElement;
 }
 
 /** Makes the editor of one facade; registered by the editor subsystem. */

@@ -30,6 +30,8 @@ export interface BubbleRequest {
   readonly language: unknown;
   readonly editing: boolean;
   readonly linked: boolean;
+  /** Makes the bubble's content of the back office's markup; by default the records' sanitiser. */
+  readonly content?: (markup: string) => string | HTMLElement;
 }
 
 interface BubbleAnswer {
@@ -80,7 +82,7 @@ export function openBubble(
     },
     success: (answer) => {
       if (answer?.statut === 1 || answer?.statut === '1')
-        bubble.setContent(sanitizeHtml(String(answer.html ?? '')));
+        bubble.setContent((request.content ?? sanitizeHtml)(String(answer.html ?? '')));
       else drop(BUBBLE_STATUS_ERROR);
     },
     failure: (error) => drop(BUBBLE_REQUEST_ERROR + error.message),
