@@ -126,6 +126,11 @@ test.describe('list page', () => {
     const card = page.locator('#listcontainer > .kov-vignette[data-kov-hover="circuit"]').last();
     await card.scrollIntoViewIfNeeded();
     const top = await list.evaluate((element) => element.scrollTop);
+    // The page keeps the position its scroll handler saw: the scroll event comes with the next frame,
+    // before a user could tap.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     await card.locator('.kov-vignette-bloc-principal').click();
     await expect(page).toHaveURL(/#!page=circuit&id=\d+/);
     await expect(page.locator('#circuit')).toHaveClass(/Active/);
