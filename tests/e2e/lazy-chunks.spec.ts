@@ -44,14 +44,20 @@ async function openHome(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** Opens the home page at `address`, watching the lazy chunks from the start; returns what was fetched. */
+async function openHomeWatching(page: Page, address = '/#!page=accueil'): Promise<Lazy[]> {
+  const fetched = watchLazyChunks(page);
+  await page.goto(address);
+  await openHome(page);
+  return fetched;
+}
+
 test.describe('code loaded on first use', () => {
   test('the home page fetches only the text table of its language; a language switch fetches the next one', async ({
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
     expect(await page.evaluate('kov.text.loadingInProgress')).toBe('Chargement en cours...');
     // The map library, which publishes L as it runs, is not part of a first view without a map.
@@ -78,9 +84,7 @@ test.describe('code loaded on first use', () => {
   }) => {
     // On a phone's width the list shows alone; a wider window shows the map beside it.
     await page.setViewportSize({ width: 420, height: 760 });
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     fetched.length = 0;
     await page.evaluate(() => (location.hash = '#!page=liste'));
     await expect(page.locator('#listcontainer .kov-vignette').first()).toBeVisible();
@@ -92,9 +96,7 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).not.toContain('mapLibrary');
 
     // The trace map viewer loads the library before it makes its map, as every map does.
@@ -112,9 +114,7 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/?app=1#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page, '/?app=1#!page=accueil');
     // The text table and the store load side by side: their order is the network's.
     // The stored user is read from protected storage, whose code the web build never fetches.
     expect([...fetched].sort()).toEqual(['browserStore', 'deviceStore', 'frenchTexts', 'secureStore']);
@@ -127,9 +127,7 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).not.toContain('deviceStore');
     expect(
       await page.evaluate('[kov.fs.root, kov.fs.getRootURL(), kov.fs.fileExistsSync("version.txt")]'),
@@ -149,9 +147,7 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
 
     await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'menu' }).click();
@@ -191,9 +187,7 @@ test.describe('code loaded on first use', () => {
         },
       });
     `);
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).not.toContain('qrcode');
 
     await page.evaluate('kov.embedMessage()');
@@ -210,9 +204,7 @@ test.describe('code loaded on first use', () => {
     page,
     problems,
   }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     await page.evaluate(`document.cookie = 'alert_vu=ok'`);
     expect(await page.evaluate(`alert_maison({ titre: 'Vu', cookie: 'vu' })`)).toBe(false);
     expect(fetched).not.toContain('inHouseAlert');
@@ -230,9 +222,7 @@ test.describe('code loaded on first use', () => {
   });
 
   test('the photo viewer and the position wait load with their first use', async ({ page, problems }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
 
     const position = await page.evaluate(
@@ -260,9 +250,7 @@ test.describe('code loaded on first use', () => {
     problems,
   }) => {
     await page.setViewportSize({ width: 1024, height: 700 });
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
 
     await page.evaluate('kov.ui.rightPanel.show()');
@@ -280,9 +268,7 @@ test.describe('code loaded on first use', () => {
   });
 
   test("the comment frame's handlers load with the frame's first message", async ({ page, problems }) => {
-    const fetched = watchLazyChunks(page);
-    await page.goto('/#!page=accueil');
-    await openHome(page);
+    const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
 
     // The comment service of the stand-in shares the page's origin; the frame asks for its height.
