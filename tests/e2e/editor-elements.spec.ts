@@ -251,6 +251,8 @@ test.describe('bubbles of the circuit editor', () => {
       return picture.naturalWidth;
     });
     expect(loading).toBeGreaterThan(0);
+    const picture = await page.request.get('/circuits/creation/image/chargement_noir.gif');
+    expect(picture.headers()['content-type']).toBe('image/gif');
 
     // The first stage sits under the trace's first point: the marker's own click is what is tested.
     await page.locator('#carte_creation .qmr_marker', { hasText: /^1$/ }).dispatchEvent('click');
