@@ -11,6 +11,7 @@ import { coreOperations, type CoreOperations } from './core';
 import { traceOperations, type TraceOperations } from './operations';
 import { figureOperations, type FigureOperations } from './figures';
 import { elementOperations, type ElementOperations } from './elements';
+import { editFormOperations, type EditFormOperations } from './editForm';
 
 /** The facade's part that the editor works on. */
 export interface EditorOwner {
@@ -18,9 +19,6 @@ export interface EditorOwner {
   id_circuit: unknown;
   langue_creation: unknown;
 }
-
-/** Z-index offset of the trace points and of the hover marker. */
-export const POINT_Z_INDEX_OFFSET = 550;
 
 export const HISTORY_SLOTS = 3;
 
@@ -30,7 +28,8 @@ function pointIcon(L: typeof import('leaflet'), root: string, name: string): L.I
 
 // The operations are the modules' objects, copied onto the prototype below.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Edition extends CoreOperations, TraceOperations, FigureOperations, ElementOperations {}
+export interface Edition
+  extends CoreOperations, TraceOperations, FigureOperations, ElementOperations, EditFormOperations {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Edition implements TraceEditor {
@@ -100,4 +99,11 @@ export class Edition implements TraceEditor {
   }
 }
 
-Object.assign(Edition.prototype, coreOperations, traceOperations, figureOperations, elementOperations);
+Object.assign(
+  Edition.prototype,
+  coreOperations,
+  traceOperations,
+  figureOperations,
+  elementOperations,
+  editFormOperations,
+);

@@ -12,10 +12,8 @@ import {
   PORTION_MODE_TEXT,
   PORTION_MODE_TITLE,
   betaNoticeText,
-  densify,
-  hoverSkip,
-  nearestLinePoint,
 } from './core';
+import { densify, hoverSkip, nearestLinePoint } from './traceGeometry';
 import { Edition } from './Edition';
 import type { DirectionsRequest, DirectionsResult, EditorHost } from './host';
 import type { EditorLine, HoverMarker, TracePoint, TracePointMarker } from './model';

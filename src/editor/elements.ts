@@ -1,51 +1,24 @@
 // The circuit's stages and linked POIs: the list of POIs that can be added and its preview
-// markers, adding, creating, editing, removing and reordering elements, their vignettes, and the
-// save of the whole circuit to the back office.
+// markers, adding, creating, removing and reordering elements, their vignettes, and the save of
+// the whole circuit to the back office. The edit form has a module of its own.
 import { numberPOIToLetters } from '../content/markersLetters';
 import type { Edition } from './Edition';
 import type { TraceMarker } from './model';
 import { backOfficeFragment } from './backOfficeMarkup';
-import { byClass, hide, isGood, isHidden, sameId, show } from './hostElements';
+import { byClass, hide, isGood, isHidden, isStage, sameId, setHoverShown, show } from './hostElements';
+import { openPopinLoading } from './editForm';
+import { TEXTS } from './elementTexts';
 import { saveCircuit } from './save';
+
+export { TEXTS } from './elementTexts';
+export { EDIT_FORM_PATH, EDIT_FRAME_ID, FRAME_HEIGHT } from './editForm';
 
 export const LIST_PATH = '/circuits/creation/inc/ajax/ajout_poi/ajout_poi.php';
 export const CREATION_PATH = 'circuits/creation/inc/ajax/creation_directe_etape_ou_poi.php';
 export const VIGNETTE_PATH = 'circuits/creation/inc/ajax/ajout_poi/vignette.php';
-export const EDIT_FORM_PATH = 'circuits/creation/inc/iframe/edition_poi.php';
-export const EDIT_FRAME_ID = 'iframe_edition_poi';
-
-export const TEXTS = {
-  poiUsedTitle: "Ce point d'intérêt est déjà utilisé !",
-  poiUsed: 'Vous ne pouvez pas ajouter deux fois le même POI sur la carte.',
-  stageUsedTitle: 'Elément déjà utilisé !',
-  stageUsed: 'Vous ne pouvez pas ajouter deux fois le même élément sur la carte.',
-  close: 'Fermer',
-  cancel: 'Annuler',
-  remove: 'Supprimer',
-  placing:
-    'Voulez-vous placez votre élément en cliquant sur la carte ou bien entrer une adresse sur la fiche ?',
-  placeOnMap: 'Placer sur la carte',
-  enterAddress: "Entrer l'adresse",
-  unsavedTitle: 'Modifications non enregistrées !',
-  unsaved: 'Etes-vous sûr(e) de vouloir fermer cette fenêtre sans sauvegarder ? ',
-  removeTitle: 'Etes-vous sûr(e) ?',
-  removeQuestion: 'Voulez-vous vraiment retirer ce POI de la carte ? ',
-  stageFormTitle: "Edition d'une info parcours",
-  poiFormTitle: "Edition d'un POI",
-  listStatus: "Une erreur s'est produite. Code 1 : ",
-  status: "Une erreur s'est produite. Code 1.",
-  failure: "Une erreur s'est produite. Code 2 : ",
-  noCategory: 'Vous ne pouvez pas ajouter un POI sans catégorie',
-} as const;
-
-/** Bounds of the edit frame's height, in pixels, whatever its messages say. */
-export const FRAME_HEIGHT = { min: 50, max: 5000 } as const;
 
 /** Duration of a vignette's slide-up before its removal (the "slow" speed). */
 export const SLIDE_UP_MS = 600;
-
-/** The editors whose height listener is registered: one listener serves every opening. */
-const heightListeners = new WeakSet<Edition>();
 
 const isZeroCategory = (category: unknown): boolean =>
   category === undefined || category === null || String(category).trim() === '' || Number(category) === 0;
@@ -73,9 +46,6 @@ export interface ElementOperations {
   ajouterNouvelleEtape(lat: number, lng: number, id: unknown, category: unknown, check?: boolean): void;
   demander_creation_etape_poi(stage: boolean): void;
   creerNouvelleEtape_ou_poi(lat: number, lng: number): void;
-  modifier_etape_ou_poi(id: unknown, stage: boolean): void;
-  afficher_popin_edition(id: unknown, lat: number, lng: number): void;
-  quitter_iframe_poi_confirme(): void;
   hasMarker(id: unknown): TraceMarker | false;
   supprimerPoi_confirme(id: unknown): void;
   click_ordre_poi(id: unknown, show?: boolean): void;
@@ -85,7 +55,6 @@ export interface ElementOperations {
   /** Resolves once the vignette request has ended. */
   afficherVignette(id: unknown, stage: boolean, number: number, check?: boolean): Promise<void>;
   supprimerVignette(id: unknown): void;
-  quitter_iframe_poi(update: boolean): void;
   supprimerPoi(id: unknown): void;
   modifierNumeroPoi(id: unknown, shift: number): void;
 }
@@ -102,15 +71,6 @@ function vignetteOf(ed: Edition, id: unknown): HTMLElement | undefined {
   return id === undefined ? undefined : byClass(vignetteArea(ed), `vignette_id_${String(id)}`)[0];
 }
 
-function isStage(ed: Edition, marker: TraceMarker): boolean {
-  return ed.carte.tabEtape.includes(marker);
-}
-
-function setHoverShown(ed: Edition, shown: boolean): void {
-  const hover = ed.carte.marker_hover_ligne;
-  if (hover) hover.afficher = shown;
-}
-
 function leavePlacingMode(ed: Edition): void {
   ed.attente_placer_etape = false;
   const doc = ed.host.doc;
@@ -118,14 +78,6 @@ function leavePlacingMode(ed: Edition): void {
     b.classList.remove('qmr_bouton_ajout_etape_selected'),
   );
   byClass(doc, 'qmr_bouton_ajout_poi').forEach((b) => b.classList.remove('qmr_bouton_ajout_poi_selected'));
-}
-
-function openPopinLoading(ed: Edition): HTMLElement | null {
-  const popin = ed.host.doc.querySelector<HTMLElement>('.qmr_popin');
-  popin?.querySelector('.qmr_contenu_popin')?.replaceChildren();
-  show(popin?.querySelector<HTMLElement>('.qmr_chargement_popin'));
-  show(popin);
-  return popin;
 }
 
 function alertFailure(ed: Edition, answer: { ok: false; status: string }, prefix: string): void {
@@ -380,95 +332,6 @@ export const elementOperations: ElementOperations & ThisType<Edition> = {
         this.afficher_popin_edition(answer.json.id_poi, lat, lng);
       })
       .finally(() => leavePlacingMode(this));
-  },
-
-  modifier_etape_ou_poi(id: unknown, stage: boolean): void {
-    this.host.setModified(true);
-    const marker = this.hasMarker(id);
-    if (!marker) return;
-    this.etape_ou_poi_edition = { est_une_etape: stage };
-    const { lat, lng } = marker.getLatLng();
-    this.afficher_popin_edition(id, lat, lng);
-  },
-
-  afficher_popin_edition(id: unknown, lat: number, lng: number): void {
-    const popin = openPopinLoading(this);
-    const state = this.etape_ou_poi_edition ?? { est_une_etape: false };
-    state.id_poi = id;
-    state.lat = lat;
-    state.lng = lng;
-    this.etape_ou_poi_edition = state;
-    const stage = state.est_une_etape === true;
-    const title = popin?.querySelector('h1');
-    if (title) title.textContent = stage ? TEXTS.stageFormTitle : TEXTS.poiFormTitle;
-
-    const doc = this.host.doc;
-    if (!heightListeners.has(this)) {
-      heightListeners.add(this);
-      // Always the frame open now: each opening makes a new one.
-      this.host.receiveMessages((message) => {
-        const frame = doc.getElementById(EDIT_FRAME_ID);
-        const height = Number(message);
-        if (!frame || !Number.isFinite(height)) return;
-        const clamped = Math.min(FRAME_HEIGHT.max, Math.max(FRAME_HEIGHT.min, height + 10));
-        frame.style.height = `${clamped}px`;
-        hide(doc.querySelector<HTMLElement>('.qmr_popin .qmr_chargement_popin'));
-        frame.style.visibility = 'visible';
-      });
-    }
-
-    const frame = doc.createElement('iframe');
-    frame.id = EDIT_FRAME_ID;
-    frame.setAttribute('scrolling', 'no');
-    frame.setAttribute('frameborder', '0');
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', visibility: 'hidden' });
-    const language = encodeURIComponent(String(this.owner.langue_creation ?? ''));
-    frame.src =
-      `${this.host.backOfficeRoot}${EDIT_FORM_PATH}?id=${encodeURIComponent(String(id))}` +
-      `&langue_creation=${language}&edition_circuit=1&est_une_etape=${String(stage)}`;
-    popin?.querySelector('.qmr_contenu_popin')?.append(frame);
-  },
-
-  quitter_iframe_poi_confirme(): void {
-    const frame = this.host.doc.getElementById(EDIT_FRAME_ID) as HTMLIFrameElement | null;
-    let unsaved: boolean;
-    try {
-      const check = (frame?.contentWindow as { verifie_modifications?: unknown } | null | undefined)
-        ?.verifie_modifications;
-      unsaved = typeof check === 'function' && Boolean((check as () => unknown)());
-    } catch {
-      // A form of another site cannot be asked: it is closed as one without changes.
-      unsaved = false;
-    }
-    if (!unsaved) {
-      this.quitter_iframe_poi(true);
-      return;
-    }
-    this.host.alert({
-      titre: TEXTS.unsavedTitle,
-      description: TEXTS.unsaved,
-      boutons: [{ [TEXTS.close]: () => this.quitter_iframe_poi(false), [TEXTS.cancel]: null }],
-    });
-  },
-
-  quitter_iframe_poi(update: boolean): void {
-    const doc = this.host.doc;
-    hide(doc.querySelector<HTMLElement>('.qmr_popin'));
-    doc.getElementById(EDIT_FRAME_ID)?.remove();
-    setHoverShown(this, true);
-    const state = this.etape_ou_poi_edition;
-    if (!update || !state || state.id_poi === undefined || state.id_poi === null) return;
-    const { id_poi: id, lat = 0, lng = 0 } = state;
-    const marker = this.hasMarker(id);
-    if (!marker) {
-      if (state.est_une_etape) this.ajouterNouvelleEtape(lat, lng, id, 0, true);
-      else this.ajouterNouveauPoi(lat, lng, id, 0, true);
-    } else if (isStage(this, marker)) {
-      void this.afficherVignette(id, true, Number(marker.numero_ou_lettre), true);
-    } else {
-      void this.afficherVignette(id, false, Number(marker.numero) + 1, true);
-    }
-    this.etape_ou_poi_edition = null;
   },
 
   supprimerPoi_confirme(id: unknown): void {

@@ -1,5 +1,7 @@
 // Small helpers over the host page's elements and the back office's answers, shared by the
-// editor's element operations and its save.
+// editor's element operations, its edit form and its save.
+import type { Edition } from './Edition';
+import type { TraceMarker } from './model';
 
 /** `statut` of a back-office answer, compared loosely: the number 1 and the text "1" are good. */
 export const isGood = (statut: unknown): boolean => statut === 1 || statut === '1';
@@ -26,4 +28,15 @@ export function show(el: HTMLElement | null | undefined): void {
 
 export function hide(el: HTMLElement | null | undefined): void {
   if (el) el.style.display = 'none';
+}
+
+/** Whether the marker is one of the circuit's stages. */
+export function isStage(ed: Edition, marker: TraceMarker): boolean {
+  return ed.carte.tabEtape.includes(marker);
+}
+
+/** Lets the hover marker show on the lines, or keeps it hidden. */
+export function setHoverShown(ed: Edition, shown: boolean): void {
+  const hover = ed.carte.marker_hover_ligne;
+  if (hover) hover.afficher = shown;
 }

@@ -2,7 +2,7 @@
 // the template table, then the dialogs.
 import { config } from '../../core/config';
 import type { Kov, TemplateTable } from '../../core/kov';
-import type { ui } from '../../core/services';
+import { framePanels, overlays, type ui } from '../../core/services';
 import { net } from '../../content/services';
 import { login } from '../../templates/account/login';
 import { signup } from '../../templates/account/signup';
@@ -35,13 +35,10 @@ export function startAccountDialogs(
     dialogs: frame,
     isOnline: () => kov.isOnline(),
     text,
-    alert: (message, title) => (kov.alert ? kov.alert(message, title) : Promise.resolve(win.alert(message))),
-    addDialog: (markup) => {
-      if (!kov.addDialog) throw new Error('account dialogs: the overlays are not installed');
-      return kov.addDialog(markup);
-    },
-    pushToolBar: (actions) => kov.pushToolBar?.(actions),
-    popToolBar: () => kov.popToolBar?.(),
+    alert: (message, title) => overlays.get().alert(message, title),
+    addDialog: (markup) => overlays.get().addDialog(markup),
+    pushToolBar: (actions) => framePanels.get().toolBar.pushToolBar(actions),
+    popToolBar: () => framePanels.get().toolBar.popToolBar(),
     rightPanel: () => {
       const panel = frame.rightPanel;
       return panel && { isHidden: () => panel._hidden, hide: () => panel.hide(), show: () => panel.show() };
