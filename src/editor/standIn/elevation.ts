@@ -1,17 +1,11 @@
 // The elevation service that stands in for Google's when no key is configured: it answers every
 // request on a later turn with "OK" and a made-up but steady relief, the same relief as the demo
 // data set's, so the figures the editor computes agree with the circuits' stored profiles.
+import { terrainAltitude } from '../../../server/demo/geo';
 import type { ElevationResult, ElevationService } from '../host';
 
-/** Ground height in metres: smooth plateaus and valleys between about 190 m and 590 m in the region. */
-export function standInAltitude(lat: number, lng: number): number {
-  return (
-    390 +
-    120 * Math.sin(lat * 40 + 1.3) * Math.cos(lng * 25) +
-    55 * Math.sin(lat * 110 + lng * 70) +
-    22 * Math.sin(lng * 230 - lat * 150)
-  );
-}
+/** Ground height in metres: the demo data set's relief, between about 190 m and 590 m in the region. */
+export const standInAltitude = terrainAltitude;
 
 export class StandInElevationService implements ElevationService {
   /** `delayMs`: how long an answer takes. */

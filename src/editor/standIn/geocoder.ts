@@ -3,59 +3,20 @@
 // the region's streets and a house number, all chosen from the position so that the same position
 // always gets the same address. Positions far from the region find nothing. Answers come on a later
 // turn, as the real service's do.
+import {
+  PLACES as DEMO_PLACES,
+  STREETS as DEMO_STREETS,
+  type Place as DemoPlace,
+} from '../../../server/demo/places';
 import type { AddressComponent, Geocoder, ServiceStatus } from '../host';
 
-interface Place {
-  readonly nom: string;
-  readonly cp: string;
-  readonly lat: number;
-  readonly lng: number;
-}
+type Place = Pick<DemoPlace, 'nom' | 'cp' | 'lat' | 'lng'>;
 
-/** The region's towns and villages (the stand-in service's demo places). */
-export const PLACES: readonly Place[] = [
-  { nom: 'Brelune-la-Haute', cp: '6692', lat: 50.214, lng: 5.561 },
-  { nom: 'Vaux-sur-Ourthelle', cp: '6671', lat: 50.118, lng: 5.402 },
-  { nom: 'Marcheval', cp: '6694', lat: 50.301, lng: 5.318 },
-  { nom: 'Saint-Hubelin', cp: '6873', lat: 50.062, lng: 5.712 },
-  { nom: 'Rochebrune-en-Ardenne', cp: '6989', lat: 50.337, lng: 5.774 },
-  { nom: 'Ardenval', cp: '6693', lat: 50.176, lng: 5.633 },
-  { nom: 'Lierrefontaine', cp: '6672', lat: 50.084, lng: 5.488 },
-  { nom: 'Wavrelle', cp: '6695', lat: 50.262, lng: 5.452 },
-  { nom: 'Colvaux', cp: '6674', lat: 50.151, lng: 5.271 },
-  { nom: 'Herbesse', cp: '6874', lat: 50.031, lng: 5.604 },
-  { nom: 'Sarthemont', cp: '6696', lat: 50.243, lng: 5.682 },
-  { nom: 'Orvelle', cp: '6990', lat: 50.372, lng: 5.641 },
-  { nom: 'Chenoisy', cp: '6697', lat: 50.318, lng: 5.512 },
-  { nom: 'Grandvaux-les-Sources', cp: '6875', lat: 50.103, lng: 5.803 },
-  { nom: 'Fays-la-Brune', cp: '6676', lat: 50.047, lng: 5.331 },
-  { nom: 'Tillerance', cp: '6991', lat: 50.286, lng: 5.842 },
-  { nom: 'Mirevoie', cp: '6698', lat: 50.196, lng: 5.377 },
-  { nom: 'Roncelle', cp: '6876', lat: 50.139, lng: 5.741 },
-  { nom: 'Noirbois', cp: '6699', lat: 50.229, lng: 5.246 },
-  { nom: 'Valbrune', cp: '6677', lat: 50.071, lng: 5.226 },
-  { nom: 'Esnelle', cp: '6992', lat: 50.352, lng: 5.415 },
-  { nom: 'Cormaille', cp: '6877', lat: 50.014, lng: 5.782 },
-  { nom: 'Hamelin-sur-Brelune', cp: '6700', lat: 50.277, lng: 5.603 },
-];
+/** The region's towns and villages: the stand-in service's demo places. */
+export const PLACES: readonly Place[] = DEMO_PLACES.map(({ nom, cp, lat, lng }) => ({ nom, cp, lat, lng }));
 
-export const STREETS: readonly string[] = [
-  "Place de l'Église",
-  'Rue du Moulin',
-  'Rue de la Station',
-  'Chemin des Crêtes',
-  'Rue Haute',
-  'Route de Brelune',
-  'Rue des Ardoisiers',
-  'Rue du Vieux Pont',
-  'Grand-Rue',
-  'Rue des Tilleuls',
-  'Chemin du Bois Noir',
-  'Rue de la Fontaine',
-  'Place du Marché',
-  "Rue de l'Ourthelle",
-  'Allée des Hêtres',
-];
+/** The region's streets, as the demo data names them. */
+export const STREETS: readonly string[] = DEMO_STREETS;
 
 /** Beyond this distance from every place, in kilometres, a position has no address. */
 export const REACH_KM = 15;
