@@ -21,6 +21,13 @@ export function distanceM(a: TracePoint, b: TracePoint): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Kilometres between two nearby points: an equirectangular estimate, enough within the region. */
+export function nearbyKilometres(a: TracePoint, b: TracePoint): number {
+  const x = ((b.lng - a.lng) * Math.PI * Math.cos(((a.lat + b.lat) * Math.PI) / 360)) / 180;
+  const y = ((b.lat - a.lat) * Math.PI) / 180;
+  return 6371 * Math.hypot(x, y);
+}
+
 /** Ground height in metres of the region: a smooth made-up relief of Ardennes plateaus and valleys. */
 export function terrainAltitude(lat: number, lng: number): number {
   return (

@@ -4,6 +4,7 @@
 // position). The stand-in's back office sits at the site root. Created and edited elements and
 // saved circuits are kept in memory for the life of the stand-in; tests read the saved circuits
 // through the test-only endpoints.
+import { nearbyKilometres as kilometres } from '../demo/geo';
 import { randomBytes } from 'node:crypto';
 import { BadRequest, HttpError, json, type StandInRequest, type StandInResponse } from '../http';
 import { demoStore, type DemoStore } from '../demo/store';
@@ -216,13 +217,6 @@ export function letters(position: number): string {
     n = Math.floor(n / 26);
   }
   return out;
-}
-
-/** Kilometres between two nearby points (an equirectangular estimate is enough for a list). */
-function kilometres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const x = ((b.lng - a.lng) * Math.PI * Math.cos(((a.lat + b.lat) * Math.PI) / 360)) / 180;
-  const y = ((b.lat - a.lat) * Math.PI) / 180;
-  return 6371 * Math.hypot(x, y);
 }
 
 const plainText = (markup: string): string =>

@@ -3,6 +3,7 @@
 // the region's streets and a house number, all chosen from the position so that the same position
 // always gets the same address. Positions far from the region find nothing. Answers come on a later
 // turn, as the real service's do.
+import { nearbyKilometres as kilometres } from '../../../server/demo/geo';
 import {
   PLACES as DEMO_PLACES,
   STREETS as DEMO_STREETS,
@@ -22,12 +23,6 @@ export const STREETS: readonly string[] = DEMO_STREETS;
 export const REACH_KM = 15;
 /** Delay of an answer, in milliseconds. */
 export const ANSWER_DELAY_MS = 10;
-
-function kilometres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const x = ((b.lng - a.lng) * Math.PI * Math.cos(((a.lat + b.lat) * Math.PI) / 360)) / 180;
-  const y = ((b.lat - a.lat) * Math.PI) / 180;
-  return 6371 * Math.hypot(x, y);
-}
 
 const component = (long_name: string, short_name: string, ...types: string[]): AddressComponent => ({
   long_name,
