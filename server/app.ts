@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { HttpError, text, type StandInRequest, type StandInResponse } from './http';
+import { HttpError, json, text, type StandInRequest, type StandInResponse } from './http';
 import { Recorder } from './recorder';
 import { ROOTS } from './roots';
 import { READ_METHODS, Router } from './router';
 import { registerRoutes } from './routes';
 import { serveStatic } from './static';
 import { creationPageFile } from './creationPage';
+import { Faults, type FaultRule } from './faults';
+import { jsonp } from './jsonp';
 
 export interface StandInOptions {
   /** Folder of the built app; defaults to `dist/` beside the project. */
@@ -25,6 +27,8 @@ export interface StandInOptions {
 export interface StandIn {
   readonly server: Server;
   readonly recorder: Recorder;
+  /** The test-only faults; none are ever taken without the test endpoints. */
+  readonly faults: Faults;
   handle(req: StandInRequest): Promise<StandInResponse>;
 }
 
@@ -84,8 +88,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const maxBody = options.maxBodyBytes ?? MAX_BODY;
   const bodyTimeout = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const recorder = new Recorder();
+  const faults = new Faults();
   const router = new Router();
-  registerRoutes(router, { recorder, testEndpoints });
+  registerRoutes(router, { recorder, faults, testEndpoints });
 
   async function answer(req: StandInRequest): Promise<StandInResponse> {
     const route = router.find(req.path);
@@ -103,8 +108,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return file;
   }
 
-  async function handle(req: StandInRequest): Promise<StandInResponse> {
-    if (testEndpoints && !req.path.startsWith(ROOTS.test)) recorder.record(req);
+  async function answerOrFail(req: StandInRequest): Promise<StandInResponse> {
     try {
       return await answer(req);
     } catch (err) {
@@ -114,8 +118,30 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
   }
 
+  /** The answer, and the fault that a test set for the request, if any. */
+  async function respond(req: StandInRequest): Promise<{ res: StandInResponse; cut?: FaultRule }> {
+    if (testEndpoints && !req.path.startsWith(ROOTS.test)) recorder.record(req);
+    const fault = testEndpoints ? faults.take(req, ROOTS.test) : undefined;
+    if (!fault) return { res: await answerOrFail(req) };
+    switch (fault.kind) {
+      case 'empty':
+        return { res: text(200, '') };
+      case 'status':
+        return { res: text(fault.status ?? 500, 'failure set by a test') };
+      case 'answer':
+        return { res: req.query.has('callback') ? jsonp(req, fault.value) : json(fault.value) };
+      case 'cut':
+        return { res: await answerOrFail(req), cut: fault };
+    }
+  }
+
+  async function handle(req: StandInRequest): Promise<StandInResponse> {
+    return (await respond(req)).res;
+  }
+
   async function onRequest(incoming: IncomingMessage, out: ServerResponse): Promise<void> {
     let res: StandInResponse;
+    let cut: FaultRule | undefined;
     let path = '/';
     try {
       const host = incoming.headers.host ?? 'localhost';
@@ -123,7 +149,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       path = url.pathname;
       const body = await readBody(incoming, maxBody, bodyTimeout);
       const isForm = (incoming.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-      res = await handle({
+      ({ res, cut } = await respond({
         method: incoming.method ?? 'GET',
         path,
         query: url.searchParams,
@@ -131,7 +157,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         body,
         headers: incoming.headers,
         origin: url.origin,
-      });
+      }));
     } catch (err) {
       res =
         err instanceof HttpError
@@ -145,6 +171,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     };
     // A body that was cut short or refused leaves the connection in no state to carry another request.
     if (!incoming.complete) headers.connection = 'close';
+    if (cut) {
+      // The whole answer announced, part of it sent, then the connection gone: a transfer cut short.
+      const bytes = Buffer.from(res.body).subarray(0, cut.afterBytes ?? 0);
+      out.writeHead(res.status, headers);
+      out.flushHeaders();
+      if (bytes.length > 0) out.write(bytes, () => out.destroy());
+      else setImmediate(() => out.destroy());
+      return;
+    }
     out.writeHead(res.status, headers);
     out.end(incoming.method === 'HEAD' ? undefined : res.body);
   }
@@ -153,7 +188,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: HEADERS_TIMEOUT_MS + bodyTimeout },
     (req, res) => void onRequest(req, res),
   );
-  return { server, recorder, handle };
+  return { server, recorder, faults, handle };
 }
 
 /** Starts the stand-in on the given port (0: any free port) and resolves with its address. */

@@ -1,3 +1,4 @@
+import type { Faults } from '../faults';
 import type { Recorder } from '../recorder';
 import type { Router } from '../router';
 import { registerBackOfficeRoutes } from './backOffice';
@@ -19,6 +20,8 @@ import { registerAccountRoutes } from './user';
 
 export interface RouteContext {
   readonly recorder: Recorder;
+  /** The test-only faults, set through the test endpoints. */
+  readonly faults: Faults;
   /** The test-only endpoints are served. */
   readonly testEndpoints: boolean;
 }

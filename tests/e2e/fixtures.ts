@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { standInFaults, type StandInFaults } from './fixtures/faults';
 
 export interface Recorded {
   method: string;
@@ -12,6 +13,8 @@ interface Fixtures {
   problems: string[];
   /** What the stand-in recorded on paths containing the given text. */
   recorded: (pathContains: string) => Promise<Recorded[]>;
+  /** The stand-in's test-only faults; the ones a test set are cleared when it ends. */
+  faults: StandInFaults;
 }
 
 function watch(page: Page, problems: string[]): void {
@@ -47,6 +50,11 @@ export const test = base.extend<Fixtures>({
       const res = await request.get(`${baseURL}/__test/recorded?path=${encodeURIComponent(pathContains)}`);
       return (await res.json()) as Recorded[];
     });
+  },
+  faults: async ({ request, baseURL }, use) => {
+    const faults = standInFaults(request, baseURL!);
+    await use(faults);
+    await faults.dispose();
   },
 });
 
