@@ -51,6 +51,18 @@ function notAllowed(method: string, allowed: readonly string[]): HttpError {
   );
 }
 
+/** A handler's result that can be sent: a status code and a body. */
+function isResponse(res: unknown): res is StandInResponse {
+  if (!res || typeof res !== 'object') return false;
+  const { status, body } = res as Partial<StandInResponse>;
+  return (
+    Number.isInteger(status) &&
+    status! >= 100 &&
+    status! <= 599 &&
+    (typeof body === 'string' || Buffer.isBuffer(body))
+  );
+}
+
 /** The request's body, within the size and time limits. */
 function readBody(req: IncomingMessage, maxBytes: number, timeoutMs: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -110,7 +122,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   async function answerOrFail(req: StandInRequest): Promise<StandInResponse> {
     try {
-      return await answer(req);
+      const res = await answer(req);
+      if (isResponse(res)) return res;
+      console.error(`stand-in: ${req.method} ${req.path} gave no answer`);
+      return text(500, 'internal error of the stand-in service');
     } catch (err) {
       if (err instanceof HttpError) return text(err.status, err.message, err.headers);
       console.error(`stand-in: ${req.method} ${req.path} failed:`, err);
@@ -184,9 +199,29 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     out.end(incoming.method === 'HEAD' ? undefined : res.body);
   }
 
+  // Whatever fails while answering one request ends that request with a 500, never the process.
+  function onRequestGuarded(incoming: IncomingMessage, out: ServerResponse): void {
+    onRequest(incoming, out).catch((err: unknown) => {
+      console.error(
+        `stand-in: ${incoming.method} ${incoming.url?.slice(0, 200)} could not be answered:`,
+        err,
+      );
+      if (out.headersSent) {
+        out.destroy();
+        return;
+      }
+      const body = 'internal error of the stand-in service';
+      out.writeHead(500, {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': String(body.length),
+      });
+      out.end(body);
+    });
+  }
+
   const server = createServer(
     { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: HEADERS_TIMEOUT_MS + bodyTimeout },
-    (req, res) => void onRequest(req, res),
+    onRequestGuarded,
   );
   return { server, recorder, faults, handle };
 }

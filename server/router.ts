@@ -26,6 +26,14 @@ export class Router {
     return this;
   }
 
+  /** Every registered path, exact ones and prefixes, with the methods it answers. */
+  list(): Array<{ readonly path: string; readonly prefix: boolean; readonly methods: readonly string[] }> {
+    return [
+      ...[...this.exact].map(([path, route]) => ({ path, prefix: false, methods: route.methods })),
+      ...this.prefixes.map(([path, route]) => ({ path, prefix: true, methods: route.methods })),
+    ];
+  }
+
   find(path: string): Route | undefined {
     return this.exact.get(path) ?? this.prefixes.find(([p]) => path.startsWith(p))?.[1];
   }

@@ -77,7 +77,8 @@ export function embedUserActions(
     if (!store.circuit(id, 'fr')) throw new BadRequest(`no circuit ${id}`);
     return id;
   };
-  return {
+  // A table without a prototype: an action name is one of these entries or nothing.
+  const actions: Record<string, UserAction> = {
     embed_tour: (req) => {
       const user = account(req);
       positiveInt(req.query, 'app_id');
@@ -107,4 +108,5 @@ export function embedUserActions(
       );
     },
   };
+  return Object.assign(Object.create(null) as Record<string, UserAction>, actions);
 }

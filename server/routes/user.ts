@@ -129,7 +129,8 @@ export function registerUserRoutes(router: Router, accounts: AccountStore, sessi
         return jsonp(req, account ? { version_valable: account.cguVersion >= CGU_VERSION } : null);
       }
       default: {
-        const embedding = embedActions[action];
+        // Own entries only: "constructor" or "toString" is an unknown action, not the object's own.
+        const embedding = Object.hasOwn(embedActions, action) ? embedActions[action] : undefined;
         if (embedding) return embedding(req);
         throw new BadRequest(`unknown action "${action.slice(0, 40)}"`);
       }
