@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, listen, type StandIn } from './app';
+import { Faults } from './faults';
 import { Recorder } from './recorder';
 import { Router } from './router';
 import { registerRoutes } from './routes';
@@ -22,13 +23,15 @@ const ACCEPT_ANY = new Set([
   '/compte/cgu.php',
   '/compte/cgu_mobile.php',
   '/__test/back-office/reset',
+  '/__test/faults',
+  '/__test/faults/clear',
   '/__test/recorded',
   '/__test/reset',
 ]);
 
 function endpoints(): Array<{ path: string; prefix: boolean; methods: readonly string[] }> {
   const router = new Router();
-  registerRoutes(router, { recorder: new Recorder(), testEndpoints: true });
+  registerRoutes(router, { recorder: new Recorder(), faults: new Faults(), testEndpoints: true });
   return router.list();
 }
 
