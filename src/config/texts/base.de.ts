@@ -209,6 +209,8 @@ export const baseDe: Readonly<Record<string, string>> = {
   signupQuickly: 'Registrieren Sie sich schnell und kostenlos',
   createAnAccount: 'Konto erstellen',
   noContent: 'Kein Inhalt anzuzeigen',
+  listLoadFailed:
+    'Der Inhalt konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   servicesEtCommerces: 'Dienstleistungen und Geschäfte',
   fluvial: 'Wasserwege',
   // Synchronisation, offline, login results and menus

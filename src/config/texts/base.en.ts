@@ -207,6 +207,7 @@ export const baseEn: Readonly<Record<string, string>> = {
   signupQuickly: 'Sign up quickly and for free',
   createAnAccount: 'Create an account',
   noContent: 'No content to display',
+  listLoadFailed: 'The content could not be loaded. Check your connection and try again.',
   servicesEtCommerces: 'Services and shops',
   fluvial: 'Waterways',
   // Synchronisation, offline, login results and menus

@@ -209,6 +209,7 @@ export const baseFr: Readonly<Record<string, string>> = {
   signupQuickly: 'Inscrivez-vous rapidement et gratuitement',
   createAnAccount: 'Créer un compte',
   noContent: 'Pas de contenu à afficher',
+  listLoadFailed: "Le contenu n'a pas pu être chargé. Vérifiez votre connexion et réessayez.",
   servicesEtCommerces: 'Services et commerces',
   fluvial: 'Fluvial',
   // Synchronisation, offline, login results and menus

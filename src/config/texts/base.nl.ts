@@ -208,6 +208,7 @@ export const baseNl: Readonly<Record<string, string>> = {
   signupQuickly: 'Schrijf u snel en gratis in',
   createAnAccount: 'Account aanmaken',
   noContent: 'Geen inhoudsweergave',
+  listLoadFailed: 'De inhoud kon niet worden geladen. Controleer uw verbinding en probeer het opnieuw.',
   servicesEtCommerces: 'Diensten en winkels',
   fluvial: 'Waterwegen',
   // Synchronisation, offline, login results and menus

@@ -232,6 +232,17 @@ describe('merged list', () => {
     expect(liste.isBusy()).toBe(false);
   });
 
+  it('every type failing tells the failure handler, not an empty list', () => {
+    const { liste, jsonp } = setUp();
+    const { got, callback } = answers();
+    const failure = vi.fn();
+    liste.get(null, [0, CENTRE], callback, failure);
+    jsonp.calls[0]!.failToLoad();
+    jsonp.calls[1]!.failToLoad();
+    expect(got).toEqual([]);
+    expect(failure).toHaveBeenCalledOnce();
+  });
+
   it('a failed request of one type alone calls nothing', () => {
     const { liste, jsonp } = setUp();
     const callback = vi.fn();

@@ -65,7 +65,8 @@ export class ListProviders {
 
   /**
    * One page of that type, or of every type in use merged and ordered once all have answered; a
-   * failed request of one type tells `failure` (in the merged list it counts as an empty answer).
+   * failed request of one type tells `failure` (in the merged list it counts as an empty answer,
+   * unless every type failed).
    */
   get(
     type: ContentType | null | undefined,
@@ -83,13 +84,20 @@ export class ListProviders {
     const merged: ListedRecord[] = [];
     let embedded = false;
     let pending = this.types.length;
-    // A type whose request fails counts as answered with nothing, so the others still show.
+    let failures = 0;
+    // A type whose request fails counts as answered with nothing, so the others still show; when
+    // every type failed there is nothing to show, and that is a failure, not an empty list.
     const answered = (records: readonly ListedRecord[] = [], fromDevice?: boolean): void => {
       merged.push(...records);
       if (fromDevice) embedded = true;
-      if (--pending === 0) callback(this.ordered(merged, centre), embedded);
+      if (--pending > 0) return;
+      if (failures === this.types.length && failure) failure();
+      else callback(this.ordered(merged, centre), embedded);
     };
-    const failed = (): void => answered();
+    const failed = (): void => {
+      failures += 1;
+      answered();
+    };
     for (const each of this.types) {
       if (each === 'circuit') this.circuit.fetch(id_outil, centre, answered, undefined, undefined, failed);
       else if (each === 'poi') this.poi.fetch(centre, answered, failed);

@@ -230,6 +230,77 @@ describe('batches', () => {
   });
 });
 
+describe('a failed list request', () => {
+  /** The message box the page showed last, built from the markup it handed the overlay. */
+  function lastMessage(calls: unknown[][]): HTMLElement {
+    const box = document.createElement('div');
+    box.innerHTML = String(calls.at(-1)![0]);
+    return box;
+  }
+
+  it('of a page load ends the load, clears the overlay and tells the user once the load ends', async () => {
+    const onload = vi.fn();
+    w.shell.onload = onload;
+    w.shell.requestUpdate({ page: 'liste' });
+    await settle();
+    w.gets[0]!.fail();
+    expect(onload).toHaveBeenCalledTimes(1);
+    expect(w.overlay.clear).toHaveBeenCalled();
+    expect(w.overlay.prepare).toHaveBeenCalledTimes(1);
+    const [markup, shown] = w.overlay.prepare.mock.calls[0]! as [string, (box: HTMLElement) => void];
+    expect(lastMessage(w.overlay.prepare.mock.calls).textContent).toContain('[listLoadFailed]');
+    // The prepared box's button lets it go once shown.
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    shown(box);
+    w.overlay.clear.mockClear();
+    box.querySelector('button')!.click();
+    expect(w.overlay.clear).toHaveBeenCalledTimes(1);
+    expect(w.page.busy).toBe(false);
+  });
+
+  it('after a filter change removes the cards it was to replace, and the next change loads again', async () => {
+    await firstLoad(circuits(1, 10));
+    const changed = vi.fn();
+    document.addEventListener('pagechange', changed);
+    w.page.event('FilterAdded', undefined);
+    await settle();
+    w.gets[1]!.fail();
+    document.removeEventListener('pagechange', changed);
+    expect(shownCards()).toEqual([]);
+    expect(lastMessage(w.overlay.set.mock.calls).textContent).toContain('[listLoadFailed]');
+    expect([w.page.busy, loadingBarShown()]).toEqual([false, false]);
+    expect(changed).toHaveBeenCalledTimes(1);
+    w.page.event('FilterAdded', undefined);
+    await settle();
+    w.gets[2]!.answer(circuits(40, 2), false);
+    await settle(0);
+    expect(shownCards()).toEqual(['c40', 'c41']);
+  });
+
+  it('of a scroll page keeps the cards shown and tells the user', async () => {
+    await firstLoad(circuits(1, 10));
+    scrollTo(w.shell.getElement()!, 1400);
+    w.page.onScroll();
+    await settle();
+    w.gets[1]!.fail();
+    expect(shownCards()).toHaveLength(10);
+    expect(lastMessage(w.overlay.set.mock.calls).textContent).toContain('[listLoadFailed]');
+  });
+
+  it('that a reset made stale is not reported', async () => {
+    await firstLoad(circuits(1, 10));
+    scrollTo(w.shell.getElement()!, 1400);
+    w.page.onScroll();
+    await settle();
+    w.page.event('FilterAdded', undefined);
+    await settle();
+    w.gets[1]!.fail();
+    expect(w.overlay.set).not.toHaveBeenCalled();
+    expect(w.page.busy).toBe(true);
+  });
+});
+
 describe('update', () => {
   it.each([
     [600, 0],

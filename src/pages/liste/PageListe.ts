@@ -250,8 +250,8 @@ export class PageListe implements PageBody {
         );
       },
       () => {
-        ended();
-        if (seq === this.requestSeq) this.idle();
+        if (ended()) this.requestFailed();
+        else if (seq === this.requestSeq) this.idle();
       },
     );
   }
@@ -301,7 +301,7 @@ export class PageListe implements PageBody {
         () => this.doLoadObjects(batch as unknown as ListedRecord[], embedded),
         (error: unknown) => {
           host.error(error);
-          this.idle();
+          this.requestFailed();
         },
       );
     } catch (error) {
@@ -344,17 +344,15 @@ export class PageListe implements PageBody {
     host.clearContentOverlay();
 
     if (container && container.childElementCount === 0) {
-      const message = this.isChecked(EMBEDDED_ACTION)
-        ? html`<div class="LoadingOverlay">${host.t('noEmbeddedTours')}</div>`.markup
-        : html`<div class="LoadingOverlay">${host.t('noContent')}<br /><button type="button" class="norvex_OverlayButton" data-kov-clear-overlay="">OK</button></div>`
-            .markup;
-      if (this.onloadIsNoop()) this.wireOk(host.setContentOverlay(message));
-      else host.prepareContentOverlay(message);
+      this.showMessage(
+        this.isChecked(EMBEDDED_ACTION)
+          ? html`<div class="LoadingOverlay">${host.t('noEmbeddedTours')}</div>`.markup
+          : okMessage(host.t('noContent')),
+      );
     }
 
     this.idle();
-    if (this.onloadIsNoop() && rows.length <= POI_PAGE) document.dispatchEvent(new Event('pagechange'));
-    else this.page.onload();
+    this.endLoad(rows.length);
 
     if (batch.hasAdUnit) {
       setTimeout(() => {
@@ -429,6 +427,34 @@ export class PageListe implements PageBody {
 
   private offsetsAtZero(): boolean {
     return this.m_circuits === 0 && this.m_pois === 0 && this.m_guides === 0;
+  }
+
+  /**
+   * A list request, or the sizing of its photos, failed: the load ends and the user is told. Cards
+   * that the request was to replace go, so that no filter or place shows as applied to them.
+   */
+  private requestFailed(): void {
+    if (this.offsetsAtZero()) {
+      this.emptyList();
+      this.lastScrollTop = 0;
+    }
+    this.host.clearContentOverlay();
+    this.showMessage(okMessage(this.host.t('listLoadFailed')));
+    this.idle();
+    this.endLoad(0);
+  }
+
+  /** A message box now, or at the end of the load that waits for this page. */
+  private showMessage(markup: string): void {
+    const wire = (overlay: HTMLElement | null): void => this.wireOk(overlay);
+    if (this.onloadIsNoop()) wire(this.host.setContentOverlay(markup));
+    else this.host.prepareContentOverlay(markup, wire);
+  }
+
+  /** Ends the load that waits for this page, or tells the page's listeners that its content changed. */
+  private endLoad(drawn: number): void {
+    if (this.onloadIsNoop() && drawn <= POI_PAGE) document.dispatchEvent(new Event('pagechange'));
+    else this.page.onload();
   }
 
   private idle(): void {
@@ -521,6 +547,12 @@ export class PageListe implements PageBody {
       icon.classList.remove('Selected');
     }
   }
+}
+
+/** A message box with the button that lets it go. */
+function okMessage(text: string): string {
+  return html`<div class="LoadingOverlay">${text}<br /><button type="button" class="norvex_OverlayButton" data-kov-clear-overlay="">OK</button></div>`
+    .markup;
 }
 
 function hostOf(address: string | undefined): string | undefined {

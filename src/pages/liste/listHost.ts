@@ -50,7 +50,8 @@ export interface ListHost {
   readonly mapPage: () => Page | undefined;
   readonly containerWidth: () => number;
   readonly setContentOverlay: (markup: string) => HTMLElement | null;
-  readonly prepareContentOverlay: (markup: string) => void;
+  /** Shows the message when the page's load ends; `shown` receives its box. */
+  readonly prepareContentOverlay: (markup: string, shown?: (overlay: HTMLElement) => void) => void;
   readonly clearContentOverlay: () => void;
   readonly loadingOverlay: () => void;
   readonly showLoginDialog: () => void;
@@ -117,7 +118,7 @@ export function appListHost(): ListHost {
     mapPage: () => PageRouter.routes.carte,
     containerWidth: () => frame.get().container().offsetWidth,
     setContentOverlay: (markup) => overlays.get().setContentOverlay(markup),
-    prepareContentOverlay: (markup) => overlays.get().prepareContentOverlay(markup),
+    prepareContentOverlay: (markup, shown) => overlays.get().prepareContentOverlay(markup, shown),
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     loadingOverlay: () => void overlays.get().loadingOverlay(),
     showLoginDialog: () => {
