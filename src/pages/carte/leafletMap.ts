@@ -46,7 +46,7 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   private pendingView: (() => void) | undefined;
 
   constructor(
-    element: HTMLElement,
+    private readonly element: HTMLElement,
     private readonly env: LeafletMapEnv,
   ) {
     const { L } = env.library;
@@ -65,9 +65,14 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
       this.zoomAnimating = false;
       this.applyPendingView();
     });
-    // A map made while its page was hidden has no size until the page shows it: a view asked for
-    // meanwhile would be computed for an empty box (the closest zoom), so it waits for a size.
+    // A map made while its page is hidden has no size until the page shows it (a first load shows
+    // the page only after its update): a view asked for meanwhile would be computed for an empty
+    // box, and its move end would write and load a point, so it waits for a size. A map with a view
+    // learns its size from the map library's resize; one without, from its element.
     map.on('resize', () => this.applyPendingView());
+    const Observer = (env.win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (Observer) new Observer(() => this.applyPendingView()).observe(element);
+    else env.win.addEventListener('resize', () => this.applyPendingView());
     if (config.maxBounds) {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));
@@ -107,17 +112,17 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   }
 
   private applyPendingView(): void {
-    if (!this.pendingView || this.zoomAnimating) return;
-    const map = this.raw as L.Map & { _loaded?: boolean };
-    // A map with no view yet takes its first one as it is: its page's showing only resizes a
-    // map that has one.
-    if (map._loaded) {
-      const size = map.getSize();
-      if (size.x === 0 || size.y === 0) return;
-    }
+    if (!this.pendingView || this.zoomAnimating || !this.hasSize()) return;
     const apply = this.pendingView;
     this.pendingView = undefined;
     apply();
+  }
+
+  private hasSize(): boolean {
+    const map = this.raw as L.Map & { _loaded?: boolean };
+    if (!map._loaded) return this.element.clientWidth > 0 && this.element.clientHeight > 0;
+    const size = map.getSize();
+    return size.x > 0 && size.y > 0;
   }
 
   invalidateSize(): void {

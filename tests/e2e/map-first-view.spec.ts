@@ -1,0 +1,75 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The start of circuit 103, as a shared link gives it.
+const CENTER = [50.17391, 5.63673] as const;
+const LOADS = 10;
+
+/** A visitor opening a shared link: a fresh browser on a phone, standing in the region. */
+async function freshPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 760 },
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 50.2, longitude: 5.55 },
+  });
+  return context.newPage();
+}
+
+/** Whether a box [south, west, north, east] is an area around the centre. */
+function aroundCenter([south, west, north, east]: number[]): boolean {
+  return south! < CENTER[0] && north! > CENTER[0] && west! < CENTER[1] && east! > CENTER[1];
+}
+
+/** The last box each content request of the map asked for, by endpoint. */
+function watchContentBoxes(page: Page): Map<string, number[]> {
+  const boxes = new Map<string, number[]>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const endpoint = url.pathname.split('/').pop()!;
+    if (endpoint !== 'carte.php' && endpoint !== 'pois.php') return;
+    const q = url.searchParams;
+    boxes.set(endpoint, [...q.getAll('bounds[0][]'), ...q.getAll('bounds[1][]')].map(Number));
+  });
+  return boxes;
+}
+
+/** The `bounds` argument of the address as [south, west, north, east]. */
+function hashBounds(page: Page): number[] {
+  const hash = decodeURIComponent(new URL(page.url()).hash);
+  const match = /[&!]bounds=([^&]*)/.exec(hash);
+  return match ? match[1]!.split(/[;,]/).map(Number) : [];
+}
+
+test.describe('map page: first view from a centre and a zoom', () => {
+  for (const zoom of [11, 16]) {
+    test(`a fresh load at zoom ${zoom} shows the area's markers every time`, async ({ browser, baseURL }) => {
+      test.setTimeout(LOADS * 20_000);
+      for (let load = 0; load < LOADS; load++) {
+        const page = await freshPhone(browser, baseURL);
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const boxes = watchContentBoxes(page);
+        await page.goto(`/#!page=carte&center=${CENTER.join(',')}&zoom=${zoom}`);
+        await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+        await expect(
+          page.locator('#carte .qmr_marker, #carte .marker-cluster').first(),
+          `markers of load ${load + 1}`,
+        ).toBeVisible();
+        // The shared bounds and the circuits and POIs asked for are the area shown around the
+        // centre, not the centre alone.
+        await expect.poll(() => aroundCenter(hashBounds(page)), `bounds of load ${load + 1}`).toBe(true);
+        for (const endpoint of ['carte.php', 'pois.php']) {
+          await expect
+            .poll(() => aroundCenter(boxes.get(endpoint) ?? []), `${endpoint} of load ${load + 1}`)
+            .toBe(true);
+        }
+        await expect(page).not.toHaveURL(/center=|zoom=/);
+        expect(errors).toEqual([]);
+        await page.context().close();
+      }
+    });
+  }
+});
