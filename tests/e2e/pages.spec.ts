@@ -45,6 +45,22 @@ test.describe('pages', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a stale link naming no page opens the default page with its tool bar and menu', async ({
+    page,
+    problems,
+  }) => {
+    await ready(page, '/#!page=Carte');
+    await expect(page.locator('#accueil.Active .norvex-home-tiles-block')).toHaveCount(6);
+    await expect(page).toHaveURL(/#!page=accueil$/);
+    expect(await currentName(page)).toBe('accueil');
+    const bar = page.locator('.MainPanel .QToolBar').first();
+    await expect(bar.getByRole('button', { name: 'Accueil' })).toBeVisible();
+    await bar.getByRole('button', { name: 'menu' }).click();
+    await expect(page.locator('.LeftPanel')).toHaveClass(/\bShow\b/);
+    await expect(page.locator('.LeftPanel .QAction', { hasText: /^Pour se balader$/ })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
   test("the browser's back button goes back through the app's history", async ({ page, problems }) => {
     await ready(page);
     await registerColumnPages(page);

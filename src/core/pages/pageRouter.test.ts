@@ -88,9 +88,34 @@ describe('start and hash changes', () => {
     expect(circuit!.updates).toEqual([args]);
   });
 
-  it('a hash naming no registered route gets its entry and loads nothing', () => {
-    setup.manager.loadHash('#!page=inconnue');
-    expect(setup.manager.getHistory()).toEqual([{ page: undefined, args: { page: 'inconnue' } }]);
+  it('a later hash naming no registered route gets its entry and loads nothing', async () => {
+    const [accueil] = registerTestPages('accueil');
+    setup.start();
+    await visitLater('#!page=inconnue');
+    expect(historyArgs()).toEqual([{ page: 'accueil' }, { page: 'inconnue' }]);
+    expect(accueil!.updates).toHaveLength(1);
+    expect(setup.manager.getName()).toBe('accueil');
+  });
+
+  it.each([
+    ['an unknown route', '#!page=Carte&id=3'],
+    ['no route', '#!id=3'],
+  ])('a first hash with %s loads the default page', (_name, hash) => {
+    const [accueil] = registerTestPages('accueil');
+    location.hash = hash;
+    setup.start();
+    expect(accueil!.updates).toEqual([{ page: 'accueil' }]);
+    expect(location.hash).toBe('#!page=accueil');
+    expect(historyArgs()).toEqual([{ page: 'accueil' }]);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a default hash that names no page either loads nothing, once', () => {
+    setup.manager.disconnect();
+    setup = createManager('#!page=absente');
+    location.hash = '#!page=inconnue';
+    setup.start();
+    expect(historyArgs()).toEqual([{ page: 'absente' }]);
     expect(setup.manager.isLoading()).toBe(false);
   });
 });

@@ -81,6 +81,7 @@ export class PageRouter {
   private readonly watch: HashWatch;
   private readonly timers = new PendingTimers();
   private redirecting = false;
+  private fallingBack = false;
   private current: Page | null = null;
   private args: ArgumentMap | null = null;
 
@@ -354,6 +355,19 @@ export class PageRouter {
       typeof args.page === 'string' && Object.hasOwn(PageRouter.routes, args.page)
         ? PageRouter.routes[args.page]
         : undefined;
+    // A stale link naming no page would leave the app without any page at all: the first load
+    // shows the default page instead. Later unknown hashes load nothing, the current page stays.
+    if (first && page === undefined && this.defaultHash && !this.fallingBack) {
+      kov.console.warn(`no page under the route of ${hashForLog(text)}: the default page loads`);
+      this.firstLoadHash = true;
+      this.fallingBack = true;
+      try {
+        this.loadHash(this.defaultHash, type);
+      } finally {
+        this.fallingBack = false;
+      }
+      return;
+    }
 
     let previous: ArgumentMap | null = null;
     let diff: string[] = [];
