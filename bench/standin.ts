@@ -1,5 +1,6 @@
 // The stand-in's own figures: how long a small answer takes on its own, and while a burst of
-// photos in sizes not drawn yet is being served. The stand-in runs in a process of its own, so
+// photos in sizes not drawn yet, or of map tiles not drawn yet, is being served; and how long a
+// new tile takes. The stand-in runs in a process of its own, so
 // that the client's work does not count as the service's.
 import { fork } from 'node:child_process';
 import { connect } from 'node:net';
@@ -34,6 +35,52 @@ export interface StandInFigures {
   standinBeaconDuringPhotoBurstMaxMs: number;
   /** Time until the last photo of the burst has come. */
   standinPhotoBurstMs: number;
+  /** One base-map tile not drawn before, asked alone: the median and the 95th percentile. */
+  standinColdTileMs: number;
+  standinColdTileP95Ms: number;
+  /** Median and longest beacon answer while a burst of new tiles is served, and the burst's time. */
+  standinBeaconDuringTileBurstMs: number;
+  standinBeaconDuringTileBurstMaxMs: number;
+  standinTileBurstMs: number;
+}
+
+const COLD_TILES = 60;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+}
+
+/** Tiles of the demo region, none asked twice: rows of neighbours at zooms from 9 to 17 round its centre. */
+function regionTiles(count: number, zooms: readonly number[], offset = 0): string[] {
+  const [lat, lng] = [50.2, 5.55];
+  const out: string[] = [];
+  for (let i = 0; out.length < count; i++) {
+    const z = zooms[i % zooms.length]!;
+    const n = 2 ** z;
+    const x = Math.floor(((lng + 180) / 360) * n) + (Math.floor(i / zooms.length) % 7) - 3;
+    const s = Math.sin((lat * Math.PI) / 180);
+    const y =
+      Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n) +
+      Math.floor(i / zooms.length / 7) +
+      offset;
+    out.push(`/tiles/${z}/${x}/${y}.png`);
+  }
+  return out;
+}
+
+/** Beacon answers asked one after the other while a burst of requests is served. */
+async function beaconsDuring(
+  base: string,
+  paths: readonly string[],
+): Promise<{ during: number[]; ms: number }> {
+  const start = performance.now();
+  let pending = paths.length;
+  const burst = paths.map((path) => rawGet(base, path).finally(() => pending--));
+  const during: number[] = [];
+  while (pending > 0) during.push(await timed(`${base}${BEACON}`));
+  await Promise.all(burst);
+  return { during, ms: performance.now() - start };
 }
 
 /**
@@ -73,20 +120,26 @@ export async function measureStandIn(): Promise<StandInFigures> {
     const idle: number[] = [];
     for (let i = 0; i < SAMPLES; i++) idle.push(await timed(`${base}${BEACON}`));
 
-    const start = performance.now();
-    let pending = BURST;
-    const burst = Array.from({ length: BURST }, (_, i) =>
-      // Odd sizes, one of each: none is drawn before.
-      rawGet(base, `${PHOTO}=${613 + i}x${389 + (i % 97)}`).finally(() => pending--),
+    // Odd sizes, one of each: none is drawn before.
+    const photos = await beaconsDuring(
+      base,
+      Array.from({ length: BURST }, (_, i) => `${PHOTO}=${613 + i}x${389 + (i % 97)}`),
     );
-    const during: number[] = [];
-    while (pending > 0) during.push(await timed(`${base}${BEACON}`));
-    await Promise.all(burst);
+    const cold: number[] = [];
+    for (const tile of regionTiles(COLD_TILES, [9, 11, 12, 13, 14, 15, 16, 17]))
+      cold.push(await timed(`${base}${tile}`));
+    // Tiles further south, none of them drawn by the cold run.
+    const tiles = await beaconsDuring(base, regionTiles(BURST, [14, 15, 16], 40));
     return {
       standinBeaconMs: ms(median(idle)),
-      standinBeaconDuringPhotoBurstMs: ms(median(during)),
-      standinBeaconDuringPhotoBurstMaxMs: ms(Math.max(...during)),
-      standinPhotoBurstMs: Math.round(performance.now() - start),
+      standinBeaconDuringPhotoBurstMs: ms(median(photos.during)),
+      standinBeaconDuringPhotoBurstMaxMs: ms(Math.max(...photos.during)),
+      standinPhotoBurstMs: Math.round(photos.ms),
+      standinColdTileMs: ms(median(cold)),
+      standinColdTileP95Ms: ms(percentile(cold, 0.95)),
+      standinBeaconDuringTileBurstMs: ms(median(tiles.during)),
+      standinBeaconDuringTileBurstMaxMs: ms(Math.max(...tiles.during)),
+      standinTileBurstMs: Math.round(tiles.ms),
     };
   } finally {
     stop();

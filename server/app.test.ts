@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createStandIn, listen, type StandIn, type StandInOptions } from './app';
-import { pngSize } from './images/png';
+import { pngSize } from './images/canvas';
 import { fakeRequest } from './testing';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'dist-'));

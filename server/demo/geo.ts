@@ -28,13 +28,16 @@ export function nearbyKilometres(a: TracePoint, b: TracePoint): number {
   return 6371 * Math.hypot(x, y);
 }
 
-/** Ground height in metres of the region: a smooth made-up relief of Ardennes plateaus and valleys. */
-export function terrainAltitude(lat: number, lng: number): number {
+/**
+ * Ground height in metres of the region: a smooth made-up relief of Ardennes plateaus and valleys.
+ * A `detail` below 1 softens the smaller ripples, as a map drawn at a small scale generalises them.
+ */
+export function terrainAltitude(lat: number, lng: number, detail = 1): number {
   return (
     390 +
     120 * Math.sin(lat * 40 + 1.3) * Math.cos(lng * 25) +
-    55 * Math.sin(lat * 110 + lng * 70) +
-    22 * Math.sin(lng * 230 - lat * 150)
+    55 * Math.min(1, detail * 2) * Math.sin(lat * 110 + lng * 70) +
+    22 * detail * Math.sin(lng * 230 - lat * 150)
   );
 }
 

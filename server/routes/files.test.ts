@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { traceProblems } from '../demo/forms';
 import { demoStore } from '../demo/store';
-import { pngSize } from '../images/png';
+import { pngSize } from '../images/canvas';
 import { fakeRequest } from '../testing';
 
 const standIn = createStandIn({ distDir: mkdtempSync(path.join(tmpdir(), 'dist-')) });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
-import { pngSize } from '../images/png';
+import { pngSize } from '../images/canvas';
 import { fakeRequest } from '../testing';
 
 const standIn = createStandIn({ distDir: mkdtempSync(path.join(tmpdir(), 'dist-')) });

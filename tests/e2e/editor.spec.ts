@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
+import { ROAD_SPACING } from '../../server/demo/roads';
 import { expect, test } from './fixtures';
 
 const CREATION_PAGE = '/circuits/creation/';
+
+/** Whether a position lies on a road of the demo region's grid, the roads that its map draws. */
+const onRoad = (p: { lat: number; lng: number }): boolean =>
+  [p.lat / ROAD_SPACING.lat, p.lng / ROAD_SPACING.lng].some((v) => Math.abs(v - Math.round(v)) < 1e-6);
 
 /** What the editor holds of the trace, read from the host page's facade. */
 async function model(page: Page): Promise<{ points: number; lines: number; ids: number[]; drawn: number }> {
@@ -166,17 +171,20 @@ test.describe('tracing on the creation page', () => {
     const spot = await freeSpot(page, last.x + 120, last.y - 120);
     await page.mouse.click(spot.x, spot.y);
     await expect.poll(() => model(page)).toEqual({ points: 4, lines: 3, ids: [0, 1, 2, 3], drawn: 3 });
-    // The new line runs along the made-up roads: a dog-leg of two straight stretches.
+    // The new line runs along the demo region's roads, the ones its map draws.
     const route = await page.evaluate(
       () =>
         (
           window as unknown as {
-            norvex_creation: { CarteTrace: { tabLigne: Array<{ type: number; route: unknown[] }> } };
+            norvex_creation: {
+              CarteTrace: { tabLigne: Array<{ type: number; route: Array<{ lat: number; lng: number }> }> };
+            };
           }
         ).norvex_creation.CarteTrace.tabLigne[2]!,
     );
     expect(route.type).toBe(1);
-    expect(route.route.length).toBe(10);
+    expect(route.route.length).toBeGreaterThan(1);
+    expect(route.route.filter((p) => !onRoad(p))).toEqual([]);
     await expect(page.locator('#qmr_distance')).not.toHaveText(before);
     expect(Number(await page.locator('#qmr_distance').textContent())).toBeGreaterThan(Number(before));
     await expect(page.locator('.qmr_bouton_retour')).not.toHaveClass(/bouton_desactive/);
@@ -258,19 +266,24 @@ test.describe('tracing on the creation page', () => {
       [from.x, from.y],
     );
     expect(grabbed).toMatch(/image\/etape\/balise\.png$/);
+    // Dropped a cell of the road grid away, south-east: the point comes to rest on another road.
+    const to = await pixelOf(page, before[0] - ROAD_SPACING.lat, before[1] + ROAD_SPACING.lng);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    for (let i = 1; i <= 5; i++) await page.mouse.move(from.x + i * 6, from.y + i * 10);
+    for (let i = 1; i <= 5; i++)
+      await page.mouse.move(from.x + ((to.x - from.x) * i) / 5, from.y + ((to.y - from.y) * i) / 5);
     // The previews follow the pointer while the lines beside the point are off the map.
     await expect(page.locator('#carte_creation path[stroke="#999999"]')).toHaveCount(2);
     await page.mouse.up();
     await expect(page.locator('#carte_creation path[stroke="#999999"]')).toHaveCount(0);
     await expect.poll(() => model(page)).toEqual({ points: 5, lines: 4, ids: [0, 1, 2, 3, 4], drawn: 4 });
-    // Both lines beside the point were routed again from where it was dropped, along the made-up roads.
+    // Both lines beside the point were routed again from where it was dropped, along the roads.
     const moved = await positionOf(page, { point: 3 });
     expect(moved[0]).toBeLessThan(before[0] - 0.0005);
     expect(moved[1]).toBeGreaterThan(before[1] + 0.0003);
-    expect(await routes()).toEqual([70, 69, 10, 10]);
+    const lengths = await routes();
+    expect(lengths.slice(0, 2)).toEqual([70, 69]);
+    expect(lengths.slice(2).every((n) => n > 1)).toBe(true);
     const ends = await page.evaluate(() => {
       const lines = (
         window as unknown as {

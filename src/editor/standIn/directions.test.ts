@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DirectionsRequest, DirectionsResult } from '../host';
-import { ROAD_GRID, StandInDirectionsService, standInRoute } from './directions';
+import { ROAD_SPACING } from '../../../server/demo/roads';
+import { StandInDirectionsService, standInRoute } from './directions';
 
 const request = (travelMode: DirectionsRequest['travelMode']): DirectionsRequest => ({
   origin: { lat: 50.24098, lng: 5.68261 },
@@ -15,24 +16,29 @@ const points = (result: DirectionsResult | null): Array<[number, number]> =>
   );
 
 describe('the stand-in directions service', () => {
-  it('runs from the crossing nearest the origin to the one nearest the destination, turning once', () => {
+  it('runs along the roads of the grid, from the road nearest the origin to the one nearest the destination', () => {
     const route = points(standInRoute(request('DRIVING')));
-    const onGrid = (v: number): boolean => Math.abs(v / ROAD_GRID - Math.round(v / ROAD_GRID)) < 1e-6;
-    expect(route[0]).toEqual([50.241, 5.6826]);
-    expect(route.at(-1)).toEqual([50.2459, 5.671]);
+    const onRoad = ([lat, lng]: [number, number]): boolean =>
+      [lat / ROAD_SPACING.lat, lng / ROAD_SPACING.lng].some((v) => Math.abs(v - Math.round(v)) < 1e-6);
+    // The origin lies 109 m north of a row of the grid, the destination 73 m east of a column.
+    expect(route[0]).toEqual([50.24, 5.68261]);
+    expect(route.at(-1)).toEqual([50.24593, 5.67]);
+    expect(route).toContainEqual([50.24, 5.67]);
+    expect(route.every(onRoad)).toBe(true);
+    // Each stretch keeps its latitude or its longitude: the route turns only at crossings.
     expect(
       route.every(([lat, lng], i) => i === 0 || lat === route[i - 1]![0] || lng === route[i - 1]![1]),
     ).toBe(true);
-    expect(onGrid(route[0]![0]) && onGrid(route[0]![1])).toBe(true);
   });
 
-  it('drives east-west first and walks north-south first; the same request gets the same route', () => {
-    const driving = points(standInRoute(request('DRIVING')));
-    const walking = points(standInRoute(request('WALKING')));
-    expect(driving[1]![0]).toBe(driving[0]![0]);
-    expect(walking[1]![1]).toBe(walking[0]![1]);
-    expect(driving).not.toEqual(walking);
-    expect(points(standInRoute(request('WALKING')))).toEqual(walking);
+  it('drives along the rows and walks along the columns; the same request gets the same route', () => {
+    // Both ends lie nearest a row: driving turns at the destination's column, walking at the origin's.
+    const between = { destination: { lat: 50.2452, lng: 5.666 } };
+    const driving = points(standInRoute({ ...request('DRIVING'), ...between }));
+    const walking = points(standInRoute({ ...request('WALKING'), ...between }));
+    expect(driving.filter(([, lng]) => lng === 5.6625)).toHaveLength(7);
+    expect(walking.filter(([, lng]) => lng === 5.685)).toHaveLength(7);
+    expect(points(standInRoute({ ...request('WALKING'), ...between }))).toEqual(walking);
   });
 
   it('answers on a later turn: "OK" with the route, or "ZERO_RESULTS" for a position off the globe', async () => {

@@ -1,11 +1,9 @@
-// The stand-in of the directions service, for host pages without a Google key: a route that runs
-// along a made-up grid of roads, from the origin's nearest crossing to the destination's, turning at
-// one corner. Driving goes east-west first, walking north-south first, so the two modes differ.
+// The stand-in of the directions service, for host pages without a Google key: a route along the
+// demo region's road grid, the roads its map tiles draw, from the road nearest the origin to the one
+// nearest the destination. Driving keeps to the rows, walking to the columns, so the two modes differ.
 // Answers come on a later turn, as the real service's do; the same request always gets the same route.
+import { roadRoute } from '../../../server/demo/roads';
 import type { DirectionsRequest, DirectionsResult, DirectionsService, ServiceStatus } from '../host';
-
-/** Spacing of the made-up road grid, in degrees (about 11 m north-south). */
-export const ROAD_GRID = 0.0001;
 /** Points per step: each straight stretch of road is drawn through this many intervals. */
 const INTERVALS_PER_STEP = 4;
 /** Delay of an answer, in milliseconds. */
@@ -27,10 +25,6 @@ export class StandInLatLng {
 }
 
 type Point = { lat: number; lng: number };
-
-function onGrid(value: number): number {
-  return Math.round(Math.round(value / ROAD_GRID) * ROAD_GRID * 1e7) / 1e7;
-}
 
 function stretch(from: Point, to: Point): StandInLatLng[] {
   const path: StandInLatLng[] = [];
@@ -55,13 +49,11 @@ function usable(point: Point | undefined): point is Point {
 export function standInRoute(request: DirectionsRequest): DirectionsResult | null {
   if (!usable(request.origin) || !usable(request.destination)) return null;
   if (request.travelMode !== 'DRIVING' && request.travelMode !== 'WALKING') return null;
-  const start = { lat: onGrid(request.origin.lat), lng: onGrid(request.origin.lng) };
-  const end = { lat: onGrid(request.destination.lat), lng: onGrid(request.destination.lng) };
-  const corner =
-    request.travelMode === 'DRIVING' ? { lat: start.lat, lng: end.lng } : { lat: end.lat, lng: start.lng };
-  return {
-    routes: [{ legs: [{ steps: [{ path: stretch(start, corner) }, { path: stretch(corner, end) }] }] }],
-  };
+  const path = roadRoute(request.origin, request.destination, request.travelMode);
+  // A route between two points on the same road is a single stretch; a leg needs at least one.
+  const stretches =
+    path.length > 1 ? path.slice(1).map((to, i) => stretch(path[i]!, to)) : [stretch(path[0]!, path[0]!)];
+  return { routes: [{ legs: [{ steps: stretches.map((p) => ({ path: p })) }] }] };
 }
 
 export class StandInDirectionsService implements DirectionsService {
