@@ -313,9 +313,10 @@ describe("this build's menus at catalogue ready", () => {
     expect(cat.menus.maBibliotheque!.menuAction().isCheckable()).toBe(true);
   });
 
-  it('the right panel holds the main menu in its order, then the usage and consultation menus', () => {
+  it('the right panel holds the author filter, the main menu in its order, then the usage and consultation menus', () => {
     const { menus, cat, rightMenuBar, dateMenu, kov, advanced } = install();
     expect(rightMenuBar.actions()).toEqual([
+      cat.menus.filtrageAuteur!.menuAction(),
       menus.mainMenu!.menuAction(),
       cat.menus.utilisations!.menuAction(),
       cat.menus.pointsDInteretConsultation!.menuAction(),

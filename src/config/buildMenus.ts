@@ -208,7 +208,9 @@ export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
   const right = env.rightMenuBar();
   if (right) {
     right.clear();
+    // The author filter stays first: a link to an author's content must be seen and undone.
     for (const menu of [
+      catalogue.menu('filtrageAuteur'),
       mainMenu,
       catalogue.menu('utilisations'),
       catalogue.menu('pointsDInteretConsultation'),

@@ -37,4 +37,41 @@ test.describe('filter menus of the right panel', () => {
     expect(await page.evaluate('JSON.stringify(kov.xFilters)')).toBe('[]');
     expect(problems).toEqual([]);
   });
+
+  for (const way of ['cross', 'Delete key'] as const) {
+    test(`an author link shows its author in the filter panel, and the ${way} lifts the filter`, async ({
+      page,
+      problems,
+    }) => {
+      await page.setViewportSize({ width: 420, height: 760 });
+      const asked: URLSearchParams[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/liste.php')) asked.push(url.searchParams);
+      });
+      await page.goto('/#!page=liste&id_utilisateur=24');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      const panel = page.locator('.RightPanel');
+      // The link opens the filter panel on the author's entry.
+      await expect(panel).toHaveClass(/\bShow\b/);
+      const author = panel.locator('.kov-select-menu', { hasText: 'Office du tourisme de Saint-Hubelin' });
+      await expect(author).toBeVisible();
+      await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+      expect(asked.length).toBeGreaterThan(0);
+      for (const query of asked) expect(query.get('id_utilisateur')).toBe('24');
+
+      asked.length = 0;
+      if (way === 'cross') await author.locator('.kov-icone-annuler').click();
+      else {
+        await author.focus();
+        await page.keyboard.press('Delete');
+      }
+      await expect(author).toBeHidden();
+      await expect(page).not.toHaveURL(/id_utilisateur/);
+      expect(await page.evaluate('kov.id_utilisateur')).toBeUndefined();
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+      for (const query of asked) expect(query.get('id_utilisateur')).toBeNull();
+      expect(problems).toEqual([]);
+    });
+  }
 });
