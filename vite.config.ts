@@ -11,6 +11,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Every web view the app runs in preloads modules natively; the polyfill would only cost the
+    // first view its bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The main page and the launcher page that forwards to it.
       input: { index: 'index.html', launcher: 'launcher.html' },
@@ -24,7 +27,7 @@ export default defineConfig({
             // that the first view runs belong here: whatever this group takes loads at start.
             {
               name: 'core',
-              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|pages[\\/]pageHash)\.ts|toolkit[\\/])/,
+              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|pages[\\/]pageHash)\.ts|toolkit[\\/]|content[\\/]mapLibraryLoader\.ts)|vite[\\/]preload-helper/,
             },
             { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
             { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },
