@@ -167,6 +167,65 @@ describe("a page's own members", () => {
   });
 });
 
+describe('the members a page carries from the start', () => {
+  /** A body with an operation and a field of its own, and one of each in a part. */
+  function partedBody() {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      update: () => {},
+      lastHash: 'own' as string | null,
+      filterCircuits: (list: number[]) => list.filter((n) => n > 1),
+      list: {
+        requestByScroll: 0,
+        requestTrailList(this: unknown, ...args: unknown[]) {
+          calls.push([this === undefined ? 'no holder' : 'list', ...args]);
+          return 'asked';
+        },
+      },
+      m_map: null,
+    };
+  }
+
+  it('queues calls before the chunk, then runs them in order on the body or the part that holds each', async () => {
+    const body = partedBody();
+    let arrive!: () => void;
+    const page = new LazyPage(
+      'guide',
+      () => new Promise<PageBodyFactory>((resolve) => (arrive = () => resolve(() => body))),
+      {
+        members: 'filterCircuits requestTrailList requestInfoBulle',
+        fields: 'lastHash requestByScroll',
+        parts: 'list m_map',
+      },
+    );
+    const shell = page as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const fields = page as unknown as Record<string, unknown>;
+    expect(['filterCircuits', 'requestTrailList', 'requestInfoBulle'].map((n) => typeof shell[n])).toEqual([
+      'function',
+      'function',
+      'function',
+    ]);
+    expect(shell.requestTrailList!(0, [50, 5])).toBeUndefined();
+    fields.requestByScroll = 2;
+    expect(fields.requestByScroll).toBe(2);
+    expect(body.calls).toEqual([]);
+
+    arrive();
+    await page.whenLoaded();
+    expect(body.calls).toEqual([['list', 0, [50, 5]]]);
+    expect(body.list.requestByScroll).toBe(2);
+    // Once loaded, a call answers what the body answers; a member of a part that is not there
+    // (a map not built yet) does nothing.
+    expect(shell.filterCircuits!([1, 2, 3])).toEqual([2, 3]);
+    expect(shell.requestTrailList!(1, null)).toBe('asked');
+    expect(shell.requestInfoBulle!(1)).toBeUndefined();
+    expect(fields.lastHash).toBe('own');
+    fields.lastHash = '#!page=guide';
+    expect(body.lastHash).toBe('#!page=guide');
+  });
+});
+
 describe('the page the app opens on', () => {
   afterEach(() => history.replaceState(null, '', '/'));
 

@@ -38,11 +38,23 @@ export interface LazyPageOptions {
   readonly standalone?: boolean;
   /** The hooks the body has: the shell shows exactly these. */
   readonly hooks?: readonly LazyHook[];
+  /**
+   * The body's other operations, space-separated: the shell carries each from the start, runs it
+   * on the body once loaded (answering what the body answers) and queues it before.
+   */
+  readonly members?: string;
+  /** The body's public fields, space-separated: read and written through the shell. */
+  readonly fields?: string;
+  /** Parts of the body (its own members naming them) where a member it lacks itself lives. */
+  readonly parts?: string;
   readonly mainToolBar?: ToolBarDescription;
   readonly leftMenuBar?: MenuEntry[] | null;
 }
 
-type PendingCall = (body: PageBody) => void;
+type PendingCall = (body: PageBody) => unknown;
+type Members = Record<string, unknown>;
+
+const words = (list = ''): string[] => list.split(' ').filter(Boolean);
 
 /** Whether the address (or, without one, the configured first hash) opens on this page. */
 export function isOpeningPage(name: string): boolean {
@@ -67,6 +79,7 @@ export class LazyPage extends Page {
   private readonly pending: PendingCall[] = [];
 
   private readonly standalone: boolean;
+  private readonly parts: string[];
 
   constructor(
     name: string,
@@ -78,6 +91,9 @@ export class LazyPage extends Page {
     if (options.mainToolBar) this.mainToolBar = options.mainToolBar;
     if (options.leftMenuBar !== undefined) this.leftMenuBar = options.leftMenuBar;
     for (const hook of options.hooks ?? []) this.forward(hook);
+    this.parts = words(options.parts);
+    for (const name of words(options.members)) this.member(name);
+    for (const name of words(options.fields)) this.field(name);
     if (isOpeningPage(name)) this.prefetch();
   }
 
@@ -133,14 +149,51 @@ export class LazyPage extends Page {
     this.call((body) => body.update(args));
   }
 
-  /** Runs the call on the body now, or once it has arrived. */
-  private call(run: PendingCall): void {
-    if (this.loaded) {
-      run(this.loaded);
-      return;
-    }
+  /** Runs the call on the body now (answering its answer), or once it has arrived. */
+  private call(run: PendingCall): unknown {
+    if (this.loaded) return run(this.loaded);
     this.pending.push(run);
     this.whenLoaded().catch(() => {});
+    return undefined;
+  }
+
+  /** What holds the body's member `name`: the body itself, else the first of its parts that has it. */
+  private holder(body: PageBody, name: string): Members | undefined {
+    const own = body as unknown as Members;
+    if (name in own) return own;
+    for (const part of this.parts) {
+      const held = own[part] as Members | null | undefined;
+      if (held && name in held) return held;
+    }
+    return undefined;
+  }
+
+  private member(name: string): void {
+    (this as unknown as Members)[name] = (...args: unknown[]) =>
+      this.call((body) => {
+        const holder = this.holder(body, name);
+        return (holder?.[name] as ((...a: unknown[]) => unknown) | undefined)?.apply(holder, args);
+      });
+  }
+
+  /** A field written before the body exists is read back from the shell, and handed to the body when made. */
+  private field(name: string): void {
+    let early: unknown;
+    const write = (body: PageBody, value: unknown): void => {
+      const holder = this.holder(body, name);
+      if (holder) holder[name] = value;
+    };
+    Object.defineProperty(this, name, {
+      enumerable: true,
+      get: () => (this.loaded ? this.holder(this.loaded, name)?.[name] : early),
+      set: (value: unknown) => {
+        if (this.loaded) write(this.loaded, value);
+        else {
+          early = value;
+          this.pending.push((body) => write(body, value));
+        }
+      },
+    });
   }
 
   private run(body: PageBody, call: PendingCall): void {

@@ -18,6 +18,18 @@ export const MAP_PAGE_HOOKS: readonly LazyHook[] = [
   'i_updateAllowed',
 ];
 
+/** The map page's operations and fields that its shell carries; the content's live in its `content`. */
+export const MAP_PAGE_MEMBERS = {
+  parts: 'content',
+  members:
+    'requestContent pullContent requestCircuits filterCircuits displayCircuits getMarkersBounds requestPOIs ' +
+    'requestOnlinePOIs filterPOIs loadPOIs requestOnlineGuides displayGuides updateLocomotionMenu extendCircuits ' +
+    'extendPOIs requestBoundsFromIdOutil requestBounds requestPoiBounds requestCircuitBounds requestInfoBulle ' +
+    'requestLocalInfoBulle requestOnlineInfoBulle loadInfoBulle requestPOIInfoBulle loadPOIInfoBulle ' +
+    'requestGuideInfoBulle loadGuideInfoBulle reset',
+  fields: '_ignoreNextBoundsChange',
+};
+
 export type RegisteredMapPage = MapShell & { isBusy(): boolean; clearContentOverlay(): void };
 
 export function registerMapPage(
@@ -26,6 +38,7 @@ export function registerMapPage(
   const shell = registerLazyPage(MAP_PAGE, () => mapPageChunk().then((chunk) => chunk.loadCartePage()), {
     scrollable: false,
     hooks: MAP_PAGE_HOOKS,
+    ...MAP_PAGE_MEMBERS,
     mainToolBar: browseToolBar(separator),
     leftMenuBar: null,
   }) as RegisteredMapPage;

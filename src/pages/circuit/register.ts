@@ -20,6 +20,14 @@ export const CIRCUIT_HOOKS: readonly LazyHook[] = [
   'i_updateAllowed',
 ];
 
+/** The page's other operations and fields, carried by its shell. */
+export const CIRCUIT_MEMBERS = {
+  members:
+    'getMap initMapRotation fixGeoloc filterLinkedPois displayCircuit doDisplayCircuit retrievePOIs ' +
+    '_retrievePOIs abort requestCircuit loadCircuit loadPOIInfoBulle isLinkedPOIs addPOIs clearPOIs circuitLoadPOIs',
+  fields: 'aborted lastHash mapReady',
+};
+
 export function circuitToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
   if (isSet(config.disableShortcuts)) return ['back', 'toggleRightPanel'];
   return ['back', 'toggleRightPanel', [separator('right'), 'rechercher'] as ToolBarDescription];
@@ -29,6 +37,7 @@ export function registerCircuitPage(): LazyPage {
   return registerLazyPage(CIRCUIT_ROUTE, () => circuitPageChunk().then((m) => m.createCircuitPage), {
     scrollable: true,
     hooks: CIRCUIT_HOOKS,
+    ...CIRCUIT_MEMBERS,
     mainToolBar: circuitToolBar((alignment) => frame.get().separator(alignment)),
     leftMenuBar: null,
   });

@@ -8,6 +8,20 @@ import { guidePageChunk } from '../pageChunks';
 
 export const GUIDE_PAGE = 'guide';
 
+/**
+ * The page's other operations and fields, carried by its shell; the content list's live in its
+ * `list`, the modes' in `modes`, the bubbles' on its map `m_map` once a guide is shown.
+ */
+export const GUIDE_MEMBERS = {
+  parts: 'list modes m_map',
+  members:
+    'filterCircuits updateContent updateContentCallback displayContent loadPOIInfoBulle requestLocalInfoBulle ' +
+    'requestOnlineInfoBulle loadInfoBulle requestInfoBulle updateMarkers requestTrailList requestLocalTrailList ' +
+    'requestOnlineCircuits requestOnlinePOIs filterPOIs requestOnlineGuides requestOnlineTrailList loadObjects ' +
+    'unfoldGuide foldGuide',
+  fields: 'requestByScroll lastHash',
+};
+
 /** The tool bar the page manager shows before the guide's answer sets the view's own. */
 export function guideMainToolBar(separator: (alignment: 'right') => unknown): ToolBarDescription {
   if (isSet(config.disableShortcuts)) return ['quitter', 'toggleRightPanel'];
@@ -29,6 +43,7 @@ export function registerGuidePage(separator: (alignment: 'right') => unknown): L
       'i_updateAllowed',
       'setMode',
     ],
+    ...GUIDE_MEMBERS,
     mainToolBar: guideMainToolBar(separator),
     leftMenuBar: null,
   });

@@ -34,6 +34,8 @@ export function registerListPage(options: ListRegistration): LazyPage {
     {
       scrollable: true,
       hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],
+      members: 'reset fixSort requestTrailList doRequestTrailList loadObjects doLoadObjects',
+      fields: 'requestByScroll lastScrollTop',
       mainToolBar: browseToolBar((alignment) => frame.get().separator(alignment)),
       leftMenuBar: null,
     },

@@ -66,6 +66,8 @@ describe('POI page loading', () => {
       'poiAfterLoad',
       'poiBeforeSetMode',
     ]);
+    // The build's hook is handed the map library's map, which knows its centre and zoom.
+    expect(f.hooks.at(-1)).toEqual(['poiBeforeSetMode', ['list', f.maps[0]!.raw]]);
   });
 
   it('reads a stored copy when embedded data are used, its audio from the store', async () => {

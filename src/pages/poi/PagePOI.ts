@@ -302,7 +302,7 @@ export class PagePOI implements PageBody {
   setMode(mode: PoiMode, force = false): void {
     const { host } = this;
     const doc = host.doc;
-    host.kov.hooks.call('poiBeforeSetMode', [mode, this.m_map]);
+    host.kov.hooks.call('poiBeforeSetMode', [mode, this.m_map?.raw ?? null]);
     const element = this.page.getElement();
     const blocks = element
       ? Array.from(element.querySelectorAll<HTMLElement>('.Map > .TrailMapContainer'))

@@ -47,6 +47,8 @@ export type Template = (record?: unknown) => string;
 
 /** The POI page's small map, as the page drives it. */
 export interface PoiMap {
+  /** The map of the map library itself, which the build's hooks are handed. */
+  readonly raw: unknown;
   setView(center: [number, number], zoom: number): void;
   invalidateSize(): void;
   remove(): void;

@@ -42,6 +42,7 @@ export function createLeafletPoiMap(
   const addUserMarker = (): void => env.createUserMarker(map, (marker) => (userMarker = marker));
   addUserMarker();
   return {
+    raw: map,
     setView: (center, zoom) => void map.setView(center, zoom),
     invalidateSize: () => void map.invalidateSize(),
     remove: () => void map.remove(),

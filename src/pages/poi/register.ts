@@ -19,6 +19,13 @@ export const POI_HOOKS: readonly LazyHook[] = [
   'i_updateAllowed',
 ];
 
+/** The page's other operations and fields, carried by its shell. */
+export const POI_MEMBERS = {
+  members:
+    'fixGeoloc loadCircuitInfoBulle addCircuits clearCircuits displayPOI doDisplayPoi requestPOI abort loadPOI',
+  fields: 'lastHash aborted',
+};
+
 export function poiToolBar(separator: (alignment: string) => unknown): ToolBarDescription {
   if (isSet(config.disableShortcuts)) return ['back', 'toggleRightPanel'];
   return ['back', 'toggleRightPanel', [separator('right'), 'rechercher'] as ToolBarDescription];
@@ -28,6 +35,7 @@ export function registerPoiPage(): LazyPage {
   return registerLazyPage(POI_ROUTE, () => poiPageChunk().then((m) => m.createPoiPage), {
     scrollable: true,
     hooks: POI_HOOKS,
+    ...POI_MEMBERS,
     mainToolBar: poiToolBar((alignment) => frame.get().separator(alignment)),
     leftMenuBar: null,
   });

@@ -27,6 +27,7 @@ export function fakePoiSheet(record?: unknown): string {
 }
 
 export class FakePoiMap implements PoiMap {
+  readonly raw = { getCenter: () => [0, 0], getZoom: () => 0 };
   views: Array<[[number, number], number]> = [];
   removed = false;
   invalidated = 0;
