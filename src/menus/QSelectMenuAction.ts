@@ -1,6 +1,14 @@
 // The select-style header of a filter menu: the menu's label or the chosen entry's name, a cancel
 // cross that undoes the choice, and a tap that unfolds the entries.
-import { listen, QEvent, QWidget, QWidgetAction, type QAction, type QActionSignals } from '../toolkit';
+import {
+  listen,
+  QEvent,
+  setActionText,
+  QWidget,
+  QWidgetAction,
+  type QAction,
+  type QActionSignals,
+} from '../toolkit';
 
 export interface QSelectMenuActionSignals extends QActionSignals {
   /** Emitted at the end of every reset. */
@@ -88,8 +96,8 @@ function drawHeader(header: QSelectMenuAction): QWidget {
     const icon = document.createElement('template');
     icon.innerHTML = action.icon();
     block.insertBefore(icon.content, cross);
-    // Build texts are markup; names from records arrive escaped through the plain-text path.
-    label.innerHTML = action.text();
+    // Build texts are markup; names from records, set through setPlainText, are written as text.
+    setActionText(label, action);
     cross.hidden = !header.shouldShowCancelButton();
     const checkedClass = action.data()?.checkedClass || 'Checked';
     block.classList.toggle(checkedClass, action.isChecked());

@@ -116,6 +116,18 @@ describe('single-choice filter menus', () => {
   });
 });
 
+describe('the select header', () => {
+  it('shows a name set through setPlainText as typed, never as markup', () => {
+    const header = new QSelectMenuAction('', 'Catégorie');
+    const bar = new QMenu();
+    bar.addAction(header);
+    header.setPlainText('<img src=x onerror="window.__xss=1">');
+    const label = bar._element.querySelector('.kov-select-menu-text')!;
+    expect(label.querySelector('img')).toBeNull();
+    expect(label.textContent).toBe('<img src=x onerror="window.__xss=1">');
+  });
+});
+
 describe('multi-choice filter menus', () => {
   it('joins the chosen entries in menu order into one operand, and fires FilterAdded at every change', () => {
     const { dates } = build([

@@ -166,9 +166,14 @@ export class QAction<S extends QActionSignals & SignalsShape<S> = QActionSignals
     return this._text === '' ? this._iconText : this._text;
   }
 
+  /** The shown text came from `setPlainText`: containers write it as text, never as markup. */
+  isPlainText(): boolean {
+    return this._text !== '' && this._plainSource !== null;
+  }
+
   /** The text for containers that show plain text: the original of a plain text, else the markup as typed. */
   plainText(): string {
-    return this._text !== '' && this._plainSource !== null ? this._plainSource : this.text();
+    return this.isPlainText() ? this._plainSource! : this.text();
   }
 
   setIconText(text: string): void {

@@ -5,6 +5,7 @@ import { QObject, type AnyQObject } from './QObject';
 import { QWidget } from './QWidget';
 import { ActionBar } from './ActionBar';
 import { enqueue, scrollJob, slideJob } from './animation';
+import { appendActionText } from './dom';
 import { fireResizeEvent } from './host';
 import { entryTarget, markEntryRole, wireOverlay } from './items';
 import { append, indexOf, removeAll } from './lists';
@@ -135,7 +136,7 @@ export class QMenu extends ActionBar {
   }
 }
 
-// The entry's content is markup: icon, counter, text. Texts from records arrive escaped (setPlainText).
+// The entry's content: the icon's markup, the counter, then the text (plain texts as text nodes).
 function draw(entry: HTMLElement, action: QAction): void {
   entry.innerHTML = action.icon();
   if (hasCounter(action)) {
@@ -146,7 +147,7 @@ function draw(entry: HTMLElement, action: QAction): void {
     count.textContent = String(action.counter());
     entry.appendChild(count);
   }
-  entry.insertAdjacentHTML('beforeend', action.text());
+  appendActionText(entry, action);
   const data = action.data();
   entry.classList.toggle(data?.checkedClass || 'Checked', action.isChecked());
   entry.style.backgroundColor = data?.backgroundColor ?? '';

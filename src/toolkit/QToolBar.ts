@@ -4,7 +4,7 @@ import { QEvent, type QActionEvent } from './QEvent';
 import type { AnyQObject } from './QObject';
 import { QWidget } from './QWidget';
 import { ActionBar } from './ActionBar';
-import { firstElementOf } from './dom';
+import { firstElementOf, setActionText } from './dom';
 import { applyCss } from './items';
 
 function div(className: string): HTMLDivElement {
@@ -75,7 +75,7 @@ export class QToolBar extends ActionBar {
         if (icon) el.appendChild(icon);
         text = document.createElement('span');
         text.className = 'QActionText';
-        text.innerHTML = action.text();
+        setActionText(text, action);
         el.appendChild(text);
       } else {
         if (!icon)

@@ -24,6 +24,30 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+/** What the containers read of an action to show its text. */
+export interface ShownText {
+  /** The text came from a record or the service (`setPlainText`). */
+  isPlainText(): boolean;
+  plainText(): string;
+  /** The text as markup: a build text as written, a plain text escaped. */
+  text(): string;
+}
+
+/**
+ * Writes an action's text at the end of `el`: a plain text as a text node, so nothing in it is
+ * ever read as markup; a text of the build (or of the text tables) as the markup it is.
+ */
+export function appendActionText(el: HTMLElement, action: ShownText): void {
+  if (action.isPlainText()) el.append(action.plainText());
+  else el.insertAdjacentHTML('beforeend', action.text());
+}
+
+/** Replaces the content of `el` with an action's text, as `appendActionText` writes it. */
+export function setActionText(el: HTMLElement, action: ShownText): void {
+  el.textContent = '';
+  appendActionText(el, action);
+}
+
 /** The first element of a piece of markup from the build (an icon), or null when it holds none. */
 export function firstElementOf(markup: string): HTMLElement | null {
   if (!markup) return null;

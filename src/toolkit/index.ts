@@ -56,7 +56,7 @@ export type { ActionData, QActionSignals } from './QAction';
 export type { QActionGroupSignals } from './QActionGroup';
 export type { SignalArgs, SignalName, SignalsShape } from './QObject';
 export { setToolkitHost, resetToolkitHost, type ToolkitConsole, type ToolkitHost } from './host';
-export { escapeHtml } from './dom';
+export { appendActionText, escapeHtml, setActionText, type ShownText } from './dom';
 export {
   DisposableStore,
   listen,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QMenu } from '../../toolkit';
 import { guideRecord, guideWorld, type GuideWorld } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -100,6 +101,27 @@ describe('loading a guide', () => {
     await display(world, guideRecord({ circuits: 1, pois: 0 }));
     expect(world.replaced).toEqual([]);
     expect(world.body.currentGuide).not.toBeNull();
+  });
+});
+
+describe('outside texts of the guide', () => {
+  const HOSTILE = '<img src=x onerror="window.__xss=1">';
+
+  it('shows the title and the information titles of both flags as typed, never as markup', async () => {
+    const world = guideWorld();
+    const infos = `a##${HOSTILE} 1##x##kov-icone-info##1@@b##${HOSTILE} 0##y##kov-icone-tel##0`;
+    await display(world, { ...guideRecord(), titre: HOSTILE, infos });
+    const reading = world.actions.guideConsulte!;
+    expect(reading.isPlainText()).toBe(true);
+    expect(reading.plainText()).toBe(HOSTILE);
+    const shown = new QMenu();
+    shown.addAction(reading);
+    const menu = world.menus.parcourirCeGuide!._element;
+    for (const drawn of [shown._element, menu]) expect(drawn.querySelector('img')).toBeNull();
+    expect(shown._element.textContent).toContain(HOSTILE);
+    expect(menu.textContent).toContain(`${HOSTILE} 1`);
+    expect(menu.textContent).toContain(`${HOSTILE} 0`);
+    expect(world.menus.parcourirCeGuide!.actions().filter((a) => a.isPlainText())).toHaveLength(2);
   });
 });
 

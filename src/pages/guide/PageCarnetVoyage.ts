@@ -116,7 +116,8 @@ export class PageCarnetVoyage implements PageBody {
     guides[String(guide.id_guide_numerique)] = guide;
     kov.lastGuideShown = true;
     const reading = host.action('guideConsulte');
-    reading?.setText(typeof guide.titre === 'string' ? guide.titre : '');
+    // The guide's title reaches the reading header and the tool bar: a record's text, never markup.
+    reading?.setPlainText(typeof guide.titre === 'string' ? guide.titre : '');
     reading?.setChecked(true);
     host.action('guideSelected')?.setChecked(true);
     const menu = host.menu('parcourirCeGuide');

@@ -23,7 +23,12 @@ function count(value: unknown): number {
 function infoActions(entries: readonly InfoEntry[], flag: number): QAction[] {
   return entries
     .filter((entry) => entry.fieldCount >= 5 && Number(entry.placement) === flag)
-    .map((entry) => new QAction(html`<span class="${entry.icon}"></span>`.markup, entry.title));
+    .map((entry) => {
+      const action = new QAction(html`<span class="${entry.icon}"></span>`.markup);
+      // The title is the record's text: shown as typed, never read as markup.
+      action.setPlainText(entry.title);
+      return action;
+    });
 }
 
 export function fillGuideMenu(menu: QMenu, guide: Record<string, unknown>, host: GuideMenuHost): void {
