@@ -50,7 +50,8 @@ describe('the circuit filter menu', () => {
     [[2, 5], true, ['walk', 'horse']],
     [[9, 10], true, []],
     [[2, 14], true, ['walk']],
-    [[4, 16], true, []],
+    [[4, 16], true, ['bike']],
+    [[16], false, ['bike']],
     [[3, 5], true, ['bike', 'horse']],
     [['2', '5'], true, ['walk', 'horse']],
   ])('the offered codes %j: header shown %s, entries %j', (codes, headerShown, entries) => {
@@ -70,11 +71,13 @@ describe('the circuit filter menu', () => {
     expect(shown(resources.menus.locomotion!)).toEqual(['VTT', 'Vélo route']);
   });
 
-  it('each call decides every entry once and marks it with the call number', () => {
+  it('each call decides every entry by all its codes and marks it with the call number', () => {
     kov.setVisibleLocomotions!([3]);
     kov.setVisibleLocomotions!([16]);
     const bike = resources.actions.velo as { locomotionStamp?: number };
     expect(bike.locomotionStamp).toBe(1);
+    expect(resources.actions.velo!.isVisible()).toBe(true);
+    kov.setVisibleLocomotions!([2, 5]);
     expect(resources.actions.velo!.isVisible()).toBe(false);
   });
 

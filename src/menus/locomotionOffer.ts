@@ -34,13 +34,16 @@ export class LocomotionOffer {
 
   setVisibleLocomotions(codes: readonly (string | number)[]): void {
     this.header?.setVisible(codes.length > 1);
-    const offered = codes.map(Number);
+    const offered = new Set(codes.map(Number));
     const stamp = this.locomotionStamp;
-    // Ascending codes: an action with several codes is decided by its first one.
+    // An action that stands for several codes (the bicycle: 3, 4 and 16) shows when any is offered.
+    const shown = new Map<LocomotionAction, boolean>();
     for (const code of [...this.table.keys()].sort((a, b) => a - b)) {
       const action = this.table.get(code)!;
-      if (action.locomotionStamp === stamp) continue;
-      action.setVisible(offered.includes(code));
+      shown.set(action, shown.get(action) === true || offered.has(code));
+    }
+    for (const [action, visible] of shown) {
+      action.setVisible(visible);
       action.locomotionStamp = stamp;
     }
     this.locomotionStamp += 1;

@@ -40,4 +40,27 @@ test.describe('locomotion codes', () => {
     ).toBe('19');
     expect(problems).toEqual([]);
   });
+
+  test('an author whose circuits go by mountain bike but not by city bike is offered the bicycle entry', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto('/#!page=liste&id_utilisateur=24');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+    // The list asks which codes the author's content offers: code 4 (mountain bike) and not 3.
+    await expect
+      .poll(() => page.evaluate<number[]>('kov.relevantLocomotions.map(Number)'))
+      .toEqual(expect.arrayContaining([2, 4]));
+    expect(await page.evaluate<number[]>('kov.relevantLocomotions.map(Number)')).not.toContain(3);
+    const entry = (name: string) => page.evaluate<boolean>(`kov.resources.actions.${name}.isVisible()`);
+    expect(await entry('velo')).toBe(true);
+    expect(await entry('marche')).toBe(true);
+    expect(await entry('cheval')).toBe(false);
+    expect(await page.evaluate<boolean>('kov.resources.menus.locomotion.menuAction().isVisible()')).toBe(
+      true,
+    );
+    expect(problems).toEqual([]);
+  });
 });
