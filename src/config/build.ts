@@ -29,6 +29,9 @@ export const buildConfig: Config = {
   disabledRequestBoundsOnSearch: true,
   mapRotation: true,
   boundsSource: 'gps',
+  // The region's centre: the first view when the address gives none, so that a visitor without a
+  // position still lands among the region's content.
+  defaultPosition: [50.2, 5.55],
   webservice: true,
   disabledSurfBoardButton: true,
   languages: ['fr', 'nl'],

@@ -23,7 +23,15 @@ test.describe('list page', () => {
     page,
     problems,
   }) => {
-    await openList(page);
+    // The first view starts on the build's region without waiting for the device: a list drawn
+    // once the visitor's position is known measures from it.
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto('/#!page=accueil');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.waitForFunction('kov.device.geolocator.positionAcquired()');
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (location.hash = '#!page=liste'));
+    await expect(cards(page)).toHaveCount(10);
     const distances = await cards(page).locator('.kov-vignette-distance-utilisateur').allTextContents();
     expect(distances).toHaveLength(10);
     for (const text of distances) expect(text).toMatch(/^\d+(\.\d)?km\b/);

@@ -163,3 +163,28 @@ test.describe('map page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('a first visit on a phone', () => {
+  const PHONE = { width: 412, height: 860 };
+
+  test.describe('with the location refused', () => {
+    test.use({ permissions: [] });
+
+    test("home → Pour se balader → Carte opens on the region's circuits", async ({ page }) => {
+      const boxes = watchBoxes(page, 'carte.php');
+      await page.setViewportSize(PHONE);
+      await page.goto('/#!page=accueil');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      // A tap within 500 ms of the home page's load is dropped on purpose (double taps).
+      await page.waitForTimeout(600);
+      await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour se balader' }).click();
+      await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.locator('#kov-bouton-liste-carte').click();
+      await expect(page).toHaveURL(/#!page=carte/);
+      await expect(clusters(page).or(markers(page)).first()).toBeVisible();
+      const [south, west, north, east] = boxes.at(-1)!;
+      expect(south! < 50.2 && north! > 50.2 && west! < 5.55 && east! > 5.55).toBe(true);
+    });
+  });
+});

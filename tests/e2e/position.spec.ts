@@ -29,11 +29,12 @@ test.describe('position watch', () => {
       await expect.poll(() => page.evaluate(STORED)).toBe(stored(RENNES));
       expect(await page.evaluate(ACQUIRED)).toBe(true);
 
-      // With nothing else to go by, the shared viewport starts on the user.
+      // Without bounds in the address the shared viewport starts on this build's region, which
+      // comes before the device's position.
       const center = await page.evaluate(
         () => new Promise((resolve) => (window as unknown as { kov: KovView }).kov.bounds.getCenter(resolve)),
       );
-      expect(center).toEqual([RENNES.latitude, RENNES.longitude]);
+      expect(center).toEqual([50.2, 5.55]);
 
       expect(problems).toEqual([]);
 
