@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { readPng, shareOf } from './fixtures/png';
 
 const clusters = (page: Page) => page.locator('#carte .marker-cluster');
 const markers = (page: Page) => page.locator('#carte .qmr_marker');
@@ -186,5 +187,25 @@ test.describe('a first visit on a phone', () => {
       const [south, west, north, east] = boxes.at(-1)!;
       expect(south! < 50.2 && north! > 50.2 && west! < 5.55 && east! > 5.55).toBe(true);
     });
+  });
+
+  test("the map page's own buttons are painted above the map", async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await page.goto('/#!page=carte&contenu=circuit');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(clusters(page).or(markers(page)).first()).toBeVisible();
+    // Each button's own face: the white zoom box and locate button, the green list switch. What the
+    // screen shows over a button must be mostly that face, not the map's tiles.
+    const faces: Array<[string, readonly [number, number, number]]> = [
+      ['#kov-ui-boutons-zoom', [255, 255, 255]],
+      ['#kov-ui-bouton-geolocalisation', [255, 255, 255]],
+      ['#kov-bouton-liste-carte', [31, 90, 70]],
+    ];
+    for (const [selector, face] of faces) {
+      const button = page.locator(selector);
+      await expect(button).toBeVisible();
+      expect(shareOf(readPng(await button.screenshot()), face, 24), selector).toBeGreaterThan(0.5);
+    }
+    await expect(page.locator('#kov-bouton-liste-carte-texte')).toHaveText('Liste');
   });
 });
