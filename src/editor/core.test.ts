@@ -120,6 +120,7 @@ function harness(): Harness {
     doc: document,
     win: window,
     alert: (alert: InHouseAlert) => void alerts.push(alert),
+    t: (key: string) => key,
     systemAlert: vi.fn(),
     modified: false,
     setModified(modified: boolean) {
@@ -542,7 +543,8 @@ describe('making a line', () => {
       travelMode: 'DRIVING',
       optimizeWaypoints: true,
     });
-    expect(h.ed.lignes).toHaveLength(0);
+    // Until the answer, the line waits in its slot as an empty line of its mode.
+    expect(h.ed.lignes.map((l) => [l.route, l.type, l.attente?.why])).toEqual([[[], 1, 'route']]);
     const road = h.directions.road();
     h.directions.answer(road);
     const line = h.ed.lignes[0]!;
@@ -557,18 +559,25 @@ describe('making a line', () => {
     );
   });
 
-  it('takes the status "OK " too; any other status draws nothing, moves nothing and hides the indicator', () => {
+  it('takes the status "OK " too; any other status tells the author and joins the points straight', () => {
     const ok = twoPoints(2);
     ok.ed.calculerRoute(P[0]!, P[1]!, 0, -1);
     ok.directions.answer(ok.directions.road(), 'OK ');
-    expect(ok.ed.lignes).toHaveLength(1);
+    expect(ok.ed.lignes.map((l) => [l.type, l.route.length])).toEqual([[2, 3]]);
+    expect(ok.alerts).toEqual([]);
 
     const failed = twoPoints(2);
     failed.ed.calculerRoute(P[0]!, P[1]!, 0, -1);
     failed.directions.answer(null, 'ZERO_RESULTS');
-    expect(failed.ed.lignes).toHaveLength(0);
-    expect(failed.map.polylines()).toHaveLength(0);
+    expect(failed.alerts).toEqual([
+      { titre: 'editorRouteNotFoundTitle', description: 'editorRouteNotFound', boutons: [{ Ok: null }] },
+    ]);
+    expect(failed.ed.lignes.map((l) => [l.type, l.route])).toEqual([
+      [3, P.slice(0, 2).map(([lat, lng]) => ({ lat, lng }))],
+    ]);
+    expect(failed.map.polylines()).toEqual(failed.ed.lignes);
     expect(failed.ed.points.map(at)).toEqual(P.slice(0, 2));
+    expect(failed.ed.calculer_distance_totale).toHaveBeenCalledTimes(1);
     expect(document.getElementById('qmr_carte_chargement')!.style.display).toBe('none');
   });
 

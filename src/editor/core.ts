@@ -6,7 +6,8 @@ import { html, raw } from '../core/html';
 import { isSafeHref } from '../core/safeUrl';
 import type { Edition } from './Edition';
 import type { EditorLine, HoverMarker, TracePoint, TracePointMarker } from './model';
-import { densify, hoverSkip, nearestLinePoint, routeOfAnswer } from './traceGeometry';
+import { awaitLine, placeLine, routeLine } from './routing';
+import { densify, hoverSkip, nearestLinePoint } from './traceGeometry';
 
 /** The start's wait for the elevation figures: one test a second, for at most a minute. */
 export const ALTITUDE_WAIT_MS = 1000;
@@ -25,7 +26,6 @@ const POINT_Z_INDEX_OFFSET = 550;
 const DISABLED = 'bouton_desactive';
 const MODE_SELECTED = 'bouton_locomotion_selectionne';
 const PREVIEW_OPACITY = 0.7;
-const DIRECTIONS_OK = new Set(['OK', 'OK ']);
 
 type Position = [number, number];
 
@@ -104,14 +104,6 @@ function isStartOrFinish(ed: Edition, point: TracePointMarker): boolean {
     (start !== null && start.id_point === point.id_point) ||
     (finish !== null && finish.id_point === point.id_point)
   );
-}
-
-/** Puts a made line into its slot; whatever the slot held leaves the map (a late answer's line included). */
-function placeLine(ed: Edition, k: number, route: TracePoint[], type: number): void {
-  ed.effacerLigne(ed.lignes[k]);
-  const line = ed.carte.tracerLigne(route, type as EditorLine['type']) as EditorLine;
-  ed.decouperSegments(line);
-  ed.lignes[k] = line;
 }
 
 /** Makes the chained line c between the two trace points it joins, without a further chain. */
@@ -335,8 +327,11 @@ export const coreOperations: CoreOperations & ThisType<Edition> = {
 
   dragMarkerStart(point: TracePointMarker): void {
     const k = point.id_point;
-    this.effacerLigne(this.lignes[k]);
-    if (k > 0) this.effacerLigne(this.lignes[k - 1]);
+    // Until the drag's end makes them again, the lines beside the point take no earlier answer.
+    for (const line of [this.lignes[k], k > 0 ? this.lignes[k - 1] : undefined]) {
+      this.effacerLigne(line);
+      if (line) awaitLine(line, 'moved');
+    }
   },
 
   dragMarker(point: TracePointMarker): void {
@@ -423,39 +418,7 @@ export const coreOperations: CoreOperations & ThisType<Edition> = {
       return;
     }
 
-    this.afficherChargementCarte(true);
-    this.googleDirection.route(
-      {
-        origin: { lat: Number(from[0]), lng: Number(from[1]) },
-        destination: { lat: Number(to[0]), lng: Number(to[1]) },
-        travelMode: mode === 1 ? 'DRIVING' : 'WALKING',
-        optimizeWaypoints: true,
-      },
-      (result, status) => {
-        const route = DIRECTIONS_OK.has(status) ? routeOfAnswer(result) : [];
-        if (route.length === 0) {
-          // Nothing is drawn and the points stay; the indicator does not stay up for good.
-          this.afficherChargementCarte(false);
-          return;
-        }
-        placeLine(this, k, route, mode);
-        const first = route[0]!;
-        const last = route[route.length - 1]!;
-        this.modifierPositionPoint(k, [first.lat, first.lng]);
-        this.modifierPositionPoint(k + 1, [last.lat, last.lng]);
-        this.calculer_distance_totale();
-        if (c !== -1) makeChained(this, c);
-        else {
-          const before = this.lignes[k - 1];
-          const startOfBefore = this.points[k - 1];
-          if (k > 0 && before && Number(before.type) === 3 && startOfBefore) {
-            this.dragMarkerStart(startOfBefore);
-            this.dragEndMarker(startOfBefore);
-          }
-        }
-        this.afficherChargementCarte(false);
-      },
-    );
+    routeLine(this, from, to, k, c, mode);
   },
 
   decouperLigne(n: number): void {

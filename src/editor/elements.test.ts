@@ -63,6 +63,7 @@ function harness() {
     doc: document,
     win: window,
     alert: (a: InHouseAlert) => void alerts.push(a),
+    t: (key: string) => key,
     systemAlert: (t: string) => void systemAlerts.push(t),
     setModified: (m: boolean) => void (modified = m),
     isModified: () => modified,

@@ -192,6 +192,38 @@ describe('calculer_distance_totale', () => {
   });
 });
 
+describe('the figures of a trace whose lines are not all made', () => {
+  const route = [
+    { lat: 50, lng: 5 },
+    { lat: 50.001, lng: 5 },
+  ];
+  const segments = densified(30);
+  const A = { lat: 50, lng: 5 };
+  const B = { lat: 50.001, lng: 5 };
+  const C = { lat: 50.002, lng: 5 };
+  it.each<[string, Array<Partial<EditorLine> | undefined>, TracePoint[]]>([
+    [
+      'a line waiting for its route',
+      [
+        { route, segments },
+        { route: [], attente: { why: 'route' } },
+      ],
+      [A, B, C],
+    ],
+    ['a line waiting for its turn in a chain', [{ route, segments, attente: { why: 'chain' } }], [A, B]],
+    ['a slot still empty', [undefined, { route, segments }], [A, B, C]],
+    ['a last slot not made', [{ route, segments }], [A, B, C]],
+  ])('are left as they were with %s, and nothing is asked', (_, lines, points) => {
+    const { edition, carte, service } = editor([], points);
+    (carte.tabLigne as unknown[]).push(
+      ...lines.map((line) => (line ? { route: [], segments: [], ...line } : undefined)),
+    );
+    carte.distance_totale = 1234;
+    expect(() => edition.calculer_distance_totale()).not.toThrow();
+    expect([carte.distance_totale, service.requests.length, shown().qmr_distance]).toEqual([1234, 0, 'old']);
+  });
+});
+
 describe('calculerAltitudes sampling', () => {
   it.each([
     [1, 1, 1],
@@ -219,7 +251,8 @@ describe('calculerAltitudes sampling', () => {
 
   it('asks for the first trace point when there is no densified point', () => {
     const { edition, carte, service } = editor(
-      [],
+      // The line between the two points has a route of one point: no length, no densified point.
+      [{ route: [{ lat: 50.3, lng: 5.7 }] }],
       [
         { lat: 50.3, lng: 5.7 },
         { lat: 50.4, lng: 5.8 },

@@ -3,6 +3,7 @@
 import type { Edition } from './Edition';
 import type { ElevationResult } from './host';
 import type { EditorLine, ProfileSample, TracePoint } from './model';
+import { slotsFilled } from './routing';
 
 /** WGS-84 semi-major axis, semi-minor axis (metres) and flattening. */
 export const WGS84 = { a: 6378137, b: 6356752.314245, f: 1 / 298.257223563 } as const;
@@ -163,6 +164,8 @@ function applyElevationFigures(edition: Edition, figures: ElevationFigures): voi
 
 export const figureOperations: FigureOperations & ThisType<Edition> = {
   calculer_distance_totale(calcule_altitudes = true): void {
+    // A line still to be made leaves the figures as they are: its answer computes them once it is placed.
+    if (!slotsFilled(this.lignes, this.points.length)) return;
     let total = 0;
     for (const line of this.lignes) {
       this.calculer_distance_ligne(line);

@@ -15,20 +15,34 @@ export interface TraceFigures {
 const copyPoints = (points: readonly TracePoint[]): TracePoint[] =>
   points.map((p) => ({ lat: p.lat, lng: p.lng }));
 
-/** A snapshot of the lines (type, route, densified points) and the five figures as they are now. */
+/**
+ * A snapshot of the lines (type, route, densified points) and the five figures as they are now. A
+ * line still waiting to be made is kept as a straight line between its two trace points (`points`,
+ * in trace order), marked to be routed again when the snapshot is restored.
+ */
 export function takeSnapshot(
   lines: ReadonlyArray<EditorLine | null | undefined>,
   figures: TraceFigures,
+  points: readonly TracePoint[] = [],
 ): HistorySnapshot {
-  return {
-    // A slot still waiting for its routing answer holds no line: there is nothing of it to keep.
-    tabLigne: lines
-      .filter((line): line is EditorLine => Boolean(line))
-      .map((line) => ({
+  const slots = Math.max(lines.length, points.length - 1);
+  const tabLigne: Array<HistorySnapshot['tabLigne'][number]> = [];
+  for (let k = 0; k < slots; k++) {
+    const line = lines[k];
+    if (line && !line.attente) {
+      tabLigne.push({
         type: line.type,
         route: copyPoints(line.route),
         segments: copyPoints(line.segments ?? []),
-      })),
+      });
+      continue;
+    }
+    const ends = [points[k], points[k + 1]].filter((p): p is TracePoint => Boolean(p));
+    if (!line && ends.length < 2) continue;
+    tabLigne.push({ type: line?.type ?? 3, route: copyPoints(ends), segments: [], aRouter: true });
+  }
+  return {
+    tabLigne,
     distance_totale: figures.distance_totale,
     altitude_maximum: figures.altitude_maximum,
     altitude_minimum: figures.altitude_minimum,

@@ -65,6 +65,8 @@ export interface EditorHost {
   readonly win: Window;
   /** The in-house dialog. */
   readonly alert: (alert: InHouseAlert) => void;
+  /** The text of a key of the page's text table, in the page's language. */
+  readonly t: (key: string) => string;
   /** The page's plain alert. */
   readonly systemAlert: (text: string) => void;
   /** The host page's flag of unsaved changes, `modifications`. */

@@ -8,6 +8,7 @@ import '../styles/editor.css';
 import { buildConfig } from '../config/build';
 import { deployment } from '../config/deployment';
 import { baseFr } from '../config/texts/base.fr';
+import { editorTexts } from '../config/texts/editor';
 import { tileSettings } from '../config/tileSettings';
 import { installConfig } from '../core/config';
 import type { InHouseAlert } from '../core/overlays/alertMaison';
@@ -57,7 +58,9 @@ const TUTORIAL_VIDEO_PATH = 'circuits/creation/tutoriel/';
 const win = window as unknown as Window & HostGlobals;
 const doc = document;
 
-const t = (key: string): string => baseFr[key] ?? key;
+/** The page speaks French, the back office's language. */
+const PAGE_LANGUAGE = 'fr';
+const t = (key: string): string => editorTexts[PAGE_LANGUAGE]?.[key] ?? baseFr[key] ?? key;
 
 /** A service that answers every request with a failure, for a Google script that did not load. */
 const unavailable = (status: ServiceStatus): Services => ({
@@ -150,6 +153,7 @@ function editorHost(services: Services, backOfficeRoot: string): EditorHost {
     doc,
     win,
     alert: (alert) => void win.alert_maison(alert),
+    t,
     systemAlert: (text) => win.alert(text),
     setModified: (modified) => {
       win.modifications = modified;

@@ -16,14 +16,27 @@ export type EditorLine = TraceLineObject & {
   segments: TracePoint[];
   /** Length of the route in metres. */
   distance?: number;
+  /** Set while the line waits to be made again (its routing answer, a chained request, a drag's end). */
+  attente?: RouteWait;
 };
+
+/** Why a line waits; each wait is its own object, so an answer knows whether it is still awaited. */
+export interface RouteWait {
+  readonly why: 'route' | 'chain' | 'moved';
+}
 
 /** The marker that follows the pointer along the trace. */
 export type HoverMarker = L.Marker & { afficher: boolean; id_ligne: number | null };
 
 /** One undo step: the lines as they were and the figures. */
 export interface HistorySnapshot {
-  readonly tabLigne: ReadonlyArray<{ type: TraceLineType; route: TracePoint[]; segments: TracePoint[] }>;
+  readonly tabLigne: ReadonlyArray<{
+    type: TraceLineType;
+    route: TracePoint[];
+    segments: TracePoint[];
+    /** The line was still waiting to be made: kept straight between its points, routed again on restore. */
+    aRouter?: boolean;
+  }>;
   readonly distance_totale: number;
   readonly altitude_maximum: number;
   readonly altitude_minimum: number;

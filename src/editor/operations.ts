@@ -496,7 +496,11 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
 
   generer_historique(): void {
     marquerModifie(this);
-    pushSnapshot(this.historique, takeSnapshot(this.lignes, this.carte));
+    const points = this.points.map((point) => {
+      const { lat, lng } = point.getLatLng();
+      return { lat, lng };
+    });
+    pushSnapshot(this.historique, takeSnapshot(this.lignes, this.carte, points));
     this.activationBouton_retour(true);
   },
 
@@ -544,6 +548,11 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
       this.lignes.push(line);
     }
     this.chargerMarkerPoint();
+    // A line that was still being made when the snapshot was taken is made again.
+    snapshot.tabLigne.forEach((kept, k) => {
+      const [from, to] = [this.points[k], this.points[k + 1]];
+      if (kept.aRouter && from && to) this.calculerRoute(position(from), position(to), k, -1);
+    });
     carte.afficher_depart_arrivee();
     popSnapshot(this.historique);
     this.maj_boutons_tracage();

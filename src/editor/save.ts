@@ -4,12 +4,15 @@ import type { Edition } from './Edition';
 import type { Geocoder } from './host';
 import type { TraceMarker } from './model';
 import { hide, isGood, show } from './hostElements';
+import { slotsFilled } from './routing';
 
 export const SAVE_PATH = '/circuits/creation/inc/ajax/save_tracer_circuit.php';
 export const SAVE_TEXTS = {
   status: "Une erreur s'est produite lors de l'enregistrement. Code 1.",
   failure: "Une erreur s'est produite lors de l'enregistrement. Code 2 : ",
 } as const;
+/** Text-table key of the refusal of a trace whose lines are not all made yet. */
+export const TRACE_INCOMPLETE = 'editorTraceIncomplete';
 
 type AddressField = 'numero_rue' | 'rue' | 'cp' | 'ville' | 'code_pays';
 
@@ -67,6 +70,11 @@ function startAddress(ed: Edition): Promise<Record<AddressField, string>> {
 
 /** Saves the circuit; resolves once the request has ended, saved or not. */
 export async function saveCircuit(ed: Edition): Promise<void> {
+  if (!slotsFilled(ed.lignes, ed.points.length)) {
+    // A line that is still being made has no route between its two points yet: nothing is sent.
+    ed.host.systemAlert(ed.host.t(TRACE_INCOMPLETE));
+    return;
+  }
   const doc = ed.host.doc;
   const carte = ed.carte;
   const edits = ed.edits;
