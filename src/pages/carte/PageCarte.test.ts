@@ -154,6 +154,53 @@ describe('first view', () => {
   });
 });
 
+describe('late box answers', () => {
+  const PLACE: [[number, number], [number, number]] = [
+    [50.27, 5.27],
+    [50.33, 5.36],
+  ];
+
+  it.each([
+    ['a chosen place', (w: MapWorld) => w.page.event('PlaceSearch', {})],
+    ['a hand on the map', (w: MapWorld) => w.map.touch()],
+    ['the zoom buttons', (w: MapWorld) => w.page.event('zoom-in', {})],
+  ])('drop the answer to an earlier request after %s', async (_name, userMove) => {
+    const w = await world();
+    w.state.stored = POINT;
+    showPage(w);
+    userMove(w);
+    w.to('bounds.php')[0]!.answer(REGION);
+    expect(w.map.fits).toEqual([]);
+
+    // The tool view of a reset too.
+    w.page.requestBoundsFromIdOutil(5);
+    userMove(w);
+    w.to('bounds.php')[1]!.answer(REGION);
+    expect(w.map.fits).toEqual([]);
+  });
+
+  it("fit the answer after the map's own moves, and only the latest request's", async () => {
+    const w = await world();
+    showPage(w);
+    // The first bounds (the device position) come while the box request waits for them: the map
+    // shows them, writes its own box, and the answer still fits.
+    w.host.setBounds(POINT);
+    w.page.event('BoundsChanged', POINT);
+    w.map.move(REGION);
+    w.page.event('BoundsChanged', REGION);
+    const [first] = w.to('bounds.php');
+    first!.answer(PLACE);
+    expect(w.map.fits.at(-1)).toEqual({ box: PLACE });
+
+    w.page.event('RequestBounds', {});
+    w.page.event('RequestBounds', {});
+    const [, older, newer] = w.to('bounds.php');
+    newer!.answer(REGION);
+    older!.answer(POINT);
+    expect(w.map.fits.at(-1)).toEqual({ box: REGION });
+  });
+});
+
 describe('move ends and bounds events', () => {
   it('counts a move end only after a move start, writes the bounds and swallows the BoundsChanged it caused', async () => {
     const w = await world();

@@ -59,6 +59,12 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   private m_discardNextBoundsChange = false;
   private m_boundsIdOutilCalled = false;
   private moveStartFired = false;
+  /**
+   * Bumped by every box request and by every move of the user's (a chosen place, a hand on the
+   * map, the zoom buttons): an answer fits the map only while its request is the latest thing
+   * that happened to the view, so a late answer never takes the map away from the user.
+   */
+  private viewTicket = 0;
   private readonly listSwitch = listMapSwitch();
 
   constructor(
@@ -128,6 +134,18 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
       this.moveStartFired = true;
     });
     map.on('moveend', () => this.moveEnd());
+    map.onUserInput(() => this.userMoved());
+  }
+
+  /** The view from now on is the user's: answers to earlier box requests are dropped. */
+  private userMoved(): void {
+    this.viewTicket += 1;
+  }
+
+  /** A box request takes the view: true from its answer while nothing has moved it since. */
+  private takeView(): () => boolean {
+    const ticket = ++this.viewTicket;
+    return () => ticket === this.viewTicket;
   }
 
   private moveEnd(): void {
@@ -220,6 +238,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
 
   requestBoundsFromIdOutil(id_outil: unknown): void {
     const { host } = this;
+    const current = this.takeView();
     if (host.currentArgs()?.contenu === 'guide' && !isSet(config.disabledGuides)) {
       host
         .getJSON('bounds.php', {
@@ -228,7 +247,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
         })
         .done((answer) => {
           const box = asBoundsArray(answer);
-          if (box) this.m_map?.fitBounds(box);
+          if (box && current()) this.m_map?.fitBounds(box);
         });
       return;
     }
@@ -242,14 +261,16 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
       })
       .done((answer) => {
         const box = asBoundsArray(answer);
-        if (box) this.m_map?.fitBounds(isWholeWorld(box) ? WHOLE_WORLD_REPLACEMENT : box);
+        if (box && current()) this.m_map?.fitBounds(isWholeWorld(box) ? WHOLE_WORLD_REPLACEMENT : box);
       });
   }
 
   requestBounds(box: BoundsArray): void {
     const { host } = this;
+    const current = this.takeView();
     if (!host.useEmbedData()) {
       const fit = (answer: BoundsArray): void => {
+        if (!current()) return;
         const zoom = host.currentArgs()?.zoom;
         if (zoom === undefined) {
           this.m_map?.fitBounds(answer);
@@ -264,7 +285,9 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
       return;
     }
     const contenu = host.currentArgs()?.contenu;
-    const fitTo = (found: BoundsArray | null): void => this.m_map?.fitBounds(found ?? box);
+    const fitTo = (found: BoundsArray | null): void => {
+      if (current()) this.m_map?.fitBounds(found ?? box);
+    };
     if (contenu === undefined || contenu === 'circuit') {
       host.storedCircuits(
         host.language(),
@@ -355,10 +378,15 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
         map?.setBaseLayer(host.tileLayerIndex());
         break;
       case 'zoom-in':
+        this.userMoved();
         map?.zoomIn();
         break;
       case 'zoom-out':
+        this.userMoved();
         map?.zoomOut();
+        break;
+      case 'PlaceSearch':
+        this.userMoved();
         break;
       case 'CircuitMouseOver':
       case 'CircuitMouseOut':

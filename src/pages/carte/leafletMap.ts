@@ -145,6 +145,11 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     this.raw.on(type, listener);
   }
 
+  onUserInput(listener: () => void): void {
+    for (const type of ['pointerdown', 'wheel', 'keydown'])
+      this.element.addEventListener(type, listener, { capture: true, passive: true });
+  }
+
   createMarker(position: LatLng, options: QmrMarkerOptions, onClick: () => void): LeafletContentMarker {
     const marker = new this.env.library.qmr_Marker(position, options) as LeafletContentMarker;
     marker.refresh = 0;

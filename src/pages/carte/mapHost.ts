@@ -44,6 +44,8 @@ export interface MapAdapter<M extends ContentMarker = ContentMarker> {
   zoomOut(): void;
   minZoom(): number;
   on(type: MapEventType, listener: () => void): void;
+  /** The user takes hold of the map: a press, a wheel turn or a key on it. */
+  onUserInput(listener: () => void): void;
   createMarker(position: LatLng, options: QmrMarkerOptions, onClick: () => void): M;
   /** Into the cluster layer in one call each. */
   addMarkers(markers: readonly M[]): void;

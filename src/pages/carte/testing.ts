@@ -73,6 +73,14 @@ export class FakeMap implements MapAdapter<FakeMarker> {
   on(type: MapEventType, listener: () => void): void {
     this.listeners[type].push(listener);
   }
+  private readonly inputListeners: Array<() => void> = [];
+  onUserInput(listener: () => void): void {
+    this.inputListeners.push(listener);
+  }
+  /** The user presses, turns the wheel or types on the map. */
+  touch(): void {
+    for (const listener of this.inputListeners) listener();
+  }
   /** A move of the map by the user (or a fit) to that box. */
   move(box: BoundsArray, withStart = true): void {
     this.box = box;
