@@ -10,6 +10,7 @@ import { fakeRequest } from './testing';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'dist-'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><p>app</p>');
+writeFileSync(path.join(dist, 'editor.html'), '<!doctype html><p>editor</p>');
 const AJAX = '/module/kov/inc/ajax/';
 
 const started: StandIn[] = [];
@@ -59,6 +60,18 @@ describe('stand-in app', () => {
     );
     expect(second?.form).toEqual({ Key: ['***'], constructor: ['c'], toString: ['t'] });
     expect(String(res.body)).not.toMatch(/SECRET|hunter2/);
+  });
+});
+
+describe('the circuit-creation page', () => {
+  it('may be framed by the back office only, like its edit form', async () => {
+    const standIn = createStandIn({ distDir: dist });
+    for (const p of ['/circuits/creation/', '/circuits/creation/index.html']) {
+      const res = await standIn.handle(fakeRequest(p));
+      expect(res.status, p).toBe(200);
+      expect(res.headers?.['content-security-policy'], p).toBe("frame-ancestors 'self'");
+      expect(res.headers?.['x-frame-options'], p).toBe('SAMEORIGIN');
+    }
   });
 });
 

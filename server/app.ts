@@ -6,7 +6,7 @@ import { ROOTS } from './roots';
 import { READ_METHODS, Router } from './router';
 import { registerRoutes } from './routes';
 import { serveStatic } from './static';
-import { creationPageFile } from './creationPage';
+import { creationPageFile, creationPageHeaders } from './creationPage';
 import { Faults, type FaultRule } from './faults';
 import { jsonp } from './jsonp';
 
@@ -117,7 +117,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     );
     if (!file) return text(404, `not found: ${req.path}`);
     if (!(READ_METHODS as readonly string[]).includes(req.method)) throw notAllowed(req.method, READ_METHODS);
-    return file;
+    return { ...file, headers: { ...file.headers, ...creationPageHeaders(req.path) } };
   }
 
   async function answerOrFail(req: StandInRequest): Promise<StandInResponse> {

@@ -14,3 +14,14 @@ export function creationPageFile(urlPath: string): string | undefined {
   if (rest === '' || rest === 'index.html') return '/editor.html';
   return `/${rest}`;
 }
+
+/** The creation page answers only inside the back office's own frames, as its edit form does. */
+export const CREATION_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
+/** The headers that a path's answer carries as the creation page itself; none for other paths. */
+export function creationPageHeaders(urlPath: string): Readonly<Record<string, string>> {
+  return creationPageFile(urlPath) === '/editor.html' ? CREATION_PAGE_HEADERS : {};
+}
