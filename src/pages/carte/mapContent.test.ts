@@ -132,6 +132,46 @@ describe('markers', () => {
   });
 });
 
+describe('configured record filters', () => {
+  // Build functions often answer nothing for "no opinion": only false refuses, as in the lists.
+  const verdicts = (id: unknown): unknown => ({ 1: false, 2: undefined, 3: 0, 4: null, 5: '' })[Number(id)];
+
+  it('refuse a circuit, a POI or a guide only by answering false', async () => {
+    installConfig({
+      circuitFilter: (r) => verdicts(r.id_circuit) as boolean,
+      poiFilter: (r) => verdicts(r.id_poi) as boolean,
+      guideFilter: (r) => verdicts(r.id_guide_numerique) as boolean,
+    });
+    const world = await shown();
+    const ids = [1, 2, 3, 4, 5];
+    world.page.requestContent();
+    settle();
+    answerCircuits(
+      world,
+      ids.map((id) => circuit(id)),
+    );
+    expect(world.map.ids()).toEqual([2, 3, 4, 5]);
+
+    world.state.type = 'poi';
+    world.page.requestContent();
+    settle();
+    world
+      .to('pois.php')
+      .at(-1)!
+      .answer(ids.map((id) => poi(id)));
+    expect(world.map.ids('id_poi')).toEqual([2, 3, 4, 5]);
+
+    world.state.type = 'guide';
+    world.page.requestContent();
+    settle();
+    world
+      .to('carte-guide.php')
+      .at(-1)!
+      .answer(ids.map((id) => ({ id_guide_numerique: id, lat: 50.1, lng: 5.1 })));
+    expect(world.map.ids('id_guide_numerique').sort()).toEqual([2, 3, 4, 5]);
+  });
+});
+
 describe('content switches', () => {
   it('empties the other kinds at once, and drops an answer of a kind switched away', async () => {
     const world = await shown();

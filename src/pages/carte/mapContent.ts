@@ -4,6 +4,7 @@
 // is gone.
 import { config, isSet, type ContentRecord } from '../../core/config';
 import type { BoundsArray, LatLng } from '../../content/bounds';
+import { refuses } from '../../content/providers/listProvider';
 import { categoriesOf, filterCircuits, filterPOIs, isZero } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapHost, MapRequest } from './mapHost';
 
@@ -50,8 +51,9 @@ function isPoint([sw, ne]: BoundsArray): boolean {
   return sw[0] === ne[0] || sw[1] === ne[1];
 }
 
-function refusedBy(filter: ((record: ContentRecord) => boolean) | undefined): (record: Row) => boolean {
-  return typeof filter === 'function' ? (record) => filter(record as ContentRecord) : () => true;
+/** The records a configured filter keeps: as for the providers, only an answer of false refuses. */
+function keptBy(filter: ((record: ContentRecord) => boolean) | undefined): (record: Row) => boolean {
+  return (record) => !refuses(filter, record);
 }
 
 export class MapContent<M extends ContentMarker> {
@@ -194,7 +196,7 @@ export class MapContent<M extends ContentMarker> {
 
   private circuitsAnswered(answer: unknown): void {
     const list = Array.isArray(answer) && Array.isArray(answer[0]) ? (answer[0] as Row[]) : [];
-    const kept = list.filter(refusedBy(config.circuitFilter));
+    const kept = list.filter(keptBy(config.circuitFilter));
     this.m_currentCircuits = kept;
     if (this.host.currentArgs()?.poi === 'true') this.displayCircuits([]);
     else this.displayCircuits(this.filterCircuits(kept));
@@ -384,7 +386,7 @@ export class MapContent<M extends ContentMarker> {
       request
         .done((answer) => {
           if (generation !== this.generation.poi) return;
-          const pois = (Array.isArray(answer) ? (answer as Row[]) : []).filter(refusedBy(config.poiFilter));
+          const pois = (Array.isArray(answer) ? (answer as Row[]) : []).filter(keptBy(config.poiFilter));
           this.currentPOIs = pois;
           this.loadPOIs(this.filterPOIs(pois));
         })
@@ -444,7 +446,7 @@ export class MapContent<M extends ContentMarker> {
       .done((answer) => {
         if (generation !== this.generation.guide) return;
         this.guidesXhr = null;
-        const guides = (Array.isArray(answer) ? (answer as Row[]) : []).filter(refusedBy(config.guideFilter));
+        const guides = (Array.isArray(answer) ? (answer as Row[]) : []).filter(keptBy(config.guideFilter));
         this.displayGuides(guides);
       })
       .fail(() => this.failed(request, 'guide'));
