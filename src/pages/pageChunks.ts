@@ -10,6 +10,8 @@ export const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import
 export const circuitPageChunk = () => loadOnce('page circuit', () => import('./circuit/circuitPage'));
 export const traceMapChunk = () => loadOnce('trace map', () => import('./trace/CarteTrace'));
 export const poiPageChunk = () => loadOnce('page poi', () => import('./poi/poiPage'));
+/** The audio players: the sheets' pages bring them with their code, the map's bubbles with their first player. */
+export const mediaChunk = () => loadOnce('media', () => import('./media/install'));
 export const guidePageChunk = () => loadOnce('page guide', () => import('./guide/guidePage'));
 /** What every content page waits for besides its own code: the cards and bubbles, this build's POI card. */
 export const browseTemplatesChunk = () =>

@@ -105,3 +105,24 @@ test.describe("the pages' registered objects", () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('the map bubble of a fresh map page', () => {
+  test("builds the audio player of the circuit's bubble, bringing the players' code", async ({
+    page,
+    problems,
+  }) => {
+    await start(page, '/#!page=carte&center=50.17391,5.63673&zoom=16');
+    // Circuit 103 starts at the centre: its marker is the visitor's tap target.
+    const marker = page.locator('#carte .leaflet-marker-icon:has(.qmr_marker_icon_bleu)');
+    await expect(marker.first()).toBeVisible();
+    await page.evaluate(
+      `${ROUTES}.carte.body().content.markers.get('103').getElement().dataset.circuit = '103'`,
+    );
+    await page.locator('#carte [data-circuit="103"]').click();
+    const bubble = page.locator('#carte .leaflet-popup .qmr_infobulle');
+    await expect(bubble).toBeVisible();
+    await expect(bubble.locator('.AudioPlayer + .jp-audio')).toBeAttached();
+    await expect(bubble.locator('.AudioPlayer')).toHaveText('');
+    expect(problems).toEqual([]);
+  });
+});

@@ -15,6 +15,7 @@ import { TILE_LAYER_INDEX } from '../../content/tileLayersChoice';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import type { ContentRecord } from '../../core/config';
 import type { MapHost, MapRequest } from './mapHost';
+import { mediaChunk } from '../pageChunks';
 
 type Row = Record<string, unknown>;
 type Template = (record?: unknown) => string;
@@ -23,12 +24,6 @@ type Template = (record?: unknown) => string;
 export function storedTileLayerIndex(): number {
   const index = Number.parseInt(storage.getItem(TILE_LAYER_INDEX) ?? '', 10);
   return Number.isFinite(index) ? index : 0;
-}
-
-/** `instantiatePlayer` of the consultation pages, published under that name once they are loaded. */
-function playerMaker(): ((element: HTMLElement) => void) | undefined {
-  const maker = (window as Window & { instantiatePlayer?: unknown }).instantiatePlayer;
-  return typeof maker === 'function' ? (maker as (element: HTMLElement) => void) : undefined;
 }
 
 export function appMapHost(): MapHost {
@@ -98,12 +93,12 @@ export function appMapHost(): MapHost {
       const table = (window as Window & { JST?: Record<string, Template> }).JST;
       return table?.infobulle?.(record) ?? '';
     },
-    instantiatePlayers: (element) => {
-      const make = playerMaker();
-      if (!make) return;
-      for (const player of Array.from(element.getElementsByClassName('AudioPlayer')))
-        make(player as HTMLElement);
-    },
+    // A bubble's players come with their chunk, which the map page does not bring itself.
+    instantiatePlayers: (element) =>
+      void mediaChunk().then(
+        (media) => media.instantiatePlayers(media.installMedia(kov, window), element),
+        (error: unknown) => kov.console.error(`the audio players could not load: ${String(error)}`),
+      ),
     imageBase: () => config.base ?? '.',
     dualModeEnabled: () => Boolean(kov.dualModeEnabled),
     enablingDualMode: () => Boolean(kov.enablingDualMode),
