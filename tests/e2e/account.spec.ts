@@ -214,3 +214,22 @@ test.describe('account', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('login dialog on a phone', () => {
+  test('MENU → Connexion opens the dialog in view, its address field focused', async ({ page, problems }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    await ready(page);
+    await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('#kov-ui-bouton-connexion').click();
+    const dialog = page.locator('.Dialog.login');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#loginEmailAddress')).toBeFocused();
+    // Once the side panel has slid shut, the page is not left scrolled sideways.
+    await expect(page.locator('.LeftPanel')).not.toHaveClass(/\bOpen\b/);
+    await expect.poll(() => page.locator('#application').evaluate((app) => app.scrollLeft)).toBe(0);
+    const field = (await page.locator('#loginEmailAddress').boundingBox())!;
+    expect(field.x).toBeGreaterThanOrEqual(0);
+    expect(field.x + field.width).toBeLessThanOrEqual(412);
+    expect(problems).toEqual([]);
+  });
+});

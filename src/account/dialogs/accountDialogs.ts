@@ -159,7 +159,9 @@ export function createAccountDialogs(host: DialogHost): AccountDialogControls {
       // The right panel stays hidden after the dialog.
       if (on) host.rightPanel()?.hide();
     });
-    if (changed && on) host.later(() => loginFields()?.email.focus(), 10);
+    // The side panel may still be sliding shut: a focus that scrolled the field into view would
+    // leave the app scrolled sideways once the main panel is back in place.
+    if (changed && on) host.later(() => loginFields()?.email.focus({ preventScroll: true }), 10);
   }
 
   // Sign-up dialog.
