@@ -41,6 +41,14 @@ export function terrainAltitude(lat: number, lng: number, detail = 1): number {
   );
 }
 
+/** Ground lower than this, in metres, is under water: the region's lakes. */
+export const WATER_LEVEL_M = 232;
+
+/** Whether the position lies in one of the region's lakes. */
+export function isUnderWater(lat: number, lng: number): boolean {
+  return terrainAltitude(lat, lng) < WATER_LEVEL_M;
+}
+
 /** Metres from the start to each point. */
 export function cumulativeDistances(points: readonly TracePoint[]): number[] {
   const out: number[] = [];

@@ -3,7 +3,7 @@
 // ground holds lakes, the road grid that the directions stand-in routes on is drawn with its main
 // roads, towns and villages show their streets and names. Outside the region lies plain land.
 import type { Canvas, SKRSContext2D } from '@napi-rs/canvas';
-import { terrainAltitude } from '../demo/geo';
+import { terrainAltitude, WATER_LEVEL_M } from '../demo/geo';
 import {
   MAIN_ROAD_EVERY,
   PLACE_STREETS,
@@ -21,8 +21,7 @@ export const TILE_SIZE = 256;
 /** Fast compression with the Paeth filter: tiles are drawn on demand, while a map waits. */
 const PNG_OPTIONS = { compressionLevel: 1, filters: 0x80 } as const;
 
-/** Ground lower than this, in metres, is under water. */
-export const WATER_LEVEL_M = 232;
+export { WATER_LEVEL_M };
 
 /** The region the map draws, with a margin round its places; beyond it the land fades to plain. */
 export const REGION = (() => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { isUnderWater } from '../../../server/demo/geo';
 import type { DirectionsRequest, DirectionsResult } from '../host';
 import { ROAD_SPACING } from '../../../server/demo/roads';
 import { StandInDirectionsService, standInRoute } from './directions';
+
+/** A point of the lake north-east of Rochebrune-en-Ardenne. */
+const LAKE = { lat: 50.3437, lng: 5.7806 };
 
 const request = (travelMode: DirectionsRequest['travelMode']): DirectionsRequest => ({
   origin: { lat: 50.24098, lng: 5.68261 },
@@ -67,5 +71,13 @@ describe('the stand-in directions service', () => {
     expect(points(result)).toEqual(points(standInRoute(request('WALKING'))));
     const [none, failed] = await ask({ ...request('DRIVING'), origin: { lat: 91, lng: 0 } }).answer;
     expect([none, failed]).toEqual([null, 'ZERO_RESULTS']);
+  });
+  it.each<[string, Partial<DirectionsRequest>]>([
+    ['a destination', { destination: LAKE }],
+    ['an origin', { origin: LAKE }],
+  ])('finds no route for %s in one of the region’s lakes', (_, ends) => {
+    expect(isUnderWater(LAKE.lat, LAKE.lng)).toBe(true);
+    expect(standInRoute({ ...request('WALKING'), ...ends })).toBeNull();
+    expect(standInRoute({ ...request('DRIVING'), ...ends })).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 // The stand-in of the directions service, for host pages without a Google key: a route along the
 // demo region's road grid, the roads its map tiles draw, from the road nearest the origin to the one
 // nearest the destination. Driving keeps to the rows, walking to the columns, so the two modes differ.
-// Answers come on a later turn, as the real service's do; the same request always gets the same route.
+// A point in one of the region's lakes has no road: its requests find no route. Answers come on a
+// later turn, as the real service's do; the same request always gets the same route.
+import { isUnderWater } from '../../../server/demo/geo';
 import { roadRoute } from '../../../server/demo/roads';
 import type { DirectionsRequest, DirectionsResult, DirectionsService, ServiceStatus } from '../host';
 /** Points per step: each straight stretch of road is drawn through this many intervals. */
@@ -49,6 +51,9 @@ function usable(point: Point | undefined): point is Point {
 export function standInRoute(request: DirectionsRequest): DirectionsResult | null {
   if (!usable(request.origin) || !usable(request.destination)) return null;
   if (request.travelMode !== 'DRIVING' && request.travelMode !== 'WALKING') return null;
+  // A lake has no road to reach: like the real service off the road network, no route at all.
+  if (isUnderWater(request.origin.lat, request.origin.lng)) return null;
+  if (isUnderWater(request.destination.lat, request.destination.lng)) return null;
   const path = roadRoute(request.origin, request.destination, request.travelMode);
   // A route between two points on the same road is a single stretch; a leg needs at least one.
   const stretches =
