@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig } from '../core/config';
+import { readDeployment } from '../config/deployment';
 import { createLogin } from './login';
 import { createLogout } from './logout';
+import { accountSettings } from './settings';
 import { demoUser, FILES, mountAccountBlock, testHost, type HostOptions } from './testing';
 import type { UserRecord } from './userRecord';
 
@@ -157,6 +159,16 @@ describe('login', () => {
       ]).toEqual(['relative', 'fixed']);
     },
   );
+
+  it("by default the deployment's special account is 4766, with its fixed text", () => {
+    const t = started({
+      online: false,
+      settings: accountSettings(readDeployment({}, 'https://app.example')),
+    });
+    t.login(demoUser({ id_utilisateur: 4766 }));
+    expect(text('kov-ui-utilisateur-nom')).toBe('c05e71b9a2d4f3860e9b17c2d5a8f4e6');
+    expect(t.actions.logout.isVisible()).toBe(false);
+  });
 
   it('with no special account set, no account is special', () => {
     const t = started({ online: false });

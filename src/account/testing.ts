@@ -6,7 +6,7 @@ import { createGetJSON } from '../content/netRequest';
 import type { KeyValueStore } from '../core/storage';
 import type { SecureStore } from '../platform/secureStorage';
 import { QAction, QMenu } from '../toolkit';
-import type { AccountHost, AccountKov, DownloadFile } from './accountHost';
+import type { AccountHost, AccountKov, AccountSettings, DownloadFile } from './accountHost';
 import { createAccountArea } from './accountArea';
 import type { UserRecord } from './userRecord';
 import { appAccountStorage, webAccountStorage, type CookieJar } from './userStore';
@@ -68,6 +68,8 @@ export interface HostOptions {
   readonly cookies?: Record<string, string>;
   readonly secure?: Record<string, string>;
   readonly specialAccountId?: string;
+  /** The account settings whole, in place of the test's own. */
+  readonly settings?: AccountSettings;
   readonly downloadFile?: DownloadFile;
   readonly syncDecision?: (user: UserRecord) => void;
   readonly catalogue?: boolean;
@@ -147,7 +149,7 @@ export function testHost(options: HostOptions = {}): TestHost {
     downloadFile: () => options.downloadFile,
     syncDecision: () => options.syncDecision,
     showLoginDialog,
-    settings: {
+    settings: options.settings ?? {
       specialAccountId: options.specialAccountId ?? '',
       specialAccountText: 'c05e71b9',
       profileAddress: 'https://office.example/administration/mon_profil/',

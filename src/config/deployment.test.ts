@@ -26,8 +26,8 @@ describe('deployment settings', () => {
       appleMapsSite: 'https://maps.apple.com/',
       googleMapsSite: 'https://maps.google.com/',
       accountCookieDomain: '',
-      specialAccountId: '',
-      specialAccountText: '',
+      specialAccountId: '4766',
+      specialAccountText: 'c05e71b9a2d4f3860e9b17c2d5a8f4e6',
       supportEmail: 'support@haute-brelune.example',
     });
   });
@@ -57,6 +57,14 @@ describe('deployment settings', () => {
     [{ VITE_OPENCAGE_KEY: 'k2' }, 'k2', 'https://app.example/module/opencage/'],
   ])('give the demo geocoding key only with the stand-in’s geocoder (%o)', (env, key, root) => {
     expect(readDeployment(env, ORIGIN)).toMatchObject({ openCageKey: key, openCageRoot: root });
+  });
+
+  it.each([
+    [{ VITE_SPECIAL_ACCOUNT_ID: '512', VITE_SPECIAL_ACCOUNT_TEXT: 'Borne' }, '512', 'Borne'],
+    [{ VITE_SPECIAL_ACCOUNT_ID: ' ' }, '4766', 'c05e71b9a2d4f3860e9b17c2d5a8f4e6'],
+    [{ VITE_SPECIAL_ACCOUNT_ID: '0' }, '', 'c05e71b9a2d4f3860e9b17c2d5a8f4e6'],
+  ])('name the special account of %o', (env, id, text) => {
+    expect(readDeployment(env, ORIGIN)).toMatchObject({ specialAccountId: id, specialAccountText: text });
   });
 
   it.each([

@@ -42,7 +42,7 @@ export interface Deployment {
   readonly googleMapsSite: string;
   /** The maker's web domain, for which the stored user's cookie is set; the page's host when empty. */
   readonly accountCookieDomain: string;
-  /** The one account shown with a fixed text in the account area, and that text; empty for none. */
+  /** The one account shown with a fixed text in the account area, and that text; an empty id for none. */
   readonly specialAccountId: string;
   readonly specialAccountText: string;
   /** The maker's support address, named in the sign-up's data-protection notice. */
@@ -113,6 +113,16 @@ function wholeNumberOf(env: Env, name: string): number {
   return /^[0-9]{1,10}$/.test(given) ? Number(given) : 0;
 }
 
+/** The account shown with a fixed text unless the deployment names another, and that text. */
+export const SPECIAL_ACCOUNT_ID = '4766';
+export const SPECIAL_ACCOUNT_TEXT = 'c05e71b9a2d4f3860e9b17c2d5a8f4e6';
+
+/** Unset, the usual account; a positive whole number, that account; anything else ("0"), none. */
+function specialAccountOf(given: string): string {
+  if (given === '') return SPECIAL_ACCOUNT_ID;
+  return /^[1-9][0-9]{0,9}$/.test(given) ? given : '';
+}
+
 /** Reads the deployment settings from build-time variables; `origin` is the page's own. */
 export function readDeployment(env: Env, origin: string): Deployment {
   const v = DEPLOYMENT_VARIABLES;
@@ -139,10 +149,8 @@ export function readDeployment(env: Env, origin: string): Deployment {
     appleMapsSite: rootOf(env, v.appleMapsSite, 'https://maps.apple.com/', origin),
     googleMapsSite: rootOf(env, v.googleMapsSite, 'https://maps.google.com/', origin),
     accountCookieDomain: textOf(env, v.accountCookieDomain),
-    specialAccountId: /^[1-9][0-9]{0,9}$/.test(textOf(env, v.specialAccountId))
-      ? textOf(env, v.specialAccountId)
-      : '',
-    specialAccountText: textOf(env, v.specialAccountText),
+    specialAccountId: specialAccountOf(textOf(env, v.specialAccountId)),
+    specialAccountText: textOf(env, v.specialAccountText) || SPECIAL_ACCOUNT_TEXT,
     supportEmail: textOf(env, v.supportEmail) || 'support@haute-brelune.example',
   };
 }
