@@ -223,6 +223,19 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: HEADERS_TIMEOUT_MS + bodyTimeout },
     onRequestGuarded,
   );
+  // A request the parser refuses (an address or headers too long, broken syntax) still gets an
+  // answer that says why, instead of the bare status the server would send.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const [status, reason, message] =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'the address or headers are too long']
+        : [400, 'Bad Request', 'malformed request'];
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\ncontent-type: text/plain; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(message)}\r\nconnection: close\r\n\r\n${message}`,
+    );
+  });
   return { server, recorder, faults, handle };
 }
 
