@@ -87,6 +87,12 @@ export function appMapHost(): MapHost {
     poiColor: (record) => getPoiColor(record as ContentRecord),
     poiIcon: (record) => getPoiIcon(kov, record as ContentRecord, 'marker'),
     setVisibleLocomotions: (codes) => kov.setVisibleLocomotions?.(codes as (string | number)[]),
+    extendRelevantLocomotions: (codes) => {
+      // In place: the page manager keeps this very list with the page.
+      const offered = (kov.relevantLocomotions ??= []);
+      offered.push(...(codes as (string | number)[]));
+      catalogue.get().updateLocomotionFilters(offered);
+    },
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     noteMarkerClick: () => noteMarkerClick(),
     infobulle: (record: Row) => {

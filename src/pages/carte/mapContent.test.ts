@@ -132,6 +132,52 @@ describe('markers', () => {
   });
 });
 
+describe('extensions', () => {
+  it('extendCircuits adds the circuits of further locomotions in the visible box to those shown', async () => {
+    installConfig({ circuitFilter: (r) => r.id_circuit !== 9 });
+    const world = await shown();
+    world.page.requestContent();
+    settle();
+    answerCircuits(world, [circuit(1)]);
+    world.page.content.extendCircuits([5, 7]);
+    const sent = world.to('carte.php').at(-1)!;
+    expect(sent.params).toMatchObject({ bounds: REGION, locomotions: [5, 7], language: 'fr' });
+    const summary = { filtre_categories: [null, 3], filtre_locomotions: [] };
+    sent.answer([[circuit(2), circuit(9)], summary]);
+    expect(summary.filtre_categories).toEqual([3]);
+    expect(world.map.ids()).toEqual([1, 2]);
+    expect(world.page.content.m_currentCircuits!.map((c) => c.id_circuit)).toEqual([1, 2]);
+    expect(world.state.offered).toEqual([5, 7]);
+  });
+
+  it('extendPOIs adds the POIs of further categories to those shown; a content switch drops the answer', async () => {
+    installConfig({ poiFilter: (r) => r.id_poi !== 9 });
+    const world = await shown();
+    world.state.type = 'poi';
+    world.page.requestContent();
+    settle();
+    world
+      .to('pois.php')
+      .at(-1)!
+      .answer([poi(1)]);
+    world.page.content.extendPOIs([3]);
+    const sent = world.to('pois.php').at(-1)!;
+    expect(sent.params).toMatchObject({ bounds: REGION, categories: [3] });
+    sent.answer([poi(2), poi(9)]);
+    expect(world.map.ids('id_poi')).toEqual([1, 2]);
+
+    world.page.content.extendPOIs([4]);
+    world.state.type = 'circuit';
+    world.page.requestContent();
+    settle();
+    world
+      .to('pois.php')
+      .at(-1)!
+      .answer([poi(3)]);
+    expect(world.map.ids('id_poi')).toEqual([]);
+  });
+});
+
 describe('configured record filters', () => {
   // Build functions often answer nothing for "no opinion": only false refuses, as in the lists.
   const verdicts = (id: unknown): unknown => ({ 1: false, 2: undefined, 3: 0, 4: null, 5: '' })[Number(id)];

@@ -334,7 +334,58 @@ export class MapContent<M extends ContentMarker> {
     return this.markers.size + this.poiMarkers.size > 0;
   }
 
+  /** Adds the circuits of further locomotions in the visible area to those shown. */
+  extendCircuits(locomotions: readonly unknown[]): void {
+    const { host } = this;
+    const box = this.map()?.visibleBox();
+    if (!box) return;
+    const generation = this.generation.circuit;
+    host
+      .getJSON('carte.php', {
+        bounds: box,
+        id_outil: host.idOutil(),
+        locomotions: [...locomotions],
+        id_utilisateur: host.idUtilisateur(),
+        language: host.language(),
+        exclusiveLanguage: flag(config.exclusiveLanguage),
+      })
+      .done((answer) => {
+        if (generation !== this.generation.circuit) return;
+        const list = Array.isArray(answer) && Array.isArray(answer[0]) ? (answer[0] as Row[]) : [];
+        const summary = Array.isArray(answer) ? (answer[1] as { filtre_categories?: unknown }) : undefined;
+        if (Array.isArray(summary?.filtre_categories)) summary.filtre_categories.shift();
+        const added = list.filter(keptBy(config.circuitFilter));
+        if (this.m_currentCircuits) this.m_currentCircuits.push(...added);
+        else this.m_currentCircuits = added;
+        host.extendRelevantLocomotions(locomotions);
+        this.displayCircuits(this.filterCircuits(this.m_currentCircuits));
+      });
+  }
+
   // --- POIs ---
+
+  /** Adds the POIs of further categories in the visible area to those shown. */
+  extendPOIs(categories: readonly unknown[]): void {
+    const { host } = this;
+    const box = this.map()?.visibleBox();
+    if (!box) return;
+    const generation = this.generation.poi;
+    host
+      .getJSON('pois.php', {
+        bounds: box,
+        categories: [...categories],
+        id_utilisateur: host.idUtilisateur(),
+        language: host.language(),
+        exclusiveLanguage: flag(config.exclusiveLanguage),
+      })
+      .done((answer) => {
+        if (generation !== this.generation.poi) return;
+        const added = (Array.isArray(answer) ? (answer as Row[]) : []).filter(keptBy(config.poiFilter));
+        if (this.currentPOIs) this.currentPOIs.push(...added);
+        else this.currentPOIs = added;
+        this.loadPOIs(this.filterPOIs(this.currentPOIs));
+      });
+  }
 
   requestPOIs(categories: readonly unknown[]): void {
     const { host } = this;

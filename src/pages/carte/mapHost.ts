@@ -132,6 +132,8 @@ export interface MapHost {
   readonly poiColor: (record: Row) => string;
   readonly poiIcon: (record: Row) => string;
   readonly setVisibleLocomotions: (codes: readonly unknown[]) => void;
+  /** Appends the codes to the locomotions the content offers and shows the menu's entries for them. */
+  readonly extendRelevantLocomotions: (codes: readonly unknown[]) => void;
   /** `clearContentOverlay of kov`. */
   readonly clearContentOverlay: () => void;
   /** Notes the time of a marker click for the bubbles (`clickMarkerTimestamp`). */

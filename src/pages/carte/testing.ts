@@ -198,6 +198,8 @@ export interface MapWorld {
     embedded: unknown[] | null;
     storedCircuits: Row[] | 'fail';
     storedPOIs: Row[] | 'fail';
+    /** The locomotion codes the extensions added to those offered. */
+    offered: unknown[];
   };
   setBounds: ReturnType<typeof vi.fn>;
   clearOverlay: ReturnType<typeof vi.fn>;
@@ -233,6 +235,7 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     embedded: null,
     storedCircuits: [],
     storedPOIs: [],
+    offered: [],
   };
   const waiting: Array<(box: BoundsArray) => void> = [];
   const setBounds = vi.fn((box: BoundsArray) => {
@@ -309,6 +312,7 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     poiColor: () => 'orange',
     poiIcon: () => '<div class="glyph"></div>',
     setVisibleLocomotions: () => {},
+    extendRelevantLocomotions: (codes) => void state.offered.push(...codes),
     clearContentOverlay: clearOverlay,
     noteMarkerClick: () => {},
     infobulle: (record) =>
