@@ -47,13 +47,26 @@ export interface AddressComponent {
   types: readonly string[];
 }
 
+/** A position as the geocoder gives it. */
+export interface GeocodedLatLng {
+  lat(): number;
+  lng(): number;
+}
+
+/** One result of a geocoding answer: its address, and for a place search where it lies. */
+export interface GeocodeResult {
+  address_components: readonly AddressComponent[];
+  geometry?: {
+    location: GeocodedLatLng;
+    bounds?: { getSouthWest(): GeocodedLatLng; getNorthEast(): GeocodedLatLng };
+  };
+}
+
+/** A geocoder: the address of a position (the save's start address), or the place of a text (the place search). */
 export interface Geocoder {
   geocode(
-    request: { location: { lat: number; lng: number } },
-    callback: (
-      results: ReadonlyArray<{ address_components: readonly AddressComponent[] }> | null,
-      status: ServiceStatus,
-    ) => void,
+    request: { location: { lat: number; lng: number } } | { address: string },
+    callback: (results: ReadonlyArray<GeocodeResult> | null, status: ServiceStatus) => void,
   ): void;
 }
 

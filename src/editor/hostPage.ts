@@ -232,6 +232,8 @@ async function start(): Promise<void> {
   facade.edition(true);
   const edition = facade.Edition as Edition | null;
   if (!edition) throw new Error('the circuit editor is not installed');
+  // The place search and the save's start address use the page's geocoder.
+  facade.CarteTrace.geocoder = services.geocoder;
   facade.CarteTrace.initialiserCarte('carte_creation');
   facade.langue_creation = langue;
   // The vignettes of the stages and POIs the circuit already has, in their order, once it is drawn.

@@ -196,3 +196,34 @@ test('a route that fails joins the points straight; a straight click follows; th
   );
   expect(problems).toEqual([]);
 });
+
+test('the trace map of the creation page searches a place with the page’s geocoder', async ({
+  page,
+  problems,
+}) => {
+  // Circuit 101, so that its start's save leaves circuit 105 to the test above.
+  await page.goto('/circuits/creation/?id=101');
+  await page.locator('.qmr_alert input[value="Ok"]').click();
+  await expect(page.locator('#carte_creation path.leaflet-interactive')).toHaveCount(2);
+  const centre = (): Promise<Point> =>
+    page.evaluate(() => {
+      const map = (window as unknown as { norvex_creation: { CarteTrace: { map: { getCenter(): Point } } } })
+        .norvex_creation.CarteTrace.map;
+      return { lat: map.getCenter().lat, lng: map.getCenter().lng };
+    });
+  const search = (place: string): Promise<void> =>
+    page.evaluate((text) => {
+      (
+        window as unknown as { norvex_creation: { CarteTrace: { rechercherLieu(place: string): void } } }
+      ).norvex_creation.CarteTrace.rechercherLieu(text);
+    }, place);
+  // Sarthemont, 50.243 N 5.682 E: the map comes to show its streets.
+  await search('Sarthemont');
+  await expect
+    .poll(async () => {
+      const { lat, lng } = await centre();
+      return Math.abs(lat - 50.243) < 0.002 && Math.abs(lng - 5.682) < 0.003;
+    })
+    .toBe(true);
+  expect(problems).toEqual([]);
+});

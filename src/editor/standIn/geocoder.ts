@@ -1,15 +1,16 @@
-// The stand-in of the reverse geocoder, for host pages without a Google key: the address of a
-// position is made up from the nearest place of the demo region (its postal code and name), one of
-// the region's streets and a house number, all chosen from the position so that the same position
-// always gets the same address. Positions far from the region find nothing. Answers come on a later
-// turn, as the real service's do.
+// The stand-in of the geocoder, for host pages without a Google key. The address of a position is
+// made up from the nearest place of the demo region (its postal code and name), one of the region's
+// streets and a house number, all chosen from the position so that the same position always gets the
+// same address; positions far from the region find nothing. A place search finds the demo place that
+// the text names, spread as far as its streets. Answers come on a later turn, as the real service's do.
 import { nearbyKilometres as kilometres } from '../../../server/demo/geo';
+import { streetReach } from '../../../server/demo/roads';
 import {
   PLACES as DEMO_PLACES,
   STREETS as DEMO_STREETS,
   type Place as DemoPlace,
 } from '../../../server/demo/places';
-import type { AddressComponent, Geocoder, ServiceStatus } from '../host';
+import type { AddressComponent, GeocodedLatLng, GeocodeResult, Geocoder, ServiceStatus } from '../host';
 
 type Place = Pick<DemoPlace, 'nom' | 'cp' | 'lat' | 'lng'>;
 
@@ -55,19 +56,59 @@ export function standInAddress(location: { lat: number; lng: number }): AddressC
   ];
 }
 
+/** Lower case, without accents, words separated by single spaces. */
+function words(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+const latLng = (lat: number, lng: number): GeocodedLatLng => ({ lat: () => lat, lng: () => lng });
+
+/** The place that a searched text names (the longest name it holds, as whole words), or none. */
+export function standInPlace(address: string): GeocodeResult | null {
+  const text = ` ${words(address)} `;
+  let found: DemoPlace | undefined;
+  for (const place of DEMO_PLACES) {
+    const name = words(place.nom);
+    if (text.includes(` ${name} `) && name.length > words(found?.nom ?? '').length) found = place;
+  }
+  if (!found) return null;
+  // The place spreads as far as its streets reach.
+  const reach = streetReach(found);
+  const reachLng = reach / Math.cos((found.lat * Math.PI) / 180);
+  return {
+    address_components: [
+      component(found.nom, found.nom, 'locality', 'political'),
+      component('Belgique', 'BE', 'country', 'political'),
+      component(found.cp, found.cp, 'postal_code'),
+    ],
+    geometry: {
+      location: latLng(found.lat, found.lng),
+      bounds: {
+        getSouthWest: () => latLng(found.lat - reach, found.lng - reachLng),
+        getNorthEast: () => latLng(found.lat + reach, found.lng + reachLng),
+      },
+    },
+  };
+}
+
 export class StandInGeocoder implements Geocoder {
   geocode(
-    request: { location: { lat: number; lng: number } },
-    callback: (
-      results: ReadonlyArray<{ address_components: readonly AddressComponent[] }> | null,
-      status: ServiceStatus,
-    ) => void,
+    request: { location: { lat: number; lng: number } } | { address: string },
+    callback: (results: ReadonlyArray<GeocodeResult> | null, status: ServiceStatus) => void,
   ): void {
-    const components = standInAddress(request.location);
-    setTimeout(
-      () =>
-        components ? callback([{ address_components: components }], 'OK') : callback([], 'ZERO_RESULTS'),
-      ANSWER_DELAY_MS,
-    );
+    const results: GeocodeResult[] = [];
+    if ('address' in request) {
+      const place = standInPlace(String(request.address));
+      if (place) results.push(place);
+    } else {
+      const components = standInAddress(request.location);
+      if (components) results.push({ address_components: components });
+    }
+    setTimeout(() => callback(results, results.length > 0 ? 'OK' : 'ZERO_RESULTS'), ANSWER_DELAY_MS);
   }
 }

@@ -51,8 +51,12 @@ class FakeMap {
     this._loaded = true;
     return this;
   }
-  fitBounds(bounds: L.LatLngBounds, options: L.FitBoundsOptions): this {
-    this.fitted = { bounds: latLngBoundsToArray(bounds), padding: options.padding };
+  fitBounds(bounds: L.LatLngBoundsExpression, options?: L.FitBoundsOptions): this {
+    const box =
+      bounds instanceof mapLibrary('test').L.LatLngBounds
+        ? bounds
+        : mapLibrary('test').L.latLngBounds(bounds as L.LatLngBoundsLiteral);
+    this.fitted = { bounds: latLngBoundsToArray(box), padding: options?.padding };
     this._loaded = true;
     return this;
   }
@@ -610,6 +614,69 @@ describe('the map and its base map', () => {
 
     facade.CarteTrace.changerFondCarte('com_osm');
     expect([facade.CarteTrace.fond_carte, map.layers.size]).toEqual([null, 0]);
+  });
+});
+
+describe('the place search', () => {
+  const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
+  const bounds = { getSouthWest: () => latLng(50.24, 5.67), getNorthEast: () => latLng(50.25, 5.69) };
+
+  it.each<[string, unknown[] | null, string, unknown]>([
+    [
+      'a place with bounds fits the map to them',
+      [{ geometry: { location: latLng(50.243, 5.682), bounds } }],
+      'OK',
+      {
+        fitted: [
+          [50.24, 5.67],
+          [50.25, 5.69],
+        ],
+      },
+    ],
+    [
+      'a place without bounds centres on it at zoom 17',
+      [{ geometry: { location: latLng(50.243, 5.682) } }],
+      'OK',
+      { view: { center: [50.243, 5.682], zoom: 17 } },
+    ],
+    ['a good answer without result tells so', [], 'OK', { alert: 'Adresse non reconnu' }],
+    ['another answer does nothing', null, 'ZERO_RESULTS', {}],
+  ])('%s', (_, results, status, outcome) => {
+    const h = harness();
+    const { facade, map } = viewer(h);
+    const asked: unknown[] = [];
+    facade.CarteTrace.geocoder = {
+      geocode: (request: unknown, callback: (results: unknown, status: string) => void) => {
+        asked.push(request);
+        callback(results, status);
+      },
+    };
+    facade.CarteTrace.rechercherLieu('Sarthemont');
+    expect(asked).toEqual([{ address: 'Sarthemont' }]);
+    expect({
+      ...(map.fitted ? { fitted: map.fitted.bounds } : {}),
+      ...(map.view ? { view: map.view } : {}),
+      ...(h.alert.mock.calls.length ? { alert: h.alert.mock.calls[0]![0] } : {}),
+    }).toEqual(outcome);
+  });
+
+  it('calls the host page’s magnifier first when its flag is set; without a geocoder only logs', () => {
+    const h = harness();
+    const { facade } = viewer(h);
+    const order: string[] = [];
+    const host = window as unknown as { position_loupe?: boolean; clickLoupe?: () => void };
+    host.position_loupe = true;
+    host.clickLoupe = () => void order.push('loupe');
+    facade.CarteTrace.geocoder = { geocode: () => void order.push('geocode') };
+    facade.CarteTrace.rechercherLieu('Marcheval');
+    delete host.position_loupe;
+    facade.CarteTrace.rechercherLieu('Marcheval');
+    delete host.clickLoupe;
+    expect(order).toEqual(['loupe', 'geocode', 'geocode']);
+
+    facade.CarteTrace.geocoder = null;
+    facade.CarteTrace.rechercherLieu('Marcheval');
+    expect(h.log).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,31 @@ import type { TraceCache } from './traceCache';
 
 export const TRACE_LOAD_ERROR = "Une erreur s'est produite lors du chargement du json.";
 export const MAP_NOT_READY = 'Carte non initialisée';
+export const PLACE_NOT_FOUND = 'Adresse non reconnu';
+/** The zoom of a place found without bounds. */
+const PLACE_ZOOM = 17;
+
+/** A position as a geocoder gives it. */
+interface GeocodedPosition {
+  lat(): number;
+  lng(): number;
+}
+
+/** The geocoder of the place search, as a host page supplies it (a Google geocoder, or a stand-in). */
+export interface PlaceGeocoder {
+  geocode(
+    request: { address: string },
+    callback: (
+      results: ReadonlyArray<{
+        geometry?: {
+          location: GeocodedPosition;
+          bounds?: { getSouthWest(): GeocodedPosition; getNorthEast(): GeocodedPosition };
+        };
+      }> | null,
+      status: string,
+    ) => void,
+  ): void;
+}
 /** The view of a trace without bounds. */
 export const DEFAULT_VIEW = { center: [47.08508535995384, 2.74658203125] as [number, number], zoom: 5 };
 const FIT_PADDING: L.PointExpression = [32, 32];
@@ -469,9 +494,29 @@ export class CarteTrace {
     );
   }
 
-  /** Centres the map on a geocoded place; this build has no geocoder, so nothing is searched. */
+  /** Centres the map on the place that the geocoder finds for the text; without a geocoder only logs. */
   rechercherLieu(place: string): void {
-    if (!this.geocoder) this.env.log(`rechercherLieu: no geocoder for ${place}`);
+    const host = this.env.win as Window & { position_loupe?: unknown; clickLoupe?: () => void };
+    if (host.position_loupe && typeof host.clickLoupe === 'function') host.clickLoupe();
+    const geocoder = this.geocoder as PlaceGeocoder | null;
+    if (typeof geocoder?.geocode !== 'function') {
+      this.env.log(`rechercherLieu: no geocoder for ${place}`);
+      return;
+    }
+    geocoder.geocode({ address: place }, (results, status) => {
+      if (status !== 'OK') return;
+      const found = results?.[0]?.geometry;
+      if (!found) {
+        this.env.alert(PLACE_NOT_FOUND);
+        return;
+      }
+      const map = this.map;
+      if (!map) return;
+      const corner = (p: GeocodedPosition): L.LatLngTuple => [p.lat(), p.lng()];
+      if (found.bounds)
+        map.fitBounds([corner(found.bounds.getSouthWest()), corner(found.bounds.getNorthEast())]);
+      else map.setView(corner(found.location), PLACE_ZOOM);
+    });
   }
 }
 
