@@ -178,3 +178,46 @@ test.describe('pages', () => {
     expect(page.url()).not.toContain('key=');
   });
 });
+
+test.describe('a tap that comes too soon', () => {
+  test('a card tapped as the list comes back is dropped, the address names the list again and the next tap opens the card', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await ready(page, '/#!page=liste&contenu=circuit');
+    const cards = page.locator('#listcontainer > .kov-vignette');
+    await expect(cards.first()).toBeVisible();
+    await page.waitForTimeout(GUARD_MS);
+    await cards.first().locator('[data-kov-hash]').first().click();
+    await expect(page).toHaveURL(/#!page=circuit&id=/);
+    await expect(page.locator('#circuit')).toBeVisible();
+    await page.waitForTimeout(GUARD_MS);
+
+    // Back to the list, and a tap on a card in the very frame the list is shown again: closer than
+    // 500 ms to the list's load, so the page manager drops it.
+    const second = cards.nth(1).locator('[data-kov-hash]').first();
+    const target = await second.getAttribute('data-kov-hash');
+    await page.evaluate(`new Promise((resolve) => {
+      history.back();
+      const tap = () => {
+        if (kov.pageManager.currentArgs()?.page !== 'liste') return requestAnimationFrame(tap);
+        document.querySelectorAll('#listcontainer > .kov-vignette')[1].querySelector('[data-kov-hash]').click();
+        resolve();
+      };
+      requestAnimationFrame(tap);
+    })`);
+    await expect.poll(() => warnings.some((text) => text.startsWith('discard load page'))).toBe(true);
+    await expect(page).toHaveURL(/#!page=liste&contenu=circuit/);
+    await expect(page.locator('#liste')).toBeVisible();
+
+    await page.waitForTimeout(GUARD_MS);
+    await second.click();
+    await expect(page).toHaveURL(new RegExp(`${target!.replace(/[?&]/g, '\\$&')}$`));
+    await expect(page.locator('#circuit')).toBeVisible();
+    await expect(page.locator('#liste')).toBeHidden();
+  });
+});

@@ -56,8 +56,34 @@ describe('the 500 ms guard', () => {
     });
     expect(setup.manager.getName()).toBe('accueil');
     expect(accueil!.updates).toHaveLength(1);
-    // The history keeps what the hash gave it.
-    expect(setup.manager.getHistory()).toHaveLength(2);
+    // The history and the address go back to the page shown, so that the same hash loads next time.
+    expect(setup.manager.getHistory().map((entry) => entry.args.page)).toEqual(['accueil']);
+    expect(location.hash).toBe('#!page=accueil');
+    await later();
+    location.hash = '#!page=liste';
+    await vi.waitFor(() => expect(liste!.updates).toHaveLength(1));
+    expect(setup.manager.getHistory().map((entry) => entry.args.page)).toEqual(['accueil', 'liste']);
+  });
+
+  it('a dropped step back leaves the history on the page shown, from where back still works', async () => {
+    const [accueil, liste] = registerTestPages('accueil', 'liste');
+    load('#!page=accueil');
+    await later();
+    load('#!page=liste');
+    await later(300);
+    setup.manager.back();
+    await later(0);
+    expect(log.warn).toHaveBeenCalledWith('discard load page (you tried to reload to quickly)', {
+      page: 'accueil',
+    });
+    expect(setup.manager.getHistoryEntry(0)?.args.page).toBe('liste');
+    expect(location.hash).toBe('#!page=liste');
+    await later();
+    setup.manager.back();
+    await later(0);
+    expect(accueil!.updates).toHaveLength(2);
+    expect(liste!.updates).toHaveLength(1);
+    expect(setup.manager.getName()).toBe('accueil');
   });
 
   it.each([
@@ -75,12 +101,13 @@ describe('the 500 ms guard', () => {
       platform: undefined,
       alert: () => {},
     });
+    const warn = vi.spyOn(kov.console, 'warn');
     registerTestPages('accueil');
     load('#!page=accueil&a=1');
     await later(300);
     expect(() => load(hash)).not.toThrow();
     expect(journal).toContain('WARN: discard load page (you tried to reload to quickly), [object Object]');
-    const args = setup.manager.getHistory().at(-1)!.args;
+    const args = warn.mock.calls.at(-1)![1] as Record<string, string>;
     for (const part of hash.slice(2).split('&')) {
       const [name, value] = part.split('=') as [string, string];
       expect(Object.getOwnPropertyDescriptor(args, name)?.value).toBe(value);

@@ -42,6 +42,16 @@ export class PageHistory<P> {
     return this.index < this.list.length - 1;
   }
 
+  /** Captures the entries and the position; the function returned puts them back as they were. */
+  mark(): () => void {
+    const list = [...this.list];
+    const index = this.index;
+    return () => {
+      this.list.splice(0, this.list.length, ...list);
+      this.index = index;
+    };
+  }
+
   /**
    * Appends an entry after the current one, dropping the entries that followed it; past the cap
    * the oldest entries go.

@@ -154,6 +154,7 @@ export class PageLoad {
     const now = this.guard.admit(Boolean(kov.forceRefresh));
     if (now === null) {
       kov.console.warn('discard load page (you tried to reload to quickly)', args);
+      this.router.revertDroppedStep();
       this.loadStoppedEarly();
       return;
     }

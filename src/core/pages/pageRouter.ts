@@ -81,6 +81,8 @@ export class PageRouter {
   private readonly watch: HashWatch;
   private readonly timers = new PendingTimers();
   private redirecting = false;
+  /** Puts the history back as it was before the last step a hash or a history move took. */
+  private undoLastStep: (() => void) | null = null;
   private fallingBack = false;
   private current: Page | null = null;
   private args: ArgumentMap | null = null;
@@ -216,6 +218,7 @@ export class PageRouter {
   back(n = 1): void {
     const remembered = this.history.index;
     if (remembered <= 0) return;
+    this.undoLastStep = this.history.mark();
     const target = Math.max(0, remembered - Math.max(1, Math.trunc(n) || 1));
     // All but the last step are taken at once; callers still read the history before the load.
     this.history.index = target + 1;
@@ -247,6 +250,7 @@ export class PageRouter {
 
   forward(): void {
     if (!this.history.hasNext()) return;
+    this.undoLastStep = this.history.mark();
     this.previousArgs = this.history.at(0)?.args ?? null;
     this.history.index += 1;
     const entry = this.history.at(0)!;
@@ -379,6 +383,7 @@ export class PageRouter {
       if (before) backDiff = diffHistoryEntries(before.args, args);
     }
     this.previousArgs = previous;
+    this.undoLastStep = this.history.mark();
     if (backDiff !== undefined && backDiff.length === 0) {
       journal('PageManager.loadHash: decrement history index');
       this.history.index -= 1;
@@ -411,6 +416,18 @@ export class PageRouter {
     } else {
       journal('PageManager.loadHash: do nothing');
     }
+  }
+
+  /**
+   * A load of the last step was dropped (too soon after the previous one): the history and the
+   * address go back to the page shown, so that the same tap, made again, is a change that loads.
+   */
+  revertDroppedStep(): void {
+    this.undoLastStep?.();
+    this.undoLastStep = null;
+    if (!this.args) return;
+    const hash = argsToHash(this.args);
+    if (normalHash(hash) !== this.location.hash) this.showInAddress(hash);
   }
 
   /** Puts a hash into the address without a history step or a hash-change event. */
