@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DebugJournal, installUncaughtErrorHandler, JOURNAL_MAX_AGE_MS } from './debugJournal';
+import {
+  DebugJournal,
+  installUncaughtErrorHandler,
+  JOURNAL_MAX_AGE_MS,
+  JOURNAL_MAX_CHARS,
+  JOURNAL_MAX_ENTRIES,
+  JOURNAL_MAX_FRAME_TEXT,
+  JOURNAL_MAX_FRAMES,
+  JOURNAL_MAX_TEXT,
+} from './debugJournal';
 import { debugReportFields } from './debugReport';
 import { StackFrame } from './stackTrace';
 
@@ -25,6 +34,50 @@ afterEach(() => {
 });
 
 describe('DebugJournal', () => {
+  it('stays bounded through a long run of large hashes: each entry cut, the oldest dropped', async () => {
+    const clock = { now: 0 };
+    const big = 'a=b&'.repeat(5_000);
+    // A deep stack whose innermost frame has huge names (a script address carrying the hash).
+    const deep = Array.from({ length: 60 }, (_, i) =>
+      i === 0
+        ? new StackFrame(`f${big.slice(0, 1000)}`, `app.js#${big.slice(0, 1000)}`, i, 1)
+        : new StackFrame(`f${i}`, 'app.js', i, 1),
+    );
+    const { journal } = journalAt(clock, { capture: () => Promise.resolve(deep) });
+    for (let i = 0; i < 2_000; i++) {
+      clock.now = i;
+      journal.push(`HASH: #!page=accueil&n=${i}&q=${big}`);
+      if (i % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const entries = journal.entries();
+    const size = (text: string | undefined) => text?.length ?? 0;
+    const chars = entries.reduce(
+      (sum, e) =>
+        sum + e.message.length + e.trace.reduce((n, f) => n + size(f.functionName) + f.fileName.length, 0),
+      0,
+    );
+    expect(entries.length).toBeLessThanOrEqual(JOURNAL_MAX_ENTRIES);
+    expect(chars).toBeLessThanOrEqual(JOURNAL_MAX_CHARS);
+    for (const entry of entries) {
+      expect(entry.message.length).toBeLessThanOrEqual(JOURNAL_MAX_TEXT + 1);
+      expect(entry.trace.length).toBeLessThanOrEqual(JOURNAL_MAX_FRAMES);
+      for (const f of entry.trace)
+        expect(size(f.functionName) + f.fileName.length).toBeLessThanOrEqual(2 * JOURNAL_MAX_FRAME_TEXT + 2);
+    }
+    // The newest entries are the ones kept, with the start of their message as it was.
+    expect(entries.at(-1)!.message.startsWith('HASH: #!page=accueil&n=1999&q=a=b&a=b')).toBe(true);
+    expect(entries.at(-1)!.message.endsWith('…')).toBe(true);
+    expect(entries.at(-1)!.trace[0]).toMatchObject({ lineNumber: 0, columnNumber: 1 });
+  });
+
+  it('keeps a short entry whole', async () => {
+    const { journal } = journalAt({ now: 0 });
+    journal.push('LOG: short');
+    await Promise.resolve();
+    expect(journal.entries()[0]).toMatchObject({ message: 'LOG: short', trace: frames });
+  });
+
   it('appends an entry with its time, message and stack once the capture completes', async () => {
     const clock = { now: 10000 };
     const { journal } = journalAt(clock);

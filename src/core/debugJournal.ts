@@ -1,6 +1,6 @@
 import { config, isSet } from './config';
 import { redactSecrets } from './secrets';
-import { getStackTrace, redactFrames, type StackFrame } from './stackTrace';
+import { getStackTrace, redactFrames, StackFrame } from './stackTrace';
 
 /** One entry of the debug journal. */
 export interface JournalEntry {
@@ -15,6 +15,41 @@ export interface JournalEntry {
 
 /** The journal keeps entries younger than this at each purge: the last five to ten minutes. */
 export const JOURNAL_MAX_AGE_MS = 300000;
+
+/** Longest message kept in one entry; a longer one is cut and marked with "…". */
+export const JOURNAL_MAX_TEXT = 2000;
+/** Innermost frames kept of an entry's stack. */
+export const JOURNAL_MAX_FRAMES = 40;
+/** Longest function or file name kept in a frame. */
+export const JOURNAL_MAX_FRAME_TEXT = 500;
+/** Entries kept at most, and characters (messages and frames' names) kept at most, the newest first. */
+export const JOURNAL_MAX_ENTRIES = 1000;
+export const JOURNAL_MAX_CHARS = 1_000_000;
+
+/** The start of a text, marked when it was cut. Cut before masking, so masking never scans a huge text. */
+function bounded(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+function boundedFrames(frames: readonly StackFrame[]): StackFrame[] {
+  return frames
+    .slice(0, JOURNAL_MAX_FRAMES)
+    .map(
+      (f) =>
+        new StackFrame(
+          f.functionName === undefined ? undefined : bounded(f.functionName, JOURNAL_MAX_FRAME_TEXT),
+          bounded(f.fileName, JOURNAL_MAX_FRAME_TEXT),
+          f.lineNumber,
+          f.columnNumber,
+        ),
+    );
+}
+
+function sizeOf(entry: JournalEntry): number {
+  let size = entry.message.length;
+  for (const f of entry.trace) size += (f.functionName?.length ?? 0) + f.fileName.length;
+  return size;
+}
 
 export interface JournalOptions {
   readonly now?: () => number;
@@ -32,6 +67,8 @@ export class DebugJournal {
   /** Time origin of `time`: when the journal was created, as the app starts. */
   readonly start: number;
   private list: JournalEntry[] = [];
+  /** Characters held by `list`, kept with it. */
+  private chars = 0;
   private readonly now: () => number;
   private readonly capture: () => Promise<StackFrame[]>;
   private readonly showDebugLog: () => boolean;
@@ -51,22 +88,42 @@ export class DebugJournal {
   }
 
   push(message: string): void {
-    const text = redactSecrets(String(message));
+    const text = redactSecrets(bounded(String(message), JOURNAL_MAX_TEXT));
     if (this.showDebugLog()) this.platform.log(text);
     const timestamp = this.now();
     const time = (timestamp - this.start) / 1000;
     this.capture().then(
       (trace) => {
-        this.list.push({ timestamp, time, message: text, trace: redactFrames(trace) });
+        this.add({ timestamp, time, message: text, trace: redactFrames(boundedFrames(trace)) });
       },
       (reason: unknown) => this.platform.error(reason),
     );
+  }
+
+  /** Appends an entry, then drops the oldest ones until the journal is within its bounds again. */
+  private add(entry: JournalEntry): void {
+    this.list.push(entry);
+    this.chars += sizeOf(entry);
+    let drop = 0;
+    let chars = this.chars;
+    while (
+      drop < this.list.length - 1 &&
+      (this.list.length - drop > JOURNAL_MAX_ENTRIES || chars > JOURNAL_MAX_CHARS)
+    ) {
+      chars -= sizeOf(this.list[drop]!);
+      drop++;
+    }
+    if (drop > 0) {
+      this.list.splice(0, drop);
+      this.chars = chars;
+    }
   }
 
   /** Drops the entries that are `JOURNAL_MAX_AGE_MS` old or older. */
   purge(): void {
     const now = this.now();
     this.list = this.list.filter((entry) => now - entry.timestamp < JOURNAL_MAX_AGE_MS);
+    this.chars = this.list.reduce((sum, entry) => sum + sizeOf(entry), 0);
   }
 }
 
