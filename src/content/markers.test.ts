@@ -159,6 +159,30 @@ describe('marker colour, size and highlight', () => {
   });
 });
 
+describe('marker name', () => {
+  it.each<[string, QmrMarkerOptions, string | null]>([
+    [
+      'the title of its record, without markup',
+      { objet: { titre: 'Moulin <b>&amp;</b> four' } },
+      'Moulin & four',
+    ],
+    ['a numeric title', { objet: { titre: 12 } }, '12'],
+    ['its own name when the record has no title', { nom: 'Circuit', numero: 4, objet: {} }, 'Circuit'],
+    ['its badge when the record has no title', { numero: 4, objet: { titre: '' } }, '4'],
+    ['none for a bare pin', {}, null],
+  ])('a pin on a map is a button named by %s', (_, options, name) => {
+    const div = document.createElement('div');
+    document.body.appendChild(div);
+    const map = L.map(div, { center: AT, zoom: 12 });
+    const marker = new qmr_Marker(AT, options).addTo(map);
+    expect(marker.getElement()?.getAttribute('role')).toBe('button');
+    expect(marker.getElement()?.getAttribute('aria-label')).toBe(name);
+    // A redrawn icon is a new element: it is named again.
+    marker.setPetit(true);
+    expect(marker.getElement()?.getAttribute('aria-label')).toBe(name);
+  });
+});
+
 describe('marker lifetime', () => {
   it('removed from its map, releases what it registered there, and starts afresh on the next map', () => {
     vi.useFakeTimers();

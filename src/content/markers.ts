@@ -5,6 +5,7 @@ import { DisposableStore } from '../toolkit';
 import {
   MARKER_DEFAULTS,
   markerMarkup,
+  markerName,
   type QmrMarkerOptions,
   type ResolvedMarkerOptions,
 } from './markersMarkup';
@@ -57,6 +58,14 @@ export class qmr_Marker extends L.Marker {
       ? { iconSize: [17, 17], iconAnchor: [9, 9] }
       : { iconSize: [41, 46], iconAnchor: [20, 36] };
     return L.divIcon({ className: 'qmr_marker', html: this._createHTML(), ...box, ...extra });
+  }
+
+  /** Run by the map library whenever it draws the icon element anew (a new icon replaces it). */
+  _initIcon(): void {
+    (L.Marker.prototype as unknown as { _initIcon: () => void })._initIcon.call(this);
+    const element = this.getElement();
+    const name = element ? markerName(this.options, element.ownerDocument) : '';
+    if (name) element!.setAttribute('aria-label', name);
   }
 
   /** Run by the map library when the marker is made. */

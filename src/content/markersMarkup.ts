@@ -32,6 +32,8 @@ export interface QmrMarkerOptions extends L.MarkerOptions {
   icone?: string | null;
   /** The record that the marker stands for. */
   objet?: unknown;
+  /** The pin's name for assistive technology where its record has no title. */
+  nom?: string;
 }
 
 export const MARKER_DEFAULTS = {
@@ -59,6 +61,22 @@ export function badgeText(numero: unknown): string {
 }
 
 const TWO_LETTERS = /^[A-Z]{2}$/;
+
+/**
+ * What assistive technology says for the pin, a button of the map: the title of the record it stands
+ * for, without its markup, else its `nom`, else its badge.
+ */
+export function markerName(options: QmrMarkerOptions, doc: Document): string {
+  const titre = (options.objet as { titre?: unknown } | null | undefined)?.titre;
+  if (typeof titre === 'string' || typeof titre === 'number') {
+    // A template's content is inert: the record's markup is parsed, never run or fetched.
+    const parsed = doc.createElement('template');
+    parsed.innerHTML = String(titre);
+    const name = (parsed.content.textContent ?? '').trim();
+    if (name) return name;
+  }
+  return options.nom || badgeText(options.numero);
+}
 
 /** Options with their defaults applied, as the marker holds them. */
 export type ResolvedMarkerOptions = QmrMarkerOptions &

@@ -213,6 +213,18 @@ describe('menu bar and menu keys', () => {
     expect(focused()).toBe('Circuits');
   });
 
+  it('a header without a text is hidden from assistive technology and its menu reached through its first entry', async () => {
+    const { bar, contenu } = menuBar();
+    contenu.menuAction().setText('');
+    await settled();
+    const header = bar._element.querySelector<HTMLElement>(':scope > li > div.QAction')!;
+    expect(header.getAttribute('aria-hidden')).toBe('true');
+    expect(tabStops(bar._element)).toEqual(['Circuits']);
+    contenu.menuAction().setText('Contenu');
+    await settled();
+    expect(header.hasAttribute('aria-hidden')).toBe(false);
+  });
+
   it('a menu of its own holds its tab stop and wraps with the arrows', async () => {
     const menu = new QMenu('m');
     for (const name of ['a', 'b', 'c']) menu.addAction(new QAction('', name));

@@ -191,7 +191,11 @@ export abstract class ActionBar extends QWidget {
   }
 
   private _isEligible(position: Position, root: ActionBar): boolean {
-    return position.item.isEnabled() && isDisplayed(position.target, root._element);
+    return (
+      position.item.isEnabled() &&
+      !position.target.hasAttribute('aria-hidden') &&
+      isDisplayed(position.target, root._element)
+    );
   }
 
   /**

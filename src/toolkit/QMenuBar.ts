@@ -45,6 +45,9 @@ export class QMenuBar extends ActionBar {
       item.setEnabled(a.isEnabled());
       item.setVisible(a.isVisible());
       markEntryRole(header, a);
+      // A header without a text only spaces the sections out: nothing to hear, nothing to reach.
+      if (header.textContent) header.removeAttribute('aria-hidden');
+      else header.setAttribute('aria-hidden', 'true');
       if (a.data()?.hideAction) header.style.display = 'none';
     };
     follow(action);

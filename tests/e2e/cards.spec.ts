@@ -1,4 +1,45 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+const LONG_DESCRIPTION = `<p>${'Un sentier entre prés et bois, le long de la rivière et des anciens moulins. '.repeat(8)}</p><p>Fin.</p>`;
+
+/** Puts a circuit card and a POI card with a long description at the top of the list, laid out as the list's own. */
+async function longCards(page: Page): Promise<void> {
+  await page.evaluate((description) => {
+    const w = window as unknown as { JST: Record<string, (record: unknown) => string> };
+    const common = { langue: 'fr', titre: 'Longue description', photos: [], description };
+    document.getElementById('listcontainer')!.insertAdjacentHTML(
+      'afterbegin',
+      w.JST.vignette_circuit!({ ...common, id_circuit: 101, distance: 8450, distance_to_user: 1.24 }) +
+        w.JST.vignette_poi!({
+          ...common,
+          id_poi: 1001,
+          id_categorie: 2,
+          sous_categorie: 'Gîtes',
+          distance_to_user: 0.6,
+        }),
+    );
+  }, LONG_DESCRIPTION);
+}
+
+/** The text lines of each element that its bottom edge cuts through. */
+const cutLines = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const bottom = element.getBoundingClientRect().bottom;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return Array.from(range.getClientRects()).filter(
+        (line) => line.height > 0 && line.top < bottom - 0.5 && line.bottom > bottom + 0.5,
+      ).length;
+    }),
+  );
+
+const fontOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).fontFamily);
 
 test.describe('list cards and bubbles', () => {
   test("the POI card is this build's, its pictures load, and a tap on a card or a bubble opens the record's page", async ({
@@ -58,6 +99,77 @@ test.describe('list cards and bubbles', () => {
     await page.locator('#cards-under-test .qmr_infobulle').click();
     await expect(page).toHaveURL(/#!page=circuit&id=5&langue=fr$/);
     expect(await page.evaluate('window.pwned')).toBeUndefined();
+    expect(problems).toEqual([]);
+  });
+
+  for (const [size, viewport] of [
+    ['phone', { width: 412, height: 860 }],
+    ['desktop', { width: 1280, height: 900 }],
+  ] as const) {
+    test(`on the ${size}, a long description ends on a whole line, the distances are labelled, and titles, tool bar and text share the app's face`, async ({
+      page,
+      problems,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/#!page=liste');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('#listcontainer > .kov-vignette')).toHaveCount(10);
+      await longCards(page);
+      const descriptions = '#listcontainer > .kov-vignette .kov-vignette-description';
+      // The long ones do not fit: some of their lines are hidden, none is cut.
+      const [circuit, poi] = await page
+        .locator(descriptions)
+        .evaluateAll((all) => all.slice(0, 2).map((element) => element.scrollHeight > element.clientHeight));
+      expect([circuit, poi]).toEqual([true, true]);
+      expect(await cutLines(page, descriptions)).toEqual(Array(12).fill(0));
+
+      const first = page.locator('#listcontainer > .kov-vignette').first();
+      await expect(first.locator('.kov-vignette-distance')).toHaveAttribute('title', 'Longueur');
+      const label = (selector: string) =>
+        first.locator(selector).evaluate((element) => getComputedStyle(element, '::before').content);
+      await expect(first.locator('.kov-vignette-distance')).toHaveText('8.5km');
+      expect(await label('.kov-vignette-distance')).toBe('"Longueur : "');
+      await expect(first.locator('.kov-vignette-distance-utilisateur')).toHaveAttribute('title', 'Distance');
+      await expect(first.locator('.kov-vignette-distance-utilisateur')).toContainText('1.2km');
+      expect(await label('.kov-vignette-distance-utilisateur')).toBe('"Distance : "');
+
+      const faces = [
+        await fontOf(
+          page,
+          '#listcontainer .kov-vignette-titre-petit-ecran, #listcontainer .kov-vignette-titre-grand-ecran',
+        ),
+        await fontOf(page, '.MainPanel > .QToolBar .QActionText'),
+        await fontOf(page, descriptions),
+      ];
+      expect(new Set(faces).size).toBe(1);
+      expect(faces[0]).toMatch(/sans-serif$/);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test("the circuit sheet's altitude figures carry pictograms that name them", async ({ page, problems }) => {
+    await page.goto('/#!page=circuit&id=101&langue=fr');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const figures = page.locator('#circuit .qmr_info_altitudes td');
+    await expect(figures).toHaveCount(4);
+    const icons = await figures.evaluateAll((cells) =>
+      cells.map((cell) => {
+        const icon = cell.firstElementChild as HTMLElement;
+        return [
+          icon.className,
+          icon.getAttribute('aria-label'),
+          getComputedStyle(icon).width,
+          getComputedStyle(icon, '::before').content !== 'none',
+        ];
+      }),
+    );
+    expect(icons).toEqual([
+      ['qmr_info_alt_max', 'Altitude maximale', '18px', true],
+      ['qmr_info_deniv_pos', 'Dénivelé positif', '18px', true],
+      ['qmr_info_alt_min', 'Altitude minimale', '18px', true],
+      ['qmr_info_deniv_neg', 'Dénivelé négatif', '18px', true],
+    ]);
+    for (const text of await figures.allTextContents()) expect(text).toMatch(/^-?\d+m$/);
     expect(problems).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // template, covers the content, and while shown the main tool bar holds only its cancel button.
 import '../../styles/account-dialogs.css';
 import type { AccountDialogShell } from '../../core/frame/leftPanelAccount';
+import { focusReturn, holdFocus, type FocusHold } from '../../core/overlays/modalFocus';
 import { QObject, QWidget, QWidgetAction, listen } from '../../toolkit';
 import type { AccountRequest } from '../accountHost';
 import { isUserRecord } from '../userRecord';
@@ -46,6 +47,7 @@ export function createAccountDialogs(host: DialogHost): AccountDialogControls {
   const t = host.text;
   let pendingLogin: AccountRequest | null = null;
   let releaseMenuClicks: (() => void) | null = null;
+  const focusHolds = new Map<AccountDialogShell, FocusHold>();
 
   const loginFields = (): {
     error: HTMLElement;
@@ -77,10 +79,28 @@ export function createAccountDialogs(host: DialogHost): AccountDialogControls {
     const element = dialog._element!;
     // A second show of a shown dialog pushes no second button.
     if (on === shown(element)) return false;
+    // Read before the tool bar gives way to the cancel button: where the focus goes back.
+    const opener = focusReturn(host.doc.activeElement);
     if (on) host.pushToolBar([dialog._cancelAction!]);
     else host.popToolBar();
     panel();
     element.style.display = on ? '' : 'none';
+    focusHolds.get(dialog)?.release();
+    focusHolds.delete(dialog);
+    if (on) {
+      // The keyboard stays in the dialog and its cancel button; Escape cancels as that button does.
+      const cancel = dialog._cancelAction!;
+      const parts = (): HTMLElement[] => [
+        element,
+        ...cancel.associatedWidgets().map((widget) => widget._element),
+      ];
+      // The login's own focus goes to its e-mail field.
+      const first = dialog === loginOverlay ? null : undefined;
+      focusHolds.set(
+        dialog,
+        holdFocus(parts, () => cancel.trigger(), { first, opener }),
+      );
+    }
     return true;
   }
 

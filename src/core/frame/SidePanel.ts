@@ -57,6 +57,8 @@ export class SidePanel extends Panel<SidePanelSignals> {
   private readonly _slideWaits = new Set<Release>();
   /** Slides of this panel begun and not yet ended. */
   private _slidesUnderWay = 0;
+  /** What had the focus at the show (the panel's toggle): the focus moves from there into the panel and back. */
+  private _opener: Element | null = null;
 
   constructor(toolBar: QToolBar | null, mainWidget: QWidget | null, mainPanel: Panel) {
     super(toolBar, mainWidget, null);
@@ -74,6 +76,7 @@ export class SidePanel extends Panel<SidePanelSignals> {
     SidePanel._animating++;
     this._slidesUnderWay++;
     this._hidden = false;
+    this._opener = document.activeElement;
     this._element.classList.add(OPEN_CLASS);
     this._show_helper();
   }
@@ -83,6 +86,8 @@ export class SidePanel extends Panel<SidePanelSignals> {
     SidePanel._animating++;
     this._slidesUnderWay++;
     this._hidden = true;
+    if (this._element.contains(document.activeElement))
+      (this._opener as HTMLElement | null)?.focus({ preventScroll: true });
     this._hide_helper();
   }
 
@@ -178,6 +183,11 @@ export class SidePanel extends Panel<SidePanelSignals> {
   private _slideEnded(shown: boolean): void {
     this._slidesUnderWay = Math.max(0, this._slidesUnderWay - 1);
     if (!shown && this._hidden) this._element.classList.remove(OPEN_CLASS);
+    // Once still, so that the focus scrolls nothing sideways.
+    if (shown && this._opener && this._opener !== document.body && !this._element.contains(this._opener))
+      Array.from(this._element.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]'))
+        .find((control) => control.getClientRects().length)
+        ?.focus({ preventScroll: true });
     frameHost.fireResizeEvent();
     // Code that showed a panel without transitions may have reset the count already.
     SidePanel._animating = Math.max(0, SidePanel._animating - 1);

@@ -2,6 +2,7 @@
 // and an optional "do not show again" switch kept in a cookie.
 import { alertCookieName, alertSwitchedOff, cookie_alert_maison } from './alertSwitch';
 import { isSafeHref } from '../safeUrl';
+import { holdFocus } from './modalFocus';
 
 export { alertCookieName, cookie_alert_maison };
 
@@ -45,6 +46,9 @@ export function createAlertMaison(env: AlertMaisonEnv): (alert: InHouseAlert) =>
     message.id = 'message_alert';
     const titre = doc.createElement('div');
     titre.className = 'titre';
+    // The title names the dialog.
+    titre.id = `${box.id}_titre`;
+    box.setAttribute('aria-labelledby', titre.id);
     titre.innerHTML = alert.titre ?? '';
     const description = doc.createElement('div');
     description.className = 'message';
@@ -67,7 +71,7 @@ export function createAlertMaison(env: AlertMaisonEnv): (alert: InHouseAlert) =>
         button.value = label;
         button.addEventListener('click', () => {
           if (typeof handler === 'function') (handler as () => void)();
-          box.remove();
+          close();
         });
         buttons.append(button);
       }
@@ -88,6 +92,15 @@ export function createAlertMaison(env: AlertMaisonEnv): (alert: InHouseAlert) =>
 
     box.append(attention, message, buttons, switchRow);
     doc.body.appendChild(box);
+    // Escape closes it without running a button's handler.
+    const hold = holdFocus(
+      () => [box],
+      () => close(),
+    );
+    function close(): void {
+      hold.release();
+      box.remove();
+    }
     return undefined;
   };
 }

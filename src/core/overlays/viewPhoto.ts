@@ -1,5 +1,6 @@
 // The photo viewer: the large version of a sheet's photo over the content, with its caption.
 import { overlayCell, type ContentOverlay, type OverlayState } from './contentOverlay';
+import { holdFocus } from './modalFocus';
 
 /** The file server's size suffixes: the sheet's photo and its large version. */
 const SMALL_SIZE = '=300x200';
@@ -28,12 +29,17 @@ export function createViewPhoto(
     text.textContent = caption;
     overlayCell(shown).append(photo, text);
     shown.style.backgroundColor = 'rgba(0, 0, 0, 0.75)';
-    // Any tap closes it; the sheets' Back handling taps the overlay too.
+    // Any tap closes it; the sheets' Back handling taps the overlay too, and so does Escape.
+    const hold = holdFocus(
+      () => [shown],
+      () => shown.click(),
+    );
     shown.addEventListener(
       'click',
       () => {
         overlay.clearContentOverlay();
         state.viewingPhoto = false;
+        hold.release();
       },
       { once: true },
     );

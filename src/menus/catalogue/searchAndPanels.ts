@@ -73,6 +73,14 @@ export function buildPanels(ctx: CatalogueContext): void {
     ),
   );
 
+  // Escape in a side panel closes it as a second tap on its toggle does; a menu's own use comes first.
+  ctx.win.document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const { leftPanel, rightPanel } = ui.get();
+    if (leftPanel?._element.contains(event.target as Node)) left.setChecked(false);
+    if (rightPanel?._element.contains(event.target as Node)) advanced.setChecked(false);
+  });
+
   resources.groups.guideGroup = new QActionGroup();
 
   const base = typeof config.base === 'string' && config.base !== '' ? config.base : '.';

@@ -6,6 +6,7 @@ import { config } from '../../core/config';
 import { deployment } from '../../config/deployment';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
+import { holdFocus } from '../../core/overlays/modalFocus';
 import { overlays, pageManager } from '../../core/services';
 import { dataProviders } from '../../content/providers/dataProviders';
 import { handleCircuitEvents } from './circuitEventTable';
@@ -92,15 +93,25 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
     mapsSites: () => ({ apple: deployment.appleMapsSite, google: deployment.googleMapsSite }),
     publicSite: () => deployment.publicSite,
     pageAddress: () => doc.defaultView?.location.href ?? '',
-    pushQrBox: (onClose) =>
-      void overlays
+    pushQrBox: (onClose) => {
+      let release = (): void => {};
+      const box = overlays
         .get()
         .pushMessage(
           html`<canvas id="${QR_CODE_ID}" class="kov-qrcode"></canvas>`.markup,
           'background: #fff',
           true,
-          onClose,
-        ),
+          () => {
+            release();
+            onClose();
+          },
+        );
+      // Its close button takes the focus; Escape closes the box as that button does.
+      release = holdFocus(
+        () => [box],
+        () => box.quit(),
+      ).release;
+    },
     drawQrCode: (text) => drawQrCode(doc, text),
     locateIcons: () => Array.from(doc.getElementsByClassName(LOCATE_ICON_CLASS)),
     tileLayer: () => {

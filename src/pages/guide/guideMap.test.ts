@@ -26,6 +26,7 @@ function world(app = false) {
     isApplication: () => app,
     language: () => 'fr',
     now: () => 4242,
+    t: (key: string) => key,
     getJSON: (path: string, params: Record<string, unknown>) => {
       let done: ((value: unknown) => void) | undefined;
       asked.push({ path, params, answer: (value) => done?.(value) });

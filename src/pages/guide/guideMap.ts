@@ -73,6 +73,9 @@ export class GuideMap {
       const marker = new this.options.library.qmr_Marker([spec.lat, spec.lng], {
         couleur: spec.couleur,
         categorie: spec.categorie,
+        objet: spec.record,
+        // The guide's entries have no title: the pin is named by its kind.
+        nom: this.options.host.t(spec.kind === 'circuit' ? 'tplVignetteTour' : 'tplPOIs'),
       });
       if (spec.kind === 'poi') this.m_pois[spec.id] = spec;
       marker.on('click', () => {

@@ -20,6 +20,8 @@ export interface GuideMarkerSpec {
   readonly lng: number;
   readonly couleur: 'bleu' | 'orange';
   readonly categorie: number | 'circuit' | null;
+  /** The guide's entry that the marker stands for. */
+  readonly record: Item;
 }
 
 type Item = Record<string, unknown>;
@@ -58,7 +60,7 @@ export function guideMarkerSpecs(guide: Item, filter: GuideFilter): GuideMarkerS
       const at = located(circuit);
       const id = Number(circuit.id_circuit);
       if (at && Number.isFinite(id))
-        specs.push({ kind: 'circuit', id, ...at, couleur: 'bleu', categorie: 'circuit' });
+        specs.push({ kind: 'circuit', id, ...at, couleur: 'bleu', categorie: 'circuit', record: circuit });
     }
   }
   const seen = new Set<number>();
@@ -74,7 +76,7 @@ export function guideMarkerSpecs(guide: Item, filter: GuideFilter): GuideMarkerS
       const at = located(poi);
       if (!at || !Number.isFinite(id) || seen.has(id)) continue;
       seen.add(id);
-      specs.push({ kind: 'poi', id, ...at, couleur: 'orange', categorie: category(poi) });
+      specs.push({ kind: 'poi', id, ...at, couleur: 'orange', categorie: category(poi), record: poi });
     }
   }
   return specs;

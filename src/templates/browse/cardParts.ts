@@ -77,6 +77,16 @@ export function sortLine(record: TemplateRecord, host: BrowseHost, type: 'circui
   return html`${line}${dates}`;
 }
 
+/** What the sort line's figure is, when it is the distance to the user. */
+export function sortLineLabel(
+  record: TemplateRecord,
+  host: BrowseHost,
+  type: 'circuit' | 'poi' | 'guide',
+): string | undefined {
+  const distance = type === 'guide' || host.sortIndication(type) === 'proximity';
+  return distance && hasValue(record.distance_to_user) ? host.t('tplDistanceToUser') : undefined;
+}
+
 /** The sort line of a guide card: the distance only. */
 export function guideSortLine(record: TemplateRecord): SafeHtml {
   if (!hasValue(record.distance_to_user)) return html``;
@@ -99,6 +109,8 @@ export interface CardParts {
   readonly photo: string;
   readonly secondary: SafeHtml | '';
   readonly sort: SafeHtml;
+  /** The sort line's label (its tooltip, which the style sheet also writes before it). */
+  readonly sortLabel?: string;
 }
 
 /** One card: the stripe, the tappable main block, the secondary block and the sort line. */
@@ -114,13 +126,14 @@ export function card(record: TemplateRecord, parts: CardParts): string {
   }><div class="kov-vignette-${parts.kind}${stripeClasses}">${parts.icon}<div class="kov-vignette-texte-vertical"${
     parts.labelTitle === undefined ? '' : html` title="${parts.labelTitle}"`
   }>${parts.label}</div></div><div class="kov-vignette-conteneur"><div class="kov-vignette-bloc-principal"${
-    parts.hash ? html` data-kov-hash="${parts.hash}"` : ''
+    parts.hash ? html` data-kov-hash="${parts.hash}" tabindex="0" role="link"` : ''
   }><h2 class="kov-vignette-titre-petit-ecran qmr_module_titre_couleur" title="${title}">${title}</h2><table class="kov-vignette-photo"><tr><td><img src="${
     parts.photo
   }" alt="" /></td></tr></table><h2 class="kov-vignette-titre-grand-ecran qmr_module_titre_couleur" title="${title}">${title}</h2><div class="kov-vignette-description qmr_module_police_general_couleur">${raw(
     description,
-  )}</div></div>${parts.secondary}</div><div class="kov-vignette-distance-utilisateur">${parts.sort}</div></div>`
-    .markup;
+  )}</div></div>${parts.secondary}</div><div class="kov-vignette-distance-utilisateur"${
+    parts.sortLabel === undefined ? '' : html` title="${parts.sortLabel}"`
+  }>${parts.sort}</div></div>`.markup;
 }
 
 /** The category icon of a POI card: the first id of the category filter, else the record's own. */

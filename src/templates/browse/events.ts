@@ -1,5 +1,6 @@
 // One set of delegated listeners for the markup of the bubbles, the cards and the static pages: taps
 // and pointer moves read the data-* attributes the templates write; no handler is built from a record.
+import { pressOnKeys } from '../../core/keyActivation';
 import { listen } from '../../toolkit';
 import type { BrowseHost } from './host';
 import { isPastMarkerClick } from './markerClick';
@@ -51,6 +52,7 @@ export function bindBrowseEvents(root: Document | HTMLElement, host: () => Brows
     listen(root, 'click', (event) => onClick(event as MouseEvent, host())),
     listen(root, 'mouseover', (event) => onHover(event as MouseEvent, host(), true)),
     listen(root, 'mouseout', (event) => onHover(event as MouseEvent, host(), false)),
+    pressOnKeys(root, '[data-kov-hash][tabindex]'),
   ];
   return () => {
     for (const release of releases) release();

@@ -10,6 +10,7 @@ import {
   poiHash,
   poiPhoto,
   sortLine,
+  sortLineLabel,
   subCategory,
 } from './cardParts';
 import type { BrowseHost, TemplateRecord } from './host';
@@ -42,7 +43,7 @@ export function vignetteCircuit(record: TemplateRecord, host: BrowseHost): strin
     record,
     host,
     isHidden(record, host),
-  )}<div class="kov-vignette-infos-complementaires"><span class="kov-vignette-distance">${circuitLength(
+  )}<div class="kov-vignette-infos-complementaires"><span class="kov-vignette-distance" title="${host.t('tplTourLength')}">${circuitLength(
     record.distance,
   )}<span class="kov-vignette-distance-unite">km</span></span><span class="kov-vignette-locomotions">${raw(
     locomotionIcons(record.locomotions),
@@ -56,6 +57,7 @@ export function vignetteCircuit(record: TemplateRecord, host: BrowseHost): strin
     photo: circuitPhoto(record, host),
     secondary,
     sort: sortLine(record, host, 'circuit'),
+    sortLabel: sortLineLabel(record, host, 'circuit'),
   });
 }
 
@@ -75,6 +77,7 @@ export function vignettePoi(record: TemplateRecord, host: BrowseHost): string {
       isHidden(record, host),
     )}</div>`,
     sort: sortLine(record, host, 'poi'),
+    sortLabel: sortLineLabel(record, host, 'poi'),
   });
 }
 
@@ -92,5 +95,6 @@ export function vignetteGuide(record: TemplateRecord, host: BrowseHost): string 
       isHidden(record, host),
     )}</div>`,
     sort: guideSortLine(record),
+    sortLabel: sortLineLabel(record, host, 'guide'),
   });
 }

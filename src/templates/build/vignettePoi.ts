@@ -8,6 +8,7 @@ import {
   poiHash,
   poiPhoto,
   sortLine,
+  sortLineLabel,
   subCategory,
 } from '../browse/cardParts';
 import { browseHost, type BrowseHost, type TemplateRecord } from '../browse/host';
@@ -35,6 +36,7 @@ export function buildVignettePoi(record: TemplateRecord, host: BrowseHost): stri
       ? ''
       : html`<div class="kov-vignette-bloc-secondaire">${cardAuthor(record, host, false)}</div>`,
     sort: sortLine(record, host, 'poi'),
+    sortLabel: sortLineLabel(record, host, 'poi'),
   });
 }
 

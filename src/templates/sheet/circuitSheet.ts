@@ -16,6 +16,7 @@ import {
   mapBlock,
   markup,
   markupWithBreaks,
+  figureIcon,
   photoMarkup,
   photoRow,
   stripPhotos,
@@ -73,11 +74,11 @@ function techInfo(record: TemplateRecord, host: SheetHost): SafeHtml {
     text(record.numero_rue) || text(record.rue)
       ? html`<br />${text(record.numero_rue)} ${text(record.rue)}`
       : '';
-  return html`<div class="qmr_info_distance">${kilometres(record.distance)}<small>km</small></div><table class="qmr_info_altitudes"><tr><td><span class="qmr_info_alt_max"></span>${text(
+  return html`<div class="qmr_info_distance">${kilometres(record.distance)}<small>km</small></div><table class="qmr_info_altitudes"><tr><td>${figureIcon('qmr_info_alt_max', host.t('tplAltitudeMax'))}${text(
     record.altitude_maximum,
-  )}m</td><td><span class="qmr_info_deniv_pos"></span>${text(record.denivele_positif)}m</td></tr><tr><td><span class="qmr_info_alt_min"></span>${text(
+  )}m</td><td>${figureIcon('qmr_info_deniv_pos', host.t('tplClimb'))}${text(record.denivele_positif)}m</td></tr><tr><td>${figureIcon('qmr_info_alt_min', host.t('tplAltitudeMin'))}${text(
     record.altitude_minimum,
-  )}m</td><td><span class="qmr_info_deniv_neg"></span>${text(record.denivele_negatif)}m</td></tr></table><div class="qmr_info_locomotions">${locomotionStrip(
+  )}m</td><td>${figureIcon('qmr_info_deniv_neg', host.t('tplDescent'))}${text(record.denivele_negatif)}m</td></tr></table><div class="qmr_info_locomotions">${locomotionStrip(
     locomotions,
   )}<span class="kov_VerticalRule"></span><b id="qmr_circuit_temps_parcours">${
     first ? first.formatDuration('-') : '-'
@@ -294,12 +295,12 @@ export function consultationEtape(record: TemplateRecord, host: SheetHost): stri
   return html`<div class="qmr_etape_info"${id === undefined ? '' : html` id="nvx-poi-${id}"`}><div class="qmr_etape_marqueur">${raw(
     host.markerBadge(record),
   )}</div><h4 class="qmr_poi_titre"><a class="qmr_poi_titre_texte"${
-    hash ? html` data-kov-hash="${hash}"` : ''
+    hash ? html` data-kov-hash="${hash}" tabindex="0" role="link"` : ''
   }>${markup(record.titre)}</a></h4><div class="qmr_etape_description">${markup(record.description)}</div>${
     audio.length > 0 && text(audio[0]) !== ''
       ? html`<div class="AudioPlayer"${id === undefined ? '' : html` data-poi-id="${id}"`}>${text(audio[0])}</div>`
       : ''
-  }${stageStrip(record, host)}</div><div class="norvex_consultation_circuit_etape_info_complementaires"><div class="norvex_consultation_circuit_etape_info_complementaires_header" data-sheet-more=""><span class="norvex_toggler_small_triangle_right"></span>${host.t(
+  }${stageStrip(record, host)}</div><div class="norvex_consultation_circuit_etape_info_complementaires"><div class="norvex_consultation_circuit_etape_info_complementaires_header" data-sheet-more="" tabindex="0" role="button"><span class="norvex_toggler_small_triangle_right"></span>${host.t(
     'additionalInformation',
   )}</div><div class="norvex_consultation_circuit_etape_info_complementaires_body">${stageAddress(
     record,

@@ -69,7 +69,7 @@ function photosTab(guide: GuideRecord, host: GuideSheetHost): SafeHtml | '' {
   if (photos.length === 0) return '';
   const cells = photos.map((photo) => {
     const address = webAddress(photo);
-    return html`<td class="qmr_photo_cellule">${address ? html`<img src="${address}" alt="" data-sheet-photo="" />` : ''}</td>`;
+    return html`<td class="qmr_photo_cellule">${address ? html`<img src="${address}" alt="" data-sheet-photo="" tabindex="0" role="button" aria-label="${host.t('tplPhotos')}" />` : ''}</td>`;
   });
   return tab({
     kind: 'photo',
@@ -99,9 +99,10 @@ function contentEntry(guide: GuideRecord, kind: Kind, host: GuideSheetHost): Saf
     const item = items[0] as Record<string, unknown> | null;
     const page = kind === 'circuits' ? 'circuit' : 'poi';
     const id = recordId(kind === 'circuits' ? item?.id_circuit : item?.id_poi);
-    target = id === undefined ? html`` : html` data-kov-hash="#!page=${page}&id=${id}"`;
+    target =
+      id === undefined ? html`` : html` data-kov-hash="#!page=${page}&id=${id}" tabindex="0" role="link"`;
   } else {
-    target = html` data-kov-guide-action="${GUIDE_ENTRY_ACTIONS[kind]}"`;
+    target = html` data-kov-guide-action="${GUIDE_ENTRY_ACTIONS[kind]}" tabindex="0" role="button"`;
   }
   return html`<li class="qmr_onglet qmr_onglet_${kind}"><div class="qmr_titre_onglet"${target}><h3>${items.length} ${host.t(
     ENTRY_TEXT[kind],

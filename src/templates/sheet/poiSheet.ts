@@ -14,6 +14,7 @@ import {
   list,
   mapBlock,
   markup,
+  figureIcon,
   photoRow,
   stripPhotos,
   tab,
@@ -54,7 +55,7 @@ function techInfo(record: TemplateRecord, host: SheetHost): SafeHtml {
   )}</p>${
     host.hidePOIAltitude()
       ? ''
-      : html`<div class="qmr_info_alt1"><span class="qmr_info_alt_max"></span>${text(record.altitude)}m</div>`
+      : html`<div class="qmr_info_alt1">${figureIcon('qmr_info_alt_max', host.t('tplAltitude'))}${text(record.altitude)}m</div>`
   }<p>${text(record.numero_rue)} ${text(record.rue)}<br />${text(record.cp)} ${text(record.ville)}</p>`;
 }
 

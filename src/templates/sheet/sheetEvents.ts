@@ -1,6 +1,7 @@
 // One set of delegated listeners for the controls of every detail sheet: taps read the data-*
 // attributes the templates write; no handler is built from a record. The author links and the
 // stage titles carry the browse templates' attributes, which their own listener serves.
+import { pressOnKeys } from '../../core/keyActivation';
 import { listen } from '../../toolkit';
 import { clickLocomotion, clickOnglet, toggleInfoComplementaire } from './tabs';
 import type { SheetControls } from './sheetServices';
@@ -30,7 +31,16 @@ function onClick(event: MouseEvent, controls: SheetControls, doc: Document): voi
   if (closest(target, '[data-sheet-embed]')) controls.triggerEmbed();
 }
 
-/** Binds the listener on the document; returns its release. */
+/** The controls drawn as plain elements that the keyboard reaches. */
+const KEYBOARD_CONTROLS =
+  '[data-sheet-tab], img[data-sheet-photo], [data-sheet-more], [data-kov-guide-action]';
+
+/** Binds the listeners on the document; returns their release. */
 export function bindSheetEvents(doc: Document, controls: () => SheetControls): () => void {
-  return listen(doc, 'click', (event) => onClick(event, controls(), doc));
+  const releaseClicks = listen(doc, 'click', (event) => onClick(event, controls(), doc));
+  const releaseKeys = pressOnKeys(doc, KEYBOARD_CONTROLS);
+  return () => {
+    releaseClicks();
+    releaseKeys();
+  };
 }

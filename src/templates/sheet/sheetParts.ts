@@ -84,7 +84,9 @@ export function tab(options: TabOptions): SafeHtml {
   const bodyClasses = options.bodyClasses ? ` ${options.bodyClasses}` : '';
   return html`<li class="qmr_onglet qmr_onglet_${options.kind} qmr_module_consultation_couleur_bordure"${
     options.id ? html` id="${options.id}"` : ''
-  }><div class="qmr_titre_onglet qmr_onglet_couleur" data-sheet-tab=""><h3 class="qmr_module_sous_titre_couleur"${tooltip}>${
+  }><div class="qmr_titre_onglet qmr_onglet_couleur" data-sheet-tab="" tabindex="0" role="button" aria-expanded="${String(
+    open,
+  )}"><h3 class="qmr_module_sous_titre_couleur"${tooltip}>${
     options.title
   }</h3><span class="qmr_fleche_onglet_derouller"${
     open ? '' : raw(' style="visibility: hidden"')
@@ -93,6 +95,11 @@ export function tab(options: TabOptions): SafeHtml {
   }></span></div><div class="qmr_corp_${options.body}${bodyClasses}"${
     open ? '' : raw(' style="display: none"')
   }>${options.content}</div></li>`;
+}
+
+/** The pictogram before an altitude figure, which names the figure. */
+export function figureIcon(className: string, label: string): SafeHtml {
+  return html`<span class="${className}" role="img" title="${label}" aria-label="${label}"></span>`;
 }
 
 /** A count in brackets after a tab title, in normal weight. */
@@ -137,9 +144,10 @@ export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetH
   } else if (photo.legend) {
     caption = html`<div class="norvex_consultation_legende" title="${photo.legend}">${photo.legend}</div>`;
   }
+  // A tap or a key opens the large view: a button, named by its legend where it has one.
   return html`<img src="${photo.address}" alt=""${
     photo.legend ? html` title="${photo.legend}"` : ''
-  } data-sheet-photo="" />${caption}`;
+  } data-sheet-photo="" tabindex="0" role="button" aria-label="${photo.legend || host.t('tplPhotos')}" />${caption}`;
 }
 
 /** The photos in one row that scrolls sideways: a table row of one cell per photo and an empty one. */

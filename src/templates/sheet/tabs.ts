@@ -36,6 +36,7 @@ export function clickOnglet(head: Element, options: ClickOngletOptions = {}): vo
   trigger(body, open ? 'beforeshow' : 'beforehide');
   setVisibility(childOf(head, 'qmr_fleche_onglet_derouller'), open);
   setVisibility(childOf(head, 'qmr_fleche_onglet_cacher'), !open);
+  if (head.hasAttribute('aria-expanded')) head.setAttribute('aria-expanded', String(open));
   const after: TabEvent = open ? 'aftershow' : 'afterhide';
   if (animation) {
     slide(body, open ? 'down' : 'up', () => trigger(body, after));
