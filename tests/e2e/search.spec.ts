@@ -90,4 +90,30 @@ test.describe('place search', () => {
     await expect(page.locator('.RightPanel .Completer .CompleterItem')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
+
+  test("the page's OpenCageCompleter global completes and locates a place for a build's script", async ({
+    page,
+    problems,
+  }) => {
+    await page.goto('/#!page=accueil');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const found = await page.evaluate(async () => {
+      type Source = {
+        complete(text: string): Promise<Array<{ name: string; data: unknown }>>;
+        getGeometry(data: unknown): Promise<{ coordinates: { lat: number } } | null>;
+        getCredit(): string;
+      };
+      const Global = (window as unknown as { OpenCageCompleter: new (k: string, o: object) => Source })
+        .OpenCageCompleter;
+      const source = new Global('demo', { language: 'fr' });
+      const list = await source.complete('Marchev');
+      const geometry = await source.getGeometry(list[0]!.data);
+      return { names: list.map((p) => p.name), lat: geometry?.coordinates.lat, credit: source.getCredit() };
+    });
+    expect(found.names[0]).toBe('Marcheval, 6694, Belgique');
+    expect(found.lat).toBeCloseTo(50.3, 1);
+    expect(found.credit).toContain('OpenCage Geocoder API');
+    expect(await page.evaluate('typeof GoogleMapsCompleter')).toBe('function');
+    expect(problems).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { Completer } from '../search/Completer';
 import { setSearchHost } from '../search/host';
 import { setOpenCageRoot } from '../search/openCageRoot';
 import { SearchPlaceInput, type SearchBounds } from '../search/SearchPlaceInput';
+import { sourceGlobals } from '../search/sourceGlobals';
 import { setFrameHost } from './frameHost';
 import { wireFrame } from './frameWiringInit';
 import { buildLeftPanel, type LeftPanelParts } from './leftPanel';
@@ -185,7 +186,7 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
   kov.ui = uiHandle.install(ui);
   kov.autocomplete = (lineEdit, lists, success, itemFactory) =>
     autocomplete(lineEdit, lists, success, itemFactory, (name) => kov.simplifyString(name));
-  Object.assign(win, { updateNoOptionsAvailable });
+  Object.assign(win, { updateNoOptionsAvailable }, sourceGlobals);
   frame.install(framePageFrame(overlay, layout));
   return ui;
 }

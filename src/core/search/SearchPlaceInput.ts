@@ -41,6 +41,9 @@ export function appSearchEnv(): SearchEnv {
   };
 }
 
+/** The sources and the move onto a place: they load with the first completion. */
+export const loadPlaceSearch = (): Promise<typeof import('./placeSearch')> => import('./placeSearch');
+
 /** Makes the field: `success` runs at the end of every place move. */
 export function SearchPlaceInput(
   placeholder: string,
@@ -50,8 +53,7 @@ export function SearchPlaceInput(
 ): QLineEdit {
   const lineEdit = new QLineEdit(icon ?? null, true);
   lineEdit.setPlaceholderText(placeholder);
-  // The sources and the move onto a place load with the first completion.
-  const search = (): Promise<typeof import('./placeSearch')> => import('./placeSearch');
+  const search = loadPlaceSearch;
   new Completer<PredictionData>(
     lineEdit,
     (text, results, failed) => {

@@ -3,7 +3,11 @@
 import { config, isSet } from '../config';
 import { kov } from '../kov';
 import type { SearchEnv } from './SearchPlaceInput';
+import { GoogleMapsCompleter } from './GoogleMapsCompleter';
+import { OpenCageCompleter } from './OpenCageCompleter';
 import type { CompletionSource, Geometry, SourceOptions } from './predictions';
+
+export { GoogleMapsCompleter, OpenCageCompleter };
 
 /** Without `useBoundsAcquiredForMap` the move waits this long, after the map page's load has started. */
 export const PLACE_MOVE_DELAY_MS = 100;
@@ -16,21 +20,16 @@ export function sourceOptions(): SourceOptions {
   return options;
 }
 
-/**
- * The source of this completion: OpenCage with its key, else Google once its script has loaded.
- * The sources' code loads with the first completion.
- */
+/** The source of this completion: OpenCage with its key, else Google once its script has loaded. */
 export async function chooseSource(env: SearchEnv, options: SourceOptions): Promise<CompletionSource> {
   if (isSet(config.openCageKey)) {
     const key = config.openCageKey!;
     if (env.openCage) return env.openCage(key, options);
-    const { OpenCageCompleter } = await import('./OpenCageCompleter');
     return new OpenCageCompleter(key, options);
   }
   if (isSet(config.googleMapsKey)) {
     await env.googleMapsPromise();
     if (env.google) return env.google(options);
-    const { GoogleMapsCompleter } = await import('./GoogleMapsCompleter');
     return new GoogleMapsCompleter(options);
   }
   throw new Error('cannot find a completion source');
