@@ -570,7 +570,11 @@ describe('making a line', () => {
     failed.ed.calculerRoute(P[0]!, P[1]!, 0, -1);
     failed.directions.answer(null, 'ZERO_RESULTS');
     expect(failed.alerts).toEqual([
-      { titre: 'editorRouteNotFoundTitle', description: 'editorRouteNotFound', boutons: [{ Ok: null }] },
+      {
+        titre: 'editorRouteNotFoundTitle',
+        description: 'editorRouteNotFound',
+        boutons: [{ Ok: expect.any(Function) }],
+      },
     ]);
     expect(failed.ed.lignes.map((l) => [l.type, l.route])).toEqual([
       [3, P.slice(0, 2).map(([lat, lng]) => ({ lat, lng }))],

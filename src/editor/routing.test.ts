@@ -194,7 +194,7 @@ function appended(count: number): Harness {
 const routeFailedAlert = {
   titre: `text of ${ROUTE_FAILED_TITLE}`,
   description: `text of ${ROUTE_FAILED_TEXT}`,
-  boutons: [{ Ok: null }],
+  boutons: [{ Ok: expect.any(Function) }],
 };
 
 describe('a routing failure', () => {
@@ -233,6 +233,17 @@ describe('a routing failure', () => {
     expectWhole(h);
     expectDrawn(h);
   });
+  it('is told once while its notice is open; a failure after the notice is closed is told again', () => {
+    const h = appended(3);
+    h.directions.answer(0, 'fail');
+    h.directions.answer(0, 'fail');
+    expect(h.alerts).toHaveLength(1);
+    h.press('Ok');
+    h.click(P[3]!);
+    h.directions.answer(0, 'fail');
+    expect(h.alerts).toHaveLength(2);
+    expectWhole(h);
+  });
 });
 
 describe('late answers', () => {
@@ -258,7 +269,8 @@ describe('late answers', () => {
     h.directions.settle();
     expectWhole(h);
     expectDrawn(h);
-    expect(h.alerts).toHaveLength(failing.length);
+    // One notice, however many lines failed while it was open.
+    expect(h.alerts).toHaveLength(failing.length > 0 ? 1 : 0);
     h.ed.lignes.forEach((line, k) => {
       if (failing.includes(k)) expect(line.route, `line ${k}`).toHaveLength(2);
       else expect(line.type, `line ${k}`).toBe(2);

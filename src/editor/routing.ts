@@ -94,12 +94,18 @@ function followStraight(ed: Edition, j: number): void {
   );
 }
 
+/** The editors whose notice of a failed route is on screen. */
+const noticeOpen = new WeakSet<Edition>();
+
 /** Tells the author that no route was found, in the page's language. */
 function tellRouteFailed(ed: Edition): void {
+  // The lines of one operation fail together: one notice tells of them all.
+  if (noticeOpen.has(ed)) return;
+  noticeOpen.add(ed);
   ed.host.alert({
     titre: ed.host.t(ROUTE_FAILED_TITLE),
     description: ed.host.t(ROUTE_FAILED_TEXT),
-    boutons: [{ Ok: null }],
+    boutons: [{ Ok: () => noticeOpen.delete(ed) }],
   });
 }
 
