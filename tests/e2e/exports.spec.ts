@@ -138,3 +138,35 @@ test.describe('QR code of the circuit', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('QR code box on a phone', () => {
+  test('chosen in the options panel, the box opens in front and the panel closes', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.goto(`/#!page=circuit&id=${CIRCUIT}&langue=fr`);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await page.waitForFunction(`(${BODY})?.linkedPoisPairs?.length > 0`);
+    await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'options' }).click();
+    const panel = page.locator('.RightPanel');
+    await expect(panel).toHaveClass(/\bShow\b/);
+    await panel.locator('.QAction', { hasText: 'Afficher le QRCode' }).click();
+
+    const canvas = page.locator('canvas#qrcode.kov-qrcode');
+    await expect(canvas).toBeVisible();
+    await expect(panel).not.toHaveClass(/\bShow\b/);
+    await expect(panel).not.toHaveClass(/\bOpen\b/);
+    // The whole box stands on the screen, the code in front of everything.
+    const box = (await page.locator('.PushMessage').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    const code = (await canvas.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.id,
+      [code.x + code.width / 2, code.y + code.height / 2],
+    );
+    expect(hit).toBe('qrcode');
+    expect(problems).toEqual([]);
+  });
+});

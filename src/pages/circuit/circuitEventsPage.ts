@@ -7,7 +7,7 @@ import { deployment } from '../../config/deployment';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
 import { holdFocus } from '../../core/overlays/modalFocus';
-import { overlays, pageManager } from '../../core/services';
+import { catalogue, overlays, pageManager } from '../../core/services';
 import { dataProviders } from '../../content/providers/dataProviders';
 import { handleCircuitEvents } from './circuitEventTable';
 import {
@@ -58,6 +58,9 @@ function eventPage(page: PageCircuit): CircuitEventPage {
   };
 }
 
+/** Below this width an open side panel shifts the main panel half off the screen (the frame's style). */
+const PANEL_SHIFTS_MAIN = '(max-width: 514px)';
+
 /** Draws the QR code into its canvas; the encoder comes in its own chunk. */
 function drawQrCode(doc: Document, text: string): void {
   const canvas = doc.getElementById(QR_CODE_ID);
@@ -94,6 +97,9 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
     publicSite: () => deployment.publicSite,
     pageAddress: () => doc.defaultView?.location.href ?? '',
     pushQrBox: (onClose) => {
+      // On a phone the box would open in the main panel that the options panel pushed aside.
+      if (doc.defaultView?.matchMedia(PANEL_SHIFTS_MAIN).matches)
+        catalogue.get().action('toggleRightPanel')?.setChecked(false);
       let release = (): void => {};
       const box = overlays
         .get()
