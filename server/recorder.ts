@@ -9,7 +9,10 @@ export interface RecordedRequest {
   readonly form: Record<string, string[]>;
 }
 
-const SECRET = /pass|mdp|md5|digest|key|token|session/i;
+// The app's rule (src/core/secrets.ts), which the stand-in may not import: the same names, decoded
+// the same number of times; server/recorder.test.ts holds the two to one answer.
+const SECRET = /pass|mdp|md5|digest|token|secret|session|key/i;
+const MAX_DECODINGS = 8;
 const MAX_KEPT = 5000;
 
 /**
@@ -18,7 +21,7 @@ const MAX_KEPT = 5000;
  */
 export function decodedName(name: string): string {
   let current = name;
-  for (let i = 0; i < 5 && current.includes('%'); i++) {
+  for (let i = 0; i < MAX_DECODINGS && current.includes('%'); i++) {
     try {
       const next = decodeURIComponent(current);
       if (next === current) break;
@@ -32,7 +35,7 @@ export function decodedName(name: string): string {
 
 /** A secret-named parameter: passwords, their digests, login keys, tokens and sessions. */
 export function isSecretName(name: string): boolean {
-  return SECRET.test(name) || SECRET.test(decodedName(name));
+  return SECRET.test(decodedName(name));
 }
 
 function entries(params: URLSearchParams): Record<string, string[]> {

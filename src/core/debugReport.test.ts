@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  debugReportFields,
   installOverlapCheck,
   OVERLAP_MESSAGE,
   sendDebugData,
@@ -46,6 +47,17 @@ describe('debug report', () => {
       history: JSON.stringify([{ page: 'accueil' }, { page: 'liste', contenu: 'circuit' }, {}]),
       userAgent: 'UA/1',
     });
+  });
+
+  it('keeps arguments named secret once decoded out of the history, however often encoded', () => {
+    const base = env(vi.fn());
+    const fields = debugReportFields('m', {
+      ...base,
+      history: () => [
+        { args: { page: 'accueil', '%256Bey': 'SECRET', '%6Bey': 'SECRET', '%2575ser': '4101' } },
+      ],
+    });
+    expect(fields.get('history')).toBe(JSON.stringify([{ page: 'accueil' }]));
   });
 
   it('ignores a failed post, rejected or thrown', async () => {

@@ -1,5 +1,5 @@
 import type { JournalEntry } from './debugJournal';
-import { isReportSecret } from './secrets';
+import { isReportSecretArgument, withoutSecretArguments } from './secrets';
 
 /** The message of the report sent when two pages are found active at once. */
 export const OVERLAP_MESSAGE = 'Problème de superposition détecté';
@@ -22,11 +22,7 @@ export interface DebugReportEnvironment {
 }
 
 function reportedArgs(entry: ReportedHistoryEntry): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(entry?.args ?? {})) {
-    if (!isReportSecret(key)) out[key] = value;
-  }
-  return out;
+  return withoutSecretArguments(entry?.args ?? {}, isReportSecretArgument);
 }
 
 /** The form fields of a debug report; the history keeps no login-link or secret argument. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets, withoutSecrets } from './secrets';
+import {
+  decodedName,
+  isReportSecretArgument,
+  isSecretArgument,
+  redactSecrets,
+  withoutSecrets,
+} from './secrets';
 
 describe('redactSecrets', () => {
   it.each([
@@ -28,5 +34,35 @@ describe('withoutSecrets', () => {
       email: 'a@b.be',
       nested: [{ id: 1 }],
     });
+  });
+});
+
+describe('argument names', () => {
+  it.each([
+    ['key', true],
+    ['%6Bey', true],
+    ['%256Bey', true],
+    ['%2525256Bey', true],
+    ['mot%255Fde%255Fpasse', true],
+    ['page', false],
+    ['%E0%A4%A', false],
+    ['%25', false],
+  ])('%s is judged by its name decoded until it no longer changes: secret %s', (name, secret) => {
+    expect(isSecretArgument(name)).toBe(secret);
+  });
+
+  it('decodes a bounded number of layers, and leaves a malformed escape as it is', () => {
+    expect(decodedName('%256Bey')).toBe('key');
+    expect(decodedName('%E0%A4%A')).toBe('%E0%A4%A');
+    expect(decodedName(`%${'25'.repeat(5)}6Bey`)).toBe('key');
+  });
+
+  it("in reports, a login link's account id goes too, however it is encoded", () => {
+    expect(['user', '%75ser', '%2575ser', 'page'].map(isReportSecretArgument)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -15,10 +15,17 @@ const MASK = '***';
 const QUERY_PAIR = /([A-Za-z0-9_.%[\]-]+)=([^&\s#"',;]*)/g;
 const JSON_PAIR = /"((?:[^"\\]|\\.)+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)/g;
 
-function decodedName(name: string): string {
-  // Encoded twice over is still one name to a server that decodes until it can't.
+/** Layers of percent-encoding taken off a name at most: enough for any name a client sends. */
+const MAX_DECODINGS = 8;
+
+/**
+ * The name as it reads once its layers of percent-encoding are removed, decoding until it no
+ * longer changes (at most `MAX_DECODINGS` times): a name encoded twice ("%256Bey") is still "key"
+ * to a server that decodes until it can't. A malformed escape stops the decoding where it is.
+ */
+export function decodedName(name: string): string {
   let current = name;
-  for (let i = 0; i < 3 && current.includes('%'); i++) {
+  for (let i = 0; i < MAX_DECODINGS && current.includes('%'); i++) {
     try {
       const next = decodeURIComponent(current);
       if (next === current) break;
@@ -31,6 +38,29 @@ function decodedName(name: string): string {
 }
 
 /**
+ * The one rule for every place that records arguments (page history, debug journal and report,
+ * analytics, the stand-in's recorder): an argument is secret when its decoded name is.
+ */
+export function isSecretArgument(name: string): boolean {
+  return isSecretName(decodedName(name));
+}
+
+/** The same rule for the debug journal and report, which drop a login link's account id too. */
+export function isReportSecretArgument(name: string): boolean {
+  return isReportSecret(decodedName(name));
+}
+
+/** A copy of an argument map without its secret arguments; prototype-free, as argument maps are. */
+export function withoutSecretArguments<T>(
+  args: Readonly<Record<string, T>>,
+  isSecret: (name: string) => boolean = isSecretArgument,
+): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>;
+  for (const [name, value] of Object.entries(args)) if (!isSecret(name)) out[name] = value;
+  return out;
+}
+
+/**
  * Masks the values of secret-named `name=value` pairs (addresses, hashes, stack frames' file
  * names) and JSON members in a text; names are judged decoded.
  */
@@ -38,7 +68,7 @@ export function redactSecrets(text: string, isSecret: (name: string) => boolean 
   return text
     .replace(QUERY_PAIR, (pair, name: string) => (isSecret(decodedName(name)) ? `${name}=${MASK}` : pair))
     .replace(JSON_PAIR, (pair, name: string, colon: string) =>
-      isSecret(name) ? `"${name}"${colon}"${MASK}"` : pair,
+      isSecret(decodedName(name)) ? `"${name}"${colon}"${MASK}"` : pair,
     );
 }
 

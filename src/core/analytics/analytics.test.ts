@@ -162,6 +162,28 @@ describe('page views on the web', () => {
   });
 });
 
+describe('secret arguments in a view', () => {
+  it('are masked on the web and in the app, however often their names are encoded', () => {
+    const hash = '#!page=accueil&user=4101&%256Bey=SECRET&contenu=circuit';
+    const web = setUp({ app: false, web: true });
+    web.analytics.start();
+    web.analytics.sendView(hash);
+    const trackView = vi.fn();
+    const app = setUp({
+      app: true,
+      deviceReady: true,
+      plugins: { tracker: { startTrackerWithId: vi.fn(), setAllowIDFACollection: vi.fn(), trackView } },
+    });
+    app.analytics.start();
+    app.analytics.sendView(hash);
+    for (const sent of [web.web!.sendPageView.mock.calls, trackView.mock.calls]) {
+      expect(sent).toHaveLength(1);
+      expect(JSON.stringify(sent)).not.toContain('SECRET');
+      expect(JSON.stringify(sent)).toContain('contenu=circuit');
+    }
+  });
+});
+
 describe('page views in the app', () => {
   it('waits for the device, then sets the screens in order with the screen-tracking plug-in', () => {
     const setCurrentScreen = vi.fn();

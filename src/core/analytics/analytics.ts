@@ -2,6 +2,7 @@
 // app and to the web analytics script on the web.
 import type { AnalyticsPlugins, WebAnalyticsScript } from '../../platform/analytics';
 import { hashToArgs } from '../pages/pageHash';
+import { redactSecrets } from '../secrets';
 
 export const NOT_AVAILABLE = 'Google Analytics not available';
 
@@ -138,7 +139,9 @@ export function createAnalytics(env: AnalyticsEnv): Analytics {
       }
       env.doc.addEventListener('pagechange', onPageChange);
     },
-    sendView: (hash, cancelDuplicate) => {
+    sendView: (given, cancelDuplicate) => {
+      // A secret argument's value never reaches the analytics service, whoever built the hash.
+      const hash = redactSecrets(given);
       if (cancelDuplicate && hash === analytics.lastHash) return;
       analytics.lastHash = hash;
       if (env.isApplication) {

@@ -255,6 +255,13 @@ describe('login by link', () => {
     expect(setup.login).toHaveBeenCalledWith({ id_utilisateur: 12, email: 'a@example.org' });
   });
 
+  it('keeps an argument named key once decoded out of the history, however often encoded', () => {
+    setup.manager.loadHash('#!page=accueil&user=4101&%256Bey=SECRET&%25256Bey=SECRET');
+    expect(setup.requestJSON).not.toHaveBeenCalled();
+    expect(JSON.stringify(historyArgs())).not.toContain('SECRET');
+    expect(historyArgs().at(-1)).toMatchObject({ page: 'accueil' });
+  });
+
   it.each([null, '', {}, []])('an empty answer (%j) logs nobody in', (empty) => {
     setup.manager.loadHash('#!page=accueil&user=12&key=abc');
     setup.requestJSON.mock.calls[0]![2](empty);

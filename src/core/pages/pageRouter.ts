@@ -3,6 +3,7 @@
 import { config, isSet } from '../config';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
+import { withoutSecretArguments } from '../secrets';
 import { pageCatalogue } from './frameContract';
 import {
   authorFilterId,
@@ -326,7 +327,10 @@ export class PageRouter {
     let text = convertLegacyHash(hash);
     const query = text.indexOf('?');
     if (query >= 0) text = text.slice(0, query);
-    const { args, user, key } = splitLoginLink(hashToArgs(text));
+    const login = splitLoginLink(hashToArgs(text));
+    const { user, key } = login;
+    // No page reads a secret-named argument: none reaches a page or the history.
+    const args = withoutSecretArguments(login.args);
     if (user !== undefined || key !== undefined) this.dropLoginLinkFromAddress();
     if (user && key) requestLoginByLink(this.env, user, key);
 
