@@ -152,4 +152,23 @@ test.describe('the content by keyboard', () => {
     await expect(box).toHaveCount(0);
     expect(problems).toEqual([]);
   });
+
+  test("the editor's notice keeps the keyboard in its buttons and closes with Escape", async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize(DESKTOP);
+    await page.goto('/circuits/creation/');
+    const notice = page.locator('.qmr_alert', { hasText: 'Du nouveau dans la création de circuits' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAccessibleName(/Du nouveau dans la création de circuits/);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, ['.qmr_alert'])).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator('#carte_creation .qmr_marker')).toHaveCount(10);
+    expect(problems).toEqual([]);
+  });
 });
