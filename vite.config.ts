@@ -10,7 +10,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // The maps are written beside the chunks for the tools that read them, without a comment in
+    // every script that the first view would fetch.
+    sourcemap: 'hidden',
     // Every web view the app runs in preloads modules natively; the polyfill would only cost the
     // first view its bytes.
     modulePreload: { polyfill: false },
@@ -27,7 +29,7 @@ export default defineConfig({
             // that the first view runs belong here: whatever this group takes loads at start.
             {
               name: 'core',
-              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|pages[\\/]pageHash)\.ts|toolkit[\\/]|content[\\/]mapLibraryLoader\.ts)|vite[\\/]preload-helper/,
+              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|lateMembers|pages[\\/]pageHash)\.ts|toolkit[\\/]|content[\\/]mapLibraryLoader\.ts)|vite[\\/]preload-helper|rolldown[\\/]runtime/,
             },
             { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
             { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },

@@ -85,42 +85,36 @@ export interface TileLayerContext {
 }
 
 interface Row {
-  readonly id: TileLayerId;
   readonly titleKey: string;
   readonly provider: string;
   readonly overview: string;
 }
 
 const ROWS: Readonly<Record<TileLayerId, Row>> = {
-  com_osm: { id: 'com_osm', titleKey: 'osmMap', provider: 'OpenStreetMap', overview: 'osm.png' },
-  com_ocm: { id: 'com_ocm', titleKey: 'ocmMap', provider: 'OpenCycleMap', overview: 'ocm.png' },
+  com_osm: { titleKey: 'osmMap', provider: 'OpenStreetMap', overview: 'osm.png' },
+  com_ocm: { titleKey: 'ocmMap', provider: 'OpenCycleMap', overview: 'ocm.png' },
   com_google_satellite: {
-    id: 'com_google_satellite',
     titleKey: 'sattelitePhotos',
     provider: 'Google',
     overview: 'satellite.png',
   },
   com_google_roadmap: {
-    id: 'com_google_roadmap',
     titleKey: 'mapGoogle',
     provider: 'Google',
     overview: 'google.png',
   },
   com_google_hybrid: {
-    id: 'com_google_hybrid',
     titleKey: 'hybridMap',
     provider: 'Google',
     overview: 'carte_google_hybride.jpg',
   },
-  fr_ign_carte: { id: 'fr_ign_carte', titleKey: 'ign', provider: 'IGN', overview: 'ign.png' },
+  fr_ign_carte: { titleKey: 'ign', provider: 'IGN', overview: 'ign.png' },
   fr_ign_satellite: {
-    id: 'fr_ign_satellite',
     titleKey: 'ignSatellites',
     provider: 'IGN',
     overview: 'ign-satellite.png',
   },
   fr_ign_cadastre: {
-    id: 'fr_ign_cadastre',
     titleKey: 'cadastralPlan',
     provider: 'IGN',
     overview: 'cadastre.png',
