@@ -68,10 +68,11 @@ const LAZY_CHUNKS = [
   {
     // The map library: Leaflet with its plug-ins, and the modules that are the map chunk itself.
     libraries: ['leaflet', 'leaflet-rotate', 'leaflet.markercluster'],
-    modules: ['mapLibrary', 'markers', 'offlineTileLayer', 'tileLayersGoogle'],
+    modules: ['mapLibrary', 'markers', 'markersUser', 'offlineTileLayer', 'tileLayersGoogle'],
     files: [
       'src/content/mapLibrary.ts',
       'src/content/markers.ts',
+      'src/content/markersUser.ts',
       'src/content/offlineTileLayer.ts',
       'src/content/tileLayersGoogle.ts',
     ],

@@ -10,7 +10,6 @@ import { installDevice } from './content/device';
 import { installFileStore } from './content/kovFileStore';
 import { installMarkers } from './content/markersPoi';
 import { installDataProviders } from './content/providers/dataProviders';
-import { installUserMarker } from './content/markersUser';
 import { installTileLayers, loadTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
@@ -58,9 +57,22 @@ import { availableLocomotionsListener, installLocomotions, refreshValidCodes } f
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { installTemplateTable } from './templates/jst';
-import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './templates/browse/load';
+import {
+  addTemplateStandIns,
+  deferredTemplate,
+  loadBrowseTemplates,
+  provideBrowseTemplates,
+} from './templates/browse/load';
 import { setSharedPageCode } from './core/pages/lazyPage';
-import { browseTemplatesChunk, poiCardChunk } from './pages/pageChunks';
+import {
+  browseTemplatesChunk,
+  circuitPageChunk,
+  guidePageChunk,
+  poiCardChunk,
+  poiPageChunk,
+} from './pages/pageChunks';
+import { publishMapLibraryLoader } from './content/mapLibraryLoader';
+import { installMediaStandIns } from './pages/media/standIns';
 import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';
@@ -117,6 +129,8 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         buildPoiCard.set(buildPoiCardTemplate);
       });
       setSharedPageCode(loadBrowseTemplates);
+      // The templates that come with the pages' chunks exist from the start (kov.loadTemplates).
+      addTemplateStandIns(table);
     },
     // The locomotion model: the stored valid codes now, the service's list at document ready.
     locomotionCodes: ({ kov, documentReady }) => {
@@ -133,7 +147,16 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       bounds.install(installBounds(kov));
       installTileLayers(kov);
       installMarkers(kov);
-      installUserMarker(kov);
+      publishMapLibraryLoader(kov, window);
+      installMediaStandIns(kov, window);
+      // What a caller outside the app awaits before it renders a template that comes with a page.
+      kov.loadTemplates = () =>
+        Promise.all([
+          loadBrowseTemplates(),
+          ...[circuitPageChunk, poiPageChunk, guidePageChunk].map((chunk) =>
+            chunk().then((code) => code.installSheet(window)),
+          ),
+        ]).then(() => {});
       // Page views are recorded in the debug journal; no analytics service is configured here.
       const plugins = appAnalyticsPlugins({
         record: (screen) => pushDebugLog(`analytics screen: ${screen}`),

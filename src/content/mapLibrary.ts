@@ -9,3 +9,4 @@ export { L };
 export { qmr_Marker } from './markers';
 export { OfflineTileLayer } from './offlineTileLayer';
 export { GoogleLayer } from './tileLayersGoogle';
+export { createUserMarker } from './markersUser';

@@ -8,7 +8,7 @@ import type { qmr_Marker } from './markers';
 import { installMarkers } from './markersPoi';
 import { installTileLayers } from './tileLayers';
 import { createUserMarker } from './markersUser';
-import { loadMapLibrary, whenMapLibraryLoaded } from './mapLibraryLoader';
+import { loadMapLibrary, publishMapLibraryLoader, whenMapLibraryLoaded } from './mapLibraryLoader';
 import { readTileSettings } from '../config/tileSettings';
 
 installConfig({ languages: ['fr'], base: '.', thunderforestKey: 'k' });
@@ -20,7 +20,16 @@ const kov = {
   console: { warn: vi.fn(), error: vi.fn(), info: vi.fn(), log: vi.fn() },
   open: vi.fn(),
   pageManager: { fireEvent, currentArgs: () => null, getHistory: () => [] },
+  device: {
+    geolocator: { getPosition: vi.fn(), watchPosition: vi.fn(), clearWatch: vi.fn() },
+    watchHeading: vi.fn(),
+    clearHeading: vi.fn(),
+  },
 } as unknown as Kov;
+const page = {} as Window & { L?: Record<string, unknown> };
+publishMapLibraryLoader(kov, page);
+const positionAsked = (kov.device as unknown as { geolocator: { getPosition: ReturnType<typeof vi.fn> } })
+  .geolocator.getPosition;
 installTileLayers(kov, {
   doc: document,
   storage: { getItem: () => null, setItem: () => {}, removeItem: () => {} },
@@ -43,12 +52,19 @@ describe.sequential('the map library, loaded by the first map', () => {
     expect(Object.keys(kov.getTileLayersMap!())).toEqual(['com_osm', 'com_ocm']);
     expect(kov.tileLayer!.toHTML(0, true)).toContain('TileLayerItem Checked');
 
-    const needsLibrary = /needs the map library: await loadMapLibrary\(\)/;
+    const needsLibrary = /needs the map library: await kov\.loadMapLibrary\(\) first/;
     expect(() => kov.tileLayer!.lTileLayer).toThrow(needsLibrary);
     expect(() => kov.getOfflineTileLayer!()).toThrow(needsLibrary);
     expect(() => userMarker.icon).toThrow(needsLibrary);
     expect(() => kov.getMarkerEtapeOrPoi!([50, 5], STAGE, true)).toThrow(needsLibrary);
     expect(() => new (published() as typeof qmr_Marker)([50, 5])).toThrow(needsLibrary);
+    expect(() => kov.map!.UserMarker!.icon).toThrow(needsLibrary);
+    // The page's `L` stands in, naming the loader that `kov` publishes.
+    expect(kov.loadMapLibrary).toBe(loadMapLibrary);
+    expect(() => page.L!.map).toThrow('L.map is not loaded yet: await kov.loadMapLibrary() first');
+    // A user marker asked for now waits for the library, which the call starts loading.
+    kov.map!.UserMarker!.create({} as L.Map);
+    expect(positionAsked).not.toHaveBeenCalled();
 
     // A stage marker's inline markup needs no map.
     markupBefore = kov.getMarkerEtapeOrPoi!([50, 5], STAGE) as string;
@@ -65,6 +81,8 @@ describe.sequential('the map library, loaded by the first map', () => {
     const library = await loadMapLibrary();
     expect(loaded).toHaveBeenCalledExactlyOnceWith(library);
     expect(await loadMapLibrary()).toBe(library);
+    expect(positionAsked).toHaveBeenCalledOnce();
+    expect(kov.map!.UserMarker!.icon).toBeInstanceOf(L.Icon);
 
     const layer = kov.tileLayer!.lTileLayer;
     expect(layer).toBeInstanceOf(L.TileLayer);

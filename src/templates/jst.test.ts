@@ -4,7 +4,14 @@ import { baseNl } from '../config/texts/base.nl';
 import { installTemplateTable } from './jst';
 import { browseHost } from './browse/host';
 import { fakeHost } from './browse/testing';
-import { deferredTemplate, loadBrowseTemplates, provideBrowseTemplates } from './browse/load';
+import {
+  addTemplateStandIns,
+  deferredTemplate,
+  loadBrowseTemplates,
+  provideBrowseTemplates,
+} from './browse/load';
+import { installTemplates } from './sheet/install';
+import { isStandIn } from '../core/lateMembers';
 import { addBrowseTemplates } from './browse/cardTemplates';
 
 const tables = { fr: baseFr, nl: baseNl };
@@ -69,6 +76,31 @@ describe('JST: bubble and card templates', () => {
   });
 });
 
+describe('the templates that come with the pages', () => {
+  it('stand in from the start, naming their loader, and give way to the real ones; a host page keeps its own', () => {
+    const own = (): string => '<p>host</p>';
+    const table: Record<string, (record?: unknown) => string> = { vignette_circuit: own };
+    addTemplateStandIns(table);
+    for (const name of [
+      'infobulle',
+      'vignette_guide',
+      'consultation',
+      'consultation_etape',
+      'consultation_poi',
+      'consultation_guide',
+    ])
+      expect(() => table[name]!({}), name).toThrow(
+        `JST.${name} is not loaded yet: await kov.loadTemplates() first`,
+      );
+    addBrowseTemplates(table);
+    expect(table.vignette_circuit).toBe(own);
+    expect(isStandIn(table.infobulle)).toBe(false);
+    const win = { JST: table } as unknown as Window;
+    installTemplates(win, { consultation_poi: () => '<p>sheet</p>' });
+    expect(table.consultation_poi!()).toBe('<p>sheet</p>');
+  });
+});
+
 describe('loading the bubble and card templates', () => {
   afterEach(() => provideBrowseTemplates(() => Promise.resolve()));
 
@@ -82,7 +114,9 @@ describe('loading the bubble and card templates', () => {
 
   it('an entry arriving with them says so when rendered before, and renders the template after', () => {
     const card = deferredTemplate('vignette_poi');
-    expect(() => card.template({})).toThrow('the template vignette_poi is not loaded');
+    expect(() => card.template({})).toThrow(
+      'JST.vignette_poi is not loaded yet: await kov.loadTemplates() first',
+    );
     card.set((record) => `<p>${String((record as { id: number }).id)}</p>`);
     expect(card.template({ id: 3 })).toBe('<p>3</p>');
   });

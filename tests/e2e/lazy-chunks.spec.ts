@@ -60,8 +60,11 @@ test.describe('code loaded on first use', () => {
     const fetched = await openHomeWatching(page);
     expect(fetched).toEqual(['frenchTexts']);
     expect(await page.evaluate('kov.text.loadingInProgress')).toBe('Chargement en cours...');
-    // The map library, which publishes L as it runs, is not part of a first view without a map.
-    expect(await page.evaluate('typeof window.L')).toBe('undefined');
+    // The map library, which publishes L as it runs, is not part of a first view without a map:
+    // until it is, L stands in, naming its loader.
+    expect(await page.evaluate('(() => { try { return L.map; } catch (e) { return e.message; } })()')).toBe(
+      'L.map is not loaded yet: await kov.loadMapLibrary() first',
+    );
 
     // The language menu stores the choice and restarts the app.
     fetched.length = 0;

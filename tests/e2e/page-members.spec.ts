@@ -126,3 +126,81 @@ test.describe('the map bubble of a fresh map page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('the members that come with a chunk', () => {
+  test('exist on a fresh home page, name their loader, and work once it has loaded', async ({
+    page,
+    problems,
+  }) => {
+    await start(page, '/#!page=accueil');
+    await expect(page.locator('#accueil')).toBeVisible();
+    const TEMPLATES = [
+      'infobulle',
+      'vignette_circuit',
+      'vignette_guide',
+      'vignette_poi',
+      'consultation',
+      'consultation_etape',
+      'consultation_poi',
+      'consultation_guide',
+    ];
+    // Each member is there; what must answer at once says which loader of kov to await.
+    const before = await page.evaluate((templates) => {
+      // The page's globals, as a host page's script reaches them.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const w = window as unknown as Record<string, any>;
+      const error = (run: () => unknown): string => {
+        try {
+          run();
+          return 'answered';
+        } catch (e) {
+          return String((e as Error).message);
+        }
+      };
+      return {
+        templates: templates.map((name) => error(() => w.JST[name]({}))),
+        media: [typeof w.kov.audioManager, typeof w.kov.mediaManager, typeof w.instantiatePlayer],
+        classes: [error(() => new w.kov.AudioManager(document)), error(() => new w.kov.MediaManager())],
+        map: [
+          error(() => w.kov.tileLayer.lTileLayer),
+          error(() => new w.qmr_Marker([50, 5])),
+          error(() => w.kov.getMarkerEtapeOrPoi([50, 5], { numero_etape: '1' }, true)),
+          typeof w.kov.map.UserMarker.create,
+          error(() => w.L.map),
+        ],
+      };
+    }, TEMPLATES);
+    expect(before.templates).toEqual(
+      TEMPLATES.map((name) => `JST.${name} is not loaded yet: await kov.loadTemplates() first`),
+    );
+    expect(before.media).toEqual(['object', 'object', 'function']);
+    expect(before.classes).toEqual([
+      'kov.AudioManager is not loaded yet: await kov.loadMedia() first',
+      'kov.MediaManager is not loaded yet: await kov.loadMedia() first',
+    ]);
+    expect(before.map).toEqual([
+      'lTileLayer needs the map library: await kov.loadMapLibrary() first',
+      'qmr_Marker needs the map library: await kov.loadMapLibrary() first',
+      'getMarkerEtapeOrPoi needs the map library: await kov.loadMapLibrary() first',
+      'function',
+      'L.map is not loaded yet: await kov.loadMapLibrary() first',
+    ]);
+
+    const after = await page.evaluate(async () => {
+      // The page's globals, as a host page's script reaches them.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const w = window as unknown as Record<string, any>;
+      await Promise.all([w.kov.loadTemplates(), w.kov.loadMedia(), w.kov.loadMapLibrary()]);
+      return {
+        bubble: w.JST.infobulle({ id_circuit: 103, titre: 'Boucle des Crêtes', photos: [] }),
+        sheet: typeof w.JST.consultation_poi,
+        player: typeof w.kov.audioManager.getPlayerId({ mp3: '/fichiers/audio/circuit-103.wav' }),
+        layer: w.kov.tileLayer.lTileLayer instanceof w.L.TileLayer,
+        marker: w.kov.getMarkerEtapeOrPoi([50, 5], { numero_etape: '1' }, true) instanceof w.qmr_Marker,
+      };
+    });
+    expect(after.bubble).toContain('Boucle des Crêtes');
+    expect(after).toMatchObject({ sheet: 'function', player: 'string', layer: true, marker: true });
+    expect(problems).toEqual([]);
+  });
+});

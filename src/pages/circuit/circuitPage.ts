@@ -10,6 +10,9 @@ import { appCircuitHost } from './circuitHost';
 import { PageCircuit } from './PageCircuit';
 import './extensions';
 
+/** The sheet's templates, for a caller that renders them without the page. */
+export const installSheet = installCircuitSheet;
+
 export const createCircuitPage: PageBodyFactory = (page) => {
   installCircuitSheet(window);
   // The audio players of the sheet's stage and POI blocks come with the page's chunk.

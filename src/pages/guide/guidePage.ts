@@ -21,12 +21,17 @@ function guideSheetHost(): GuideSheetHost {
   };
 }
 
-export const createGuidePage: PageBodyFactory = (page) => {
-  installSheets(window);
-  installTemplates(window, {
+/** The sheets' services and the guide sheet's template, `consultation_guide` of `JST`. */
+export function installSheet(win: Window): void {
+  installSheets(win);
+  installTemplates(win, {
     consultation_guide: (record?: unknown) =>
       consultationGuide((record ?? {}) as Record<string, unknown>, guideSheetHost()),
   });
+}
+
+export const createGuidePage: PageBodyFactory = (page) => {
+  installSheet(window);
   const host = appGuideHost();
   return new PageCarnetVoyage(page, host, {
     loadMap: loadMapLibrary,

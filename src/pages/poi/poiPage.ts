@@ -6,6 +6,9 @@ import { installMedia } from '../media/install';
 import { appPoiHost } from './poiHost';
 import { PagePOI } from './PagePOI';
 
+/** The sheet's template, for a caller that renders it without the page. */
+export const installSheet = installPoiSheet;
+
 export const createPoiPage: PageBodyFactory = (page) => {
   installPoiSheet(window);
   installMedia(kov, window);

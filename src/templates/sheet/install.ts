@@ -1,6 +1,7 @@
 // Start of the detail sheets, run by the chunk of each page that shows one: the host over the app,
 // the controls, the delegated listeners, the global operations the build's markup calls by name,
 // and the templates in the template table.
+import { isStandIn } from '../../core/lateMembers';
 import '../../styles/sheet.css';
 import { config, isSet } from '../../core/config';
 import { publishNames } from '../../core/globals';
@@ -138,13 +139,16 @@ export function uninstallSheets(): void {
   releaseEvents = undefined;
 }
 
-/** Puts templates into the page's `JST` (made when missing); an entry a host page set is kept. */
+/**
+ * Puts templates into the page's `JST` (made when missing); an entry a host page set is kept, a
+ * stand-in of the first view replaced.
+ */
 export function installTemplates(win: Window, templates: TemplateTable): TemplateTable {
   const host = win as Window & { JST?: TemplateTable };
   const table = host.JST ?? (Object.create(null) as TemplateTable);
   if (!host.JST) publishNames(win, { JST: table });
   for (const [name, template] of Object.entries(templates)) {
-    if (!Object.hasOwn(table, name)) table[name] = template;
+    if (!Object.hasOwn(table, name) || isStandIn(table[name])) table[name] = template;
   }
   return table;
 }
