@@ -22,7 +22,7 @@ afterEach(() => {
 interface FakePageManager extends BoundsPageManager {
   args: ArgumentMap | null;
   fired: Array<[type: string, data: unknown]>;
-  addArg: ReturnType<typeof vi.fn<(name: string, value: string) => void>>;
+  addArg: ReturnType<typeof vi.fn<(name: string, value: string, replace?: boolean) => void>>;
   removeArg: ReturnType<typeof vi.fn<(name: string) => void>>;
 }
 
@@ -47,6 +47,8 @@ interface Setup {
   args?: ArgumentMap | null;
   defaultPosition?: LatLng;
   androidApp?: boolean;
+  /** A run of the app (its history is the app's own) rather than of the web build. */
+  app?: boolean;
 }
 
 function boundsOnFakes(setup: Setup = {}) {
@@ -58,6 +60,7 @@ function boundsOnFakes(setup: Setup = {}) {
     defaultPosition: () => setup.defaultPosition,
     getPosition: (success, error, timeout) => requests.push({ success, error, timeout }),
     isAndroidApp: () => setup.androidApp ?? false,
+    replaceHistory: () => !(setup.app ?? setup.androidApp ?? false),
     warn,
   };
   return { bounds: new Bounds(host), pageManager, requests, warn };
@@ -295,20 +298,23 @@ describe('Bounds.setBounds', () => {
 });
 
 describe('Bounds.updateArg', () => {
-  it.each<[string, ArgumentMap | null, boolean, boolean]>([
-    ['map page', { page: 'carte' }, false, true],
-    ['list page', { page: 'liste' }, false, true],
-    ['circuit page', { page: 'circuit' }, false, false],
-    ['before the first page', null, false, false],
-    ['map page in the Android app', { page: 'carte' }, true, false],
-  ])('on the %s writes the hash: %s', (_name, args, androidApp, written) => {
-    const { bounds, pageManager } = boundsOnFakes({ args, androidApp });
+  // The web build's writes replace the browser's history entry: Back leaves the page.
+  it.each<[string, ArgumentMap | null, Setup, boolean | undefined]>([
+    ['map page', { page: 'carte' }, {}, true],
+    ['list page', { page: 'liste' }, {}, true],
+    ['circuit page', { page: 'circuit' }, {}, undefined],
+    ['before the first page', null, {}, undefined],
+    ['map page in the Android app', { page: 'carte' }, { androidApp: true }, undefined],
+    ['map page in the iOS app', { page: 'carte' }, { app: true }, false],
+  ])('on the %s writes the hash, replacing the entry: %s', (_name, args, setup, replaced) => {
+    const { bounds, pageManager } = boundsOnFakes({ ...setup, args });
     bounds.setBounds([
       [47.1234564, -2.0000001],
       [48.5, -1.25],
     ]);
-    expect(pageManager.addArg).toHaveBeenCalledTimes(written ? 1 : 0);
-    if (written) expect(pageManager.addArg).toHaveBeenCalledWith('bounds', '47.123456,-2;48.5,-1.25');
+    expect(pageManager.addArg).toHaveBeenCalledTimes(replaced === undefined ? 0 : 1);
+    if (replaced !== undefined)
+      expect(pageManager.addArg).toHaveBeenCalledWith('bounds', '47.123456,-2;48.5,-1.25', replaced);
   });
 });
 

@@ -33,6 +33,8 @@ export interface BoundsHost {
     ((success: PositionSuccess, error: PositionFailure, timeout: number) => void) | undefined;
   /** The hash never carries `bounds` in the Android app. */
   readonly isAndroidApp: () => boolean;
+  /** The viewport's writes replace the browser's history entry (the web build's Back leaves the page). */
+  readonly replaceHistory: () => boolean;
   readonly warn: (...values: unknown[]) => void;
 }
 
@@ -165,7 +167,7 @@ export class Bounds {
     const pageManager = this.host.pageManager();
     const page = pageManager?.currentArgs()?.page;
     if (page !== 'carte' && page !== 'liste') return;
-    pageManager?.addArg('bounds', formatBoundsArg(this.m_bounds));
+    pageManager?.addArg('bounds', formatBoundsArg(this.m_bounds), this.host.replaceHistory());
   }
 
   geodistance(
@@ -234,6 +236,7 @@ export function appBoundsHost(target: Kov): BoundsHost {
     defaultPosition: () => config.defaultPosition,
     getPosition: (success, error, timeout) => geolocator.get().getPosition(success, error, timeout),
     isAndroidApp: () => target.isApplication && target.isAndroid,
+    replaceHistory: () => !target.isApplication,
     warn: (...values) => target.console.warn(...values),
   };
 }

@@ -39,6 +39,39 @@ function settledAddress(page: Page): Promise<string | null> {
   });
 }
 
+/** Notes when each page load starts (the first one is over once the page is ready). */
+async function watchLoads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __lastLoad: number;
+      kov: { on(type: string, listener: () => void): void };
+    };
+    w.__lastLoad = Date.now();
+    w.kov.on('loadpagestart', () => (w.__lastLoad = Date.now()));
+  });
+}
+
+/** Waits until the app would take a new page load: loads closer than 500 ms are dropped as double taps. */
+async function loadAllowed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => Date.now() - (window as unknown as { __lastLoad: number }).__lastLoad > 600,
+  );
+}
+
+/** Drags the map by that many pixels to the left and waits for its bounds to reach the address. */
+async function pan(page: Page, dx: number): Promise<void> {
+  const before = page.url();
+  const map = (await page.locator('#carte').boundingBox())!;
+  const x = map.x + map.width / 2;
+  const y = map.y + map.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - dx, y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => page.url()).not.toBe(before);
+  await expect(page).toHaveURL(/bounds=/);
+}
+
 test.describe('map moves', () => {
   test("a place chosen from home wins over the answer to the map page's earlier box request", async ({
     page,
@@ -83,6 +116,40 @@ test.describe('map moves', () => {
         return address !== null && aroundPlace(boundsOf(address), marcheval);
       })
       .toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test("the browser's Back leaves the map and the list at once, whatever the moves of the map", async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 760 });
+    await page.goto('/#!page=accueil');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await watchLoads(page);
+    await loadAllowed(page);
+    await page.locator('#accueil .norvex-home-tiles-block', { hasText: 'Pour se balader' }).click();
+    await expect(page.locator('#listcontainer > .kov-vignette').first()).toBeVisible();
+    // The list writes its first bounds.
+    await expect(page).toHaveURL(/#!page=liste&.*bounds=/);
+
+    await loadAllowed(page);
+    await page.locator('#kov-bouton-liste-carte').click();
+    await expect(page).toHaveURL(/#!page=carte/);
+    await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
+    await expect(page).toHaveURL(/#!page=carte&.*bounds=/);
+    const entries = await page.evaluate(() => history.length);
+    for (const dx of [120, -200, 90]) await pan(page, dx);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await loadAllowed(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/#!page=liste&/);
+    await expect(page.locator('#liste')).toBeVisible();
+    await loadAllowed(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/#!page=accueil$/);
+    await expect(page.locator('#accueil')).toBeVisible();
     expect(problems).toEqual([]);
   });
 });

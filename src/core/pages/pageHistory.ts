@@ -52,6 +52,11 @@ export class PageHistory<P> {
     };
   }
 
+  /** Puts an entry in place of the current one (the browser's entry was replaced too). */
+  replaceCurrent(entry: HistoryEntry<P>): void {
+    if (this.index >= 0) this.list[this.index] = entry;
+  }
+
   /**
    * Appends an entry after the current one, dropping the entries that followed it; past the cap
    * the oldest entries go.

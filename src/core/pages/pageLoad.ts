@@ -204,9 +204,14 @@ export class PageLoad {
 
     const router = this.router;
     const hash = rewriteHash(args);
-    if (normalHash(hash) !== this.env.win.location.hash) {
+    const address = this.env.win.location.hash;
+    if (normalHash(hash) !== address) {
       journal('update hash from load helper');
-      if (router.updateHash(hash)) router._ignoreNextHashChange = true;
+      // The address names these very arguments, only spelled otherwise (values written encoded):
+      // the rewrite takes its place rather than adding a step to the browser's history.
+      if (router.diffHistoryEntries(router.hashToArgs(address), args).length === 0)
+        router.showInAddress(hash);
+      else if (router.updateHash(hash)) router._ignoreNextHashChange = true;
     }
     router.lastHandledHash = normalHash(hash);
 

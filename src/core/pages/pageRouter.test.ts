@@ -120,6 +120,21 @@ describe('start and hash changes', () => {
   });
 });
 
+describe("the load's rewrite of the address", () => {
+  it('takes the place of an address that holds the same arguments spelled otherwise', async () => {
+    registerTestPages('accueil', 'carte', 'poi');
+    setup.start();
+    const length = history.length;
+    await visitLater('#!page=carte&bounds=1%2C2%3B3%2C4');
+    expect(location.hash).toBe('#!page=carte&bounds=1,2;3,4');
+    expect(history.length).toBe(length + 1);
+    // A hash that is not the arguments' own text still gets its entry.
+    await visitLater('#poi_7_nl');
+    expect(location.hash).toBe('#!page=poi&id=7&langue=nl');
+    expect(history.length).toBe(length + 3);
+  });
+});
+
 describe('history', () => {
   beforeEach(() => registerTestPages('accueil', 'liste', 'circuit'));
 
@@ -207,7 +222,7 @@ describe('in-place updates', () => {
 
 describe('addArg and removeArg', () => {
   beforeEach(() => {
-    registerTestPages('liste');
+    registerTestPages('liste', 'accueil');
     setup.manager.loadHash('#!page=liste&contenu=poi');
   });
 
@@ -218,11 +233,17 @@ describe('addArg and removeArg', () => {
     expect(location.hash).toBe('#!page=liste&contenu=poi&reload=123');
   });
 
-  it('addArg with the replace flag replaces the browser entry', () => {
+  it("addArg with the replace flag replaces the browser entry, and the manager's own", async () => {
     const length = history.length;
     setup.manager.addArg('bounds', '1,2;3,4', true);
     expect(location.hash).toBe('#!page=liste&contenu=poi&bounds=1%2C2%3B3%2C4');
     expect(history.length).toBe(length);
+    expect(historyArgs()).toEqual([{ page: 'liste', contenu: 'poi', bounds: '1,2;3,4' }]);
+    // The browser's Back to that entry is a step back for the manager too.
+    await visitLater('#!page=accueil');
+    await visitLater('#!page=liste&contenu=poi&bounds=1%2C2%3B3%2C4');
+    expect(historyArgs()).toHaveLength(2);
+    expect(setup.manager.hasNextPage()).toBe(true);
   });
 
   it('removeArg works on a copy, so the history keeps its map', () => {

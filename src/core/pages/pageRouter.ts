@@ -270,6 +270,12 @@ export class PageRouter {
       const url = new URL(this.location.href);
       url.hash = hash;
       this.env.win.history.replaceState(this.env.win.history.state, '', url.href);
+      // No hash-change event comes: our own history's entry follows the browser's, so that a
+      // Back to it is still recognised as one.
+      const entry = this.history.at(0);
+      if (entry && entry.args.page === args.page)
+        this.history.replaceCurrent({ page: entry.page, args: argumentMap(args) });
+      this.lastHandledHash = this.location.hash;
     } else {
       this.location.hash = hash;
     }
@@ -435,7 +441,7 @@ export class PageRouter {
   }
 
   /** Puts a hash into the address without a history step or a hash-change event. */
-  private showInAddress(hash: string): void {
+  showInAddress(hash: string): void {
     const url = new URL(this.location.href);
     url.hash = hash;
     this.env.win.history.replaceState(this.env.win.history.state, '', url.href);
