@@ -197,3 +197,22 @@ test.describe('guide page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('a guide that does not exist', () => {
+  for (const [name, size] of [
+    ['phone', { width: 412, height: 860 }],
+    ['desktop', { width: 1280, height: 900 }],
+  ] as const) {
+    test(`ends its load with the not-available message on a ${name}`, async ({ page }) => {
+      await withGuides(page);
+      await page.setViewportSize(size);
+      await page.goto('/#!page=guide&id=901');
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      await expect(page.locator('.Overlay #embedded_progress')).toHaveText(
+        "Le guide demandé n'est pas disponible",
+      );
+      await expect(page.getByText('Chargement en cours')).toBeHidden();
+      expect(await page.evaluate('kov.pageManager.isLoading()')).toBe(false);
+    });
+  }
+});

@@ -40,6 +40,7 @@ export const baseDe: Readonly<Record<string, string>> = {
   connectionRequired: 'Bitte loggen Sie sich ein, um diese Funktion zu nutzen',
   noEmbeddedTours: 'Sie haben keine eingebundenen Fahrten',
   poiNotAvailable: 'Der gewünschte POI ist nicht verfügbar ',
+  guideNotAvailable: 'Der angeforderte Reiseführer ist nicht verfügbar',
   editMyProfile: 'Mein Profil bearbeiten',
   syncInProgress: 'Synchronisation der eingebundenen Fahrten',
   availableSoon: 'Funktion in Kürze verfügbar',

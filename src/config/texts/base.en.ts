@@ -38,6 +38,7 @@ export const baseEn: Readonly<Record<string, string>> = {
   connectionRequired: 'Sign in to be able to use this functionality',
   noEmbeddedTours: 'You have no embedded itineraries',
   poiNotAvailable: 'The requested POI is not available',
+  guideNotAvailable: 'The requested guide is not available',
   editMyProfile: 'Edit my profile',
   syncInProgress: 'Syncing the embedded itineraries',
   availableSoon: 'Functionality coming soon',

@@ -40,6 +40,7 @@ export const baseFr: Readonly<Record<string, string>> = {
   connectionRequired: 'Connectez-vous pour utiliser cette fonctionnalité',
   noEmbeddedTours: "Vous n'avez aucun circuit embarqué",
   poiNotAvailable: "Le POI demandé n'est pas disponible",
+  guideNotAvailable: "Le guide demandé n'est pas disponible",
   editMyProfile: 'Modifier mon profil',
   syncInProgress: 'Synchronisation des circuits embarqués',
   availableSoon: 'Fonctionnalité bientôt disponible',

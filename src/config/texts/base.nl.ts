@@ -40,6 +40,7 @@ export const baseNl: Readonly<Record<string, string>> = {
   connectionRequired: 'U moet zich aanmelden om deze functionaliteit te gebruiken',
   noEmbeddedTours: 'U hebt geen geladen routes',
   poiNotAvailable: 'Het gevraagde POI is niet beschikbaar',
+  guideNotAvailable: 'De gevraagde gids is niet beschikbaar',
   editMyProfile: 'Mijn profiel bewerken',
   syncInProgress: 'Synchronisatie van de geladen routes',
   availableSoon: 'Functionaliteit binnenkort beschikbaar',

@@ -36,6 +36,16 @@ describe('loading a guide', () => {
     expect(world.onload).toHaveBeenCalledTimes(1);
   });
 
+  it('an empty answer (no such guide) ends the load with the not-available box', async () => {
+    const world = guideWorld();
+    await display(world, null as unknown as object, { id: '901' });
+    expect(world.host.prepareContentOverlay).toHaveBeenCalledWith(
+      '<div id="embedded_progress" class="embedded_progress">guideNotAvailable</div>',
+    );
+    expect(world.onload).toHaveBeenCalledTimes(1);
+    expect(world.toolBars).toEqual([]);
+  });
+
   it('shows the summary: tool bar, stored record, reading action and the browse-this-guide menu', async () => {
     const world = guideWorld();
     await display(world);

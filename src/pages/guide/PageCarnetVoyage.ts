@@ -1,6 +1,7 @@
 // The guide page: one travel guide in its summary view (the detail sheet) or its content view (the
 // cards of one kind of its content), with the guide map in the sheet's map tab, full screen over the
 // page (map mode) or, on a wide container, as the left half of dual mode.
+import { html } from '../../core/html';
 import type { LazyPage, PageBody } from '../../core/pages/lazyPage';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { LocomotionList } from '../../menus/LocomotionList';
@@ -104,7 +105,17 @@ export class PageCarnetVoyage implements PageBody {
     host.getJSON<ListRecord | null>('guide.php', { id, language, previsualisation }).done((guide) => {
       if (this.requestedId !== id) return;
       if (guide && typeof guide === 'object') this.updateContentCallback(guide);
+      else this.notAvailable();
     });
+  }
+
+  /** An empty answer (no such guide) ends the load with the not-available box, as a circuit's does. */
+  private notAvailable(): void {
+    this.host.prepareContentOverlay(
+      html`<div id="embedded_progress" class="embedded_progress">${this.host.t('guideNotAvailable')}</div>`
+        .markup,
+    );
+    this.page.onload();
   }
 
   updateContentCallback(guide: ListRecord): void {
