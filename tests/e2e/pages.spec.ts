@@ -170,6 +170,40 @@ test.describe('pages', () => {
     });
   }
 
+  test('a key whose name is encoded twice logs nobody in and is kept by no history, journal or report', async ({
+    page,
+    recorded,
+  }) => {
+    const secret = 'twice-encoded-9f3a';
+    await ready(page, `/#!page=accueil&user=${DEMO_ID}&%256Bey=${secret}`);
+    // Two active pages make the app send its debug report, with its history and journal.
+    await page.evaluate(() => {
+      for (const id of ['carte', 'liste']) {
+        const el = document.createElement('div');
+        el.id = id;
+        el.className = 'Page Active';
+        document.getElementById('application')!.append(el);
+      }
+      document.dispatchEvent(new Event('pagechange'));
+    });
+    const reports = async () =>
+      (await recorded('post-debug-log.php')).filter((r) => r.form.log?.[0]?.includes(`%256Bey`));
+    await expect.poll(async () => (await reports()).length, { timeout: 15000 }).toBeGreaterThan(0);
+    expect(JSON.stringify(await reports())).not.toContain(secret);
+    expect(await page.evaluate('kov.user ?? null')).toBeNull();
+    const kept = await page.evaluate(() =>
+      JSON.stringify({
+        history: (window as unknown as { kov: { pageManager: { getHistory(): unknown[] } } }).kov.pageManager
+          .getHistory()
+          .map((entry) => (entry as { args: unknown }).args),
+        journal: (window as unknown as { debugLog: unknown[] }).debugLog,
+      }),
+    );
+    expect(kept).not.toContain(secret);
+    // What the stand-in recorded of this page's requests: the page address itself is never sent.
+    expect(JSON.stringify(await recorded('.php'))).not.toContain(secret);
+  });
+
   test('a wrong key logs nobody in', async ({ page, recorded }) => {
     await ready(page, `/#!page=accueil&user=${DEMO_ID}&key=wrong`);
     await expect.poll(async () => (await recorded('user.php')).length, { timeout: 15000 }).toBeGreaterThan(0);
