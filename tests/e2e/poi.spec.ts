@@ -131,4 +131,35 @@ test.describe('POI page', () => {
     await expect(page.locator('#poi .qmr_onglet_carte')).toBeVisible();
     expect(problems).toEqual([]);
   });
+
+  test("circuits a build's script puts on the POI map open their bubble on a tap", async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.goto('/#!page=poi&id=1022&langue=fr');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const map = page.locator('#container > .TrailMapContainer #POIMap');
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    const markers = map.locator('.leaflet-marker-icon');
+    const before = await markers.count();
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          kov: {
+            pageManager: {
+              constructor: { routes: { poi: { addCircuits(c: object[], fit: boolean): void } } };
+            };
+          };
+        }
+      ).kov.pageManager.constructor.routes.poi.addCircuits(
+        [{ id_circuit: 103, lat: 50.17391, lng: 5.63673 }],
+        true,
+      ),
+    );
+    await expect(markers).toHaveCount(before + 1);
+    await markers.nth(before).click();
+    await expect(map.locator('.leaflet-popup-content .qmr_infobulle')).toContainText("Boucle d'Ardenval");
+    expect(problems).toEqual([]);
+  });
 });

@@ -1,11 +1,9 @@
 // The guide map: the base map, the user-position marker and one marker group with the guide's
 // circuits and POIs; a tap on a marker opens its info bubble, filled once the record has arrived.
 import type * as Leaflet from 'leaflet';
-import { html } from '../../core/html';
 import type { MapLibrary } from '../../content/mapLibraryLoader';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
-import { appImage } from '../../core/overlays/appImage';
-import { SPINNER_IMAGE } from '../../core/overlays/overlayMessages';
+import { loadingBubble } from '../shared/loadingBubble';
 import type { GuideHost } from './guideHost';
 import type { ListRecord } from './guideList';
 import { guideMarkerSpecs, type GuideFilter, type GuideMarkerSpec } from './guideMarkers';
@@ -13,12 +11,6 @@ import { guideMarkerSpecs, type GuideFilter, type GuideMarkerSpec } from './guid
 const CIRCUIT_BUBBLE_OFFSET = 26;
 const POI_BUBBLE_OFFSET = 8;
 const BUBBLE_PHOTO_SIZE = '90x90';
-
-/** The bubble shown while its record loads. */
-export function loadingBubble(base: string): string {
-  return html`<div style="width: 300px; height: 194px; text-align: center"><div style="line-height: 204px"><img src="${appImage(base, SPINNER_IMAGE)}" alt="" style="width: 32px; vertical-align: middle" /></div></div>`
-    .markup;
-}
 
 export interface GuideMapOptions {
   readonly element: HTMLElement;

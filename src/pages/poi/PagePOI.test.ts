@@ -278,3 +278,59 @@ describe('POI page dual mode', () => {
     expect(f.netRequests).toEqual([]);
   });
 });
+
+describe('circuit markers on the POI map', () => {
+  const circuit = (id: number) => ({
+    id_circuit: id,
+    titre: `Circuit ${id}`,
+    lat: 50.3,
+    lng: 5.7,
+    photos: ['/c.jpg'],
+  });
+
+  it('addCircuits puts the circuits on the map; a tap opens a loading bubble, filled from the web service', async () => {
+    const f = poiFixture();
+    await show(f);
+    const map = f.maps[0]!;
+    f.body.addCircuits([circuit(101), circuit(102)], true);
+    expect(map.circuits.map((c) => c.circuit.id_circuit)).toEqual([101, 102]);
+    expect(map.fitted).toBe(true);
+
+    map.circuits[0]!.tap();
+    expect(f.host.noteMarkerClick).toHaveBeenCalledTimes(1);
+    expect(map.bubbles[0]!.at).toEqual([50.3, 5.7]);
+    expect(map.bubbles[0]!.content).toContain('<img');
+    expect(f.netRequests.at(-1)).toEqual({ id: 101, language: 'fr' });
+    f.answerNet(circuit(101));
+    await flush();
+    expect(map.bubbles[0]!.content).toBe('<div class="qmr_infobulle">Circuit 101 /c.jpg=90x90</div>');
+
+    f.body.clearCircuits();
+    expect(map.circuits).toEqual([]);
+  });
+
+  it('loadCircuitInfoBulle reads the device copy first when embedded data are used, else asks the web service', async () => {
+    const f = poiFixture();
+    await show(f);
+    f.embedded = true;
+    const stored: unknown[] = [];
+    f.store = {
+      getPOI: () => {},
+      getCircuit: (id, language, _joinPOIs, success, error) => {
+        stored.push(id);
+        if (id === 101) success({ ...circuit(101), titre: 'Stocké' }, true);
+        else error?.();
+      },
+      getRootURL: () => '',
+    };
+    const bubble = { content: '', setContent: (markup: string) => void (bubble.content = markup) };
+    f.body.loadCircuitInfoBulle(101, bubble);
+    await flush();
+    expect(bubble.content).toContain('Stocké');
+    const requests = f.netRequests.length;
+    f.body.loadCircuitInfoBulle('102', bubble);
+    expect(stored).toEqual([101, 102]);
+    expect(f.netRequests.at(-1)).toEqual({ id: 102, language: 'fr' });
+    expect(f.netRequests).toHaveLength(requests + 1);
+  });
+});

@@ -19,7 +19,8 @@ import {
   setShown,
 } from '../circuit/circuitFrame';
 import { ConsultationDualMode } from '../shared/consultationDualMode';
-import type { PoiHost, PoiMap, PoiRecord } from './poiHost';
+import { loadingBubble } from '../shared/loadingBubble';
+import type { PoiBubble, PoiHost, PoiMap, PoiRecord } from './poiHost';
 
 export const POI_PAGE = 'poi';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -488,8 +489,43 @@ export class PagePOI implements PageBody {
     this.m_map?.invalidateSize();
   }
 
-  /** The circuits of a guide on the POI map: nothing in this build calls it. */
-  addCircuits(): void {}
+  /**
+   * Circuit markers on the POI map (nothing in this build calls it): a tap opens the circuit's
+   * bubble, filled once the circuit has arrived.
+   */
+  addCircuits(circuits: readonly PoiRecord[], fit?: boolean): void {
+    this.m_map?.addCircuits(circuits, Boolean(fit), (circuit) => {
+      if (!this.m_map) return;
+      this.host.noteMarkerClick();
+      const bubble = this.m_map.openBubble(
+        [Number(circuit.lat), Number(circuit.lng)],
+        loadingBubble(this.host.imageBase()),
+      );
+      this.loadCircuitInfoBulle(circuit.id_circuit, bubble);
+    });
+  }
+
+  /** Fills the bubble with the circuit, read from the device first when the run reads it there. */
+  loadCircuitInfoBulle(id_circuit: unknown, bubble: PoiBubble): void {
+    const { host } = this;
+    const id = Math.trunc(Number(id_circuit));
+    if (!(id > 0)) return;
+    const language = host.kov.language;
+    const fill = (circuit: PoiRecord, embedded: boolean): void => {
+      const photos = Array.isArray(circuit.photos) ? circuit.photos : [];
+      void host.resizePhotos(photos, '90x90', embedded).then(
+        () => bubble.setContent(host.template('infobulle')?.(circuit) ?? ''),
+        (error: unknown) => host.error(error),
+      );
+    };
+    const online = (): void =>
+      host.getCircuit(id, language, (circuit) => {
+        if (circuit) fill(circuit, false);
+      });
+    const store = host.kov.useEmbedData() ? host.store() : null;
+    if (store?.getCircuit) store.getCircuit(id, language, false, (circuit) => fill(circuit, true), online);
+    else online();
+  }
 
   clearCircuits(): void {
     this.m_map?.clearCircuits();

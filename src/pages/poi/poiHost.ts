@@ -15,6 +15,8 @@ import { createLeafletPoiMap } from './poiMap';
 import { html } from '../../core/html';
 import { QObject } from '../../toolkit';
 import { deployment } from '../../config/deployment';
+import { config } from '../../core/config';
+import { noteMarkerClick } from '../../templates/browse/markerClick';
 import type { DualModeManagerPart } from '../shared/consultationDualMode';
 
 export type PoiRecord = Record<string, unknown>;
@@ -30,6 +32,13 @@ export interface PoiPageManager extends DualModeManagerPart {
 }
 
 export interface PoiStore {
+  getCircuit?(
+    id: unknown,
+    language: string,
+    joinPOIs: boolean,
+    success: (record: PoiRecord, stored: true) => void,
+    error?: () => void,
+  ): void;
   getPOI(
     id: unknown,
     language: string,
@@ -60,7 +69,16 @@ export interface PoiMap {
   removeUserMarker(): void;
   hasUserMarker(): boolean;
   onceDragStart(listener: () => void): void;
+  /** Puts one circuit marker per circuit into the cluster group; with `fit` the map fits them. */
+  addCircuits(circuits: readonly PoiRecord[], fit: boolean, onClick: (circuit: PoiRecord) => void): void;
   clearCircuits(): void;
+  /** Opens a bubble at a circuit's place showing the markup. */
+  openBubble(at: [number, number], markup: string): PoiBubble;
+}
+
+/** An open bubble of the POI map. */
+export interface PoiBubble {
+  setContent(markup: string): void;
 }
 
 /** What the map reads of the app. */
@@ -89,6 +107,11 @@ export type PoiKov = Pick<
 export interface PoiHost {
   readonly kov: PoiKov;
   readonly getPOI: (id: number, language: string, success: (record: PoiRecord | null) => void) => void;
+  readonly getCircuit: (id: number, language: string, success: (record: PoiRecord | null) => void) => void;
+  /** Notes the time of a marker click for the bubbles (`clickMarkerTimestamp`). */
+  readonly noteMarkerClick: () => void;
+  /** The root of the app's own images (`base of config`). */
+  readonly imageBase: () => string;
   /** The device store, when the run has one. */
   readonly store: () => PoiStore | null;
   /** `getPhotosResizedAsync of net`: the list rewritten in place. */
@@ -156,6 +179,9 @@ export function appPoiHost(win: Window = window): PoiHost {
   return {
     kov: kov as PoiKov,
     getPOI: (id, language, success) => net.get().getPOI(id, language, success as never),
+    getCircuit: (id, language, success) => net.get().getCircuit(id, language, success as never),
+    noteMarkerClick: () => noteMarkerClick(),
+    imageBase: () => config.base ?? '',
     store: appStore,
     resizePhotos: (photos, size, stored) =>
       net.get().getPhotosResizedAsync(photos as string[], size, stored) as Promise<unknown>,

@@ -4,6 +4,9 @@ import type L from 'leaflet';
 import { config } from '../../core/config';
 import type { PoiMap, PoiMapEnv, PoiRecord } from './poiHost';
 
+/** Height of a circuit marker's pin above its point: the bubble opens above it. */
+const CIRCUIT_BUBBLE_OFFSET = 26;
+
 type WithCluster = typeof L & { markerClusterGroup?: (options: object) => L.LayerGroup };
 
 export function createLeafletPoiMap(
@@ -56,6 +59,26 @@ export function createLeafletPoiMap(
     },
     hasUserMarker: () => userMarker !== null,
     onceDragStart: (listener) => void map.once('dragstart', listener),
+    addCircuits: (circuits, fit, onClick) => {
+      const markers = circuits.map((circuit) => {
+        const marker = new Marker([Number(circuit.lat), Number(circuit.lng)], {
+          couleur: 'bleu',
+          categorie: 'circuit',
+          objet: circuit,
+        });
+        marker.on('click', () => onClick(circuit));
+        cluster.addLayer(marker);
+        return marker;
+      });
+      if (fit && markers.length > 0) map.fitBounds(Leaflet.featureGroup(markers).getBounds());
+    },
     clearCircuits: () => void cluster.clearLayers(),
+    openBubble: (at, markup) => {
+      const popup = Leaflet.popup({ offset: Leaflet.point(0, -CIRCUIT_BUBBLE_OFFSET), closeOnClick: true })
+        .setLatLng(at)
+        .setContent(markup)
+        .openOn(map);
+      return { setContent: (content) => void popup.setContent(content) };
+    },
   };
 }

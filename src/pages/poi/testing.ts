@@ -60,7 +60,22 @@ export class FakePoiMap implements PoiMap {
   onceDragStart(listener: () => void): void {
     this.dragStart = listener;
   }
-  clearCircuits(): void {}
+  /** The circuits put on the map, with their taps and whether the map fitted them. */
+  circuits: Array<{ circuit: PoiRecord; tap: () => void }> = [];
+  fitted = false;
+  bubbles: Array<{ at: [number, number]; content: string }> = [];
+  addCircuits(circuits: readonly PoiRecord[], fit: boolean, onClick: (circuit: PoiRecord) => void): void {
+    for (const circuit of circuits) this.circuits.push({ circuit, tap: () => onClick(circuit) });
+    if (fit) this.fitted = true;
+  }
+  clearCircuits(): void {
+    this.circuits = [];
+  }
+  openBubble(at: [number, number], markup: string): { setContent(markup: string): void } {
+    const bubble = { at, content: markup };
+    this.bubbles.push(bubble);
+    return { setContent: (content) => void (bubble.content = content) };
+  }
 }
 
 export interface PoiFixture {
@@ -148,6 +163,12 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
       netRequests.push({ id, language });
       pending.push(success);
     },
+    getCircuit: (id, language, success) => {
+      netRequests.push({ id, language });
+      pending.push(success);
+    },
+    noteMarkerClick: vi.fn(),
+    imageBase: () => '.',
     store: () => fixture.store,
     resizePhotos: (photos, size) => {
       if (Array.isArray(photos)) photos.forEach((p, i) => (photos[i] = `${String(p)}=${size}`));
@@ -173,7 +194,13 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     locationHash: () => '#!page=poi&id=1022&langue=fr',
     locationHref: () => 'http://localhost/#!page=poi&id=1022&langue=fr',
     publicSite: () => 'https://site.example/',
-    template: (name) => (name === 'consultation_poi' ? fakePoiSheet : undefined),
+    template: (name) =>
+      name === 'consultation_poi'
+        ? fakePoiSheet
+        : name === 'infobulle'
+          ? (r) =>
+              `<div class="qmr_infobulle">${String((r as PoiRecord).titre)} ${String((r as PoiRecord).photos)}</div>`
+          : undefined,
     clickOnglet: vi.fn((head: HTMLElement) => {
       (head.nextElementSibling as HTMLElement).style.display = '';
     }),
