@@ -316,7 +316,7 @@ describe('circuit markers on the POI map', () => {
     const stored: unknown[] = [];
     f.store = {
       getPOI: () => {},
-      getCircuit: (id, language, _joinPOIs, success, error) => {
+      getCircuit: (id, _language, _joinPOIs, success, error) => {
         stored.push(id);
         if (id === 101) success({ ...circuit(101), titre: 'Stocké' }, true);
         else error?.();
