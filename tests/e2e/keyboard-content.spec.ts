@@ -171,4 +171,33 @@ test.describe('the content by keyboard', () => {
     await expect(page.locator('#carte_creation .qmr_marker')).toHaveCount(10);
     expect(problems).toEqual([]);
   });
+
+  test('the sign-up dialog opened over the login answers the keys first, and each Escape closes one dialog', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await ready(page, '/#!page=accueil');
+    await toolBar(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('#kov-ui-bouton-connexion').click();
+    const login = page.locator('.Dialog.login');
+    await expect(page.locator('#loginEmailAddress')).toBeFocused();
+    const create = login.locator('.kov-blue-button');
+    await tabTo(page, create, 10);
+    await page.keyboard.press('Enter');
+    const signup = page.locator('.Dialog.signup', { has: page.locator('#signupForm') });
+    await expect(signup).toBeVisible();
+    await expect(signup.locator('#email_address')).toBeFocused();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInside(page, ['.Dialog.signup', '.MainPanel > .QToolBar'])).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(signup).toBeHidden();
+    await expect(login).toBeVisible();
+    await expect(create).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(login).toBeHidden();
+    expect(problems).toEqual([]);
+  });
 });
