@@ -99,12 +99,15 @@ export function appMapHost(): MapHost {
       const table = (window as Window & { JST?: Record<string, Template> }).JST;
       return table?.infobulle?.(record) ?? '';
     },
-    // A bubble's players come with their chunk, which the map page does not bring itself.
-    instantiatePlayers: (element) =>
+    // A bubble's players come with their chunk, which the map page does not bring itself; a bubble
+    // without audio fetches nothing.
+    instantiatePlayers: (element) => {
+      if (element.getElementsByClassName('AudioPlayer').length === 0) return;
       void mediaChunk().then(
         (media) => media.instantiatePlayers(media.installMedia(kov, window), element),
         (error: unknown) => kov.console.error(`the audio players could not load: ${String(error)}`),
-      ),
+      );
+    },
     imageBase: () => config.base ?? '.',
     dualModeEnabled: () => Boolean(kov.dualModeEnabled),
     enablingDualMode: () => Boolean(kov.enablingDualMode),
