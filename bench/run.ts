@@ -15,6 +15,7 @@ import { measureProviders, type ProviderFigures } from './providers';
 import { measureList, type ListFigures } from './list';
 import { measureEmbed, type EmbedFigures } from './embed';
 import { measureMap, type MapFigures } from './map';
+import { measureLeaks, type LeakFigures } from './leaks';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
@@ -107,6 +108,7 @@ let providerFigures: ProviderFigures | undefined;
 let listFigures: ListFigures | undefined;
 let embedFigures: EmbedFigures | undefined;
 let mapFigures: MapFigures | undefined;
+let leakFigures: LeakFigures | undefined;
 try {
   const probe = await coldStart(browser, `${base}/${BENCH_PAGES[0]!.hash}`, READY.firstPageChange, {
     probe: ROUTES_PROBE,
@@ -129,6 +131,7 @@ try {
   listFigures = await measureList(browser, base);
   mapFigures = await measureMap(browser, base, floorMs);
   embedFigures = await measureEmbed(browser, base);
+  leakFigures = await measureLeaks(browser, base);
 } finally {
   await browser.close();
   floor.server.close();
@@ -158,6 +161,8 @@ console.log(
       ...listFigures,
       ...mapFigures,
       ...embedFigures,
+      ...leakFigures,
+      leakGoals: { maxHeapAfter30SheetsRatio: 1.5, leftAfterLeaving: 0 },
       ...standInFigures,
     },
     null,
