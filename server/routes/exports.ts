@@ -93,10 +93,15 @@ ${segments}  </trk>
 function printableBody(circuit: CircuitRecord): string {
   const km = (Number(circuit.distance) / 1000).toFixed(1);
   const address = [circuit.numero_rue, circuit.rue, circuit.cp, circuit.ville].filter(Boolean).join(' ');
-  const items = (list: unknown, numberOf: (item: Record<string, unknown>) => unknown): string =>
+  // The lists' own markers number the stages (by their stage number) and mark the POIs.
+  const items = (list: unknown, attributes: (item: Record<string, unknown>) => string = () => ''): string =>
     (Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [])
-      .map((item) => `<li>${escapeMarkup(numberOf(item))} ${escapeMarkup(item.titre)}</li>`)
+      .map((item) => `<li${attributes(item)}>${escapeMarkup(item.titre)}</li>`)
       .join('');
+  const stageNumber = (stage: Record<string, unknown>): string => {
+    const number = Number(stage.numero_etape);
+    return Number.isInteger(number) ? ` value="${number}"` : '';
+  };
   return `<h1>${escapeMarkup(circuit.titre)}</h1>
 <table><tbody>
 <tr><th>Distance</th><td>${escapeMarkup(km)} km</td></tr>
@@ -105,8 +110,8 @@ function printableBody(circuit: CircuitRecord): string {
 <tr><th>Départ</th><td>${escapeMarkup(address)}</td></tr>
 </tbody></table>
 <p>${escapeMarkup(circuit.description)}</p>
-<h2>Étapes</h2><ol>${items(circuit.etapes, (stage) => `${String(stage.numero_etape)}.`)}</ol>
-<h2>Points d'intérêt</h2><ul>${items(circuit.pois, () => '•')}</ul>
+<h2>Étapes</h2><ol>${items(circuit.etapes, stageNumber)}</ol>
+<h2>Points d'intérêt</h2><ul>${items(circuit.pois)}</ul>
 `;
 }
 

@@ -106,6 +106,16 @@ test.describe('circuit exports', () => {
     expect(new URL(sheet.url()).pathname).toBe('/compte/impression.php');
     const title = (await page.evaluate(`(${BODY}).m_currentCircuit.titre`)) as string;
     await expect(sheet.locator('h1')).toHaveText(title);
+    // The lists' own markers number the stages and mark the POIs; their texts carry no second one.
+    const stages = (await page.evaluate(`(${BODY}).m_currentCircuit.etapes`)) as Array<{
+      numero_etape: number;
+      titre: string;
+    }>;
+    await expect(sheet.locator('ol > li')).toHaveText(stages.map((stage) => stage.titre));
+    expect(
+      await sheet.locator('ol > li').evaluateAll((items) => items.map((li) => (li as HTMLLIElement).value)),
+    ).toEqual(stages.map((stage) => Number(stage.numero_etape)));
+    for (const text of await sheet.locator('ul > li').allTextContents()) expect(text).not.toMatch(/^\s*•/);
   });
 });
 
