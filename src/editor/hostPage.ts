@@ -27,6 +27,7 @@ import type {
 import { bindElementControls } from './backOfficeMarkup';
 import { fillPoiListForView } from './hostPoiList';
 import { installEditor } from './install';
+import { setSavedStatus } from './save';
 import { StandInDirectionsService } from './standIn/directions';
 import { StandInElevationService } from './standIn/elevation';
 import { StandInGeocoder } from './standIn/geocoder';
@@ -157,6 +158,7 @@ function editorHost(services: Services, backOfficeRoot: string): EditorHost {
     systemAlert: (text) => win.alert(text),
     setModified: (modified) => {
       win.modifications = modified;
+      if (modified) setSavedStatus(doc, '');
     },
     isModified: () => win.modifications === true,
     chargerListePoi: (reload) => win.qmr_charger_liste_poi(reload),

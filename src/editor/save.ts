@@ -8,9 +8,12 @@ import { slotsFilled } from './routing';
 
 export const SAVE_PATH = '/circuits/creation/inc/ajax/save_tracer_circuit.php';
 export const SAVE_TEXTS = {
+  saved: 'Circuit enregistré',
   status: "Une erreur s'est produite lors de l'enregistrement. Code 1.",
   failure: "Une erreur s'est produite lors de l'enregistrement. Code 2 : ",
 } as const;
+/** The host page's status line that tells the author the last save went through. */
+export const SAVED_STATUS_ID = 'creation_enregistre';
 /** Text-table key of the refusal of a trace whose lines are not all made yet. */
 export const TRACE_INCOMPLETE = 'editorTraceIncomplete';
 
@@ -68,6 +71,12 @@ function startAddress(ed: Edition): Promise<Record<AddressField, string>> {
   });
 }
 
+/** Writes the saved status line; an edit or the next save empties it. */
+export function setSavedStatus(doc: Document, text: string): void {
+  const status = doc.getElementById(SAVED_STATUS_ID);
+  if (status) status.textContent = text;
+}
+
 /** Saves the circuit; resolves once the request has ended, saved or not. */
 export async function saveCircuit(ed: Edition): Promise<void> {
   if (!slotsFilled(ed.lignes, ed.points.length)) {
@@ -80,6 +89,7 @@ export async function saveCircuit(ed: Edition): Promise<void> {
   const edits = ed.edits;
   hide(doc.getElementById('creation_enregistrer'));
   show(doc.getElementById('creation_chargement_enregistrer'));
+  setSavedStatus(doc, '');
   // The lines, elements and profile as they are now; the figures as they are when the form is sent.
   const json_lignes = JSON.stringify({
     nbr_lignes: ed.lignes.length,
@@ -117,6 +127,7 @@ export async function saveCircuit(ed: Edition): Promise<void> {
     else if (isGood(answer.json.statut)) {
       // An edit made while the save was under way is not in it: the circuit stays modified.
       if (ed.edits === edits) ed.host.setModified(false);
+      setSavedStatus(doc, SAVE_TEXTS.saved);
     } else ed.host.systemAlert(SAVE_TEXTS.status);
   } finally {
     show(doc.getElementById('creation_enregistrer'));

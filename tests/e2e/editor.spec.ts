@@ -400,3 +400,31 @@ test.describe('the list of POIs to add on the creation page', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('saving on the creation page', () => {
+  test('a save that went through says so; a refused one shows its alert and says nothing of the kind', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openEditor(page);
+    await settledDistance(page);
+    const status = page.locator('#creation_enregistre[role="status"]');
+
+    const saved = page.waitForResponse((res) => res.url().includes('save_tracer_circuit.php'));
+    await page.locator('#creation_enregistrer').click();
+    await saved;
+    await expect(status).toHaveText('Circuit enregistré');
+    await expect(status).toBeVisible();
+
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.route('**/save_tracer_circuit.php', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.locator('#creation_enregistrer').click();
+    await expect.poll(() => alerts).toEqual([expect.stringContaining("Une erreur s'est produite")]);
+    await expect(page.locator('#creation_enregistrer')).toBeVisible();
+    await expect(status).toHaveText('');
+  });
+});
