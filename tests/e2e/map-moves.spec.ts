@@ -28,6 +28,49 @@ async function watchMap(page: Page): Promise<void> {
   });
 }
 
+/** The same, from the page's start: for a map made by the first page load. */
+function watchMapFromStart(): void {
+  const w = window as unknown as {
+    __testMap?: unknown;
+    kov?: { on(type: string, listener: (map: unknown) => void): void };
+  };
+  const wait = setInterval(() => {
+    if (!w.kov?.on) return;
+    clearInterval(wait);
+    w.kov.on('mapchanged', (map) => (w.__testMap = map));
+  }, 1);
+}
+
+/**
+ * Answers the map's box requests (`bounds.php`) only once `until` has resolved; the page counts the
+ * answers it has run in `__boundsAnswered`. Gives the number of requests asked so far.
+ */
+async function holdBoundsAnswers(page: Page, until: () => Promise<unknown>): Promise<() => number> {
+  let asked = 0;
+  await page.route(/\/bounds\.php\?/, async (route) => {
+    asked += 1;
+    const response = await route.fetch();
+    const body = await response.text();
+    await until();
+    await route.fulfill({
+      response,
+      body: `${body};window.__boundsAnswered=(window.__boundsAnswered||0)+1;`,
+    });
+  });
+  return () => asked;
+}
+
+/** Waits until every box request asked so far has been answered in the page. */
+async function boundsAnswered(page: Page, asked: () => number): Promise<void> {
+  await expect.poll(asked).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () =>
+        asked() === (await page.evaluate(() => (window as { __boundsAnswered?: number }).__boundsAnswered)),
+    )
+    .toBe(true);
+}
+
 /** The address once the map stands still (no zoom or pan animation under way), else null. */
 function settledAddress(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -78,17 +121,7 @@ test.describe('map moves', () => {
     problems,
   }) => {
     // The service answers the boxes late: after the place has been chosen and shown.
-    let asked = 0;
-    await page.route(/\/bounds\.php\?/, async (route) => {
-      asked += 1;
-      const response = await route.fetch();
-      const body = await response.text();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.fulfill({
-        response,
-        body: `${body};window.__boundsAnswered=(window.__boundsAnswered||0)+1;`,
-      });
-    });
+    const asked = await holdBoundsAnswers(page, () => new Promise((resolve) => setTimeout(resolve, 300)));
     await page.setViewportSize({ width: 390, height: 760 });
     await page.goto('/#!page=accueil');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -101,13 +134,7 @@ test.describe('map moves', () => {
       .click();
     await expect(page).toHaveURL(/#!page=carte/);
 
-    await expect.poll(() => asked).toBeGreaterThan(0);
-    await expect
-      .poll(
-        async () =>
-          asked === (await page.evaluate(() => (window as { __boundsAnswered?: number }).__boundsAnswered)),
-      )
-      .toBe(true);
+    await boundsAnswered(page, asked);
     // Every late answer has come: once the map stands still it shows the place's area.
     const marcheval = [50.301, 5.318] as const;
     await expect
@@ -116,6 +143,25 @@ test.describe('map moves', () => {
         return address !== null && aroundPlace(boundsOf(address), marcheval);
       })
       .toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test('a pan of the map wins over the late answer to its first box request', async ({ page, problems }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked = await holdBoundsAnswers(page, () => released);
+    await page.addInitScript(watchMapFromStart);
+    await page.setViewportSize({ width: 390, height: 760 });
+    await page.goto('/#!page=carte');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect.poll(asked).toBeGreaterThan(0);
+    // The map shows the first bounds meanwhile; the user drags it before the box comes.
+    await expect(page).toHaveURL(/bounds=/);
+    await pan(page, 150);
+    const panned = page.url();
+    release();
+    await boundsAnswered(page, asked);
+    await expect.poll(() => settledAddress(page)).toBe(panned);
     expect(problems).toEqual([]);
   });
 
