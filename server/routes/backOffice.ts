@@ -207,6 +207,27 @@ function address(params: URLSearchParams): SavedCircuit['adresse'] {
   return out;
 }
 
+/** The circuit that a save's form describes, every field checked; a 400 or 404 names the first fault. */
+export function readSave(form: URLSearchParams, store: DemoStore): SavedCircuit {
+  const circuitId = id(form, 'id_circuit', 'field');
+  const lang = language(form, 'langue_creation', 'field');
+  if (!store.circuit(circuitId, lang)) throw new HttpError(404, `no circuit ${circuitId} in "${lang}"`);
+  return {
+    id_circuit: circuitId,
+    langue_creation: lang,
+    altitude_minimum: decimal(form, 'altitude_minimum'),
+    altitude_maximum: decimal(form, 'altitude_maximum'),
+    denivele_negatif: decimal(form, 'denivele_negatif', [-1e7, 0]),
+    denivele_positif: decimal(form, 'denivele_positif', [0, 1e7]),
+    distance_totale: decimal(form, 'distance_totale', [0, 1e8]),
+    lignes: lines(form),
+    etapes: elements(form, 'liste_etapes'),
+    pois_lies: elements(form, 'liste_pois_lies'),
+    denivele: profile(form),
+    adresse: address(form),
+  };
+}
+
 /** Capital letters of a position from 1: 1 is "A", 26 "Z", 27 "AA". */
 export function letters(position: number): string {
   let n = position;
@@ -418,26 +439,8 @@ export class BackOffice {
   }
 
   save(req: StandInRequest): StandInResponse {
-    const form = req.form;
-    const circuitId = id(form, 'id_circuit', 'field');
-    const lang = language(form, 'langue_creation', 'field');
-    if (!this.store.circuit(circuitId, lang))
-      throw new HttpError(404, `no circuit ${circuitId} in "${lang}"`);
-    const circuit: SavedCircuit = {
-      id_circuit: circuitId,
-      langue_creation: lang,
-      altitude_minimum: decimal(form, 'altitude_minimum'),
-      altitude_maximum: decimal(form, 'altitude_maximum'),
-      denivele_negatif: decimal(form, 'denivele_negatif', [-1e7, 0]),
-      denivele_positif: decimal(form, 'denivele_positif', [0, 1e7]),
-      distance_totale: decimal(form, 'distance_totale', [0, 1e8]),
-      lignes: lines(form),
-      etapes: elements(form, 'liste_etapes'),
-      pois_lies: elements(form, 'liste_pois_lies'),
-      denivele: profile(form),
-      adresse: address(form),
-    };
-    this.saved.set(circuitId, circuit);
+    const circuit = readSave(req.form, this.store);
+    this.saved.set(circuit.id_circuit, circuit);
     return json({ statut: 1 });
   }
 

@@ -1,14 +1,10 @@
-import type L from 'leaflet';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installConfig } from '../core/config';
-import type { InHouseAlert } from '../core/overlays/alertMaison';
-import { loadMapLibrary, mapLibrary } from '../content/mapLibraryLoader';
-import { CarteTrace, type TraceMapEnvironment, type TraceMapOwner } from '../pages/trace/CarteTrace';
-import { Edition } from './Edition';
+import { loadMapLibrary } from '../content/mapLibraryLoader';
+import { at, expectDrawn, expectWhole, harness, onRoad, type Harness, type Position } from './editor.testkit';
 import { kilometresText } from './figures';
-import type { BackOfficeAnswer, DirectionsRequest, DirectionsResult, EditorHost } from './host';
-import { ROUTE_FAILED_TEXT, ROUTE_FAILED_TITLE, slotsFilled } from './routing';
-import { SAVE_PATH, TRACE_INCOMPLETE } from './save';
+import { ROUTE_FAILED_TEXT, ROUTE_FAILED_TITLE } from './routing';
+import { TRACE_INCOMPLETE } from './save';
 
 beforeAll(() => loadMapLibrary());
 beforeEach(() => installConfig({ languages: ['fr'], base: '.' }));
@@ -16,172 +12,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-type Position = [number, number];
-
-/** A map that records its layers and lets the test fire its events. */
-class FakeMap {
-  readonly layers = new Set<L.Layer>();
-  private readonly handlers = new Map<string, Array<(event: unknown) => void>>();
-  closePopup = vi.fn(() => this);
-  on(type: string, handler: (event: unknown) => void): this {
-    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
-    return this;
-  }
-  fire(type: string, event: unknown = {}): void {
-    for (const handler of this.handlers.get(type) ?? []) handler(event);
-  }
-  addLayer(layer: L.Layer): this {
-    this.layers.add(layer);
-    return this;
-  }
-  removeLayer(layer: L.Layer): this {
-    this.layers.delete(layer);
-    return this;
-  }
-  hasLayer(layer: L.Layer): boolean {
-    return this.layers.has(layer);
-  }
-  getZoom(): number {
-    return 16;
-  }
-}
-
-interface Held {
-  readonly request: DirectionsRequest;
-  readonly callback: (result: DirectionsResult | null, status: string) => void;
-}
-
-/** Where a position meets the roads: the nearest crossing of a grid of 0.0001°. */
-const onRoad = (value: number): number => Math.round(value * 1e4) / 1e4;
-
-/** The road a request finds: a dog-leg between the crossings nearest its two ends. */
-function road(request: DirectionsRequest): Position[] {
-  const { origin: o, destination: d } = request;
-  return [
-    [onRoad(o.lat), onRoad(o.lng)],
-    [onRoad(o.lat), onRoad(d.lng)],
-    [onRoad(d.lat), onRoad(d.lng)],
-  ];
-}
-
-/** A directions service that holds every request until the test answers it, in any order. */
-class HeldDirections {
-  readonly held: Held[] = [];
-  route(request: DirectionsRequest, callback: Held['callback']): void {
-    this.held.push({ request, callback });
-  }
-  /** Answers the i-th held request: its road, or a failure. */
-  answer(i: number, outcome: 'road' | 'fail' = 'road'): void {
-    const [next] = this.held.splice(i, 1);
-    if (!next) throw new Error(`no directions request ${i} is held`);
-    if (outcome === 'fail') return next.callback(null, 'ZERO_RESULTS');
-    const path = road(next.request).map(([lat, lng]) => ({ lat: () => lat, lng: () => lng }));
-    next.callback({ routes: [{ legs: [{ steps: [{ path }] }] }] }, 'OK');
-  }
-  /** Answers whatever is still held, and what those answers ask in turn, with roads. */
-  settle(): void {
-    while (this.held.length > 0) this.answer(0);
-  }
-}
-
-const HOST_PAGE = `
-  <div id="qmr_carte_chargement" style="display: none"></div>
-  <div class="qmr_conteneur_boutons_locomotion_courant"></div>
-  <span id="qmr_distance">0.0</span>
-  <button id="creation_enregistrer"></button><div id="creation_chargement_enregistrer" style="display: none"></div>`;
-
-/** The whole editor on a real trace map with a fake map, held directions and a recording back office. */
-function harness() {
-  const { L } = mapLibrary('test');
-  document.body.innerHTML = HOST_PAGE;
-  const alerts: InHouseAlert[] = [];
-  const systemAlerts: string[] = [];
-  const posted: Array<ReadonlyArray<readonly [string, string]>> = [];
-  const directions = new HeldDirections();
-  /** Whether the trace was whole when each elevation request was made. */
-  const elevationAsked: boolean[] = [];
-  const owner = {
-    Edition: null,
-    id_circuit: 101,
-    langue_creation: 'fr',
-    _missing_view: false,
-  } as TraceMapOwner & {
-    CarteTrace: CarteTrace;
-  };
-  const env = {
-    library: () => mapLibrary('test'),
-    doc: document,
-    win: window,
-  } as unknown as TraceMapEnvironment;
-  const carte = new CarteTrace(owner, env);
-  owner.CarteTrace = carte;
-  const map = new FakeMap();
-  carte.map = map as unknown as L.Map;
-  let modified = false;
-  const host: EditorHost = {
-    doc: document,
-    win: window,
-    alert: (alert) => void alerts.push(alert),
-    t: (key) => `text of ${key}`,
-    systemAlert: (text) => void systemAlerts.push(text),
-    setModified: (on) => void (modified = on),
-    isModified: () => modified,
-    chargerListePoi: () => undefined,
-    scrollListePoi: () => undefined,
-    receiveMessages: () => undefined,
-    hostCircuitId: () => 101,
-    hostLanguage: () => 'fr',
-    backOfficeRoot: '/bo/',
-    post: (address, form) => {
-      if (address === SAVE_PATH) posted.push(form);
-      return Promise.resolve<BackOfficeAnswer>({ ok: true, json: { statut: 1 } });
-    },
-    directions: () => directions,
-    elevation: () => ({
-      getElevationForLocations: () => void elevationAsked.push(slotsFilled(ed.lignes, ed.points.length)),
-    }),
-    geocoder: () => null,
-    supportEmail: '',
-    tutorialVideo: '',
-    every: () => () => undefined,
-  };
-  const ed = new Edition(owner, host, L);
-  owner.Edition = ed;
-  ed.initialiserEdition();
-  alerts.length = 0;
-
-  const click = (position: Position): void => map.fire('click', { latlng: L.latLng(position) });
-  const press = (label: string): void => {
-    const entry = (alerts[alerts.length - 1]?.boutons ?? []).find((b) => label in b);
-    (entry?.[label] as (() => void) | undefined)?.();
-  };
-  return { ed, carte, map, directions, alerts, systemAlerts, posted, elevationAsked, click, press };
-}
-
-type Harness = ReturnType<typeof harness>;
-
 /** Positions about 100 m apart, going north-east, off the roads' crossings. */
 const P: Position[] = [0, 1, 2, 3, 4, 5].map((i) => [50.24003 + i * 0.0009, 5.68002 + i * 0.0005]);
-
-const at = (marker: L.Marker): Position => [marker.getLatLng().lat, marker.getLatLng().lng];
-
-/** Line k runs from trace point k to trace point k + 1, for every k, and no line waits. */
-function expectWhole(h: Harness): void {
-  const { ed } = h;
-  expect(ed.lignes).toHaveLength(Math.max(0, ed.points.length - 1));
-  ed.lignes.forEach((line, k) => {
-    const ends = [line.route[0], line.route[line.route.length - 1]].map((p) => [p!.lat, p!.lng]);
-    expect(ends, `line ${k}`).toEqual([at(ed.points[k]!), at(ed.points[k + 1]!)]);
-    expect(line.attente, `line ${k} waits`).toBeUndefined();
-  });
-  expect(slotsFilled(ed.lignes, ed.points.length)).toBe(true);
-}
-
-/** The lines on the map are exactly the trace's lines. */
-function expectDrawn(h: Harness): void {
-  const drawn = [...h.map.layers].filter((l) => l instanceof mapLibrary('test').L.Polyline);
-  expect(new Set(drawn)).toEqual(new Set(h.ed.lignes.filter((l) => l.route.length > 0)));
-}
 
 /** A walking trace with a first point, then points appended by clicks, their answers held. */
 function appended(count: number): Harness {
