@@ -922,14 +922,16 @@ describe('the portion selection', () => {
     expect(h.ed.modification_portion.markerPoint_debut).toBeNull();
   });
 
-  it('converting a portion re-routes its lines in the current mode from their first to their last densified point', () => {
+  it('converting a portion re-routes its lines in the current mode between their two trace points', () => {
     const h = harness();
     draw(h, along(4), [1, 1, 1]);
     selectPortion(h, 2, 0);
     h.ed.type_trace = 3;
     const [old0, old1] = h.ed.lignes;
-    const ends = [old0!, old1!].map((l) =>
-      [l.segments[0]!, l.segments.at(-1)!].map((p) => `${p.lat},${p.lng}`).join(' '),
+    const ends = [0, 1].map((k) =>
+      [h.ed.points[k]!, h.ed.points[k + 1]!]
+        .map((p) => `${p.getLatLng().lat},${p.getLatLng().lng}`)
+        .join(' '),
     );
     h.ed.transformer_locomotion_portion();
     expect(h.calls).toEqual([`route 0 -1 ${ends[0]}`, `route 1 -1 ${ends[1]}`, 'figures']);

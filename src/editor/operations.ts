@@ -482,13 +482,9 @@ export const traceOperations: TraceOperations & ThisType<Edition> = {
       if (!line || mode === null) continue;
       line.type = mode;
       this.effacerLigne(line);
-      const segments = line.segments ?? [];
-      const first = segments[0];
-      const last = segments[segments.length - 1];
-      // A line still waiting for its route has no densified point: its trace points give its ends.
-      const from: [number, number] = first ? [first.lat, first.lng] : position(this.points[i]!);
-      const to: [number, number] = last ? [last.lat, last.lng] : position(this.points[i + 1]!);
-      this.calculerRoute(from, to, i, -1);
+      // The line is made again between its two trace points: its last densified point falls short
+      // of its end, and would leave the next line starting off the point.
+      this.calculerRoute(position(this.points[i]!), position(this.points[i + 1]!), i, -1);
     }
     this.afficherChargementCarte(false);
     this.calculer_distance_totale();
