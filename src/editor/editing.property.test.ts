@@ -146,11 +146,14 @@ async function play(h: Harness, step: Step): Promise<void> {
       const point = pointAt(h, step.point);
       if (!point) return;
       const [lat, lng] = at(point);
+      const dropped: Position = [lat + step.north * 0.00011, lng + step.east * 0.00013];
       point.fire('dragstart');
-      point.setLatLng([lat + step.north * 0.00011, lng + step.east * 0.00013]);
+      point.setLatLng(dropped);
       point.fire('drag');
       if (step.answerMidway) release(h, { pick: step.point, fail: false });
       point.fire('dragend');
+      // No answer asked before the drag moves the point back; the answers to come snap it to the road.
+      expect(at(point), 'the dragged point').toEqual(dropped);
       return;
     }
     case 'delete': {
