@@ -183,8 +183,14 @@ export class SidePanel extends Panel<SidePanelSignals> {
   private _slideEnded(shown: boolean): void {
     this._slidesUnderWay = Math.max(0, this._slidesUnderWay - 1);
     if (!shown && this._hidden) this._element.classList.remove(OPEN_CLASS);
-    // Once still, so that the focus scrolls nothing sideways.
-    if (shown && this._opener && this._opener !== document.body && !this._element.contains(this._opener))
+    // Once still, so that the focus scrolls nothing sideways; only from a toggle that still has it.
+    const opener = this._opener;
+    if (
+      shown &&
+      opener === document.activeElement &&
+      opener !== document.body &&
+      !this._element.contains(opener)
+    )
       Array.from(this._element.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]'))
         .find((control) => control.getClientRects().length)
         ?.focus({ preventScroll: true });
