@@ -38,6 +38,18 @@ describe('fault rules', () => {
     expect(take('/tiles/17/1/2.png')).toBe('cut');
     expect(take('/module/kov/embarquer/circuits/113/trace.json')).toBe('cut');
     expect(take('/tilesx')).toBeUndefined();
+    faults.clear();
+    faults.add(parseFaultRule({ path: '/tiles/*', headers: { 'X-Scope': 'mine' }, kind: 'empty' }));
+    const scoped = (scope?: string) =>
+      faults.take(
+        { ...fakeRequest('/tiles/1/2/3.png'), headers: scope ? { 'x-scope': scope } : {} },
+        '/__test/',
+      );
+    expect([scoped('mine'), scoped('other'), scoped()].map((f) => f?.kind)).toEqual([
+      'empty',
+      undefined,
+      undefined,
+    ]);
     expect(take('/__test/faults')).toBeUndefined();
   });
 

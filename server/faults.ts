@@ -11,6 +11,8 @@
 //   path     the request path, or a list of them; a path ending in "*" is a prefix
 //   params   optional: query or form parameters that must all have these values
 //            ({ action: 'unembed_tour' }, { id_circuit: '113' })
+//   headers  optional: request headers that must have these values (lower-case names), so that
+//            a test scopes a rule to its own page (Playwright's `setExtraHTTPHeaders`)
 //   kind     'empty'   200 with an empty body (a JSONP script that calls nothing)
 //            'status'  an error answer of `status` (default 500)
 //            'answer'  200 with `value` as the endpoint's own form (JSONP when it has a callback)
@@ -27,6 +29,7 @@ export type FaultKind = 'empty' | 'status' | 'answer' | 'cut';
 export interface FaultRule {
   readonly path: string | readonly string[];
   readonly params?: Readonly<Record<string, string>>;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly kind: FaultKind;
   readonly status?: number;
   readonly value?: unknown;
@@ -51,6 +54,18 @@ function count(value: unknown, name: string): number | undefined {
   return value;
 }
 
+function texts(value: unknown, name: string): Record<string, string> | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${name} must be an object of texts`);
+  const out = Object.create(null) as Record<string, string>;
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text !== 'string') throw new Error(`${name} must be an object of texts`);
+    out[name === 'headers' ? key.toLowerCase() : key] = text;
+  }
+  return out;
+}
+
 /** The rule of a test's request body, checked; throws with the reason for a malformed one. */
 export function parseFaultRule(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
@@ -60,22 +75,15 @@ export function parseFaultRule(value: unknown): FaultRule {
   if (paths.length === 0 || !paths.every((p) => typeof p === 'string' && p.startsWith('/')))
     throw new Error('path must be a path beginning with "/", or a list of them');
   if (!KINDS.includes(v.kind as FaultKind)) throw new Error(`kind must be one of ${KINDS.join(', ')}`);
-  let params: Record<string, string> | undefined;
-  if (v.params !== undefined) {
-    if (typeof v.params !== 'object' || v.params === null || Array.isArray(v.params))
-      throw new Error('params must be an object of texts');
-    params = Object.create(null) as Record<string, string>;
-    for (const [name, text] of Object.entries(v.params)) {
-      if (typeof text !== 'string') throw new Error('params must be an object of texts');
-      params[name] = text;
-    }
-  }
+  const params = texts(v.params, 'params');
+  const headers = texts(v.headers, 'headers');
   const status = count(v.status, 'status');
   if (status !== undefined && (status < 100 || status > 599))
     throw new Error('status must be an HTTP status');
   return {
     path: paths as string[],
     params,
+    headers,
     kind: v.kind as FaultKind,
     status,
     value: v.value,
@@ -90,9 +98,11 @@ function pathMatches(rule: FaultRule, path: string): boolean {
   return paths.some((p) => (p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p));
 }
 
-function paramsMatch(rule: FaultRule, req: StandInRequest): boolean {
-  return Object.entries(rule.params ?? {}).every(
-    ([name, value]) => req.query.getAll(name).includes(value) || req.form.getAll(name).includes(value),
+function requestMatches(rule: FaultRule, req: StandInRequest): boolean {
+  return (
+    Object.entries(rule.params ?? {}).every(
+      ([name, value]) => req.query.getAll(name).includes(value) || req.form.getAll(name).includes(value),
+    ) && Object.entries(rule.headers ?? {}).every(([name, value]) => req.headers[name] === value)
   );
 }
 
@@ -125,7 +135,7 @@ export class Faults {
    */
   take(req: StandInRequest, testRoot: string): FaultRule | undefined {
     if (req.path.startsWith(testRoot)) return undefined;
-    const fault = this.active.find((f) => pathMatches(f.rule, req.path) && paramsMatch(f.rule, req));
+    const fault = this.active.find((f) => pathMatches(f.rule, req.path) && requestMatches(f.rule, req));
     if (!fault) return undefined;
     const seen = fault.hits++;
     const skip = fault.rule.skip ?? 0;

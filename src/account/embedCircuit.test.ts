@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AttachedStore, recordingLog } from '../content/fsTesting';
 import type { EmbedOutcome } from '../content/netEmbedDownload';
-import { ServiceRequest } from '../content/netRequest';
-import type { DownloadList } from '../content/records';
 import { MemoryFileSystem } from '../platform/memoryFileSystem';
 import type { AccountUser } from './embedAccount';
 import { CircuitEmbedding, percentText, type EmbedPageState } from './embedCircuit';
 import { EmbedJson } from './embedJson';
 
 const USER: AccountUser = { id_utilisateur: 31, email: 'a@b.example', mdp: 'digest' };
-const LIST: DownloadList = { fichiers: [], dalles: { pois: [], circuit: { near: [], medium: [], far: [] } } };
 const COMPLETE: EmbedOutcome = { complete: true, missingFiles: 0, missingRecords: 0, quotaExceeded: false };
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -36,6 +33,7 @@ function setUp(o: Options = {}) {
   const store = new AttachedStore(memory, recordingLog());
   const state: EmbedPageState = o.state ?? {};
   let answerRecording: (() => void) | undefined;
+  let failRecording: (() => void) | undefined;
   const overlay = (): HTMLElement | null => document.querySelector('.test-overlay');
   const page = new CircuitEmbedding({
     state,
@@ -62,25 +60,23 @@ function setUp(o: Options = {}) {
     },
     loadingOverlay: () => calls.push('loading'),
     embedMessage: () => calls.push('embed message'),
-    accountRequest: (_u, action, params, success) => {
+    accountRequest: (_u, action, params, success, failure) => {
       requests.push({ action, params });
-      if (action === 'unembed_tour') answerRecording = () => success?.({});
+      if (action === 'unembed_tour') {
+        answerRecording = () => success?.({});
+        failRecording = () => failure?.(new Error('no answer'));
+      }
     },
     appId: () => 1,
-    getMetaData: (id, _language, light, success) => {
-      calls.push(`list ${id} ${light ? 'light' : 'full'}`);
-      const request = new ServiceRequest<DownloadList>();
-      if (success) request.done(success);
-      request.settleDone(LIST);
-      return request;
-    },
-    embed_downloadFiles: (_list, options, success, progress) => {
-      calls.push(`download photos=${options.photos}`);
+    embedChoice: (id, language, full, success, progress) => {
+      calls.push(`download ${id}/${language} ${full ? 'full' : 'light'}`);
       if (progress) progressOf.push(progress);
       ends.push(() => success?.(o.outcome ?? COMPLETE));
     },
-    unembed: (id) => calls.push(`delete files ${id}`),
-    keepForResume: (id, language) => calls.push(`keep ${id}/${language}`),
+    unembed: (id, success) => {
+      calls.push(`delete files ${id}`);
+      success?.();
+    },
     embedJson: new EmbedJson(store, () => {}),
     updateEmbeddedCircuits: (callback, exclude) => {
       calls.push(`update ${JSON.stringify(exclude ?? [])}`);
@@ -112,6 +108,7 @@ function setUp(o: Options = {}) {
     },
     end: () => ends[0]!(),
     answerRecording: () => answerRecording?.(),
+    failRecording: () => failRecording?.(),
   };
 }
 
@@ -129,6 +126,13 @@ describe('the Embed event', () => {
     s.page.onEmbed(12, 'fr');
     expect(s.calls).toEqual(calls);
     expect(Boolean(s.overlay()?.querySelector('#max'))).toBe(options.state?.sync === true);
+  });
+
+  it('offline without the account circuits: told at once, and the dialog waits for the synchronisation’s end', () => {
+    const s = setUp({ online: false, state: { sync: false } });
+    s.page.onEmbed(12, 'fr');
+    expect([s.alerts, s.calls]).toEqual([[['unavailableWhenOffline', undefined]], ['synchronize']]);
+    expect(typeof s.state.onSyncEnd).toBe('function');
   });
 
   it('after a synchronisation, its end opens the dialog', () => {
@@ -172,35 +176,36 @@ describe('the embedding dialog', () => {
     const s = setUp();
     s.page.embedDialog(12, 'fr');
     s.click('min');
-    expect(s.calls).toEqual(['list 12 light', 'download photos=false']);
+    expect(s.calls).toEqual(['download 12/fr light']);
     expect(s.overlay()?.querySelector('#embedded_progress')?.textContent).toContain('importInProgress');
     for (const p of [0, 3 / 7, 1]) s.progress(p);
     expect(s.percents).toEqual(['0%', '42.9%', '100%']);
     expect(s.requests).toEqual([]);
     s.end();
     expect(s.requests).toEqual([{ action: 'embed_tour', params: { app_id: 1, id: 12, mode: 'light' } }]);
-    expect(s.calls.slice(2)).toEqual(['clear', 'update []', 'show embedded']);
+    expect(s.calls.slice(1)).toEqual(['clear', 'update []', 'show embedded']);
     expect(s.alerts).toEqual([]);
   });
 
-  it('a download that lost its trace: no word to the account, kept for the next synchronisation, the error shown', () => {
-    const s = setUp({ outcome: { ...COMPLETE, complete: false, missingRecords: 1 } });
-    s.page.embedDialog(12, 'fr');
-    s.click('max');
-    s.end();
-    expect(s.requests).toEqual([]);
-    expect(s.calls.slice(2)).toEqual(['keep 12/fr', 'clear', 'update []']);
-    expect(s.alerts).toEqual([['embedFailed', undefined]]);
-  });
-
-  it('missing photos or tiles are told with their count; the circuit is shown', () => {
-    const s = setUp({ outcome: { ...COMPLETE, missingFiles: 3 } });
-    s.page.embedDialog(12, 'fr');
-    s.click('max');
-    s.end();
-    expect(s.alerts).toEqual([['embedMissingFiles', undefined]]);
-    expect(s.calls.at(-1)).toBe('show embedded');
-  });
+  it.each<[string, Partial<EmbedOutcome>, string]>([
+    ['lost its trace', { missingRecords: 1 }, 'embedFailed'],
+    ['lost photos or tiles', { missingFiles: 3 }, 'embedFailed'],
+    ['had an empty list', { refused: 'no circuit record and trace in the download list' }, 'embedFailed'],
+    ['had no list', { refused: 'download list' }, 'embedFailed'],
+    ['found the store full', { quotaExceeded: true }, 'embedStorageFull'],
+  ])(
+    'a download that %s: no word to the account, the box closed and the error shown',
+    (_n, outcome, text) => {
+      const s = setUp({ outcome: { ...COMPLETE, ...outcome, complete: false } });
+      s.page.embedDialog(12, 'fr');
+      s.click('max');
+      s.end();
+      expect(s.requests).toEqual([]);
+      expect(s.calls.slice(1)).toEqual(['clear', 'update []']);
+      expect(s.overlay()).toBeNull();
+      expect(s.alerts).toEqual([[text, undefined]]);
+    },
+  );
 });
 
 describe('the Unembed event', () => {
@@ -211,19 +216,29 @@ describe('the Unembed event', () => {
     expect(s.state.backReload).toBe(true);
   });
 
-  it('online in the app with the account circuits: the files go at once, the success box once the removal is recorded', () => {
+  it('online in the app with the account circuits: the files go once the removal is recorded, then the success box', () => {
     const s = setUp({ state: { sync: true } });
     s.page.onUnembed(12);
-    expect(s.calls).toEqual(['loading', 'delete files 12']);
+    expect(s.calls).toEqual(['loading']);
     expect(s.requests).toEqual([{ action: 'unembed_tour', params: { app_id: 1, id: 12 } }]);
     expect(s.overlay()).toBeNull();
     s.answerRecording();
+    expect(s.calls).toEqual(['loading', 'delete files 12']);
     expect(s.overlay()?.textContent).toContain('tourSuccessfullyDeleted');
     expect(s.timers.map(([, ms]) => ms)).toEqual([1000]);
     s.timers[0]![0]();
     expect(s.calls.slice(2)).toEqual(['update [12]', 'show embedded']);
     s.click('embedded_progress button');
     expect(s.overlay()).toBeNull();
+  });
+
+  it('a removal the account did not record keeps the files and says so', () => {
+    const s = setUp({ state: { sync: true } });
+    s.page.onUnembed(12);
+    s.failRecording();
+    expect(s.calls).toEqual(['loading', 'clear']);
+    expect(s.alerts).toEqual([['unembedFailed', undefined]]);
+    expect(s.timers).toEqual([]);
   });
 
   it('on the web no file is deleted; the box still waits for the recording', () => {
@@ -244,6 +259,7 @@ describe('the Unembed event', () => {
       lastsync: 31,
       deletedEntries: [[12, 1700000000000]],
     });
+    expect(s.calls).toEqual(['loading', 'delete files 12']);
     expect(s.overlay()?.textContent).toContain('tourSuccessfullyDeleted');
   });
 });

@@ -1,12 +1,10 @@
 // The circuit page's embedding: the `Embed` and `Unembed` branches of its events, the embedding
 // choice dialog (Light or Full) with its progress box, and the removal with its success box.
-// The account hears of a download only once its records and trace are all stored.
+// The account hears of a download only once the circuit is stored whole.
 import '../styles/embed.css';
 import { html, type SafeHtml } from '../core/html';
-import { FULL_DOWNLOAD, LIGHT_DOWNLOAD, type DownloadOptions } from '../content/downloadList';
+import { holdOverLoadEnd } from '../core/overlays/contentOverlay';
 import type { EmbedOutcome } from '../content/netEmbedDownload';
-import type { ServiceRequest } from '../content/netRequest';
-import type { DownloadList } from '../content/records';
 import { recordId } from '../content/storePaths';
 import type { AccountRequest, AccountUser } from './embedAccount';
 import type { EmbedJson } from './embedJson';
@@ -31,21 +29,15 @@ export interface EmbedPageDeps {
   readonly embedMessage: () => void;
   readonly accountRequest: AccountRequest;
   readonly appId: () => string | number | undefined;
-  readonly getMetaData: (
+  /** The dialog's download (`embedChoice of net`): kept in `backup.txt` until it ends whole. */
+  readonly embedChoice: (
     id: number,
     language: string,
-    light: boolean,
-    success?: (list: DownloadList) => void,
-  ) => ServiceRequest<DownloadList>;
-  readonly embed_downloadFiles: (
-    list: DownloadList,
-    options: DownloadOptions,
+    full: boolean,
     success?: (outcome: EmbedOutcome) => void,
     progress?: (fraction: number) => void,
   ) => void;
   readonly unembed: (id: number, success?: () => void, error?: (message: unknown) => void) => void;
-  /** Keeps a failed download for the next synchronisation to redo (`backup.txt`). */
-  readonly keepForResume: (id: number, language: string) => void;
   readonly embedJson: EmbedJson;
   readonly updateEmbeddedCircuits: (callback?: () => void, exclude?: readonly unknown[]) => void;
   /** Opens the embedded circuits list, even when its command is already checked. */
@@ -80,11 +72,10 @@ export function progressBoxMarkup(content: SafeHtml): SafeHtml {
   return html`<div id="embedded_progress" class="kov-embedded-progress">${content}</div>`;
 }
 
-/** The words of a download that did not store the whole circuit, or of one that lost some files. */
+/** The words of a download that did not store the whole circuit. */
 export function outcomeMessage(outcome: EmbedOutcome, t: (key: string) => string): string | undefined {
   if (outcome.quotaExceeded) return t('embedStorageFull');
   if (!outcome.complete) return t('embedFailed');
-  if (outcome.missingFiles > 0) return t('embedMissingFiles').replace('%1', String(outcome.missingFiles));
   return undefined;
 }
 
@@ -107,6 +98,9 @@ export class CircuitEmbedding {
       this.embed(id_circuit, language);
       return;
     }
+    // Offline the user is told at once; the embedding waits for the synchronisation that runs
+    // once the device is back online.
+    if (!deps.isOnline()) void deps.alert(deps.t('unavailableWhenOffline'));
     deps.state.onSyncEnd = () => this.embed(id_circuit, language);
     deps.synchronize(user);
   }
@@ -141,20 +135,19 @@ export class CircuitEmbedding {
       return;
     }
     this.showDialog((full) => {
-      const options = full ? FULL_DOWNLOAD : LIGHT_DOWNLOAD;
       const box = deps.setContentOverlay(
         progressBoxMarkup(html`${deps.t('importInProgress')}<br><span class="kov-embed-percent"></span>`),
       );
+      if (box) holdOverLoadEnd(box);
       const percent = box?.querySelector<HTMLElement>('.kov-embed-percent') ?? null;
-      deps.getMetaData(id, language, !full, (list) =>
-        deps.embed_downloadFiles(
-          list,
-          options,
-          (outcome) => this.downloaded(id, language, full, outcome),
-          (p) => {
-            if (percent) percent.textContent = percentText(p);
-          },
-        ),
+      deps.embedChoice(
+        id,
+        language,
+        full,
+        (outcome) => this.downloaded(id, full, outcome),
+        (p) => {
+          if (percent) percent.textContent = percentText(p);
+        },
       );
     });
   }
@@ -179,19 +172,31 @@ export class CircuitEmbedding {
       this.successBox();
       deps.later(() => deps.updateEmbeddedCircuits(() => deps.showEmbeddedCircuits(), [id]), 1000);
     };
+    // The files go only once the removal is recorded, so that the account never lists a circuit
+    // whose files are gone; offline, embed.json keeps it for the next synchronisation to report.
+    const removeFiles = (): void => {
+      if (!(deps.isApplication && deps.state.sync)) {
+        recorded();
+        return;
+      }
+      deps.unembed(id, recorded, (message) => {
+        deps.throwError(message, `unembed(${id})`);
+        recorded();
+      });
+    };
     if (deps.isOnline()) {
-      deps.accountRequest(user, 'unembed_tour', { app_id: deps.appId(), id }, recorded);
+      deps.accountRequest(user, 'unembed_tour', { app_id: deps.appId(), id }, removeFiles, (error) => {
+        deps.throwError(error.message, `unembed(${id}): account request`);
+        deps.clearContentOverlay();
+        void deps.alert(deps.t('unembedFailed'));
+      });
     } else {
       void deps.embedJson
         .update((state) => ({
           ...state,
           deletedEntries: [...(state.deletedEntries ?? []), [id, deps.now()]],
         }))
-        .then(recorded);
-    }
-    // The success box shows once, when the removal is recorded; the files go meanwhile.
-    if (deps.isApplication && deps.state.sync) {
-      deps.unembed(id, undefined, (message) => deps.throwError(message, `unembed(${id})`));
+        .then(removeFiles);
     }
   }
 
@@ -214,6 +219,7 @@ export class CircuitEmbedding {
     const { deps } = this;
     const overlay = deps.setContentOverlay(embedDialogMarkup(deps.t));
     if (!overlay) return;
+    holdOverLoadEnd(overlay);
     overlay.style.backgroundColor = '#fff';
     overlay.querySelector('#embed-cancel')?.addEventListener('click', () => deps.clearContentOverlay());
     for (const name of ['min', 'max'] as const) {
@@ -229,17 +235,13 @@ export class CircuitEmbedding {
     }
   }
 
-  private downloaded(id: number, language: string, full: boolean, outcome: EmbedOutcome): void {
+  /** Whole or not, the progress box goes; a download not stored whole waits for the next synchronisation. */
+  private downloaded(id: number, full: boolean, outcome: EmbedOutcome): void {
     const { deps } = this;
     const user = deps.user();
     const message = outcomeMessage(outcome, deps.t);
-    if (outcome.complete) {
-      if (user)
-        deps.accountRequest(user, 'embed_tour', { app_id: deps.appId(), id, mode: full ? 'full' : 'light' });
-    } else if (!outcome.refused || outcome.refused === 'download list') {
-      // Not stored whole: the next synchronisation downloads it again.
-      deps.keepForResume(id, language);
-    }
+    if (outcome.complete && user)
+      deps.accountRequest(user, 'embed_tour', { app_id: deps.appId(), id, mode: full ? 'full' : 'light' });
     deps.clearContentOverlay();
     deps.updateEmbeddedCircuits(() => {
       if (message) void deps.alert(message);

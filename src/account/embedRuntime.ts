@@ -91,6 +91,8 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     updateEmbeddedCircuits,
     throwError: log,
     info: (message) => kov.console.info(message),
+    whenOnline: (run) => document.addEventListener('online', run, { once: true }),
+    user,
   });
 
   const page = new CircuitEmbedding({
@@ -109,14 +111,8 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     embedMessage: () => overlays.get().embedMessage(),
     accountRequest,
     appId,
-    getMetaData: (...args) => net.get().embed_getMetaData(...args),
-    embed_downloadFiles: (...args) => net.get().embed_downloadFiles(...args),
+    embedChoice: (...args) => net.get().embedChoice(...args),
     unembed: (...args) => net.get().unembed(...args),
-    keepForResume: (id, language) =>
-      void net
-        .get()
-        .pendingDownloads()
-        .then((p) => p.add(id, language)),
     embedJson,
     updateEmbeddedCircuits,
     showEmbeddedCircuits: () => {

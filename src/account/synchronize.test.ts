@@ -52,6 +52,7 @@ function setUp(o: Options = {}) {
   const running: Array<(share: number | 'end') => void> = [];
   let answer: unknown = undefined;
   let answerSet = false;
+  const onlineWaiters: Array<() => void> = [];
   const sync = new Synchronization({
     state,
     isOnline: () => o.online ?? true,
@@ -104,10 +105,13 @@ function setUp(o: Options = {}) {
     updateEmbeddedCircuits: () => updates++,
     throwError: (message, operation) => log.throwError(message, operation),
     info: () => {},
+    whenOnline: (run) => onlineWaiters.push(run),
+    user: () => USER,
   });
   return {
     sync,
     state,
+    onlineWaiters,
     memory,
     jobs,
     ratios,
@@ -249,20 +253,50 @@ describe('synchronize', () => {
     expect([s.counts().confirmShown, s.jobs]).toEqual([0, ['download 12/fr']]);
   });
 
-  it.each([
-    ['cancel', { account: [7], agree: false }, true],
-    ['offline', { account: [7], online: false }, false],
-    ['an unanswered request', {}, false],
-  ])('%s: onSyncEnd is cleared and not run; nothing is downloaded', async (_n, options, resolved) => {
-    const s = setUp({ ...options, embedJson: { lastlogin: 31, deletedEntries: [[12, 5]] } });
+  it('cancel: onSyncEnd is cleared and not run; nothing is downloaded', async () => {
+    const s = setUp({ account: [7], agree: false });
     let ended = 0;
     s.state.onSyncEnd = () => ended++;
     s.sync.synchronize(USER);
     await settle();
     expect([ended, s.state.onSyncEnd, s.jobs, s.state.sync]).toEqual([0, null, [], true]);
-    expect(Boolean(s.state.synchronized)).toBe(resolved);
+    expect(s.state.synchronized).toBe(true);
     expect(s.state.synchronizing).not.toBe(true);
-    if (!resolved) expect(s.embedFile().deletedEntries).toEqual([[12, 5]]);
+  });
+
+  it.each([
+    ['offline', { account: [7], online: false }],
+    ['an unanswered request', {}],
+  ])('%s: onSyncEnd waits, the offline removals stay, nothing is downloaded', async (_n, options) => {
+    const s = setUp({ ...options, embedJson: { lastlogin: 31, deletedEntries: [[12, 5]] } });
+    let ended = 0;
+    s.state.onSyncEnd = () => ended++;
+    s.sync.synchronize(USER);
+    await settle();
+    expect([ended, typeof s.state.onSyncEnd, s.jobs, s.state.sync]).toEqual([0, 'function', [], true]);
+    expect(Boolean(s.state.synchronized)).toBe(false);
+    expect(s.state.synchronizing).not.toBe(true);
+    expect(s.embedFile().deletedEntries).toEqual([[12, 5]]);
+  });
+
+  it('offline, the synchronisation runs once the device is back online, and its end runs what waited', async () => {
+    const online = { value: false };
+    const s = setUp({
+      account: [],
+      get online() {
+        return online.value;
+      },
+    } as Options);
+    let ended = 0;
+    s.state.onSyncEnd = () => ended++;
+    s.sync.synchronize(USER);
+    s.sync.synchronize(USER);
+    await settle();
+    expect(s.onlineWaiters).toHaveLength(1);
+    online.value = true;
+    s.onlineWaiters[0]!();
+    await settle();
+    expect([ended, s.state.onSyncEnd, s.state.synchronized]).toEqual([1, null, true]);
   });
 
   it('sends the removals made offline as deletedEntries[n][] pairs and empties them once answered', async () => {
@@ -297,6 +331,8 @@ describe('synchronize', () => {
       updateEmbeddedCircuits: () => {},
       throwError: () => {},
       info: () => {},
+      whenOnline: () => {},
+      user: () => USER,
     });
     sync.synchronize(USER);
     await settle();

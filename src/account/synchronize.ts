@@ -60,6 +60,10 @@ export interface SyncDeps {
   readonly updateEmbeddedCircuits: (callback?: () => void, exclude?: readonly unknown[]) => void;
   readonly throwError: (message: unknown, operation: string) => void;
   readonly info: (message: string) => void;
+  /** Runs once when the device is next online. */
+  readonly whenOnline: (run: () => void) => void;
+  /** The user logged in now, to tell whether a deferred synchronisation is still this user's. */
+  readonly user: () => AccountUser | null | undefined;
 }
 
 /** The percentage shown: finished jobs and the running job's share, rounded, with "%". */
@@ -97,6 +101,7 @@ export function planSync(
 
 export class Synchronization {
   private running = false;
+  private waitingForNetwork = false;
 
   constructor(private readonly deps: SyncDeps) {}
 
@@ -144,9 +149,10 @@ export class Synchronization {
     const before = await deps.embedJson.read();
     state.sync = true;
     if (!deps.isOnline()) {
-      // Nothing ends: the caller's end callback has nothing to wait for.
-      state.onSyncEnd = null;
+      // Nothing ends yet: what waits for the end (an embedding asked offline) waits for the
+      // synchronisation that runs once the device is back online.
       this.running = false;
+      this.retryOnline(user);
       return;
     }
     const deletedEntries = before.deletedEntries ?? [];
@@ -164,9 +170,9 @@ export class Synchronization {
         reject,
       ),
     ).catch((error: unknown) => {
-      // Unanswered: the offline removals stay in the file for the next attempt.
+      // Unanswered: the offline removals stay in the file, and what waits for the end waits for
+      // the next attempt.
       deps.throwError(error instanceof Error ? error.message : error, 'synchronize: account request');
-      state.onSyncEnd = null;
       this.running = false;
       return undefined;
     });
@@ -281,6 +287,15 @@ export class Synchronization {
       });
     };
     queue.start();
+  }
+
+  private retryOnline(user: AccountUser): void {
+    if (this.waitingForNetwork) return;
+    this.waitingForNetwork = true;
+    this.deps.whenOnline(() => {
+      this.waitingForNetwork = false;
+      if (sameAccount(this.deps.user()?.id_utilisateur, user.id_utilisateur)) this.synchronize(user);
+    });
   }
 
   /** Every end but the cancel, the offline stop and an unanswered request. */

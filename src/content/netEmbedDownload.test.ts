@@ -11,7 +11,7 @@ import { Downloads, fileTransferErrorMessage, type DownloadReport } from './down
 import { FULL_DOWNLOAD, LIGHT_DOWNLOAD } from './downloadList';
 import { PendingDownloads } from './downloadPending';
 import { AttachedStore, recordingLog } from './fsTesting';
-import { EmbedDownloads, type EmbedOutcome } from './netEmbedDownload';
+import { EmbedDownloads, NO_CIRCUIT_IN_LIST, type EmbedOutcome } from './netEmbedDownload';
 import { ServiceRequest } from './netRequest';
 import type { DownloadList } from './records';
 
@@ -52,7 +52,12 @@ function fakeTransfer(failing: Record<string, number> = {}) {
 const roomy: StorageRoom = { persist: () => Promise.resolve(true), free: () => Promise.resolve(1e9) };
 
 function setUp(
-  options: { failing?: Record<string, number>; listFails?: boolean; storage?: StorageRoom } = {},
+  options: {
+    failing?: Record<string, number>;
+    listFails?: boolean;
+    storage?: StorageRoom;
+    list?: DownloadList | null;
+  } = {},
 ) {
   const memory = new MemoryFileSystem();
   const log = recordingLog();
@@ -75,7 +80,9 @@ function setUp(
       setTimeout(() =>
         options.listFails
           ? request.settleFailed(new Error('no list'))
-          : request.settleDone(structuredClone(LIST)),
+          : request.settleDone(
+              structuredClone(options.list === undefined ? LIST : options.list) as DownloadList,
+            ),
       );
       return request;
     },
@@ -231,18 +238,65 @@ describe('embed and unembed', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
-  it('a failed record or trace leaves the circuit unlisted and its line for the next synchronisation', async () => {
-    const s = setUp({ failing: { 'trace.json': FILE_TRANSFER_ERROR.CONNECTION_ERR, 'a.wav': 3 } });
+  it.each([
+    [
+      'its trace',
+      { 'trace.json': FILE_TRANSFER_ERROR.CONNECTION_ERR },
+      { missingRecords: 1, missingFiles: 0 },
+    ],
+    ['a photo', { 'p.jpg': FILE_TRANSFER_ERROR.CONNECTION_ERR }, { missingRecords: 0, missingFiles: 1 }],
+    ['a tile', { '15/3/3': FILE_TRANSFER_ERROR.ABORT_ERR }, { missingRecords: 0, missingFiles: 1 }],
+  ])(
+    'a download that lost %s is not listed, keeps its line and leaves nothing of the circuit',
+    async (_n, failing, counts) => {
+      const s = setUp({ failing });
+      const outcome = await embedOnce(s, 12);
+      expect(outcome).toEqual({ complete: false, quotaExceeded: false, ...counts });
+      expect(s.circuits).toEqual([]);
+      expect(s.memory.peek('backup.txt')).toBe('12/fr');
+      expect(s.memory.paths().filter((p) => p.startsWith('circuits/'))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['empty', { fichiers: [], dalles: {} } as unknown as DownloadList],
+    ['null', null],
+    ['without the trace', { ...LIST, fichiers: LIST.fichiers.filter((f) => !f.endsWith('trace.json')) }],
+    ['of another circuit', { ...LIST, fichiers: LIST.fichiers.map((f) => f.replace('/12/', '/13/')) }],
+  ])('a list %s stores no circuit: not listed, the line kept', async (_n, list) => {
+    const s = setUp({ list });
     const outcome = await embedOnce(s, 12);
-    expect(outcome).toEqual({ complete: false, missingFiles: 1, missingRecords: 1, quotaExceeded: false });
+    expect(outcome).toMatchObject({ complete: false, refused: NO_CIRCUIT_IN_LIST });
     expect(s.circuits).toEqual([]);
+    expect(s.memory.peek('backup.txt')).toBe('12/fr');
+    expect(s.memory.paths().filter((p) => p.startsWith('circuits/12'))).toEqual([]);
+  });
+
+  it('a download that fails over a copy stored whole before keeps that copy', async () => {
+    const s = setUp({ failing: { 'p.jpg': FILE_TRANSFER_ERROR.CONNECTION_ERR } });
+    s.memory.seed({ 'circuits/12/fr/donnees.json': '{}', 'circuits/12/trace.json': '{}' });
+    expect(await embedOnce(s, 12)).toMatchObject({ complete: false });
+    expect(s.memory.peek('circuits/12/trace.json')).toBe(
+      'bytes of https://service.example/inc/ajax/../embarquer/circuits/12/trace.json',
+    );
     expect(s.memory.peek('backup.txt')).toBe('12/fr');
   });
 
-  it('a failed photo is counted but the circuit is stored', async () => {
-    const s = setUp({ failing: { 'p.jpg': FILE_TRANSFER_ERROR.CONNECTION_ERR } });
-    expect(await embedOnce(s, 12)).toMatchObject({ complete: true, missingFiles: 1 });
-    expect(s.circuits).toEqual([12]);
+  it('the dialog’s choice asks the light or the full list, with the same line until it ends whole', async () => {
+    const s = setUp();
+    const during = new Set<string | undefined>();
+    const light = new Promise<EmbedOutcome>((resolve) =>
+      s.embeds.embedChoice(12, 'fr', false, resolve, () => during.add(s.memory.peek('backup.txt'))),
+    );
+    expect(await light).toMatchObject({ complete: true });
+    expect(during).toEqual(new Set(['12/fr']));
+    expect(s.asked.some((a) => /photos|audio/.test(a))).toBe(false);
+    await new Promise<EmbedOutcome>((resolve) => s.embeds.embedChoice(12, 'fr', true, resolve));
+    expect(s.listRequests).toEqual([
+      { id: 12, light: true },
+      { id: 12, light: false },
+    ]);
+    expect([s.memory.peek('backup.txt'), s.circuits]).toEqual(['', [12]]);
   });
 
   it('a failed list request calls back all the same and keeps the line', async () => {

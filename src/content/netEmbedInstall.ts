@@ -34,6 +34,14 @@ declare module './net' {
       success?: (outcome: EmbedOutcome) => void,
       progress?: EmbedProgress,
     ): void;
+    /** The embedding dialog's download: the light or the full list, resumed if not ended. */
+    embedChoice(
+      id_circuit: NumericText,
+      language: string,
+      full: boolean,
+      success?: (outcome: EmbedOutcome) => void,
+      progress?: EmbedProgress,
+    ): void;
     unembed(id_circuit: NumericText, success?: () => void, error?: Failure): void;
     fileTransferErrorMessage(error: unknown): string | undefined;
     /** `backup.txt`: the downloads begun and not ended. */
@@ -69,6 +77,8 @@ export function installEmbedDownloads(
       void load().then((r) => r.embeds.embed_downloadFiles(...args), failed('embed_downloadFiles')),
     embed: (...args: Parameters<KovNet['embed']>) =>
       void load().then((r) => r.embeds.embed(...args), failed('embed')),
+    embedChoice: (...args: Parameters<KovNet['embedChoice']>) =>
+      void load().then((r) => r.embeds.embedChoice(...args), failed('embedChoice')),
     unembed: (...args: Parameters<KovNet['unembed']>) =>
       void load().then((r) => r.embeds.unembed(...args), failed('unembed')),
     fileTransferErrorMessage,

@@ -1,95 +1,10 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { EMBEDDED, fullDownload, logIn, openApp, openCircuit, READ_TEXT, STORED } from './fixtures/embedding';
 
 // A circuit with photos, a sound and few tiles, not packaged with the app.
 const CIRCUIT = 113;
 // Another small one, for the download cut halfway.
 const CUT = 114;
-
-/** What the store holds under a folder, read through the store's own listing. */
-const STORED = (path: string) =>
-  `new Promise((resolve) => kov.fs.getEntries(${JSON.stringify(path)}, (e) => resolve(e.map((x) => x.name)), () => resolve(null)))`;
-const READ_TEXT = (path: string) =>
-  `new Promise((resolve) => kov.fs.getFileEntrySafely(${JSON.stringify(path)}, (f) => kov.fs.readText(f, resolve, () => resolve(null)), () => resolve(null)))`;
-const EMBEDDED = 'kov.__tmp__circuits.slice()';
-
-async function openApp(page: Page, query = '?app=1'): Promise<void> {
-  await page.setViewportSize({ width: 420, height: 760 });
-  await page.goto(`/${query}`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
-}
-
-/**
- * Signs a fresh account up and logs it in as the sign-up dialog does, so that no other test shares
- * its embedded circuits, and accepts the question to hold its circuits on this device.
- */
-async function logIn(page: Page, name: string): Promise<{ dialogs: string[]; email: string }> {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@embed.example`;
-  await page.evaluate(
-    (address) =>
-      new Promise<void>((resolve, reject) => {
-        const k = (
-          window as unknown as {
-            kov: {
-              net: {
-                getJSON(
-                  path: string,
-                  params: object,
-                  success: (user: { id_utilisateur?: unknown } | null) => void,
-                ): { fail(handler: (error: unknown) => void): void };
-              };
-              login(user: unknown): void;
-            };
-          }
-        ).kov;
-        const password = 'marche-embarquee-1';
-        k.net
-          .getJSON(
-            'user.php',
-            {
-              action: 'signup',
-              email_address: address,
-              password,
-              password_confirmation: password,
-              cgu_accepted: true,
-              source: 'app',
-            },
-            (user: { id_utilisateur?: unknown } | null) => {
-              if (!user?.id_utilisateur) reject(new Error('sign-up refused'));
-              k.login(user);
-              resolve();
-            },
-          )
-          .fail(reject);
-      }),
-    email,
-  );
-  // In the app the account's circuits are brought onto the device first.
-  if (await page.evaluate('kov.isApplication')) {
-    await expect.poll(() => page.evaluate('kov.sync === true && kov.synchronized === true')).toBe(true);
-  } else {
-    await expect.poll(() => page.evaluate('Boolean(kov.user)')).toBe(true);
-  }
-  return { dialogs, email };
-}
-
-async function openCircuit(page: Page, id: number): Promise<void> {
-  // The page manager drops a load that starts within 500 ms of the previous one.
-  await page.waitForTimeout(600);
-  await page.evaluate((hash) => (location.hash = hash), `#!page=circuit&id=${id}&langue=fr`);
-  await expect(page.locator('#circuit [data-sheet-embed]')).toBeVisible();
-}
-
-async function fullDownload(page: Page): Promise<void> {
-  await page.locator('#circuit [data-sheet-embed]').click();
-  await page.locator('#max').click();
-  await expect(page.locator('#embedded_progress')).toContainText('Importation en cours');
-}
 
 test.describe('offline embedding in app mode', () => {
   test.describe.configure({ timeout: 180_000 });

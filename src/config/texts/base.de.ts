@@ -31,8 +31,7 @@ export const baseDe: Readonly<Record<string, string>> = {
   tourSuccessfullyDeleted: 'Fahrt erfolgreich gelöscht ',
   embedFailed:
     'Die Route konnte nicht vollständig heruntergeladen werden: sie wird bei der nächsten Synchronisierung erneut heruntergeladen.',
-  embedMissingFiles:
-    'Route gespeichert, aber %1 Dateien (Fotos, Töne oder Karten) konnten nicht heruntergeladen werden.',
+  unembedFailed: 'Die Route konnte nicht entfernt werden: prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   embedStorageFull: 'Nicht genügend Speicherplatz: die Route wurde nicht gespeichert.',
   importInProgress: 'Wird importiert ...',
   positionUndetermined:

@@ -30,7 +30,7 @@ export const baseEn: Readonly<Record<string, string>> = {
   tourSuccessfullyDeleted: 'Itinerary successfully deleted',
   embedFailed:
     'The itinerary could not be downloaded completely: it will be downloaded again at the next synchronization.',
-  embedMissingFiles: 'Itinerary embedded, but %1 files (photos, sounds or maps) could not be downloaded.',
+  unembedFailed: 'The itinerary could not be removed: check your connection and try again.',
   embedStorageFull: 'Not enough storage space: the itinerary was not embedded.',
   importInProgress: 'Importing underway...',
   positionUndetermined:

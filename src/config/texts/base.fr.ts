@@ -31,8 +31,7 @@ export const baseFr: Readonly<Record<string, string>> = {
   tourSuccessfullyDeleted: 'Circuit supprimé avec succès',
   embedFailed:
     "Le circuit n'a pas pu être téléchargé entièrement : il sera téléchargé à nouveau à la prochaine synchronisation.",
-  embedMissingFiles:
-    "Circuit embarqué, mais %1 fichiers (photos, sons ou cartes) n'ont pas pu être téléchargés.",
+  unembedFailed: "Le circuit n'a pas pu être débarqué : vérifiez votre connexion et réessayez.",
   embedStorageFull: "Espace de stockage insuffisant : le circuit n'a pas été embarqué.",
   importInProgress: 'Importation en cours...',
   positionUndetermined:

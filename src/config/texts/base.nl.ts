@@ -31,8 +31,7 @@ export const baseNl: Readonly<Record<string, string>> = {
   tourSuccessfullyDeleted: 'Route met succes verwijderd',
   embedFailed:
     'De route kon niet volledig worden gedownload: ze wordt bij de volgende synchronisatie opnieuw gedownload.',
-  embedMissingFiles:
-    "Route opgeslagen, maar %1 bestanden (foto's, geluiden of kaarten) konden niet worden gedownload.",
+  unembedFailed: 'De route kon niet worden verwijderd: controleer uw verbinding en probeer het opnieuw.',
   embedStorageFull: 'Onvoldoende opslagruimte: de route is niet opgeslagen.',
   importInProgress: 'Aan het importeren...',
   positionUndetermined:

@@ -66,7 +66,7 @@ export class CircuitProvider extends ListProvider<ListedCircuit> {
       this.host.store().getCircuits(
         this.host.language(),
         (circuits) => {
-          const listed = setDistancesToUser(circuits as ListedCircuit[], this.host.position());
+          const listed = setDistancesToUser(this.embeddedOnly(circuits), this.host.position());
           settle();
           success(this.filter(listed), true);
         },
@@ -76,6 +76,18 @@ export class CircuitProvider extends ListProvider<ListedCircuit> {
         },
       ),
     );
+  }
+
+  /**
+   * While the embedded circuits are shown, only those the app counts as embedded: a folder left by
+   * a download that did not end, or by another account, is no embedded circuit.
+   */
+  private embeddedOnly(circuits: unknown[]): ListedCircuit[] {
+    const embedded = this.host.embeddedCircuits();
+    const records = circuits as ListedCircuit[];
+    if (!Array.isArray(embedded)) return records;
+    const ids = new Set(embedded.map((id) => Number(id)));
+    return records.filter((circuit) => ids.has(Number(circuit.id_circuit)));
   }
 
   online(

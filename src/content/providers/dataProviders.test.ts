@@ -290,6 +290,14 @@ describe('from the device', () => {
     expect(got[0]!.records.map((r) => r.distance_to_user)).toEqual(['-', '-', '-']);
   });
 
+  it('shown as the embedded circuits, lists only the stored circuits the app counts as embedded', async () => {
+    const { liste } = setUp(STORED, { embed: true, embeddedCircuits: [14, 12] });
+    const { got, callback } = answers();
+    liste.get('circuit', [0, CENTRE], callback);
+    await settle();
+    expect(ids(got[0]!.records)).toEqual([12, 14]);
+  });
+
   it('drops stored POIs without categories and splits the others; POIs only leaves lodgings out', async () => {
     const { liste, state, embedAsked } = setUp(STORED, { embed: true });
     const { got, callback } = answers();

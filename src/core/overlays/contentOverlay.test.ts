@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdOverLoadEnd, isHeldOverLoadEnd } from './contentOverlay';
 import { overlayFixture, type OverlayFixture } from './testing';
 
 let f: OverlayFixture;
@@ -18,6 +19,17 @@ describe('setContentOverlay and clearContentOverlay', () => {
     expect(f.container.querySelectorAll('.Overlay')).toHaveLength(1);
     expect(f.current()).toMatchObject({ element: second, text: 'deux', shown: true });
     expect(document.getElementById('globalOverlay')!.textContent).toBe('');
+  });
+
+  it('a dialog the user opened is held over a load’s end until a new message or a clearing', () => {
+    const dialog = f.overlay.setContentOverlay('dialog')!;
+    expect(isHeldOverLoadEnd(dialog)).toBe(false);
+    holdOverLoadEnd(dialog);
+    expect(isHeldOverLoadEnd(dialog)).toBe(true);
+    f.overlay.clearContentOverlay();
+    expect(isHeldOverLoadEnd(f.current().element)).toBe(false);
+    holdOverLoadEnd(f.overlay.setContentOverlay('dialog')!);
+    expect(isHeldOverLoadEnd(f.overlay.setContentOverlay('loading')!)).toBe(false);
   });
 
   it('an effective clearing hides the overlay, drops its background and empties its cell', () => {

@@ -43,6 +43,19 @@ export interface ContentOverlay {
   startTimer(run: () => void, ms: number): void;
 }
 
+/**
+ * Marks the shown overlay as one the user opened (a dialog, its progress box): the end of a page
+ * load that was already running leaves it. A new message or a clearing takes the mark away.
+ */
+export function holdOverLoadEnd(overlay: HTMLElement): void {
+  overlay.dataset.kovHeld = '';
+}
+
+/** Whether the shown overlay is one the user opened since the running page load began. */
+export function isHeldOverLoadEnd(overlay: HTMLElement | null): boolean {
+  return overlay !== null && overlay.dataset.kovHeld !== undefined && overlay.style.display !== 'none';
+}
+
 /** The cell that receives the message's markup. */
 export function overlayCell(overlay: HTMLElement): HTMLElement {
   const cell = overlay.querySelector('td');
@@ -112,6 +125,7 @@ export function createContentOverlayCore(env: ContentOverlayEnv): ContentOverlay
     } else {
       cancelTimer();
       if (overlay) {
+        delete overlay.dataset.kovHeld;
         overlay.style.display = 'none';
         overlay.style.backgroundColor = '';
         overlayCell(overlay).innerHTML = '';

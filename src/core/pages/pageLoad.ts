@@ -4,6 +4,7 @@ import { config, isSet } from '../config';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
 import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
+import { isHeldOverLoadEnd } from '../overlays/contentOverlay';
 import { pageCatalogue, pageFrame } from './frameContract';
 import { updateFrame } from './frameUpdate';
 import { LoadGuard } from './loadGuard';
@@ -301,6 +302,8 @@ export class PageLoad {
     this.runDeferred();
     this.doc.dispatchEvent(new Event('pagechange'));
     const frame = pageFrame();
+    // A dialog the user opened while the page loaded is not this load's to clear.
+    if (isHeldOverLoadEnd(this.doc.querySelector<HTMLElement>('.Overlay:not(#globalOverlay)'))) return;
     frame.clearContentOverlay();
     frame.showPreparedOverlay();
   }

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { EMBEDDED, fullDownload, logIn, openApp, openCircuit as openSheet, STORED } from './fixtures/embedding';
+
+/** The circuit's sheet, once its load has ended (the tap then comes after the load's end). */
+async function openCircuit(page: Page, id: number): Promise<void> {
+  await openSheet(page, id);
+  await expect(page.locator('.Overlay:not(#globalOverlay)')).toBeHidden();
+}
+
+// A small circuit (15 files, 120 tiles), not packaged with the app, that no other test downloads.
+const CIRCUIT = 115;
+/** Where the download is cut: counted in transfers of its list, records and trace first, tiles last. */
+const CUTS = [0, 1, 2, 3, 7, 14, 15, 16, 60, 134];
+/** The header that scopes the faults to this test's page. */
+const SCOPE = 'x-fault-scope';
+
+/** Store paths of every file and tile of the circuit's full download list. */
+function listedPaths(page: Page, id: number): Promise<string[]> {
+  return page.evaluate(
+    (circuit) =>
+      new Promise<string[]>((resolve, reject) => {
+        const k = (window as unknown as { kov: KovLike }).kov;
+        k.net
+          .embed_getMetaData(circuit, 'fr', false, (list) => {
+            const tiles = [
+              ...list.dalles.pois,
+              ...list.dalles.circuit.near,
+              ...list.dalles.circuit.medium,
+              ...list.dalles.circuit.far,
+            ];
+            resolve([
+              ...list.fichiers.map((p) => p.replace('../embarquer/', '')),
+              ...tiles.map((t) => `dalles/${t}.png`),
+            ]);
+          })
+          .fail(reject);
+      }),
+    id,
+  );
+}
+
+interface KovLike {
+  net: {
+    embed_getMetaData(
+      id: number,
+      language: string,
+      light: boolean,
+      success: (list: {
+        fichiers: string[];
+        dalles: { pois: string[]; circuit: { near: string[]; medium: string[]; far: string[] } };
+      }) => void,
+    ): { fail(handler: (error: unknown) => void): void };
+  };
+  fs: { fileExists(path: string): Promise<boolean> };
+}
+
+/** How many of the paths the store holds. */
+function storedCount(page: Page, paths: readonly string[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const k = (window as unknown as { kov: KovLike }).kov;
+    const found = await Promise.all(list.map((p) => k.fs.fileExists(p)));
+    return found.filter(Boolean).length;
+  }, paths);
+}
+
+/** Runs a synchronisation to its end. */
+function synchronize(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const k = (
+          window as unknown as {
+            kov: { onSyncEnd: () => void; synchronize(u: unknown): void; user: unknown };
+          }
+        ).kov;
+        k.onSyncEnd = resolve;
+        k.synchronize(k.user);
+      }),
+  );
+}
+
+test.describe('a download cut part-way', () => {
+  test.describe.configure({ timeout: 900_000 });
+
+  test('is listed complete or not at all, leaves no file once synchronised, and a retry completes it', async ({
+    page,
+    faults,
+  }) => {
+    const scope = `cuts-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    await page.setExtraHTTPHeaders({ [SCOPE]: scope });
+    await openApp(page);
+    const { dialogs } = await logIn(page, 'cuts');
+    const paths = await listedPaths(page, CIRCUIT);
+    expect(paths.length).toBeGreaterThan(Math.max(...CUTS));
+    await openCircuit(page, CIRCUIT);
+    const button = page.locator('#circuit [data-sheet-embed]');
+
+    for (const cut of CUTS) {
+      await test.step(`cut after ${cut} transfers`, async () => {
+        // The connection drops after `cut` transfers of the download and does not come back.
+        const fault = await faults.set({
+          path: ['/module/kov/embarquer/*', '/tiles/*'],
+          headers: { [SCOPE]: scope },
+          kind: 'cut',
+          skip: cut,
+        });
+        const told = dialogs.length;
+        await fullDownload(page);
+        await expect.poll(() => dialogs.length, { timeout: 120_000 }).toBeGreaterThan(told);
+        await expect(page.locator('#embedded_progress')).toHaveCount(0);
+        const listed = (await page.evaluate<number[]>(EMBEDDED)).includes(CIRCUIT);
+        // Listed only when every file of its list is stored.
+        if (listed) expect(await storedCount(page, paths)).toBe(paths.length);
+        expect(listed, 'a cut download is not listed').toBe(false);
+
+        // The next synchronisation, still cut: nothing of the circuit is left behind unlisted.
+        await synchronize(page);
+        expect(await page.evaluate<number[]>(EMBEDDED)).not.toContain(CIRCUIT);
+        expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
+
+        // Back in coverage, a retry stores the whole circuit and lists it.
+        await faults.clear(fault);
+        await openCircuit(page, CIRCUIT);
+        await fullDownload(page);
+        await expect(page).toHaveURL(/embarque=true/, { timeout: 120_000 });
+        expect(await page.evaluate<number[]>(EMBEDDED)).toContain(CIRCUIT);
+        expect(await storedCount(page, paths)).toBe(paths.length);
+
+        // Removed again for the next cut.
+        await openCircuit(page, CIRCUIT);
+        await button.click();
+        await expect(page.locator('#embedded_progress')).toContainText('Circuit supprimé avec succès');
+        await page.locator('#embedded_progress .norvex_OverlayButton').click();
+        await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
+        await expect.poll(() => page.evaluate<number[]>(EMBEDDED)).not.toContain(CIRCUIT);
+      });
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Recorded } from './fixtures';
+import { EMBEDDED, fullDownload, logIn, openApp, openCircuit, READ_TEXT, STORED } from './fixtures/embedding';
+
+// Failure paths of the offline download, in the app mode, each injected through the stand-in's
+// faults, scoped to the test's own page by a header.
+const CIRCUIT = 113;
+const LIST = '/module/kov/inc/ajax/embarquer.php';
+const USER = '/module/kov/inc/ajax/user.php';
+const SCOPE = 'x-fault-scope';
+const FAILED = "n'a pas pu être téléchargé entièrement";
+
+async function scoped(page: Page): Promise<Record<string, string>> {
+  const scope = `failures-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  await page.setExtraHTTPHeaders({ [SCOPE]: scope });
+  return { [SCOPE]: scope };
+}
+
+function mine(recorded: (path: string) => Promise<Recorded[]>, email: string, action: string) {
+  return recorded('user.php').then((all) =>
+    all.filter((r) => r.query.action?.[0] === action && r.query.emailAddress?.[0] === email),
+  );
+}
+
+test.describe('offline download under failure', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('the dialog opened while the sheet loads stays once the load has ended', async ({ page }) => {
+    await openApp(page);
+    await logIn(page, 'early');
+    // The page manager drops a load that starts within 500 ms of the previous one.
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      const w = window as unknown as { loaded: Promise<void>; loadEnded: boolean };
+      w.loadEnded = false;
+      w.loaded = new Promise((resolve) =>
+        document.addEventListener(
+          'pagechange',
+          () => {
+            w.loadEnded = true;
+            resolve();
+          },
+          { once: true },
+        ),
+      );
+      location.hash = '#!page=circuit&id=113&langue=fr';
+    });
+    // Tapped as soon as the sheet shows, while the page still slides in.
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await expect(page.locator('#max')).toBeVisible();
+    expect(await page.evaluate('window.loadEnded'), 'the tap came before the load ended').toBe(false);
+    await page.evaluate(() => (window as unknown as { loaded: Promise<void> }).loaded);
+    await expect(page.locator('#max')).toBeVisible();
+    await page.locator('#embed-cancel').click();
+    await expect(page.locator('#max')).toHaveCount(0);
+  });
+
+  for (const [name, value] of [
+    ['an empty download list', { fichiers: [], dalles: {} }],
+    ['a download list of null', null],
+  ] as const) {
+    test(`${name} is a failed download: told, not listed, nothing stored, the account not told`, async ({
+      page,
+      faults,
+      recorded,
+    }) => {
+      const headers = await scoped(page);
+      await openApp(page);
+      const { dialogs, email } = await logIn(page, 'empty');
+      await faults.set({ path: LIST, headers, kind: 'answer', value });
+      await openCircuit(page, CIRCUIT);
+      await fullDownload(page);
+      await expect.poll(() => dialogs.some((text) => text.includes(FAILED))).toBe(true);
+      await expect(page.locator('#embedded_progress')).toHaveCount(0);
+      expect(await page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
+      expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
+      expect(await mine(recorded, email, 'embed_tour')).toEqual([]);
+    });
+  }
+
+  test('a download list that does not come closes the box, tells the user, and the next synchronisation downloads it', async ({
+    page,
+    faults,
+  }) => {
+    const headers = await scoped(page);
+    await openApp(page);
+    const { dialogs } = await logIn(page, 'nolist');
+    const fault = await faults.set({ path: LIST, headers, kind: 'status', status: 500 });
+    await openCircuit(page, CIRCUIT);
+    await fullDownload(page);
+    await expect.poll(() => dialogs.some((text) => text.includes(FAILED))).toBe(true);
+    await expect(page.locator('#embedded_progress')).toHaveCount(0);
+    expect(await page.evaluate(READ_TEXT('backup.txt'))).toBe(`${CIRCUIT}/fr`);
+
+    await faults.clear(fault);
+    await page.evaluate('kov.synchronize(kov.user)');
+    await expect.poll(() => page.evaluate(READ_TEXT('backup.txt')), { timeout: 120_000 }).toBe('');
+    await expect.poll(() => page.evaluate(EMBEDDED)).toContain(CIRCUIT);
+    expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toEqual(['fr', 'trace.json']);
+  });
+
+  test('a removal the account did not record keeps the files and the listing, and tells the user', async ({
+    page,
+    faults,
+  }) => {
+    const headers = await scoped(page);
+    await openApp(page);
+    const { dialogs } = await logIn(page, 'unembed');
+    await openCircuit(page, CIRCUIT);
+    await fullDownload(page);
+    await expect(page).toHaveURL(/embarque=true/, { timeout: 120_000 });
+
+    await faults.set({
+      path: USER,
+      params: { action: 'unembed_tour' },
+      headers,
+      kind: 'status',
+      status: 500,
+    });
+    await openCircuit(page, CIRCUIT);
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await expect.poll(() => dialogs.some((text) => text.includes("n'a pas pu être débarqué"))).toBe(true);
+    await expect(page.locator('.Overlay:not(#globalOverlay)')).toBeHidden();
+    expect(await page.evaluate(STORED(`circuits/${CIRCUIT}`))).toEqual(['fr', 'trace.json']);
+    await page.evaluate('new Promise((resolve) => kov.updateEmbeddedCircuits(resolve))');
+    expect(await page.evaluate(EMBEDDED)).toContain(CIRCUIT);
+  });
+
+  test('an embedding asked offline before the first synchronisation is told, and offered once back online', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const { dialogs } = await logIn(page, 'offline', { declineSync: true });
+    await openCircuit(page, CIRCUIT);
+    await expect(page.locator('.Overlay:not(#globalOverlay)')).toBeHidden();
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate('kov.isOnline()')).toBe(false);
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await expect.poll(() => dialogs.some((text) => text.includes('indisponible hors-ligne'))).toBe(true);
+    await expect(page.locator('#max')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.locator('#max')).toBeVisible({ timeout: 30_000 });
+    await page.locator('#embed-cancel').click();
+    await expect(page.locator('#max')).toHaveCount(0);
+  });
+});
