@@ -2,6 +2,7 @@
 // the app's services. Loaded on first use, so that the first view does not carry them.
 import { config, isSet } from '../core/config';
 import { html, type SafeHtml } from '../core/html';
+import { releaseHold } from '../core/overlays/contentOverlay';
 import type { Kov } from '../core/kov';
 import { catalogue, overlays, ui } from '../core/services';
 import { fileStore, net } from '../content/services';
@@ -106,7 +107,11 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     },
     alert: (message, title) => overlays.get().alert(message, title),
     setContentOverlay: (markup) => overlays.get().setContentOverlay(markup),
-    clearContentOverlay: () => overlays.get().clearContentOverlay(),
+    // The dialog and its progress box are held over background clearings: their own go through.
+    clearContentOverlay: () => {
+      releaseHold(overlays.get().getContentOverlay());
+      overlays.get().clearContentOverlay();
+    },
     loadingOverlay: () => void overlays.get().loadingOverlay(),
     embedMessage: () => overlays.get().embedMessage(),
     accountRequest,

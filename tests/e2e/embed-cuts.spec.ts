@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EMBEDDED, fullDownload, logIn, openApp, openCircuit as openSheet, STORED } from './fixtures/embedding';
-
-/** The circuit's sheet, once its load has ended (the tap then comes after the load's end). */
-async function openCircuit(page: Page, id: number): Promise<void> {
-  await openSheet(page, id);
-  await expect(page.locator('.Overlay:not(#globalOverlay)')).toBeHidden();
-}
+import {
+  EMBEDDED,
+  fullDownload,
+  logIn,
+  openApp,
+  openLoadedCircuit as openCircuit,
+  STORED,
+} from './fixtures/embedding';
 
 // A small circuit (15 files, 120 tiles), not packaged with the app, that no other test downloads.
 const CIRCUIT = 115;

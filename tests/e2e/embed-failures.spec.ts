@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Recorded } from './fixtures';
-import { EMBEDDED, fullDownload, logIn, openApp, openCircuit, READ_TEXT, STORED } from './fixtures/embedding';
+import {
+  chooseFull,
+  EMBEDDED,
+  fullDownload,
+  logIn,
+  openApp,
+  openLoadedCircuit as openCircuit,
+  READ_TEXT,
+  STORED,
+} from './fixtures/embedding';
 
 // Failure paths of the offline download, in the app mode, each injected through the stand-in's
 // faults, scoped to the test's own page by a header.
@@ -69,7 +78,7 @@ test.describe('offline download under failure', () => {
       const { dialogs, email } = await logIn(page, 'empty');
       await faults.set({ path: LIST, headers, kind: 'answer', value });
       await openCircuit(page, CIRCUIT);
-      await fullDownload(page);
+      await chooseFull(page);
       await expect.poll(() => dialogs.some((text) => text.includes(FAILED))).toBe(true);
       await expect(page.locator('#embedded_progress')).toHaveCount(0);
       expect(await page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
@@ -87,7 +96,7 @@ test.describe('offline download under failure', () => {
     const { dialogs } = await logIn(page, 'nolist');
     const fault = await faults.set({ path: LIST, headers, kind: 'status', status: 500 });
     await openCircuit(page, CIRCUIT);
-    await fullDownload(page);
+    await chooseFull(page);
     await expect.poll(() => dialogs.some((text) => text.includes(FAILED))).toBe(true);
     await expect(page.locator('#embedded_progress')).toHaveCount(0);
     expect(await page.evaluate(READ_TEXT('backup.txt'))).toBe(`${CIRCUIT}/fr`);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdOverLoadEnd, isHeldOverLoadEnd } from './contentOverlay';
+import { holdOverLoadEnd, isHeldOverLoadEnd, releaseHold } from './contentOverlay';
 import { overlayFixture, type OverlayFixture } from './testing';
 
 let f: OverlayFixture;
@@ -21,13 +21,19 @@ describe('setContentOverlay and clearContentOverlay', () => {
     expect(document.getElementById('globalOverlay')!.textContent).toBe('');
   });
 
-  it('a dialog the user opened is held over a load’s end until a new message or a clearing', () => {
+  it('a dialog the user opened stays over background clearings until its owner releases it', () => {
     const dialog = f.overlay.setContentOverlay('dialog')!;
     expect(isHeldOverLoadEnd(dialog)).toBe(false);
     holdOverLoadEnd(dialog);
-    expect(isHeldOverLoadEnd(dialog)).toBe(true);
     f.overlay.clearContentOverlay();
-    expect(isHeldOverLoadEnd(f.current().element)).toBe(false);
+    expect(f.current()).toMatchObject({ element: dialog, text: 'dialog', shown: true });
+    releaseHold(dialog);
+    f.overlay.clearContentOverlay();
+    expect(f.current()).toMatchObject({ text: '', shown: false });
+    // A forced clearing, or a new message, takes it at once.
+    holdOverLoadEnd(f.overlay.setContentOverlay('dialog')!);
+    f.overlay.clearContentOverlay(true);
+    expect(f.current().shown).toBe(false);
     holdOverLoadEnd(f.overlay.setContentOverlay('dialog')!);
     expect(isHeldOverLoadEnd(f.overlay.setContentOverlay('loading')!)).toBe(false);
   });

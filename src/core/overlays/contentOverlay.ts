@@ -44,16 +44,23 @@ export interface ContentOverlay {
 }
 
 /**
- * Marks the shown overlay as one the user opened (a dialog, its progress box): the end of a page
- * load that was already running leaves it. A new message or a clearing takes the mark away.
+ * Marks the shown overlay as one the user opened (a dialog, its progress box): the clearings of
+ * what runs in the background (the end of a page load that was already running, an answer that
+ * ends its own loading message) leave it. A new message, a forced clearing or the owner's own
+ * clearing (`releaseHold` first) takes it away.
  */
 export function holdOverLoadEnd(overlay: HTMLElement): void {
   overlay.dataset.kovHeld = '';
 }
 
-/** Whether the shown overlay is one the user opened since the running page load began. */
+/** Whether the shown overlay is one the user opened and its owner has not closed. */
 export function isHeldOverLoadEnd(overlay: HTMLElement | null): boolean {
   return overlay !== null && overlay.dataset.kovHeld !== undefined && overlay.style.display !== 'none';
+}
+
+/** The owner of a held overlay lets the next clearing take it. */
+export function releaseHold(overlay: HTMLElement | null): void {
+  if (overlay) delete overlay.dataset.kovHeld;
 }
 
 /** The cell that receives the message's markup. */
@@ -120,6 +127,7 @@ export function createContentOverlayCore(env: ContentOverlayEnv): ContentOverlay
     if (state.isPermanentOverlay && !force) return;
     if (env.isMapBusy()) return;
     const overlay = getContentOverlay();
+    if (!force && isHeldOverLoadEnd(overlay)) return;
     if (state.synchronizing) {
       if (!state.onSyncEnd) state.onSyncEnd = () => clearContentOverlay(force);
     } else {
