@@ -1,4 +1,24 @@
-import { defineConfig } from 'vite';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * `app-files.json`: the build's own files (every chunk, style sheet and asset of the app), which
+ * the store's service worker keeps so that the lazy chunks load offline in a run with a store.
+ */
+function appFilesList(): Plugin {
+  return {
+    name: 'app-files-list',
+    apply: 'build',
+    // Once written: the style sheets' empty script chunks are gone by then.
+    writeBundle(options, bundle) {
+      const names = Object.keys(bundle)
+        .filter((name) => !name.endsWith('.map') && !name.endsWith('.html'))
+        .sort();
+      writeFileSync(path.join(options.dir ?? 'dist', 'app-files.json'), JSON.stringify(names));
+    },
+  };
+}
 
 // The stand-in service listens on STANDIN_PORT during `npm run dev`; Vite forwards every
 // non-app path to it so the app sees one origin, as with `npm start`; the Host header is kept so
@@ -7,6 +27,7 @@ const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`;
 
 export default defineConfig({
   base: './',
+  plugins: [appFilesList()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

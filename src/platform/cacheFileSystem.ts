@@ -138,6 +138,8 @@ export async function openBrowserStore(win: Window, log: BrowserStoreLog): Promi
   if (!(await controlled(container, registration))) {
     log.warn('the store service worker does not control this page: stored files cannot be shown by address');
   }
+  // The worker keeps the build's own files, so that the app's lazy code loads offline.
+  (registration.active ?? container.controller)?.postMessage('keep-app-files');
   const storage = win.navigator.storage as StorageManager | undefined;
   if (storage?.persist) {
     storage.persist().then(

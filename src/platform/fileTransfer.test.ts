@@ -48,8 +48,13 @@ describe('browser transfer', () => {
     expect(asked).toBe(false);
   });
 
-  it('gives the bytes of an answered file', async () => {
-    const transfer = createBrowserTransfer(answering(() => Promise.resolve(new Response('abc'))));
+  it('gives the bytes of an answered file, asked of the service rather than a kept copy', async () => {
+    const asked: Array<RequestInit | undefined> = [];
+    const transfer = createBrowserTransfer((_url, init) => {
+      asked.push(init);
+      return Promise.resolve(new Response('abc'));
+    });
     expect(await (await transfer('https://files.example/a.txt')).text()).toBe('abc');
+    expect(asked).toEqual([expect.objectContaining({ cache: 'no-cache', credentials: 'omit' })]);
   });
 });

@@ -42,7 +42,9 @@ export function createBrowserTransfer(fetchFn: typeof fetch = globalThis.fetch.b
     }
     let response: Response;
     try {
-      response = await fetchFn(url.href, { signal: options.signal, credentials: 'omit' });
+      // Asked of the service every time (a copy the browser kept is checked first), so that what is
+      // stored for offline use is the service's current file, not one kept from an earlier visit.
+      response = await fetchFn(url.href, { signal: options.signal, credentials: 'omit', cache: 'no-cache' });
     } catch (error) {
       const aborted = (error as { name?: unknown } | null)?.name === 'AbortError';
       throw new FileTransferError(

@@ -94,11 +94,11 @@ test.describe('a download cut part-way', () => {
     const { dialogs } = await logIn(page, 'cuts');
     const paths = await listedPaths(page, CIRCUIT);
     expect(paths.length).toBeGreaterThan(Math.max(...CUTS));
-    await openCircuit(page, CIRCUIT);
     const button = page.locator('#circuit [data-sheet-embed]');
 
     for (const cut of CUTS) {
       await test.step(`cut after ${cut} transfers`, async () => {
+        await openCircuit(page, CIRCUIT);
         // The connection drops after `cut` transfers of the download and does not come back.
         const fault = await faults.set({
           path: ['/module/kov/embarquer/*', '/tiles/*'],
@@ -135,6 +135,8 @@ test.describe('a download cut part-way', () => {
         await page.locator('#embedded_progress .norvex_OverlayButton').click();
         await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
         await expect.poll(() => page.evaluate<number[]>(EMBEDDED)).not.toContain(CIRCUIT);
+        // The removal ends on the embedded list.
+        await expect(page).toHaveURL(/embarque=true/);
       });
     }
   });

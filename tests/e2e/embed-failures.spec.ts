@@ -135,6 +135,35 @@ test.describe('offline download under failure', () => {
     expect(await page.evaluate(EMBEDDED)).toContain(CIRCUIT);
   });
 
+  test('a download cut inside its records is not on the embedded page shown offline', async ({
+    page,
+    context,
+    faults,
+  }) => {
+    const headers = await scoped(page);
+    await openApp(page);
+    const { dialogs } = await logIn(page, 'records');
+    // The circuit's record comes, its trace does not.
+    await faults.set({ path: ['/module/kov/embarquer/*', '/tiles/*'], headers, kind: 'cut', skip: 1 });
+    await openCircuit(page, CIRCUIT);
+    await chooseFull(page);
+    await expect.poll(() => dialogs.some((text) => text.includes(FAILED)), { timeout: 120_000 }).toBe(true);
+    expect(await page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
+
+    // The list's code is fetched online first: a page's code not yet fetched is another matter.
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (location.hash = '#!page=liste&embarque=true'));
+    await expect(page.locator('#listcontainer [data-kov-id="101"]')).toBeVisible();
+    await context.setOffline(true);
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (location.hash = '#!page=accueil'));
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (location.hash = '#!page=liste&embarque=true'));
+    // The packaged circuits are there, the cut one is not.
+    await expect(page.locator('#listcontainer [data-kov-id="101"]')).toBeVisible();
+    await expect(page.locator(`#listcontainer [data-kov-id="${CIRCUIT}"]`)).toHaveCount(0);
+  });
+
   test('an embedding asked offline before the first synchronisation is told, and offered once back online', async ({
     page,
     context,

@@ -29,12 +29,26 @@ export function installAccountDialogs(
     void load().then(call, (error: unknown) =>
       kov.console.error('the account dialogs failed to load:', String(error)),
     );
+  // Offline the login and the sign-up only say that they cannot be done: told before the dialogs'
+  // code is asked for, which may not come offline.
+  const offlineNotice = {
+    login: () => frame.loginOverlay.cantConnectWhenOffline(),
+    signup: () => frame.signupOverlay.cantSignupWhenOffline(),
+    forgottenPassword: undefined,
+  };
   for (const [shell, name] of [
     [frame.loginOverlay, 'login'],
     [frame.signupOverlay, 'signup'],
     [frame.forgottenPasswordOverlay, 'forgottenPassword'],
   ] as const) {
-    shell.setVisible = (shown) => run((dialogs) => dialogs[name](shown));
+    shell.setVisible = (shown) => {
+      const notice = offlineNotice[name];
+      if (shown && notice && !kov.isOnline()) {
+        void notice();
+        return;
+      }
+      run((dialogs) => dialogs[name](shown));
+    };
     shell.create = () => run((dialogs) => dialogs.create(name));
   }
 }

@@ -31,7 +31,8 @@ export const baseDe: Readonly<Record<string, string>> = {
   tourSuccessfullyDeleted: 'Fahrt erfolgreich gelöscht ',
   embedFailed:
     'Die Route konnte nicht vollständig heruntergeladen werden: sie wird bei der nächsten Synchronisierung erneut heruntergeladen.',
-  unembedFailed: 'Die Route konnte nicht entfernt werden: prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  unembedFailed:
+    'Die Route konnte nicht entfernt werden: prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   embedStorageFull: 'Nicht genügend Speicherplatz: die Route wurde nicht gespeichert.',
   importInProgress: 'Wird importiert ...',
   positionUndetermined:
