@@ -11,8 +11,12 @@ import {
 
 // A small circuit (15 files, 120 tiles), not packaged with the app, that no other test downloads.
 const CIRCUIT = 115;
-/** Where the download is cut: counted in transfers of its list, records and trace first, tiles last. */
-const CUTS = [0, 1, 2, 3, 7, 14, 15, 16, 60, 134];
+/**
+ * Where the download is cut: counted in requests of its list (records and trace first, tiles
+ * last); the sheet's own map tiles, asked meanwhile, count too, so the last points stay well
+ * inside the list.
+ */
+const CUTS = [0, 1, 2, 3, 7, 14, 15, 16, 60, 100];
 /** The header that scopes the faults to this test's page. */
 const SCOPE = 'x-fault-scope';
 
