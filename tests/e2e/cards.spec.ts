@@ -96,6 +96,9 @@ test.describe('list cards and bubbles', () => {
 
     await card.locator('.kov-vignette-photo').click();
     await expect(page).toHaveURL(/#!page=poi&id=1001&langue=nl$/);
+    // The page manager drops a load that comes within 500 ms of the previous one, and puts the
+    // address back to the page shown.
+    await page.waitForTimeout(600);
     await page.locator('#cards-under-test .qmr_infobulle').click();
     await expect(page).toHaveURL(/#!page=circuit&id=5&langue=fr$/);
     expect(await page.evaluate('window.pwned')).toBeUndefined();
