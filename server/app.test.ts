@@ -3,9 +3,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, listen, type StandIn, type StandInOptions } from './app';
+import type { Handler, StandInResponse } from './http';
 import { pngSize } from './images/canvas';
+import { Router } from './router';
 import { fakeRequest } from './testing';
 
 const dist = mkdtempSync(path.join(tmpdir(), 'dist-'));
@@ -60,6 +62,30 @@ describe('stand-in app', () => {
     );
     expect(second?.form).toEqual({ Key: ['***'], constructor: ['c'], toString: ['t'] });
     expect(String(res.body)).not.toMatch(/SECRET|hunter2/);
+  });
+});
+
+describe('a handler that fails', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Handler]>([
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    ['gives no answer', () => ({}) as StandInResponse],
+    ['gives a status no answer can carry', () => ({ status: 0, body: '' })],
+  ])('that %s ends its request with a 500, and the service answers the next one', async (_, handler) => {
+    const address = await serve();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Router.prototype, 'find').mockReturnValueOnce({ handler, methods: ['GET'] });
+    const failed = await fetch(`${address}${AJAX}beacon.php?callback=cb`);
+    expect(failed.status).toBe(500);
+    expect(await failed.text()).toBe('internal error of the stand-in service');
+    expect((await fetch(`${address}${AJAX}beacon.php?callback=cb`)).status).toBe(200);
   });
 });
 
