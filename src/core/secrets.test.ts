@@ -37,6 +37,15 @@ describe('withoutSecrets', () => {
   });
 });
 
+describe('redactSecrets on long texts', () => {
+  it('reads a long run of name characters once: a huge hash is masked as a short one is', () => {
+    const run = 'x'.repeat(1_000_000);
+    expect(redactSecrets(`#!page=accueil&q=${run}&key=abc`)).toBe(`#!page=accueil&q=${run}&key=***`);
+    expect(redactSecrets(`${run}key=abc`)).toBe(`${run}key=***`);
+    expect(redactSecrets(run)).toBe(run);
+  });
+});
+
 describe('argument names', () => {
   it.each([
     ['key', true],

@@ -12,7 +12,9 @@ export function isReportSecret(name: string): boolean {
 
 const MASK = '***';
 // Names may be percent-encoded ("%6Bey"): they are judged by their decoded form.
-const QUERY_PAIR = /([A-Za-z0-9_.%[\]-]+)=([^&\s#"',;]*)/g;
+// A name starts where no name character precedes it: a long run of them is then read once, not
+// once from each of its characters (a hash of a million letters would take hours).
+const QUERY_PAIR = /(?<![A-Za-z0-9_.%[\]-])([A-Za-z0-9_.%[\]-]+)=([^&\s#"',;]*)/g;
 const JSON_PAIR = /"((?:[^"\\]|\\.)+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)/g;
 
 /** Layers of percent-encoding taken off a name at most: enough for any name a client sends. */
