@@ -9,6 +9,7 @@ import type { MapLibrary } from '../../content/mapLibraryLoader';
 import { recordId } from '../../templates/browse/addresses';
 import { GuideContentList, type ListRecord } from './guideList';
 import type { GuideHost } from './guideHost';
+import { foldGuide, unfoldGuide } from './guideFolding';
 import { fillGuideMenu } from './guideMenu';
 import { guideFilterOf, type GuideFilter } from './guideMarkers';
 import type { GuideMap } from './guideMap';
@@ -62,6 +63,15 @@ export class PageCarnetVoyage implements PageBody {
 
   i_updateAllowed(): boolean {
     return true;
+  }
+
+  /** The build's markup switches of a guide's blocks (nothing in this app calls them). */
+  unfoldGuide(element: HTMLElement): void {
+    unfoldGuide(element);
+  }
+
+  foldGuide(element: HTMLElement): void {
+    foldGuide(element);
   }
 
   /** The summary view is on. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installConfig } from '../../core/config';
 import { LocomotionList } from '../../menus/LocomotionList';
 import { guideRecord, guideWorld, scrollTo, type GuideWorld } from './testing';
 
@@ -233,4 +234,51 @@ describe('the guide content list offline', () => {
     );
     expect(broken.body.list.busy).toBe(false);
   });
+});
+
+describe('the guide page members no part of the app calls', () => {
+  it('requestOnlineGuides asks one page of guides around the guide and hands on those the build keeps', async () => {
+    installConfig({ guide_id_utilisateur: 21, guideFilter: (r) => r.id_guide_numerique !== 9 });
+    const world = guideWorld();
+    await contentView(world, 'circuit');
+    const got: unknown[] = [];
+    world.body.list.requestOnlineGuides(undefined, (guides) =>
+      got.push(guides.map((g) => g.id_guide_numerique)),
+    );
+    const sent = world.pending('liste-guide.php').at(-1)!;
+    const guide = guideRecord();
+    expect(sent.params).toEqual({
+      language: 'fr',
+      id_utilisateur: 21,
+      offset: 0,
+      lat: guide.lat,
+      lng: guide.lng,
+    });
+    world.answer('liste-guide.php', [{ id_guide_numerique: 7 }, { id_guide_numerique: 9 }]);
+    expect(got).toEqual([[7]]);
+    world.body.list.requestOnlineGuides([50.1, 5.2], () => {});
+    expect(world.pending('liste-guide.php').at(-1)!.params).toMatchObject({ lat: 50.1, lng: 5.2 });
+  });
+
+  it.each([
+    ['unfoldGuide', 'b', 'a', ''],
+    ['foldGuide', 'a', 'b', 'none'],
+  ] as const)(
+    '%s hides its switch, shows the other and slides the block after its grandparent',
+    async (name, tapped, other, block) => {
+      const world = guideWorld();
+      const box = document.createElement('div');
+      box.innerHTML = `<div><div class="head"><span class="a">-</span><span class="b">+</span></div></div><div class="block" style="display: ${block === '' ? 'none' : ''}">contenu</div>`;
+      document.body.append(box);
+      const get = (cls: string) => box.querySelector<HTMLElement>(`.${cls}`)!;
+      get(other).style.display = 'none';
+      world.body[name](get(tapped));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([get(tapped).style.display, get(other).style.display, get('block').style.display]).toEqual([
+        'none',
+        '',
+        block,
+      ]);
+    },
+  );
 });

@@ -1,8 +1,10 @@
 // The guide's content list: circuit and POI cards of the guide, page by page below the map tab of
 // the content view. Online each page comes from the list endpoints restricted to the guide; offline
 // the list shows every circuit stored on the device at once.
+import { config } from '../../core/config';
 import { html } from '../../core/html';
 import type { LatLng } from '../../content/bounds';
+import { refuses } from '../../content/providers/listProvider';
 import { geodistance } from '../../content/geodistance';
 import { LocomotionList } from '../../menus/LocomotionList';
 import { CATEGORY_NAMED_SUB_CATEGORIES } from '../liste/listBatch';
@@ -192,6 +194,29 @@ export class GuideContentList {
         }
       });
     });
+  }
+
+  /**
+   * One page of the guides around the centre (the guide map's, else the guide's place when none is
+   * given), nearest first as the service orders them; nothing in this app calls it.
+   */
+  requestOnlineGuides(center: LatLng | undefined, callback: (guides: ListRecord[]) => void): void {
+    const guide = this.page.guide();
+    const [lat, lng] =
+      center ?? this.page.mapCenter() ?? (guide ? [Number(guide.lat), Number(guide.lng)] : [0, 0]);
+    const { kov } = this.host;
+    this.host
+      .getJSON<unknown>('liste-guide.php', {
+        language: this.host.language(),
+        id_utilisateur: kov.id_utilisateur || config.guide_id_utilisateur,
+        offset: 0,
+        lat,
+        lng,
+      })
+      .done((answer) => {
+        const guides = Array.isArray(answer) ? (answer as ListRecord[]) : [];
+        callback(guides.filter((record) => !refuses(config.guideFilter, record)));
+      });
   }
 
   requestLocalTrailList(_id_outil: unknown, _center: unknown): void {

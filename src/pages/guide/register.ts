@@ -31,7 +31,7 @@ export function guideMainToolBar(separator: (alignment: 'right') => unknown): To
 export function registerGuidePage(separator: (alignment: 'right') => unknown): LazyPage {
   // A guide opens on its summary until a content entry or a card says otherwise.
   kov.showSummary = true;
-  return registerLazyPage(GUIDE_PAGE, () => guidePageChunk().then((m) => m.createGuidePage), {
+  const shell = registerLazyPage(GUIDE_PAGE, () => guidePageChunk().then((m) => m.createGuidePage), {
     scrollable: true,
     hooks: [
       'event',
@@ -47,4 +47,11 @@ export function registerGuidePage(separator: (alignment: 'right') => unknown): L
     mainToolBar: guideMainToolBar(separator),
     leftMenuBar: null,
   });
+  // The build's markup calls these by name; like the page's other members they wait for its code.
+  const switches = shell as unknown as Record<'unfoldGuide' | 'foldGuide', (element: HTMLElement) => void>;
+  Object.assign(window, {
+    unfoldGuide: (element: HTMLElement) => switches.unfoldGuide(element),
+    foldGuide: (element: HTMLElement) => switches.foldGuide(element),
+  });
+  return shell;
 }
