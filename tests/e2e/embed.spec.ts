@@ -113,3 +113,37 @@ test.describe('embedding on the web', () => {
     expect(await page.evaluate('kov.fs.root')).toBeNull();
   });
 });
+
+test.describe('embedded circuits in the web build', () => {
+  test('on a desktop, after visiting a circuit, "Mes circuits embarqués" lists the circuit embedded from it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto('/#!page=liste&contenu=circuit');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await logIn(page, 'web-list');
+    const first = page.locator('#listcontainer > .kov-vignette').first();
+    await expect(first).toBeVisible();
+    const id = Number(await first.getAttribute('data-kov-id'));
+    await page.waitForTimeout(600);
+    await first.locator('[data-kov-hash]').first().click();
+    await expect(page.locator('#circuit [data-sheet-embed]')).toBeVisible();
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await page.locator('#min').click();
+    await expect.poll(() => page.evaluate(EMBEDDED)).toContain(id);
+
+    await page.waitForTimeout(600);
+    const bar = page.locator('.MainPanel > .QToolBar');
+    await bar.getByRole('button', { name: /retour/i }).click();
+    await expect(page).toHaveURL(/#!page=liste&contenu=circuit/);
+    await page.waitForTimeout(600);
+    await bar.getByRole('button', { name: 'menu' }).click();
+    const left = page.locator('.LeftPanel');
+    await left.locator('.QAction', { hasText: /^Ma biblioth/ }).click();
+    const asked = page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/liste.php'));
+    await left.locator('.QAction', { hasText: 'Mes circuits embarqués' }).filter({ visible: true }).click();
+    await asked;
+    await expect(page).toHaveURL(/embarque=true/);
+    await expect(page.locator(`#liste #listcontainer [data-kov-id="${id}"]`)).toBeVisible();
+  });
+});
