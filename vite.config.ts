@@ -45,12 +45,13 @@ export default defineConfig({
         // reads plainly in the network log.
         codeSplitting: {
           groups: [
-            // The core modules that the lazy chunks share with the first view: one chunk instead of
-            // a handful of small ones, each a request of its own and compressed apart. Only modules
-            // that the first view runs belong here: whatever this group takes loads at start.
+            // Every module the main page loads at start, the ones the lazy chunks share with it
+            // included, in the main chunk itself: one body compressed whole instead of the entry, a
+            // shared chunk and the runtime compressed apart. The launcher page loads no module.
             {
-              name: 'core',
-              test: /src[\\/](core[\\/](asyncQueue|config|helpers|safeUrl|kov|serviceHandle|html|lateMembers|pages[\\/]pageHash)\.ts|toolkit[\\/]|content[\\/]mapLibraryLoader\.ts)|vite[\\/]preload-helper|rolldown[\\/]runtime/,
+              name: 'index',
+              tags: ['$initial'],
+              test: (id) => !id.includes('launcher.html'),
             },
             { name: 'qrcode', test: /node_modules[\\/](qrcode|dijkstrajs)[\\/]/ },
             { name: 'google-maps-loader', test: /node_modules[\\/]@googlemaps[\\/]/ },
