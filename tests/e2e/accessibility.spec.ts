@@ -61,6 +61,22 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await ready(page, '/#!page=guide&id=13');
     await expect(page.locator('#guide .qmr_module_info h1')).toBeVisible();
   },
+  'photo viewer': async (page) => {
+    await ready(page, '/#!page=circuit&id=101&langue=fr');
+    await page.locator('#circuit img[data-sheet-photo]').first().click();
+    await expect(page.locator('.kov-photo-viewer-image')).toBeVisible();
+  },
+  'filters panel': async (page) => {
+    await ready(page, '/#!page=circuit&id=101&langue=fr');
+    await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'options' }).click();
+    await expect(page.locator('.RightPanel .QAction', { hasText: 'Afficher le QRCode' })).toBeInViewport();
+  },
+  'QR box': async (page) => {
+    await ready(page, '/#!page=circuit&id=101&langue=fr');
+    await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'options' }).click();
+    await page.locator('.RightPanel .QAction', { hasText: 'Afficher le QRCode' }).click();
+    await expect(page.locator('.PushMessage canvas#qrcode')).toBeVisible();
+  },
   login: async (page) => {
     await ready(page, '/#!page=accueil');
     await page.locator('.MainPanel > .QToolBar').getByRole('button', { name: 'menu' }).click();
