@@ -92,6 +92,7 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     updateEmbeddedCircuits,
     throwError: log,
     info: (message) => kov.console.info(message),
+    alert: (message) => void overlays.get().alert(message),
     whenOnline: (run) => document.addEventListener('online', run, { once: true }),
     user,
   });

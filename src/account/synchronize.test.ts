@@ -27,6 +27,8 @@ interface Options {
   failRemoval?: boolean;
   /** The fake downloads wait for the test to end them. */
   manualDownloads?: boolean;
+  /** The circuits whose download does not end whole. */
+  failDownloads?: number[];
 }
 
 function setUp(o: Options = {}) {
@@ -53,6 +55,7 @@ function setUp(o: Options = {}) {
   let answer: unknown = undefined;
   let answerSet = false;
   const onlineWaiters: Array<() => void> = [];
+  const alerts: string[] = [];
   const sync = new Synchronization({
     state,
     isOnline: () => o.online ?? true,
@@ -63,7 +66,7 @@ function setUp(o: Options = {}) {
       embed: (id, language, _options, success, progress) => {
         jobs.push(`download ${id}/${language}`);
         const outcome: EmbedOutcome = {
-          complete: true,
+          complete: !(o.failDownloads ?? []).includes(id),
           missingFiles: 0,
           missingRecords: 0,
           quotaExceeded: false,
@@ -107,11 +110,13 @@ function setUp(o: Options = {}) {
     info: () => {},
     whenOnline: (run) => onlineWaiters.push(run),
     user: () => USER,
+    alert: (message) => alerts.push(message),
   });
   return {
     sync,
     state,
     onlineWaiters,
+    alerts,
     memory,
     jobs,
     ratios,
@@ -299,6 +304,23 @@ describe('synchronize', () => {
     expect([ended, s.state.onSyncEnd, s.state.synchronized]).toEqual([1, null, true]);
   });
 
+  it('tells the user of a request left unanswered, and of downloads that did not end whole', async () => {
+    const unanswered = setUp({});
+    unanswered.sync.synchronize(USER);
+    await settle();
+    expect(unanswered.alerts).toEqual(['syncFailed']);
+
+    const failing = setUp({ account: [7, 8], failDownloads: [8] });
+    failing.sync.synchronize(USER);
+    await settle();
+    expect(failing.jobs).toEqual(['download 7/nl', 'download 8/nl']);
+    expect(failing.alerts).toEqual(['embedFailed']);
+    const whole = setUp({ account: [7] });
+    whole.sync.synchronize(USER);
+    await settle();
+    expect(whole.alerts).toEqual([]);
+  });
+
   it('sends the removals made offline as deletedEntries[n][] pairs and empties them once answered', async () => {
     const memory = new MemoryFileSystem().seedFolders('circuits');
     memory.seed({ 'embed.json': JSON.stringify({ lastlogin: 31, deletedEntries: [[12, 1700000000000]] }) });
@@ -333,6 +355,7 @@ describe('synchronize', () => {
       info: () => {},
       whenOnline: () => {},
       user: () => USER,
+      alert: () => {},
     });
     sync.synchronize(USER);
     await settle();

@@ -60,6 +60,8 @@ export interface SyncDeps {
   readonly updateEmbeddedCircuits: (callback?: () => void, exclude?: readonly unknown[]) => void;
   readonly throwError: (message: unknown, operation: string) => void;
   readonly info: (message: string) => void;
+  /** Tells the user, in the active language, what did not get done. */
+  readonly alert: (message: string) => void;
   /** Runs once when the device is next online. */
   readonly whenOnline: (run: () => void) => void;
   /** The user logged in now, to tell whether a deferred synchronisation is still this user's. */
@@ -173,6 +175,7 @@ export class Synchronization {
       // Unanswered: the offline removals stay in the file, and what waits for the end waits for
       // the next attempt.
       deps.throwError(error instanceof Error ? error.message : error, 'synchronize: account request');
+      deps.alert(deps.t('syncFailed'));
       this.running = false;
       return undefined;
     });
@@ -240,6 +243,7 @@ export class Synchronization {
     const box = deps.overlays.showProgress();
     const queue = new AsynchronousCallbackQueue();
     let finished = 0;
+    let failedDownloads = 0;
     const show = (share: number): void => box.setRatio(syncRatio(finished, share, queue.max));
     queue.onprogress = () => {
       finished = queue.current;
@@ -255,6 +259,8 @@ export class Synchronization {
           if (resumed && outcome.complete && !account.includes(id)) {
             deps.accountRequest(user, 'embed_tour', { app_id: deps.appId(), id, mode: 'full' });
           }
+          // Kept in backup.txt for the next synchronisation; the user hears of it at the end.
+          if (!outcome.complete) failedDownloads++;
           queue.pop();
         },
         (share) => show(Math.min(Math.max(share, 0), 1)),
@@ -283,6 +289,7 @@ export class Synchronization {
         });
         deps.overlays.clearContentOverlay();
         deps.updateEmbeddedCircuits();
+        if (failedDownloads > 0) deps.alert(deps.t('embedFailed'));
         if (typeof callback === 'function') callback();
       });
     };

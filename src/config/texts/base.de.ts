@@ -42,6 +42,8 @@ export const baseDe: Readonly<Record<string, string>> = {
   poiNotAvailable: 'Der gewünschte POI ist nicht verfügbar ',
   guideNotAvailable: 'Der angeforderte Reiseführer ist nicht verfügbar',
   editMyProfile: 'Mein Profil bearbeiten',
+  syncFailed:
+    'Die eingebundenen Fahrten konnten nicht synchronisiert werden: dies wird bei der nächsten Synchronisierung nachgeholt.',
   syncInProgress: 'Synchronisation der eingebundenen Fahrten',
   availableSoon: 'Funktion in Kürze verfügbar',
   // Store links and dialogs

@@ -40,6 +40,8 @@ export const baseEn: Readonly<Record<string, string>> = {
   poiNotAvailable: 'The requested POI is not available',
   guideNotAvailable: 'The requested guide is not available',
   editMyProfile: 'Edit my profile',
+  syncFailed:
+    'The embedded itineraries could not be synchronised: this will be done again at the next synchronization.',
   syncInProgress: 'Syncing the embedded itineraries',
   availableSoon: 'Functionality coming soon',
   // Store links and dialogs

@@ -41,6 +41,8 @@ export const baseFr: Readonly<Record<string, string>> = {
   poiNotAvailable: "Le POI demandé n'est pas disponible",
   guideNotAvailable: "Le guide demandé n'est pas disponible",
   editMyProfile: 'Modifier mon profil',
+  syncFailed:
+    "La synchronisation des circuits embarqués n'a pas pu se faire : elle sera reprise à la prochaine synchronisation.",
   syncInProgress: 'Synchronisation des circuits embarqués',
   availableSoon: 'Fonctionnalité bientôt disponible',
   // Store links and dialogs

@@ -41,6 +41,8 @@ export const baseNl: Readonly<Record<string, string>> = {
   poiNotAvailable: 'Het gevraagde POI is niet beschikbaar',
   guideNotAvailable: 'De gevraagde gids is niet beschikbaar',
   editMyProfile: 'Mijn profiel bewerken',
+  syncFailed:
+    'De geladen routes konden niet worden gesynchroniseerd: dit gebeurt opnieuw bij de volgende synchronisatie.',
   syncInProgress: 'Synchronisatie van de geladen routes',
   availableSoon: 'Functionaliteit binnenkort beschikbaar',
   // Store links and dialogs
