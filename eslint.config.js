@@ -25,6 +25,10 @@ const FOLDERS = [...Object.keys(LAYERS), 'styles'];
 /** One block per folder depth: a relative import climbs as many levels as the file is deep. */
 function layerRules() {
   const blocks = [];
+  const noWindowKov = {
+    selector: "MemberExpression[object.name='window'][property.name='kov']",
+    message: 'Import the module instead of reading window.kov.',
+  };
   for (const [folder, allowed] of Object.entries(LAYERS)) {
     const forbidden = [
       ...FOLDERS.filter((f) => f !== folder && f !== 'styles' && !allowed.includes(f)),
@@ -34,16 +38,26 @@ function layerRules() {
     for (let depth = 1; depth <= 4; depth++) {
       const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.ts`];
       const up = '\\.\\./'.repeat(depth);
+      const message = `src/${folder}/ ${allowed.length ? `may import only ${allowed.join(', ')}` : 'imports nothing of the app'}: pass the service through a handle or an interface.`;
       blocks.push({
         files,
         rules: {
+          // The same rule for a module loaded later: import() may not climb the layers either.
+          'no-restricted-syntax': [
+            'error',
+            noWindowKov,
+            {
+              selector: `ImportExpression[source.value=/^${up.replaceAll('/', '\\/')}(${forbidden.join('|')})(\\/|\\.ts$|$)/]`,
+              message,
+            },
+          ],
           'no-restricted-imports': [
             'error',
             {
               patterns: [
                 {
                   regex: `^${up}(${forbidden.join('|')})(/|\\.ts$|$)`,
-                  message: `src/${folder}/ ${allowed.length ? `may import only ${allowed.join(', ')}` : 'imports nothing of the app'}: pass the service through a handle or an interface.`,
+                  message,
                 },
               ],
             },

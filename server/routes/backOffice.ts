@@ -13,7 +13,7 @@ import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { jsonp } from '../jsonp';
 import { escapeMarkup } from './exports';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 export const BACK_OFFICE = '/circuits/creation/inc/';
 export const LIST_PATH = `${BACK_OFFICE}ajax/ajout_poi/ajout_poi.php`;

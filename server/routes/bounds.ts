@@ -11,7 +11,7 @@ import { parseFilters, circuitFacts } from './listFilters';
 import { locomotionCodes } from './locomotions';
 import { boxOf, degrees, inBox, matchingPois, type Box } from './map';
 import type { DemoLanguage } from '../demo/types';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 type Corner = [number, number];
 type BoundsAnswer = [Corner, Corner];

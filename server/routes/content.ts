@@ -4,7 +4,7 @@ import { oneOf, positiveInt } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, withFileRoot } from '../demo/store';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** Where the stand-in's file server answers for this request's client. */
 export function filesRoot(req: StandInRequest): string {

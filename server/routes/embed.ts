@@ -17,7 +17,7 @@ import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { filesRoot } from './content';
 import { serveMedia } from './files';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** Zoom levels of a circuit's download, far to near (the near one is the walker's). */
 export const EMBED_ZOOMS = { far: 13, medium: 15, near: 17 } as const;

@@ -6,7 +6,7 @@ import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, type DemoStore } from '../demo/store';
 import type { CircuitRecord, TraceRecord } from '../../src/content/records';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /**
  * The multiplier of the export guard: `w` must be the circuit's `date_creation` times it. A setting

@@ -8,7 +8,7 @@ import { callbackName, positiveInt } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, type DemoStore } from '../demo/store';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** Largest picture side the file server draws. */
 export const MAX_SIDE = 2000;

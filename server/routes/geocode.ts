@@ -4,7 +4,7 @@ import { BadRequest, HttpError, json, type StandInRequest, type StandInResponse 
 import { boundedWholeNumber, countryCodes, languageTag, zeroOrOne } from '../params';
 import { PLACES, type Place } from '../demo/places';
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** Root of the geocoder on the stand-in; the app's deployment default points here. */
 export const GEOCODE_ROOT = '/module/opencage/';

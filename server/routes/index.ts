@@ -1,6 +1,5 @@
-import type { Faults } from '../faults';
-import type { Recorder } from '../recorder';
 import type { Router } from '../router';
+import type { RouteContext } from './context';
 import { registerBackOfficeRoutes } from './backOffice';
 import { registerBoundsRoutes } from './bounds';
 import { registerContentRoutes } from './content';
@@ -18,13 +17,7 @@ import { registerTestRoutes } from './test';
 import { registerTileRoutes } from './tiles';
 import { registerAccountRoutes } from './user';
 
-export interface RouteContext {
-  readonly recorder: Recorder;
-  /** The test-only faults, set through the test endpoints. */
-  readonly faults: Faults;
-  /** The test-only endpoints are served. */
-  readonly testEndpoints: boolean;
-}
+export type { RouteContext } from './context';
 
 /** Every endpoint of the stand-in, one registration per family of routes. */
 export function registerRoutes(router: Router, ctx: RouteContext): void {

@@ -9,7 +9,7 @@ import { distanceM } from '../demo/geo';
 import { filesRoot } from './content';
 import { circuitFacts, parseFilters, poiCategories, poiFacts } from './listFilters';
 import { locomotionCodes } from './locomotions';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** Records to a page of the list endpoints. */
 export const PAGE_SIZE = 10;

@@ -3,7 +3,7 @@ import { optionalWholeNumber } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, type DemoStore } from '../demo/store';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** The codes the service accepts besides those its content uses: 2 to 39 but for 14, 17 and 19. */
 export const SERVICE_CODES: readonly number[] = Array.from({ length: 38 }, (_, i) => i + 2).filter(

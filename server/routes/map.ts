@@ -12,7 +12,7 @@ import { circuitFacts, parseFilters, poiCategories, poiFacts } from './listFilte
 import { author, CIRCUIT_SUMMARY, GUIDE_SUMMARY, idList, POI_SUMMARY, summary, wholeNumbers } from './lists';
 import { locomotionCodes } from './locomotions';
 import type { DemoLanguage } from '../demo/types';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** A box in degrees, its sides in order whatever the order of the corners sent. */
 export interface Box {

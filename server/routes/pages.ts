@@ -4,7 +4,7 @@ import { ROOTS } from '../roots';
 import type { Router } from '../router';
 import { demoStore, withFileRoot, type DemoStore } from '../demo/store';
 import { filesRoot } from './content';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 export interface AuthorRecord {
   readonly id_utilisateur: number;

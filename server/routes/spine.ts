@@ -3,7 +3,7 @@ import { jsonp } from '../jsonp';
 import { jsonList, required } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** The demo has no comment service, so the circuit sheets show no comments. */
 export const COMMENTS_ACTIVE = false;

@@ -2,7 +2,7 @@ import { BadRequest, text, type StandInRequest } from '../http';
 import { jsonList } from '../params';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** One visit record as the app posts it. */
 export interface PostedVisit {

@@ -2,7 +2,7 @@ import { parseFaultRule } from '../faults';
 import { BadRequest, json } from '../http';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 const SET = ['GET', 'HEAD', 'POST'] as const;
 

@@ -4,7 +4,7 @@ import { mapTileAsync } from '../images/mapTile';
 import { drawings } from '../images/queue';
 import { ROOTS } from '../roots';
 import type { Router } from '../router';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 export const MAX_ZOOM = 19;
 
