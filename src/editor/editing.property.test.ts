@@ -226,8 +226,14 @@ describe('the trace editor under generated edits and routing answers', () => {
       fc.array(stepArb, { maxLength: 25, size: 'max' }),
       fc.array(answerArb, { minLength: 1, maxLength: 10 }),
     ],
-    { numRuns: 500 },
-  )('keeps line k between points k and k + 1, never throws, and saves a trace the stand-in accepts', run);
+    // A fixed seed: the same 500 sequences in every run, so that a red run is a change's doing.
+    { numRuns: 500, seed: 4101 },
+  )(
+    'keeps line k between points k and k + 1, never throws, and saves a trace the stand-in accepts',
+    run,
+    // About 4 s alone; a loaded machine running the other test files beside it takes longer.
+    60_000,
+  );
 
   // Sequences that the generated ones found faulty, kept as they were shrunk.
   it.each<[string, 1 | 2 | 3, Step[]]>([
