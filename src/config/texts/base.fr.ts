@@ -250,3 +250,6 @@ export const baseFr: Readonly<Record<string, string>> = {
   'Zoom arrière': 'Zoom arrière',
   'Rotation de la carte': 'Rotation de la carte',
 };
+
+// The build's own rows of this language come in the same chunk, for the run's language only.
+export { buildFr } from './build.fr';

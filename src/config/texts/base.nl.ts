@@ -249,3 +249,6 @@ export const baseNl: Readonly<Record<string, string>> = {
   'Zoom arrière': 'Uitzoomen',
   'Rotation de la carte': 'Kaart draaien',
 };
+
+// The build's own rows of this language come in the same chunk, for the run's language only.
+export { buildNl } from './build.nl';

@@ -114,6 +114,16 @@ describe("the build's rows", () => {
   it('has French rows repeating their keys and Dutch rows for the same keys', () => {
     expect(Object.entries(buildFr).filter(([key, text]) => key !== text)).toEqual([]);
     expect(Object.keys(buildNl)).toEqual(Object.keys(buildFr));
+  });
+
+  it('come with the base table of their language, and only with it', async () => {
+    for (const key of Object.keys(buildTexts)) delete buildTexts[key];
+    await baseTextLoaders.en!();
+    await baseTextLoaders.de!();
+    expect(buildTexts).toEqual({});
+    await baseTextLoaders.nl!();
+    expect(buildTexts).toEqual({ nl: buildNl });
+    await baseTextLoaders.fr!();
     expect(buildTexts).toEqual({ fr: buildFr, nl: buildNl });
   });
 
