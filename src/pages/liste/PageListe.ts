@@ -563,6 +563,8 @@ function hostOf(address: string | undefined): string | undefined {
   }
 }
 
+export { appListHost } from './listHost';
+
 /** The list page's body, made when its chunk arrives. */
 export function listPageFactory(host: ListHost, templates: Templates): PageBodyFactory {
   return (page) => new PageListe(page, host, templates);

@@ -4,10 +4,10 @@
 import type { Kov } from '../../core/kov';
 import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
 import { PageRouter } from '../../core/pages/pageRouter';
-import { frame } from '../../core/services';
+import { frame, pageManager } from '../../core/services';
 import { updateVignetteVerticalTextWidth } from './cardTextWidth';
 import type { CardTemplates } from './listBatch';
-import { appListHost, type ListHost } from './listHost';
+import type { ListHost } from './listHost';
 import { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
 import { browseToolBar } from '../shared/browseToolBar';
 import type { PageListe } from './PageListe';
@@ -27,10 +27,14 @@ function pageTemplates(): CardTemplates {
 
 export function registerListPage(options: ListRegistration): LazyPage {
   const doc = options.doc ?? document;
-  const host = options.host ?? appListHost();
+  // The app's host comes with the page's code: the first view builds none.
+  const { host } = options;
   const page = registerLazyPage(
     LIST_PAGE,
-    () => listPageChunk().then((m) => m.listPageFactory(host, options.templates ?? pageTemplates)),
+    () =>
+      listPageChunk().then((m) =>
+        m.listPageFactory(host ?? m.appListHost(), options.templates ?? pageTemplates),
+      ),
     {
       scrollable: true,
       hooks: ['initialize', 'event', 'enableDualMode', 'disableDualMode', 'i_updateAllowed'],
@@ -51,7 +55,7 @@ export function registerListPage(options: ListRegistration): LazyPage {
   );
 
   const networkChanged = (): void => {
-    const manager = host.pageManager();
+    const manager = host ? host.pageManager() : pageManager.isInstalled() ? pageManager.get() : undefined;
     if (manager?.currentArgs()?.embarque === 'true') manager.addArg('reload', Date.now());
   };
   doc.addEventListener('online', networkChanged);
