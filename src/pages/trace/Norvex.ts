@@ -5,13 +5,19 @@ import type { CarteTrace, TraceMapEnvironment, TraceMapOwner } from './CarteTrac
 import { createTraceEditor, type TraceEditor } from './editorPort';
 import { traceMapChunk } from '../pageChunks';
 
+/** An environment, or what loads it with the trace map's code. */
+export type TraceMapEnvironmentSource = TraceMapEnvironment | (() => Promise<TraceMapEnvironment>);
+
 let installedEnvironment: TraceMapEnvironment | undefined;
+/** Loads the environment at the next `Norvex.load()`; kept until one has succeeded. */
+let environmentLoader: (() => Promise<TraceMapEnvironment>) | undefined;
 /** The trace map's class, which comes in its own chunk with the map library. */
 let traceMapClass: typeof CarteTrace | undefined;
 
 /** Sets the environment of the facades made without one (the start-up's registration does). */
-export function setTraceMapEnvironment(env: TraceMapEnvironment | undefined): void {
-  installedEnvironment = env;
+export function setTraceMapEnvironment(env: TraceMapEnvironmentSource | undefined): void {
+  installedEnvironment = typeof env === 'function' ? undefined : env;
+  environmentLoader = typeof env === 'function' ? env : undefined;
 }
 
 export class Norvex implements TraceMapOwner {
@@ -23,8 +29,13 @@ export class Norvex implements TraceMapOwner {
 
   /** Loads the map library and the trace map, which a facade needs before it is made. */
   static load(): Promise<void> {
-    return Promise.all([loadMapLibrary(), traceMapChunk()]).then(([, module]) => {
+    const loader = environmentLoader;
+    return Promise.all([loadMapLibrary(), traceMapChunk(), loader?.()]).then(([, module, env]) => {
       traceMapClass = module.CarteTrace;
+      if (env && environmentLoader === loader) {
+        installedEnvironment = env;
+        environmentLoader = undefined;
+      }
     });
   }
 

@@ -4,7 +4,8 @@ import type { Kov } from '../../core/kov';
 import { fileStore } from '../../content/services';
 import type { KovFileStore } from '../../content/kovFileStore';
 import { Norvex } from './Norvex';
-import { installTraceMap, turnableMapOptions } from './install';
+import { turnableMapOptions } from './appEnvironment';
+import { installTraceMap } from './install';
 import { traceCache } from './traceCache';
 
 interface Published {
@@ -27,9 +28,10 @@ function appKov(): Kov {
 }
 
 describe('the trace map at start-up', () => {
-  it('publishes Norvex, which ignores its arguments, and the trace cache', () => {
+  it('publishes Norvex, which ignores its arguments, and the trace cache', async () => {
     installConfig({ languages: ['fr'] });
     installTraceMap(appKov(), window);
+    await Norvex.load();
     const published = window as unknown as Published;
     expect(published.traceCache).toBe(traceCache);
     const facade = new published.Norvex({ ignored: true });
@@ -44,10 +46,11 @@ describe('the trace map at start-up', () => {
       () => fileStore.install({ root: null, getRootURL: () => '' } as unknown as KovFileStore),
       '/fichiers/json/json.php',
     ],
-  ])('asks %s', (_name, setUpStore, path) => {
+  ])('asks %s', async (_name, setUpStore, path) => {
     installConfig({ languages: ['fr'] });
     setUpStore?.();
     installTraceMap(appKov(), window);
+    await Norvex.load();
     const appended = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
     const facade = new Norvex();
     const element = document.createElement('div');
