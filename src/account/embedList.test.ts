@@ -106,6 +106,13 @@ describe('listEmbeddedCircuits', () => {
     const s = setUp({ files: { ...synced, 'backup.txt': '12/fr' }, account: [12] });
     expect(await s.compute()).toEqual([102, 101, 5]);
   });
+
+  it('a removal made offline and not yet reported is no embedded circuit, though the account lists it', async () => {
+    const files = {
+      'embed.json': JSON.stringify({ lastlogin: 31, lastsync: 31, deletedEntries: [[40, 1]] }),
+    };
+    expect(await setUp({ files, account: [40, 41] }).compute()).toEqual([102, 101, 12, 5, 41]);
+  });
 });
 
 describe('updateEmbeddedCircuits', () => {

@@ -115,8 +115,14 @@ export class EmbeddedCircuits {
       }
     }
     if (deps.isOnline()) {
+      // A removal made offline that the account has not heard of yet is no embedded circuit.
+      const removed = new Set(
+        deps.isApplication && deps.user()
+          ? ((await deps.embedJson.read()).deletedEntries ?? []).map(([id]) => id)
+          : [],
+      );
       const ids = await new Promise<number[]>((resolve) => this.netListEmbeddedCircuits(resolve));
-      for (const id of ids) if (!pending.has(id)) add(id);
+      for (const id of ids) if (!pending.has(id) && !removed.has(id)) add(id);
     }
     return list;
   }

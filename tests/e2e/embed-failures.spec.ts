@@ -135,6 +135,34 @@ test.describe('offline download under failure', () => {
     expect(await page.evaluate(EMBEDDED)).toContain(CIRCUIT);
   });
 
+  test('a removal made offline is not listed back online, and the next synchronisation reports it', async ({
+    page,
+    context,
+    recorded,
+  }) => {
+    await openApp(page);
+    const { email } = await logIn(page, 'offremove');
+    await openCircuit(page, CIRCUIT);
+    await fullDownload(page);
+    await expect(page).toHaveURL(/embarque=true/, { timeout: 120_000 });
+    await openCircuit(page, CIRCUIT);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate('kov.isOnline()')).toBe(false);
+    await page.locator('#circuit [data-sheet-embed]').click();
+    await expect(page.locator('#embedded_progress')).toContainText('Circuit supprimé avec succès');
+    await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
+
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate('kov.isOnline()')).toBe(true);
+    await page.evaluate('new Promise((resolve) => kov.updateEmbeddedCircuits(resolve))');
+    expect(await page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
+    await page.evaluate('new Promise((resolve) => { kov.onSyncEnd = resolve; kov.synchronize(kov.user); })');
+    const sent = (await mine(recorded, email, 'synchronize')).at(-1);
+    expect(sent?.query['deletedEntries[0][]']?.[0]).toBe(String(CIRCUIT));
+    await page.evaluate('new Promise((resolve) => kov.updateEmbeddedCircuits(resolve))');
+    expect(await page.evaluate(EMBEDDED)).not.toContain(CIRCUIT);
+  });
+
   test('a download cut inside its records is not on the embedded page shown offline', async ({
     page,
     context,
