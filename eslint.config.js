@@ -157,6 +157,12 @@ const LAZY_CHUNKS = [
     message: 'Loaded with its first use: reach it through its member of kov (or alert_maison).',
   },
   {
+    // Dual mode with the split of its halves: the list and map pages bring it with their code.
+    modules: ['dualMode', 'split'],
+    files: ['src/core/layout/dualMode.ts', 'src/core/layout/split.ts'],
+    message: "Dual mode's code comes with the list and map pages: reach it through dualModeCode.ts.",
+  },
+  {
     // The place search: what a completer does as the user types, and the sources with the move
     // onto a chosen place, loaded with the first key and the first completion.
     modules: ['completerBehaviour', 'placeSearch'],

@@ -1,11 +1,16 @@
 // The pages' chunks, each loaded once and kept (`loadOnce`): the app asks for the chunk of the page
 // it opens on at its very start, and the page's shell asks again when it registers and shows; kept,
 // the chunk then answers within the task that asks, before the frame is painted a first time.
+import { dualModeCode, loadDualModeCode } from '../core/layout/dualModeCode';
 import { loadOnce } from '../core/loadOnce';
 
+/** A page's code with dual mode's, which the list and map pages enter. */
+const withDualMode = <T>(chunk: Promise<T>): Promise<T> =>
+  Promise.all([chunk, dualModeCode() ?? loadDualModeCode()]).then(([loaded]) => loaded);
+
 export const homePageChunk = () => loadOnce('page accueil', () => import('./accueil/PageAccueil'));
-export const listPageChunk = () => loadOnce('page liste', () => import('./liste/PageListe'));
-export const mapPageChunk = () => loadOnce('page carte', () => import('./carte/cartePage'));
+export const listPageChunk = () => loadOnce('page liste', () => withDualMode(import('./liste/PageListe')));
+export const mapPageChunk = () => loadOnce('page carte', () => withDualMode(import('./carte/cartePage')));
 export const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
 export const circuitPageChunk = () => loadOnce('page circuit', () => import('./circuit/circuitPage'));
 export const traceMapChunk = () => loadOnce('trace map', () => import('./trace/CarteTrace'));

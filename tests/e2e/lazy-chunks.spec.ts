@@ -22,6 +22,7 @@ const LAZY = {
   placeSearch: /\/placeSearch-[\w-]+\.js$/,
   commentFrame: /\/commentFrameMessages-[\w-]+\.js$/,
   listPage: /\/PageListe-[\w-]+\.js$/,
+  dualMode: /\/dualMode-[\w-]+\.js$/,
   cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
   sanitizer: /\/sanitize-[\w-]+\.js$/,
 };
@@ -91,7 +92,23 @@ test.describe('code loaded on first use', () => {
     fetched.length = 0;
     await page.evaluate(() => (location.hash = '#!page=liste'));
     await expect(page.locator('#listcontainer .kov-vignette').first()).toBeVisible();
-    expect([...fetched].sort()).toEqual(['cardTemplates', 'listPage', 'sanitizer']);
+    expect([...fetched].sort()).toEqual(['cardTemplates', 'dualMode', 'listPage', 'sanitizer']);
+    expect(problems).toEqual([]);
+  });
+
+  test('a published dual-mode call made before the code has come fetches it and runs once it has', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    const fetched = await openHomeWatching(page);
+    expect(fetched).not.toContain('dualMode');
+    // Leaving dual mode gives the container back its own width classes.
+    await page.evaluate(
+      `document.getElementById('container').className = 'DelegatedResponsive'; disableDualMode()`,
+    );
+    await expect(page.locator('#container')).toHaveClass(/(^| )Responsive( |$)/);
+    expect(fetched).toContain('dualMode');
     expect(problems).toEqual([]);
   });
 

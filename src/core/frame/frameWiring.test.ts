@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QAction, QObject } from '../../toolkit';
 import { Page } from '../pages/Page';
+import { loadDualModeCode } from '../layout/dualModeCode';
 import { throttle } from '../throttle';
 import { installFrameWiring, type WiringEnv } from './frameWiring';
 import type { FrameCatalogue } from './frameWiringCatalogue';
+
+// Dual mode's code comes with the pages that enter it.
+beforeAll(() => loadDualModeCode());
 
 let actions: Record<string, QAction>;
 let env: WiringEnv;

@@ -10,8 +10,8 @@ import {
   type Release,
 } from '../../toolkit';
 import type { Page } from '../pages/Page';
-import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
-import { applySplit, readSplit, splitElements } from '../layout/split';
+import { dualModeCode } from '../layout/dualModeCode';
+import { DUAL_MODE_MIN_WIDTH } from '../layout/dualModeWidth';
 import type { FrameCatalogue } from './frameWiringCatalogue';
 
 /** Below this window width a tap on the content closes both side panels. */
@@ -64,10 +64,15 @@ function runUpdateSize(left: Page | null | undefined, right: Page | null | undef
   right?.updateSize?.();
 }
 
-/** Re-applies the current split after the container changed, then lets the halves re-measure. */
-function reapplySplit(env: WiringEnv, width: number, r: number): void {
-  const elements = splitElements(env.container);
-  applySplit(elements, width, r);
+/**
+ * Re-applies the current split after the container changed, then lets the halves re-measure. Dual
+ * mode's code, which holds the split, has come with the pages that entered it.
+ */
+function reapplySplit(env: WiringEnv, width: number): void {
+  const code = dualModeCode();
+  if (!code) return;
+  const elements = code.splitElements(env.container);
+  code.applySplit(elements, width, code.readSplit(elements, width));
   const { left, right } = env.dualMode();
   runUpdateSize(left, right);
 }
@@ -81,7 +86,7 @@ export function dualModeSwitch(env: WiringEnv): void {
   } else if (page?.enableDualMode && !env.dualMode().enabled && width >= DUAL_MODE_MIN_WIDTH) {
     page.enableDualMode('resize');
   }
-  if (env.dualMode().enabled) reapplySplit(env, width, readSplit(splitElements(env.container), width));
+  if (env.dualMode().enabled) reapplySplit(env, width);
 }
 
 function uncheck(catalogue: FrameCatalogue, ...names: string[]): void {
@@ -176,11 +181,13 @@ export function installFrameWiring(env: WiringEnv): Release {
   }
   const drag = env.throttle(SPLITTER_THROTTLE_MS, (event: Event) => {
     const x = pointerX(event);
-    if (x === undefined) return;
+    // The handle shows in dual mode only, whose code has come with the pages that entered it.
+    const code = dualModeCode();
+    if (x === undefined || !code) return;
     const width = container.offsetWidth;
-    const elements = splitElements(container);
-    const r = readSplit(elements, width) - (x - lastX);
-    applySplit(elements, width, r);
+    const elements = code.splitElements(container);
+    const r = code.readSplit(elements, width) - (x - lastX);
+    code.applySplit(elements, width, r);
     env.updateResponsive();
     const { left, right } = env.dualMode();
     runUpdateSize(left, right);

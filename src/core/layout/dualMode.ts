@@ -4,8 +4,9 @@ import { DisposableStore } from '../../toolkit';
 import type { ToolBarDescription } from '../pages/frameContract';
 import { NO_LOAD_WAITING, type Page } from '../pages/Page';
 
-/** From this container width the dual-mode pages show two halves side by side. */
-export const DUAL_MODE_MIN_WIDTH = 521;
+export { DUAL_MODE_MIN_WIDTH } from './dualModeWidth';
+// The split of the halves, which only dual mode shows.
+export { applySplit, readSplit, splitElements } from './split';
 
 /** What dual mode needs of the page manager. */
 export interface DualModeManager {

@@ -6,7 +6,9 @@ import type { Page } from '../pages/Page';
 import type { ToolBarDescription } from '../pages/frameContract';
 import type { PageManager } from '../pages/PageManager';
 import { pageManager } from '../services';
-import { createDualMode, DUAL_MODE_MIN_WIDTH } from './dualMode';
+import type { DualMode } from './dualMode';
+import { dualModeCode, loadDualModeCode, type DualModeCode } from './dualModeCode';
+import { DUAL_MODE_MIN_WIDTH } from './dualModeWidth';
 import { createFireResizeEvent } from './fireResizeEvent';
 import { createResizer, type ResizerRules } from './resizer';
 import { DEFAULT_VIDEO_HOSTS, resizeVideo } from './resizeVideo';
@@ -86,16 +88,32 @@ export function installLayout(kov: Kov, env: LayoutEnv): Layout {
   const fireResizeEvent = createFireResizeEvent(win, managerOf);
   kov.dualModeEnabled = false;
   kov.enablingDualMode = false;
-  const { enableDualMode, disableDualMode } = createDualMode({
-    state: kov,
-    manager: managerOf,
-    container: env.container,
-    updateResponsive,
-    populateMainToolBar: env.populateMainToolBar,
-    clearContentOverlay: env.clearContentOverlay,
-    log: (error) => kov.console.error(error),
-    doc: win.document,
-  });
+  let dualMode: DualMode | undefined;
+  const made = (code: typeof DualModeCode): DualMode =>
+    (dualMode ??= code.createDualMode({
+      state: kov,
+      manager: managerOf,
+      container: env.container,
+      updateResponsive,
+      populateMainToolBar: env.populateMainToolBar,
+      clearContentOverlay: env.clearContentOverlay,
+      log: (error) => kov.console.error(error),
+      doc: win.document,
+    }));
+  // The list and map pages bring dual mode's code with theirs, so their calls run at once; a call of
+  // the published functions before it has come runs once it has, in the order of the calls.
+  const withDualMode = (run: (mode: DualMode) => void): void => {
+    const code = dualModeCode();
+    if (code) run(made(code));
+    else
+      void loadDualModeCode().then(
+        (loaded) => run(made(loaded)),
+        (error: unknown) => kov.console.error(error),
+      );
+  };
+  const enableDualMode = (left: Page, right: Page): void =>
+    withDualMode((mode) => mode.enableDualMode(left, right));
+  const disableDualMode = (): void => withDualMode((mode) => mode.disableDualMode());
 
   const resizer = createResizer({
     win,

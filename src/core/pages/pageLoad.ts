@@ -3,7 +3,7 @@
 import { config, isSet } from '../config';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
-import { DUAL_MODE_MIN_WIDTH } from '../layout/dualMode';
+import { DUAL_MODE_MIN_WIDTH } from '../layout/dualModeWidth';
 import { isHeldOverLoadEnd } from '../overlays/contentOverlay';
 import { pageCatalogue, pageFrame } from './frameContract';
 import { updateFrame } from './frameUpdate';

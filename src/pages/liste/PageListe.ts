@@ -5,7 +5,7 @@ import '../../styles/list.css';
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
-import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualMode';
+import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualModeWidth';
 import type { Page } from '../../core/pages/Page';
 import type { PageBody, PageBodyFactory } from '../../core/pages/lazyPage';
 import type { LatLng } from '../../content/bounds';
