@@ -6,8 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from './app';
-import { ACCEPT_ANY, endpoints, send, sweptStandIn } from './endpointSweep.testkit';
+import { ACCEPT_ANY, endpoints, send, useSweptStandIn } from './endpointSweep.testkit';
 
 /** Parameter names the endpoints read, each given the bad value at once. */
 const NAMES = ['id', 'langue', 'offset', 'action', 'bounds', 'center', 'lat', 'lng', 'type', 'filtres'];
@@ -41,19 +40,8 @@ const TRAVERSALS = [
 const PACKAGE = readFileSync(path.join(import.meta.dirname, '..', 'package.json'), 'utf8');
 
 describe('stand-in endpoints and bad input', () => {
-  let standIn: StandIn;
-  let base = '';
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
-
-  beforeAll(async () => {
-    process.on('unhandledRejection', onUnhandled);
-    ({ standIn, base } = await sweptStandIn());
-  });
-  afterAll(async () => {
-    process.off('unhandledRejection', onUnhandled);
-    await new Promise((resolve) => standIn.server.close(resolve));
-  });
+  const swept = useSweptStandIn({ beforeAll, afterAll });
+  const { unhandled } = swept;
 
   for (const endpoint of endpoints()) {
     it(`${endpoint.path} refuses missing and bad parameters with a message`, async () => {
@@ -67,13 +55,13 @@ describe('stand-in endpoints and bad input', () => {
       }
       if (endpoint.prefix) for (const t of TRAVERSALS) cases.push([`suffix ${t}`, new URLSearchParams(), t]);
       for (const [what, params, suffix] of cases) {
-        const res = await send(base, endpoint, params, suffix);
+        const res = await send(swept.base, endpoint, params, suffix);
         const body = await res.text();
         const refused = res.status >= 400 && res.status < 500 && body.trim() !== '';
         const sound = ACCEPT_ANY.has(endpoint.path) ? res.status < 500 : refused;
         if (!sound) failures.push(`${what}: ${res.status} ${body.slice(0, 80)}`);
         if (body.includes(PACKAGE.slice(0, 200))) failures.push(`${what}: served a file outside its folder`);
-        const beacon = await fetch(`${base}/module/kov/inc/ajax/beacon.php?callback=cb`);
+        const beacon = await fetch(`${swept.base}/module/kov/inc/ajax/beacon.php?callback=cb`);
         if (beacon.status !== 200) failures.push(`${what}: the service stopped answering`);
         await beacon.arrayBuffer();
       }
@@ -88,7 +76,7 @@ describe('stand-in endpoints and bad input', () => {
     '/assets/..%2F..%2Fpackage.json',
     '/..%5cpackage.json',
   ])('serves nothing outside the app for %s', async (address) => {
-    const res = await fetch(`${base}${address}`);
+    const res = await fetch(`${swept.base}${address}`);
     const body = await res.text();
     expect(body).not.toContain(PACKAGE.slice(0, 200));
   });

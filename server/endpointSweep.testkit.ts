@@ -63,3 +63,25 @@ export async function send(
         body: params.toString(),
       });
 }
+
+/**
+ * A swept stand-in for a test file: started before its tests, closed after, with the rejections
+ * that escaped any request collected in `unhandled`; `base` is its address once started.
+ */
+export function useSweptStandIn(hooks: {
+  beforeAll: (fn: () => Promise<void>) => void;
+  afterAll: (fn: () => Promise<void>) => void;
+}): { readonly base: string; readonly unhandled: unknown[] } {
+  const state = { base: '', unhandled: [] as unknown[] };
+  let standIn: StandIn | undefined;
+  const onUnhandled = (reason: unknown): void => void state.unhandled.push(reason);
+  hooks.beforeAll(async () => {
+    process.on('unhandledRejection', onUnhandled);
+    ({ standIn, base: state.base } = await sweptStandIn());
+  });
+  hooks.afterAll(async () => {
+    process.off('unhandledRejection', onUnhandled);
+    await new Promise((resolve) => standIn?.server.close(resolve));
+  });
+  return state;
+}

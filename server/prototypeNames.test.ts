@@ -2,28 +2,16 @@
 // Names that every plain object inherits, sent to every endpoint as an action, as parameter names
 // and as values: each is a request the client got wrong, answered as such, and the service stays up.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from './app';
-import { ACCEPT_ANY, endpoints, send, sweptStandIn } from './endpointSweep.testkit';
+import { ACCEPT_ANY, endpoints, send, useSweptStandIn } from './endpointSweep.testkit';
 
 const PROTOTYPE_NAMES = Object.getOwnPropertyNames(Object.prototype);
 
 describe('stand-in endpoints and prototype names', () => {
-  let standIn: StandIn;
-  let base = '';
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
-
-  beforeAll(async () => {
-    process.on('unhandledRejection', onUnhandled);
-    ({ standIn, base } = await sweptStandIn());
-  });
-  afterAll(async () => {
-    process.off('unhandledRejection', onUnhandled);
-    await new Promise((resolve) => standIn.server.close(resolve));
-  });
+  const swept = useSweptStandIn({ beforeAll, afterAll });
+  const { unhandled } = swept;
 
   async function stillAnswers(): Promise<void> {
-    const res = await fetch(`${base}/module/kov/inc/ajax/beacon.php?callback=cb`);
+    const res = await fetch(`${swept.base}/module/kov/inc/ajax/beacon.php?callback=cb`);
     expect(res.status).toBe(200);
   }
 
@@ -39,7 +27,7 @@ describe('stand-in endpoints and prototype names', () => {
       unhandled.length = 0;
       for (const name of PROTOTYPE_NAMES) {
         const params = new URLSearchParams({ callback: 'cb', action: name, [name]: name, id: name });
-        const res = await send(base, endpoint, params, name);
+        const res = await send(swept.base, endpoint, params, name);
         await res.arrayBuffer();
         const refused = res.status >= 400 && res.status < 500;
         const sound = ACCEPT_ANY.has(endpoint.path) ? res.status < 500 : refused;

@@ -37,6 +37,16 @@ export const PLACES: readonly Place[] = [
 
 export const TOWNS = PLACES.filter((p) => p.town);
 
+/** A place name as searches compare it: lower case, accents removed, other characters one space. */
+export function simplifyName(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
 /** Streets, each French and Dutch texts are the same: Belgian addresses keep the French names. */
 export const STREETS = [
   "Place de l'Église",

@@ -2,7 +2,7 @@
 // that the place search works with no internet. It answers the JSON endpoint only.
 import { BadRequest, HttpError, json, type StandInRequest, type StandInResponse } from '../http';
 import { boundedWholeNumber, countryCodes, languageTag, zeroOrOne } from '../params';
-import { PLACES, type Place } from '../demo/places';
+import { PLACES, simplifyName as simplify, type Place } from '../demo/places';
 import type { Router } from '../router';
 import type { RouteContext } from './context';
 
@@ -39,16 +39,6 @@ function answer(code: number, message: string, results: unknown[] = []): StandIn
     },
     code,
   );
-}
-
-/** Lower case, accents removed, every run of other characters than letters and digits one space. */
-export function simplify(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
 }
 
 const round = (value: number): number => Math.round(value * 1e7) / 1e7;

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { withGuides } from './fixtures/guides';
 
 // The main page's viewport keeps its first scale, as a phone app's does: that one rule is left out.
 const EXCEPTED_RULES = ['meta-viewport'];
@@ -13,20 +14,6 @@ const VIEWPORTS = {
 async function ready(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-}
-
-/** This build switches the guides off; the guide page is checked with them on. */
-async function withGuides(page: Page): Promise<void> {
-  await page.addInitScript(`
-    let config;
-    Object.defineProperty(window, 'config', {
-      configurable: true,
-      get: () => config,
-      set: (value) => {
-        config = Object.assign(value, { disabledGuides: false });
-      },
-    });
-  `);
 }
 
 /** How each screen is reached, and what shows that it is drawn. */

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { withGuides } from './fixtures/guides';
 
 interface GuideWindow {
   kov: { resources: { menus: Record<string, { _element: HTMLElement; actions(): unknown[] }> } };
 }
 
 const HOSTILE = '<img src=x onerror="window.__xss=1">';
-
-/** This build switches the guides off; the test runs it with them on. */
-async function withGuides(page: Page): Promise<void> {
-  await page.addInitScript(`
-    let config;
-    Object.defineProperty(window, 'config', {
-      configurable: true,
-      get: () => config,
-      set: (value) => {
-        config = Object.assign(value, { disabledGuides: false });
-      },
-    });
-  `);
-}
 
 /** Guide 12 as the service would give it with hostile markup in its title and information titles. */
 async function hostileGuide(page: Page): Promise<void> {

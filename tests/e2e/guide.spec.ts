@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** This build switches the guides off; these tests run it with them on. */
-async function withGuides(page: Page): Promise<void> {
-  await page.addInitScript(`
-    let config;
-    Object.defineProperty(window, 'config', {
-      configurable: true,
-      get: () => config,
-      set: (value) => {
-        config = Object.assign(value, { disabledGuides: false });
-      },
-    });
-  `);
-}
+import { withGuides } from './fixtures/guides';
 
 const GUIDE = 13;
 const cards = (page: Page) => page.locator('#guidecontainer > .kov-vignette');

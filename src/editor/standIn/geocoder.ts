@@ -7,6 +7,7 @@ import { nearbyKilometres as kilometres } from '../../../server/demo/geo';
 import { streetReach } from '../../../server/demo/roads';
 import {
   PLACES as DEMO_PLACES,
+  simplifyName as words,
   STREETS as DEMO_STREETS,
   type Place as DemoPlace,
 } from '../../../server/demo/places';
@@ -54,16 +55,6 @@ export function standInAddress(location: { lat: number; lng: number }): AddressC
     component('Belgique', 'BE', 'country', 'political'),
     component(nearest.cp, nearest.cp, 'postal_code'),
   ];
-}
-
-/** Lower case, without accents, words separated by single spaces. */
-function words(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
 }
 
 const latLng = (lat: number, lng: number): GeocodedLatLng => ({ lat: () => lat, lng: () => lng });
