@@ -60,7 +60,8 @@ const script = (id: number) => `(async () => {
     const cache = await caches.open('bench-raw');
     const start = performance.now();
     for (const address of addresses()) {
-      const response = await fetch(address);
+      // Asked of the service each time, as the app's download asks it (a copy the browser kept may be stale).
+      const response = await fetch(address, { cache: 'no-cache' });
       if (!response.ok) throw new Error(address + ' answered ' + response.status);
       await cache.put(address, response);
     }

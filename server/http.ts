@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** One request as the stand-in's handlers see it: parsed once, body already read. */
@@ -17,6 +18,28 @@ export interface StandInResponse {
   readonly status: number;
   readonly headers?: Record<string, string>;
   readonly body: string | Buffer;
+}
+
+/** Generated content is the same for one key while the stand-in runs: its tags carry the start. */
+const STARTED = Date.now().toString(36);
+
+/**
+ * An answer of generated content named by a key: a client holding this key's copy (its tag in
+ * If-None-Match) is told so with a 304, and the content is not made again; else it is made.
+ */
+export async function generated(
+  req: Pick<StandInRequest, 'headers'> | undefined,
+  key: string,
+  headers: Record<string, string>,
+  make: () => Buffer | Promise<Buffer>,
+): Promise<StandInResponse> {
+  const etag = `"${createHash('sha1').update(key).digest('base64url').slice(0, 20)}-${STARTED}"`;
+  const held = req?.headers['if-none-match'];
+  if (typeof held === 'string' && held.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+    const { 'content-type': _type, ...rest } = headers;
+    return { status: 304, headers: { ...rest, etag }, body: '' };
+  }
+  return { status: 200, headers: { ...headers, etag }, body: await make() };
 }
 
 export type Handler = (req: StandInRequest) => StandInResponse | Promise<StandInResponse>;

@@ -3,7 +3,7 @@ import type { StandInRequest } from './http';
 /** A request as the stand-in's handlers receive it, built from a path with its query. */
 export function fakeRequest(
   pathAndQuery: string,
-  init: { method?: string; form?: string } = {},
+  init: { method?: string; form?: string; headers?: Record<string, string> } = {},
 ): StandInRequest {
   const url = new URL(pathAndQuery, 'http://localhost:8080');
   const form = init.form ?? '';
@@ -13,7 +13,7 @@ export function fakeRequest(
     query: url.searchParams,
     form: new URLSearchParams(form),
     body: Buffer.from(form),
-    headers: {},
+    headers: init.headers ?? {},
     origin: url.origin,
   };
 }

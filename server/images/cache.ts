@@ -73,5 +73,5 @@ export class LruCache {
   }
 }
 
-/** The stand-in's one cache of generated pictures and sounds. */
-export const generatedFiles = new LruCache(2000, 64 * 1024 * 1024);
+/** The stand-in's one cache of generated pictures and sounds: room for the largest circuit's download. */
+export const generatedFiles = new LruCache(8000, 320 * 1024 * 1024);

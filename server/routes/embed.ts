@@ -164,7 +164,7 @@ export function embeddedFile(
     return found ? json(found) : text(404, `no trace ${rel}`);
   }
   if (rel.split('/').some((s) => s === '' || s === '.' || s === '..')) return text(404, `no file ${rel}`);
-  return serveMedia(store, rel);
+  return serveMedia(store, rel, undefined, req);
 }
 
 /** `embarquer.php`: the download list of a circuit (`id_circuit`, `langue`, `newtrace`, `light`). */

@@ -1,4 +1,4 @@
-import { BadRequest, text, type StandInRequest, type StandInResponse } from '../http';
+import { BadRequest, generated, text, type StandInRequest, type StandInResponse } from '../http';
 import { generatedFiles } from '../images/cache';
 import { photoCardPaced } from '../images/pictures';
 import { drawings } from '../images/queue';
@@ -30,8 +30,13 @@ export function parseSize(raw: string): Size {
   return { width, height };
 }
 
+const MEDIA_HEADERS = (type: string): Record<string, string> => ({
+  'content-type': type,
+  'cache-control': 'public, max-age=3600',
+});
+
 function binary(type: string, body: Buffer): StandInResponse {
-  return { status: 200, headers: { 'content-type': type, 'cache-control': 'public, max-age=3600' }, body };
+  return { status: 200, headers: MEDIA_HEADERS(type), body };
 }
 
 /** Title of a picture the file server holds: the records' photos, author icons and map pictures. */
@@ -62,19 +67,26 @@ async function serveFile(store: DemoStore, req: StandInRequest): Promise<StandIn
   }
   const eq = rel.indexOf('=');
   const name = eq < 0 ? rel : rel.slice(0, eq);
-  return serveMedia(store, name, eq < 0 ? undefined : parseSize(rel.slice(eq + 1)));
+  return serveMedia(store, name, eq < 0 ? undefined : parseSize(rel.slice(eq + 1)), req);
 }
 
 /** A picture of the file server in the asked size (its own by default), or a sound; 404 for another name. */
-export async function serveMedia(store: DemoStore, name: string, size?: Size): Promise<StandInResponse> {
+export async function serveMedia(
+  store: DemoStore,
+  name: string,
+  size?: Size,
+  req?: Pick<StandInRequest, 'headers'>,
+): Promise<StandInResponse> {
   const picture = pictureTitle(store, name);
   if (picture) {
     const { width, height } = size ?? picture.size;
     // A size not drawn yet is drawn in the queue, in paced steps: other answers go on meanwhile.
-    const png = await generatedFiles.throughAsync(`photo:${name}=${width}x${height}`, () =>
-      drawings.run(() => photoCardPaced(picture.titre, picture.couleur, width, height)),
+    const key = `photo:${name}=${width}x${height}`;
+    return generated(req, key, MEDIA_HEADERS('image/png'), () =>
+      generatedFiles.throughAsync(key, () =>
+        drawings.run(() => photoCardPaced(picture.titre, picture.couleur, width, height)),
+      ),
     );
-    return binary('image/png', png);
   }
   const audio = store.audio(name);
   if (audio) {

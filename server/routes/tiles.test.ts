@@ -40,3 +40,20 @@ describe('base-map tiles', () => {
     expect(a.equals(b)).toBe(false);
   });
 });
+
+describe('base-map tiles held by the client', () => {
+  it('answers a tile the client holds with a 304 carrying its tag, and another tag with the tile', async () => {
+    const first = await get('/tiles/12/2120/1390.png');
+    const tag = first.headers?.etag;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const held = await standIn.handle(
+      fakeRequest('/tiles/12/2120/1390.png', { headers: { 'if-none-match': tag! } }),
+    );
+    expect([held.status, held.headers?.etag, held.body]).toEqual([304, tag, '']);
+    const other = await standIn.handle(
+      fakeRequest('/tiles/12/2120/1390.png', { headers: { 'if-none-match': '"x"' } }),
+    );
+    expect(other.status).toBe(200);
+    expect((other.body as Buffer).equals(first.body as Buffer)).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { BadRequest, text } from '../http';
+import { BadRequest, generated, text } from '../http';
 import { generatedFiles } from '../images/cache';
 import { mapTileAsync } from '../images/mapTile';
 import { drawings } from '../images/queue';
@@ -22,13 +22,12 @@ export function registerTileRoutes(router: Router, _ctx: RouteContext): void {
     if ([z, x, y].some(Number.isNaN)) throw new BadRequest('tile zoom, column and row must be whole numbers');
     if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return text(404, `no tile ${z}/${x}/${y}`);
     // Drawn in the pictures' queue: a burst of new tiles leaves the service free between two of them.
-    const png = await generatedFiles.throughAsync(`tile:${z}/${x}/${y}`, () =>
-      drawings.run(() => mapTileAsync(z, x, y)),
+    const key = `tile:${z}/${x}/${y}`;
+    return generated(
+      req,
+      key,
+      { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+      () => generatedFiles.throughAsync(key, () => drawings.run(() => mapTileAsync(z, x, y))),
     );
-    return {
-      status: 200,
-      headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
-      body: png,
-    };
   });
 }
