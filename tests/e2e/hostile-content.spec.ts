@@ -128,11 +128,9 @@ test.describe('hostile content in every answer', () => {
       );
     }, HOSTILE_PAYLOADS);
     await open(page, '#!page=accueil');
-    await page
-      .getByRole('button', { name: /menu/i })
-      .first()
-      .click()
-      .catch(() => undefined);
+    await page.getByRole('button', { name: /menu/i }).first().click();
+    // The account area names the stored user, as the text it is.
+    await expect.poll(() => shownAsText(page)).toBe(true);
     expect(await faults(page)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { hashArbitrary } from '../../src/core/pages/hashArbitraries.testkit';
 import { expect, test } from './fixtures';
+import { HOSTILE_PAYLOADS, TRAP_SCRIPT } from './fixtures/hostile';
 
 const POSITIVE_INTEGER = /^[1-9][0-9]{0,8}$/;
 const LANGUAGES = ['fr', 'nl'];
@@ -68,4 +69,48 @@ test('generated hostile hashes run nothing, send no unchecked id, language or pa
     window.location.hash = '#!page=circuit&id=101&langue=fr';
   });
   await expect(page.locator('#circuit')).toContainText('Boucle de Sarthemont');
+});
+
+/** The arguments the pages and the page manager read from the hash. */
+const PAGE_ARGUMENTS = [
+  'contenu',
+  'id',
+  'langue',
+  'bounds',
+  'center',
+  'zoom',
+  'fullscreen',
+  'embarque',
+  'id_utilisateur',
+  'locomotion_selectionne',
+  'previsualisation',
+] as const;
+const PAGES = ['circuit', 'poi', 'liste', 'carte', 'guide'] as const;
+
+test('the corpus of hostile texts in every argument the pages read runs nothing and builds no handler', async ({
+  page,
+  problems,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(TRAP_SCRIPT);
+  await page.goto('/#!page=accueil');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  // Each payload in every argument at once, on a page that reads them, a page after another.
+  const hashes = HOSTILE_PAYLOADS.map(
+    (payload, n) =>
+      `#!page=${PAGES[n % PAGES.length]}&${PAGE_ARGUMENTS.map((name) => `${name}=${encodeURIComponent(payload)}`).join('&')}`,
+  );
+  await navigate(page, hashes);
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const hits = (window as unknown as { __hits: unknown[] }).__hits;
+    if (hits.length > 0) found.push(`ran: ${hits.join(', ')}`);
+    for (const element of document.querySelectorAll('*'))
+      for (const attribute of element.attributes)
+        if (/^on/i.test(attribute.name) && attribute.value.includes('__hit'))
+          found.push(`handler ${attribute.name} on <${element.localName}>`);
+    return found;
+  });
+  expect(faults).toEqual([]);
+  expect(problems.filter((p) => p.startsWith('page error') || /^HTTP 5/.test(p))).toEqual([]);
 });
