@@ -12,7 +12,14 @@ export const homePageChunk = () => loadOnce('page accueil', () => import('./accu
 export const listPageChunk = () => loadOnce('page liste', () => withDualMode(import('./liste/PageListe')));
 export const mapPageChunk = () => loadOnce('page carte', () => withDualMode(import('./carte/cartePage')));
 export const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
-export const circuitPageChunk = () => loadOnce('page circuit', () => import('./circuit/circuitPage'));
+/** The app's environment of the trace maps, which the circuit page's map waits for with the trace map's code. */
+export const traceMapEnvironmentChunk = () =>
+  loadOnce('trace map environment', () => import('./trace/appEnvironment'));
+/** The circuit page's code with its trace map's environment: fetched together, not one after the other. */
+export const circuitPageChunk = () =>
+  loadOnce('page circuit', () =>
+    Promise.all([import('./circuit/circuitPage'), traceMapEnvironmentChunk()]).then(([loaded]) => loaded),
+  );
 export const traceMapChunk = () => loadOnce('trace map', () => import('./trace/CarteTrace'));
 export const poiPageChunk = () => loadOnce('page poi', () => import('./poi/poiPage'));
 /** The audio players: the sheets' pages bring them with their code, the map's bubbles with their first player. */

@@ -112,6 +112,29 @@ test.describe('code loaded on first use', () => {
     expect(problems).toEqual([]);
   });
 
+  test("a circuit page opened cold fetches its trace map's environment with its own code, before asking for the circuit", async ({
+    page,
+    problems,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (/\/appEnvironment-[\w-]+\.js$/.test(path)) asked.push('environment');
+      else if (/\/circuitPage-[\w-]+\.js$/.test(path)) asked.push('page');
+      else if (path.endsWith('/circuit.php')) asked.push('circuit');
+      else if (path.endsWith('/json.php')) asked.push('trace');
+    });
+    const traceAsked = page.waitForRequest(/\/json\.php\?/);
+    await page.goto('/#!page=circuit&id=101');
+    await traceAsked;
+    await expect(page.locator('#circuit .qmr_module')).toBeVisible();
+    // The environment is not one more round trip between the circuit's answer and the trace's request.
+    expect(asked.filter((name) => name !== 'trace').slice(0, 3)).toEqual(['page', 'environment', 'circuit']);
+    expect(asked.filter((name) => name === 'environment')).toHaveLength(1);
+    expect(asked.indexOf('trace')).toBeGreaterThan(asked.indexOf('circuit'));
+    expect(problems).toEqual([]);
+  });
+
   test('the map library loads when the first map is made, and the base maps then hand out their layers', async ({
     page,
     problems,

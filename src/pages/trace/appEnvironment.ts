@@ -1,5 +1,5 @@
-// The app's environment of the trace maps: it comes with the trace map's code, at the first
-// `Norvex.load()` after the start-up's registration (install.ts).
+// The app's environment of the trace maps: it comes with the circuit page's code (pageChunks.ts), or
+// with the trace map's at the first `Norvex.load()` of a page that has not brought it.
 import type L from 'leaflet';
 import { deployment } from '../../config/deployment';
 import { config, isSet } from '../../core/config';

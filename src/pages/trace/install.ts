@@ -3,6 +3,7 @@
 import '../../styles/trace-map.css';
 import type { Kov } from '../../core/kov';
 import { publishNames } from '../../core/globals';
+import { traceMapEnvironmentChunk } from '../pageChunks';
 import { PublishedNorvex, setTraceMapEnvironment } from './Norvex';
 import { traceCache } from './traceCache';
 
@@ -11,6 +12,6 @@ import { traceCache } from './traceCache';
  * code loads with the trace map's, which a facade awaits (`Norvex.load()`) before it is made.
  */
 export function installTraceMap(target: Kov, win: Window = window): void {
-  setTraceMapEnvironment(() => import('./appEnvironment').then((m) => m.appTraceMapEnvironment(target, win)));
+  setTraceMapEnvironment(() => traceMapEnvironmentChunk().then((m) => m.appTraceMapEnvironment(target, win)));
   publishNames(win, { Norvex: PublishedNorvex, traceCache });
 }
