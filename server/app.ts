@@ -188,7 +188,14 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (!incoming.complete) headers.connection = 'close';
     if (cut) {
       // The whole answer announced, part of it sent, then the connection gone: a transfer cut short.
-      const bytes = Buffer.from(res.body).subarray(0, cut.afterBytes ?? 0);
+      const whole = Buffer.from(res.body);
+      const bytes = whole.subarray(0, cut.afterBytes ?? 0);
+      // An answer that would go whole (an empty one: a 304 to a client holding its copy) is not cut:
+      // the connection drops before it.
+      if (bytes.length >= whole.length) {
+        out.destroy();
+        return;
+      }
       out.writeHead(res.status, headers);
       out.flushHeaders();
       if (bytes.length > 0) out.write(bytes, () => out.destroy());

@@ -120,6 +120,16 @@ describe('faults of the stand-in', () => {
     expect(standIn.recorder.list('embarquer.php')).toHaveLength(2);
   });
 
+  it('cut an answer that would go whole (a 304, a short body) before it: the client gets none', async () => {
+    const tile = '/tiles/12/2120/1390.png';
+    const tag = (await fetch(`${address}${tile}`)).headers.get('etag')!;
+    await set({ path: tile, kind: 'cut' });
+    await expect(fetch(`${address}${tile}`, { headers: { 'if-none-match': tag } })).rejects.toThrow();
+    await set({ path: `${AJAX}embarquer.php`, kind: 'cut', afterBytes: 1_000_000 });
+    await expect(fetch(`${address}${LIST}`).then((r) => r.text())).rejects.toThrow();
+    await fetch(`${address}/__test/faults/clear`, { method: 'POST' });
+  });
+
   it('refuse a malformed rule with a clear answer, and do not exist without the test endpoints', async () => {
     const bad = await fetch(`${address}/__test/faults`, { method: 'POST', body: '{"path":"x"' });
     expect(bad.status).toBe(400);

@@ -89,6 +89,17 @@ test.describe('the stand-in draws the demo region', () => {
     const before = await lines();
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.2);
     await expect.poll(lines).toBe(before + 1);
+    // The new line waits for its route, then holds it.
+    const routed = (): Promise<number> =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              norvex_creation: { CarteTrace: { tabLigne: Array<{ route: unknown[] }> } };
+            }
+          ).norvex_creation.CarteTrace.tabLigne.at(-1)!.route.length,
+      );
+    await expect.poll(routed).toBeGreaterThan(1);
     const { route, zoom } = await page.evaluate(() => {
       const carte = (
         window as unknown as {
@@ -110,6 +121,9 @@ test.describe('the stand-in draws the demo region', () => {
         lng: route[i]!.lng + (to.lng - route[i]!.lng) * f,
       })),
     );
+    // The tiles under the line, once the page has them.
+    const under = [...new Set(along.map((p) => tileOf(p, zoom).path))];
+    await expect.poll(() => shownTiles(page, '#carte_creation')).toEqual(expect.arrayContaining(under));
     const shown = await shownTiles(page, '#carte_creation');
     let checked = 0;
     for (const p of along) {
