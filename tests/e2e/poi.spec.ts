@@ -85,11 +85,7 @@ test.describe('POI page', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a POI of the packaged content opens offline from the device store', async ({
-    page,
-    context,
-    recorded,
-  }) => {
+  test('a POI of the packaged content opens offline from the device store', async ({ page, context }) => {
     await start(page, '/?app=1');
     await expect.poll(() => page.evaluate<string[]>(HELD_RUN)).toContain('offline notice');
     // A first POI online: the page's code and the map library are there when the network goes.
@@ -97,9 +93,12 @@ test.describe('POI page', () => {
     await expect(page.locator('#poi #POIMap .leaflet-tile-loaded').first()).toBeVisible();
     await context.setOffline(true);
     await expect(page.locator('#application')).toHaveClass(/\boffline\b/);
-    const asked1022 = async () =>
-      (await recorded('poi.php')).filter((request) => request.query.id?.[0] === '1022').length;
-    const before = await asked1022();
+    // This page's own requests: the stand-in's recorder also holds those of the tests running beside it.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/poi.php') && url.searchParams.get('id') === '1022') asked.push(url.href);
+    });
     await go(page, '#!page=poi&id=1022&langue=fr');
     const sheet = page.locator('#poi .qmr_module');
     await expect(sheet.locator('.qmr_module_info h2')).toHaveText("Chambres d'hôtes des Tilleuls");
@@ -108,7 +107,7 @@ test.describe('POI page', () => {
     await expect(photo).toHaveAttribute('src', /\/store\//);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.evaluate('kov.data.pois[1022].embedded')).toBe(true);
-    expect(await asked1022()).toBe(before);
+    expect(asked).toEqual([]);
   });
   test('on a wide screen the map is the left half beside the sheet; narrowing puts it back into the sheet', async ({
     page,
