@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSafeHref, sanitizeHtml } from './sanitize';
+import { backOfficeFragment, isSafeHref, sanitizeHtml } from './sanitize';
 
 describe('sanitizeHtml', () => {
   it('keeps inline formatting, lists, paragraphs and line breaks', () => {
@@ -64,6 +64,42 @@ describe('sanitizeHtml', () => {
 
   it('keeps plain text with its entities escaped', () => {
     expect(sanitizeHtml('a < b & c')).toBe('a &lt; b &amp; c');
+  });
+});
+
+describe('the two allow-lists', () => {
+  const backOffice = (markup: string): string => {
+    const box = document.createElement('div');
+    box.append(backOfficeFragment(document, markup));
+    return box.innerHTML;
+  };
+
+  // Each list's purifier keeps its own rules, whichever was used first.
+  it.each([
+    [
+      'a class and data-* of a control',
+      '<span class="x" data-edition="a">+</span>',
+      '<span>+</span>',
+      '<span class="x" data-edition="a">+</span>',
+    ],
+    [
+      'a link without target',
+      '<a href="/p">p</a>',
+      '<a href="/p">p</a>',
+      '<a href="/p" target="_blank" rel="noopener noreferrer">p</a>',
+    ],
+    ['an image address', '<img src="javascript:1" alt="i">', '', '<img alt="i">'],
+    ['a text input of another type', '<input type="file">', '', '<input type="hidden">'],
+    ['a script', '<b>x</b><script>alert(1)</script>', '<b>x</b>', '<b>x</b>'],
+  ])('%s: record markup and back-office markup', (_name, markup, asRecord, asBackOffice) => {
+    expect(backOffice(markup)).toBe(asBackOffice);
+    expect(sanitizeHtml(markup)).toBe(asRecord);
+    expect(backOffice(markup)).toBe(asBackOffice);
+  });
+
+  it('refuses a document without a window', () => {
+    const detached = document.implementation.createHTMLDocument('');
+    expect(() => backOfficeFragment(detached, '<b>x</b>')).toThrow(/has no window/);
   });
 });
 

@@ -6,7 +6,7 @@ import type { CarteTrace } from '../pages/trace/CarteTrace';
 import type { TraceEditor } from '../pages/trace/editorPort';
 import type { EditorHost, DirectionsService, ElevationService } from './host';
 import type { EditedElement, HistorySnapshot, PortionSelection, TracePointMarker, EditorLine } from './model';
-import { backOfficeFragment } from './backOfficeMarkup';
+import { backOfficeFragment } from '../core/sanitize';
 import { coreOperations, type CoreOperations } from './core';
 import { traceOperations, type TraceOperations } from './operations';
 import { figureOperations, type FigureOperations } from './figures';

@@ -1,7 +1,6 @@
 // The back office's markup that the editor puts on its host page (the entries of the list of POIs
-// that can be added, the vignettes): sanitised to the elements, classes and data-* attributes
-// those need, with no script and no inline handler. Their controls name the editor operation they
-// run in data-* attributes, read by one delegated listener:
+// that can be added, the vignettes) is sanitised by core/sanitize.ts to what its controls need. The controls
+// name the editor operation they run in data-* attributes, read by one delegated listener:
 //
 //   data-edition   the operation: one of CONTROL_OPERATIONS below
 //   data-id        the element's id
@@ -11,86 +10,6 @@
 // An attribute missing on the control is read from its nearest ancestor that carries it, so a list
 // entry or a vignette can hold the values once for all its controls. `change_ordre` runs on the
 // change of a select (with its value as the new position); every other operation on a click.
-import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { isSafeHref } from '../core/safeUrl';
-
-const ALLOWED_TAGS = [
-  'div',
-  'span',
-  'p',
-  'a',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  'small',
-  'br',
-  'img',
-  'ul',
-  'ol',
-  'li',
-  'h2',
-  'h3',
-  'h4',
-  'label',
-  'button',
-  'input',
-  'select',
-  'option',
-];
-const ALLOWED_ATTR = [
-  'class',
-  'title',
-  'alt',
-  'src',
-  'href',
-  'type',
-  'value',
-  'selected',
-  'hidden',
-  'disabled',
-];
-const INPUT_TYPES = new Set(['hidden', 'button', 'text', 'checkbox']);
-
-const purifiers = new WeakMap<Window, DOMPurify>();
-
-function purifierOf(win: Window): DOMPurify {
-  const known = purifiers.get(win);
-  if (known) return known;
-  const purifier = createDOMPurify(win as unknown as Window & typeof globalThis);
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of ['href', 'src']) {
-      const value = node.getAttribute(name);
-      if (value !== null && !isSafeHref(value)) node.removeAttribute(name);
-    }
-    if (node.nodeName === 'A') {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-    // A button never submits a form of the host page.
-    if (node.nodeName === 'BUTTON') node.setAttribute('type', 'button');
-    if (node.nodeName === 'INPUT' && !INPUT_TYPES.has((node.getAttribute('type') ?? 'text').toLowerCase()))
-      node.setAttribute('type', 'hidden');
-  });
-  purifiers.set(win, purifier);
-  return purifier;
-}
-
-/** The back-office markup as nodes of the document, sanitised. */
-export function backOfficeFragment(doc: Document, markup: unknown): DocumentFragment {
-  const win = doc.defaultView;
-  if (!win) throw new Error('backOfficeFragment: the document has no window');
-  const fragment = purifierOf(win).sanitize(String(markup ?? ''), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: true,
-    ALLOW_ARIA_ATTR: true,
-    RETURN_DOM_FRAGMENT: true,
-  });
-  return doc.importNode(fragment as DocumentFragment, true);
-}
-
 /** What a control may run: the public operations that the back office's markup calls. */
 export interface ElementControlTarget {
   ajouter_apercu(lat: number, lng: number, id: unknown, category: unknown, asStage: boolean): void;

@@ -4,7 +4,7 @@
 import { numberPOIToLetters } from '../content/markersLetters';
 import type { Edition } from './Edition';
 import type { TraceMarker } from './model';
-import { backOfficeFragment } from './backOfficeMarkup';
+import { backOfficeFragment } from '../core/sanitize';
 import { byClass, hide, isGood, isHidden, isStage, sameId, setHoverShown, show } from './hostElements';
 import { openPopinLoading } from './editForm';
 import { TEXTS } from './elementTexts';
