@@ -223,7 +223,18 @@ export default tseslint.config(
   ...layerRules(),
   ...lazyChunkRules(),
   {
-    // The stand-in shapes its own data; it shares only the record types with the app.
+    // Rules that the app and the stand-in both apply, written once: they stand on nothing else.
+    files: ['shared/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'shared/ imports nothing outside itself.' }] },
+      ],
+    },
+  },
+  {
+    // The stand-in shapes its own data; it shares only the record types with the app (and the
+    // rules of shared/).
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {

@@ -1,3 +1,4 @@
+import { decodedName, SECRET_NAME } from '../shared/argumentNames';
 import type { StandInRequest } from './http';
 
 /** What the stand-in saw, kept for browser tests. Secrets are masked before they are kept. */
@@ -9,33 +10,11 @@ export interface RecordedRequest {
   readonly form: Record<string, string[]>;
 }
 
-// The app's rule (src/core/secrets.ts), which the stand-in may not import: the same names, decoded
-// the same number of times; server/recorder.test.ts holds the two to one answer.
-const SECRET = /pass|mdp|md5|digest|token|secret|session|key/i;
-const MAX_DECODINGS = 8;
 const MAX_KEPT = 5000;
 
-/**
- * The name as it reads once every layer of percent-encoding is removed: a name sent encoded twice
- * ("%256Bey") is still a key. Parameters arrive decoded once already.
- */
-export function decodedName(name: string): string {
-  let current = name;
-  for (let i = 0; i < MAX_DECODINGS && current.includes('%'); i++) {
-    try {
-      const next = decodeURIComponent(current);
-      if (next === current) break;
-      current = next;
-    } catch {
-      break;
-    }
-  }
-  return current;
-}
-
-/** A secret-named parameter: passwords, their digests, login keys, tokens and sessions. */
+/** A secret-named parameter (the app's rule): passwords, their digests, login keys, tokens and sessions. */
 export function isSecretName(name: string): boolean {
-  return SECRET.test(decodedName(name));
+  return SECRET_NAME.test(decodedName(name));
 }
 
 function entries(params: URLSearchParams): Record<string, string[]> {

@@ -1,6 +1,8 @@
-/** Names of fields and arguments that carry a password, a digest, a login key or a session. */
-const SECRET_NAME = /pass|mdp|md5|digest|token|secret|session|key/i;
+import { decodedName, SECRET_NAME } from '../../shared/argumentNames';
 
+export { decodedName };
+
+/** A name, as written, of a field or argument that carries a password, a digest, a login key or a session. */
 export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
 }
@@ -16,28 +18,6 @@ const MASK = '***';
 // once from each of its characters (a hash of a million letters would take hours).
 const QUERY_PAIR = /(?<![A-Za-z0-9_.%[\]-])([A-Za-z0-9_.%[\]-]+)=([^&\s#"',;]*)/g;
 const JSON_PAIR = /"((?:[^"\\]|\\.)+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)/g;
-
-/** Layers of percent-encoding taken off a name at most: enough for any name a client sends. */
-const MAX_DECODINGS = 8;
-
-/**
- * The name as it reads once its layers of percent-encoding are removed, decoding until it no
- * longer changes (at most `MAX_DECODINGS` times): a name encoded twice ("%256Bey") is still "key"
- * to a server that decodes until it can't. A malformed escape stops the decoding where it is.
- */
-export function decodedName(name: string): string {
-  let current = name;
-  for (let i = 0; i < MAX_DECODINGS && current.includes('%'); i++) {
-    try {
-      const next = decodeURIComponent(current);
-      if (next === current) break;
-      current = next;
-    } catch {
-      break;
-    }
-  }
-  return current;
-}
 
 /**
  * The one rule for every place that records arguments (page history, debug journal and report,
