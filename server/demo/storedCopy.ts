@@ -2,7 +2,7 @@
 // (`donnees.json`): every file-server address among its photos, author icons and audio, and among
 // its stages' and linked POIs' for a circuit, becomes the "../embarquer/" address of the same
 // file path, without the photo size suffix. Other addresses stay as they are.
-import type { CircuitRecord, PoiRecord } from '../../src/content/records';
+import type { CircuitRecord, PoiRecord, StageRecord } from '../../src/content/records';
 
 /** Where stored records point at their media files. */
 export const STORED_MEDIA_PREFIX = '../embarquer/';
@@ -13,7 +13,13 @@ export interface StoredMedia {
   readonly path: string;
 }
 
-const MEDIA_FIELDS = ['photos', 'iconeAuteur', 'authorIcon', 'audio'] as const;
+// Fields of every detail record (circuit, stage, linked POI, POI): a renamed field fails to compile.
+const MEDIA_FIELDS = [
+  'photos',
+  'iconeAuteur',
+  'authorIcon',
+  'audio',
+] as const satisfies readonly (keyof CircuitRecord & keyof PoiRecord & keyof StageRecord)[];
 type WithMedia = Partial<Record<(typeof MEDIA_FIELDS)[number], string[]>>;
 
 const PHOTO_SIZE = /=[0-9]+x[0-9]+$/;

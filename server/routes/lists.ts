@@ -10,6 +10,7 @@ import { filesRoot } from './content';
 import { circuitFacts, parseFilters, poiCategories, poiFacts } from './listFilters';
 import { locomotionCodes } from './locomotions';
 import type { RouteContext } from './context';
+import { AUTHOR_SUMMARY, CIRCUIT_SUMMARY, GUIDE_SUMMARY, POI_SUMMARY } from '../recordFields';
 
 /** Records to a page of the list endpoints. */
 export const PAGE_SIZE = 10;
@@ -28,48 +29,6 @@ type Order = (typeof ORDERS)[number];
 /** Lodgings and restaurants: left out of a POIs-only list. */
 const LODGING = 1;
 const EATING = 2;
-
-export const CIRCUIT_SUMMARY = [
-  'id_circuit',
-  'langue',
-  'titre',
-  'description',
-  'lat',
-  'lng',
-  'locomotions',
-  'distance',
-  'photos',
-  'dates',
-  'date_creation',
-] as const;
-export const POI_SUMMARY = [
-  'id_poi',
-  'langue',
-  'titre',
-  'description',
-  'lat',
-  'lng',
-  'id_categorie',
-  'categorie',
-  'id_sous_categorie',
-  'sous_categorie',
-  'categories',
-  'photos',
-  'dates',
-  'date_creation',
-  'poi',
-] as const;
-export const GUIDE_SUMMARY = [
-  'id_guide_numerique',
-  'id_guide',
-  'langue',
-  'titre',
-  'description',
-  'lat',
-  'lng',
-  'photos',
-] as const;
-const AUTHOR_SUMMARY = ['type', 'nom', 'pseudo', 'iconeAuteur', 'auteur_site'] as const;
 
 export function summary(record: object, fields: readonly string[]): Record<string, unknown> {
   const source = record as Record<string, unknown>;

@@ -59,10 +59,8 @@ export interface AuthorFields {
 }
 
 /** The author fields that list and map items carry. */
-export type SummaryAuthorFields = Pick<
-  AuthorFields,
-  'type' | 'nom' | 'pseudo' | 'iconeAuteur' | 'auteur_site'
->;
+export type SummaryAuthorField = 'type' | 'nom' | 'pseudo' | 'iconeAuteur' | 'auteur_site';
+export type SummaryAuthorFields = Pick<AuthorFields, SummaryAuthorField>;
 
 /** Start or postal address fields. */
 export interface AddressFields {
@@ -216,9 +214,8 @@ export interface GuideRecord extends AuthorFields {
   infos: InfoEntryString;
 }
 
-/** A circuit as list and map answers give it. */
-export type CircuitSummary = Pick<
-  CircuitRecord,
+/** The fields of a circuit that list and map answers give, beside the author's. */
+export type CircuitSummaryField =
   | 'id_circuit'
   | 'langue'
   | 'titre'
@@ -229,14 +226,10 @@ export type CircuitSummary = Pick<
   | 'distance'
   | 'photos'
   | 'dates'
-  | 'date_creation'
-  | 'embedded'
-> &
-  SummaryAuthorFields;
+  | 'date_creation';
 
-/** A POI as list and map answers give it. */
-export type PoiSummary = Pick<
-  PoiRecord,
+/** The fields of a POI that list and map answers give, beside the author's. */
+export type PoiSummaryField =
   | 'id_poi'
   | 'langue'
   | 'titre'
@@ -251,17 +244,20 @@ export type PoiSummary = Pick<
   | 'photos'
   | 'dates'
   | 'date_creation'
-  | 'poi'
-  | 'embedded'
-> &
-  SummaryAuthorFields;
+  | 'poi';
+
+/** The fields of a guide that list and map answers give, beside the author's. */
+export type GuideSummaryField =
+  'id_guide_numerique' | 'id_guide' | 'langue' | 'titre' | 'description' | 'lat' | 'lng' | 'photos';
+
+/** A circuit as list and map answers give it. */
+export type CircuitSummary = Pick<CircuitRecord, CircuitSummaryField | 'embedded'> & SummaryAuthorFields;
+
+/** A POI as list and map answers give it. */
+export type PoiSummary = Pick<PoiRecord, PoiSummaryField | 'embedded'> & SummaryAuthorFields;
 
 /** A guide as list and map answers give it. */
-export type GuideSummary = Pick<
-  GuideRecord,
-  'id_guide_numerique' | 'id_guide' | 'langue' | 'titre' | 'description' | 'lat' | 'lng' | 'photos'
-> &
-  SummaryAuthorFields;
+export type GuideSummary = Pick<GuideRecord, GuideSummaryField> & SummaryAuthorFields;
 
 /** A point of a trace, in decimal degrees. */
 export interface TracePoint {
