@@ -216,7 +216,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
     },
     noOptionsNote: () => updateNoOptionsAvailable(),
     device: ({ kov, documentReady }) => {
-      const device = deviceHandle.install(installDevice(kov));
+      const device = installDevice(kov);
       geolocator.install(device.geolocator);
       const phone = {
         backButton,
@@ -261,7 +261,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         store: fileStore.get(),
       }));
       installEmbedding(kov);
-      return net.install(client);
+      return client;
     },
     // The toolkit warns through the app's console (and so into the debug journal); the build's
     // functions reach it by name.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeholderHandle, serviceHandle, uninstallServices } from './serviceHandle';
+import { narrowedView, placeholderHandle, serviceHandle, uninstallServices } from './serviceHandle';
 
 describe('service handles', () => {
   it('give the installed service, and name it when used too early or installed twice', () => {
@@ -33,5 +33,19 @@ describe('service handles', () => {
     expect(catalogue.get()).toBe(real);
     catalogue.uninstall();
     expect(catalogue.get()).toBe(placeholder);
+  });
+
+  it('read one service as the class an upper layer knows, and refuse another class by name', () => {
+    class Gate {}
+    class Device extends Gate {}
+    const gate = serviceHandle<Gate>('device');
+    const device = narrowedView(gate, Device);
+    expect(device.isInstalled()).toBe(false);
+    expect(() => device.get()).toThrow('device used before start-up installed it');
+    gate.install(new Gate());
+    expect(() => device.get()).toThrow('device installed is not a Device');
+    gate.uninstall();
+    const real = gate.install(new Device());
+    expect([device.isInstalled(), device.get()]).toEqual([true, real]);
   });
 });

@@ -48,6 +48,37 @@ export function placeholderHandle<T>(name: string, placeholder: () => T): Servic
   return { ...handle, get: () => (handle.isInstalled() ? handle.get() : placeholder()) };
 }
 
+/** A handle's reading side, for a layer that sees the service with a narrower or wider type. */
+export interface ServiceView<T> {
+  readonly name: string;
+  get(): T;
+  isInstalled(): boolean;
+}
+
+/**
+ * The same service seen as the class an upper layer knows it by: one handle, one install, and a
+ * service of another class is a wiring fault that throws by name.
+ */
+export function narrowedView<B, T extends B>(
+  handle: ServiceView<B>,
+  type: abstract new (...args: never[]) => T,
+): ServiceView<T> {
+  return {
+    name: handle.name,
+    isInstalled: () => handle.isInstalled(),
+    get: () => {
+      const value = handle.get();
+      if (value instanceof type) return value;
+      throw new Error(`${handle.name} installed is not a ${type.name}`);
+    },
+  };
+}
+
+/** The names of the handles made so far, in order: each names one service. */
+export function serviceNames(): string[] {
+  return handles.map((handle) => handle.name);
+}
+
 /** Takes every service away: the start of a start-up, and the clean-up between unit tests. */
 export function uninstallServices(): void {
   for (const handle of handles) handle.uninstall();

@@ -24,10 +24,10 @@ export const catalogue = placeholderHandle<Catalogue>('catalogue', () => publish
 export const pageManager = serviceHandle<PageManager>('page manager');
 /** The filters in force, as the layers below the menus read them. */
 export const filterState = serviceHandle<FilterState>('filter state');
-/** The device as the core sees it: its readiness gate. */
-export const deviceGate = serviceHandle<Gate>('device');
-/** The web-service client as the core sees it: its root and its JSONP requests. */
-export const webService = serviceHandle<WebServiceClient>('net');
+/** The device as the core sees it, its readiness gate; content access reads it whole. */
+export const device = serviceHandle<Gate>('device');
+/** The web-service client `net of kov`: its root and its JSONP requests as the core sees them. */
+export const net = serviceHandle<WebServiceClient>('net');
 
 export interface FramePanels {
   readonly leftMenuBar: QMenuBar;

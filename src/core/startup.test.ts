@@ -5,7 +5,7 @@ import { debugJournal } from './debugJournal';
 import { HeldReadyHandlers } from './documentReady';
 import type { JsonpGet, Kov } from './kov';
 import { DisposableStore } from '../toolkit';
-import { deviceGate, pageManager, webService } from './services';
+import { device as deviceService, pageManager, net as netService } from './services';
 import { startApp, type StartupSteps } from './startup';
 import { HELD, placeholderSteps } from './startupHandlers';
 
@@ -120,8 +120,8 @@ describe('start-up chain', () => {
   it('publishes on kov the services its steps installed, and a new start installs them anew', () => {
     for (let i = 0; i < 2; i++) {
       const { kov } = start({});
-      expect(kov.device).toBe(deviceGate.get());
-      expect(kov.net).toBe(webService.get());
+      expect(kov.device).toBe(deviceService.get());
+      expect(kov.net).toBe(netService.get());
       expect(kov.pageManager).toBe(pageManager.get());
     }
   });

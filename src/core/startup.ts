@@ -20,7 +20,7 @@ import {
 } from './kov';
 import { startModules } from './moduleStarter';
 import { uninstallServices } from './serviceHandle';
-import { deviceGate, webService } from './services';
+import { device as deviceService, net as netService } from './services';
 import { installOrientationRelay } from './orientationRelay';
 import { userAgentClass } from './platformFlags';
 import { startSessionKeepAlive } from './sessionKeepAlive';
@@ -195,13 +195,13 @@ export function startApp(env: StartupEnvironment): Kov {
   steps.floatingAudioButton(ctx);
   held.add(HANDLER.touchDelay, () => removeTouchDelay(doc));
 
-  lifetime.add(startSessionKeepAlive(() => webService.get().getJSON('beacon.php')));
+  lifetime.add(startSessionKeepAlive(() => netService.get().getJSON('beacon.php')));
   requestCommentSwitch(env.jsonp, `${env.commentsRoot}commentaires_actifs.php`);
 
   if (steps.noOptionsNote) lifetime.add(listen(doc, 'pagechange', steps.noOptionsNote));
   const overlapCheck = installOverlapCheck(doc, () =>
     sendDebugData(OVERLAP_MESSAGE, {
-      url: () => `${webService.get().root()}post-debug-log.php`,
+      url: () => `${netService.get().root()}post-debug-log.php`,
       from: () => config.packageName ?? '',
       journal: () => debugJournal.entries(),
       history: () => pageManager?.getHistory() ?? [],
@@ -229,7 +229,7 @@ export function startApp(env: StartupEnvironment): Kov {
   );
 
   // The device, then the store, whose readiness makes the namespace object ready.
-  const device = (kov.device = deviceGate.install(steps.device(ctx)));
+  const device = (kov.device = deviceService.install(steps.device(ctx)));
   const store = (kov.fs = steps.fileStore(ctx, device));
   store.ready(() => {
     // Set by the offline download, when the build has one.
@@ -238,7 +238,7 @@ export function startApp(env: StartupEnvironment): Kov {
     else kov.fireReady();
   });
 
-  kov.net = webService.install(steps.net(ctx));
+  kov.net = netService.install(steps.net(ctx));
   steps.map?.(ctx);
   steps.toolkit?.(ctx);
   steps.frame?.(ctx);

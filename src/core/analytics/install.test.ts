@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kov } from '../kov';
 import { installPageFramework } from '../pages/installPages';
 import { installFakeFrame, resetPageWorld } from '../pages/testing';
-import { deviceGate } from '../services';
+import { device as deviceService } from '../services';
 import { Ready } from '../ready';
 import { installAnalytics } from './install';
 
@@ -29,7 +29,7 @@ describe('installing analytics and statistics', () => {
   it('the page manager starts the page views when it is created, with no argument', () => {
     resetPageWorld();
     installFakeFrame();
-    Object.assign(kov, { isApplication: true, device: deviceGate.install(new Ready(true)) });
+    Object.assign(kov, { isApplication: true, device: deviceService.install(new Ready(true)) });
     const setCurrentScreen = vi.fn();
     const analytics = installAnalytics(kov, {
       plugins: () => ({ screenTracking: { setCurrentScreen } }),

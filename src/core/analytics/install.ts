@@ -2,7 +2,7 @@
 import type { AnalyticsPlugins, WebAnalyticsScript } from '../../platform/analytics';
 import { config } from '../config';
 import type { Kov } from '../kov';
-import { deviceGate } from '../services';
+import { device as deviceService } from '../services';
 import { createAnalytics, type Analytics, type AnalyticsDefaults } from './analytics';
 import { createSendVisites, postForm, type SendVisites, type VisitsEnv } from './visits';
 
@@ -44,7 +44,7 @@ export function installAnalytics(kov: Kov, options: AnalyticsOptions): Analytics
     locationHash: () => win.location.hash,
     settings: () => config,
     defaults: options.defaults ?? ANALYTICS_DEFAULTS,
-    device: () => (deviceGate.isInstalled() ? deviceGate.get() : undefined),
+    device: () => (deviceService.isInstalled() ? deviceService.get() : undefined),
     plugins: options.plugins,
     webScript: options.webScript,
     log: kov.console,

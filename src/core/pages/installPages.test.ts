@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kov, type WebServiceClient } from '../kov';
-import { webService } from '../services';
+import { net as netService } from '../services';
 import { installPageFramework, needsAnimatedSlides, standInLogin } from './installPages';
 import { PageManager } from './PageManager';
 import { installFakeFrame, resetPageWorld } from './testing';
@@ -44,7 +44,7 @@ describe('installing the page framework', () => {
 
   it('the login by link goes through the web-service client and hands the answer to login of kov', () => {
     const getJSON = vi.fn<WebServiceClient['getJSON']>();
-    kov.net = webService.install({ root: () => '/ws/', getJSON });
+    kov.net = netService.install({ root: () => '/ws/', getJSON });
     const login = vi.fn();
     kov.login = login;
     let start: (() => void) | undefined;

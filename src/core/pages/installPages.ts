@@ -2,7 +2,7 @@
 import '../../styles/pages.css';
 import { pushDebugLog } from '../debugJournal';
 import { kov } from '../kov';
-import { pageManager, webService } from '../services';
+import { net as netService, pageManager } from '../services';
 import { BasicPage } from './BasicPage';
 import type { UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -78,7 +78,7 @@ export function installPageFramework(options: PageFrameworkOptions): PageManager
   const manager = new PageManager(options.defaultHash, {
     win: options.win,
     registerStart: options.registerStart,
-    requestJSON: (path, params, success) => void webService.get().getJSON(path, params, success),
+    requestJSON: (path, params, success) => void netService.get().getJSON(path, params, success),
     // The build (or the account) may put its own `login` on `kov`.
     login: (user) => (kov.login ?? standInLogin)(user),
     currentUser: () => kov.user,
