@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig } from '../../core/config';
 import { Page } from '../../core/pages/Page';
+import { geolocatorOnFakes } from '../../content/geolocator.testkit';
 import { CENTRE, circuits, listWorld, pois, scrollTo, shownCards, type ListWorld } from './testing';
 
 /** Past the debounce, with the answers' promise chains run. */
@@ -298,6 +299,35 @@ describe('a failed list request', () => {
     w.gets[1]!.fail();
     expect(w.overlay.set).not.toHaveBeenCalled();
     expect(w.page.busy).toBe(true);
+  });
+});
+
+describe('distances to the user', () => {
+  const STORED_FIX = JSON.stringify({ coords: { latitude: 48.1, longitude: -1.6 } });
+  const answered = () => [
+    { id_circuit: 1, lat: 48.1, lng: -1.6, photos: [], distance_to_user: 99 },
+    { id_circuit: 2, lat: 48.2, lng: -1.6, photos: [], distance_to_user: 98 },
+  ];
+
+  it("come from the device position only once one is acquired, not from the previous run's fix", async () => {
+    const { geolocator } = geolocatorOnFakes({ stored: STORED_FIX });
+    w = listWorld({}, { locator: () => geolocator });
+    w.type.value = 'circuit';
+    w.shell.requestUpdate({ page: 'liste' });
+    await settle();
+    const before = answered();
+    w.gets[0]!.answer(before, false);
+    await settle(0);
+    expect(before.map((r) => r.distance_to_user)).toEqual([undefined, undefined]);
+    expect(geolocator._initialized).toBe(false);
+
+    geolocator.initialize();
+    w.page.event('FilterAdded', undefined);
+    await settle();
+    const after = answered();
+    w.gets.at(-1)!.answer(after, false);
+    await settle(0);
+    expect(after.map((r) => Math.round(r.distance_to_user ?? -1))).toEqual([0, 11]);
   });
 });
 

@@ -9,7 +9,7 @@ import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualModeWidth';
 import type { Page } from '../../core/pages/Page';
 import type { PageBody, PageBodyFactory } from '../../core/pages/lazyPage';
 import type { LatLng } from '../../content/bounds';
-import type { ContentType, ListedRecord } from '../../content/providers/dataProviders';
+import type { ListedRecord } from '../../content/providers/dataProviders';
 import { LocomotionList } from '../../menus/LocomotionList';
 import { buildBatch, type AdUnit, type CardTemplates } from './listBatch';
 import { fixSort, mergedPage } from './listDistances';
@@ -266,7 +266,7 @@ export class PageListe implements PageBody {
     fixSort(
       {
         sortIndication: () => host.kov.getSortIndication?.(type ?? 'circuit'),
-        position: host.position,
+        position: host.app.position,
         boundsAcquired: host.boundsAcquired,
         getCenter: host.getCenter,
       },
@@ -331,7 +331,7 @@ export class PageListe implements PageBody {
     this.m_circuits += batch.circuits;
     const poisBefore = this.m_pois;
     this.m_pois += batch.pois;
-    host.sendVisites(VISIT_SHOWN_IN_LIST, batch.visits);
+    host.app.sendVisites(VISIT_SHOWN_IN_LIST, batch.visits);
     let askMore = false;
     if (poisOnly) {
       this.m_pois += POI_PAGE;
@@ -346,8 +346,8 @@ export class PageListe implements PageBody {
     if (container && container.childElementCount === 0) {
       this.showMessage(
         this.isChecked(EMBEDDED_ACTION)
-          ? html`<div class="LoadingOverlay">${host.t('noEmbeddedTours')}</div>`.markup
-          : okMessage(host.t('noContent')),
+          ? html`<div class="LoadingOverlay">${host.app.t('noEmbeddedTours')}</div>`.markup
+          : okMessage(host.app.t('noContent')),
       );
     }
 
@@ -439,7 +439,7 @@ export class PageListe implements PageBody {
       this.lastScrollTop = 0;
     }
     this.host.clearContentOverlay();
-    this.showMessage(okMessage(this.host.t('listLoadFailed')));
+    this.showMessage(okMessage(this.host.app.t('listLoadFailed')));
     this.idle();
     this.endLoad(0);
   }
@@ -495,29 +495,9 @@ export class PageListe implements PageBody {
 
   private updateFilterMenus(): void {
     const { host } = this;
-    const circuits = host.menu('circuitsEtItineraires')?.menuAction();
-    const pois = host.menu('pointsDInteret')?.menuAction();
-    if (isSet(config.keepFiltersVisibles)) {
-      circuits?.setVisible(true);
-      pois?.setVisible(true);
-    } else {
-      circuits?.setVisible(false);
-      pois?.setVisible(false);
-      const { types } = host.providers();
-      const type: ContentType | null = host.providers().getCurrentType();
-      if (type === 'circuit' || (type === null && types.includes('circuit'))) circuits?.setVisible(true);
-      if (
-        (type === 'poi' || (type === null && types.includes('poi'))) &&
-        !this.isChecked('hotelsGitesAuberges') &&
-        !this.isChecked('barsBrasseriesRestos')
-      ) {
-        pois?.setVisible(true);
-      }
-    }
-    host.menu('utilisations')?.menuAction().setVisible(false);
-    host.menu('pointsDInteretConsultation')?.menuAction().setVisible(false);
-    if (this.isChecked(EMBEDDED_ACTION)) pois?.setVisible(false);
-    if (pois?.isVisible()) host.updateCategoryFilters(config.relevantCategories ?? DEFAULT_CATEGORIES);
+    host.app.toggles.showForBrowsing();
+    if (host.app.toggles.isVisible('pointsDInteret'))
+      host.updateCategoryFilters(config.relevantCategories ?? DEFAULT_CATEGORIES);
   }
 
   private askToolBox(): void {
@@ -535,7 +515,7 @@ export class PageListe implements PageBody {
 
   /** Arms the list/map switch for one tap that shows the map. */
   private armMapSwitch(): void {
-    this.mapSwitch.arm('map', this.host.t('map'), this.page.visit(), () =>
+    this.mapSwitch.arm('map', this.host.app.t('map'), this.page.visit(), () =>
       this.host.pageManager()?.fireEvent('MapMode'),
     );
   }

@@ -1,7 +1,8 @@
-// What the list page reads and drives outside itself: the providers, the viewport, the position,
-// the web service, the catalogue, the page manager, the overlays, dual mode, visits and the
-// account's synchronisation. The app's host reaches them through their handles; the published
-// flags that have no handle (dual-mode state, embedded-circuit list, synchronisation) through `kov`.
+// What the list page reads and drives outside itself: the providers, the viewport, the web service,
+// the catalogue, the page manager, the overlays, dual mode and the account's synchronisation; the
+// position, texts, visits and content toggles come with the app host. The app's host reaches them
+// through their handles; the published flags that have no handle (dual-mode state, embedded-circuit
+// list, synchronisation) through `kov`.
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { pushDebugLog } from '../../core/debugJournal';
@@ -12,8 +13,8 @@ import { catalogue, frame, layout, overlays, pageManager, ui } from '../../core/
 import type { LatLng } from '../../content/bounds';
 import type { DataProviders } from '../../content/providers/dataProviders';
 import { dataProviders } from '../../content/providers/dataProviders';
-import { bounds, geolocator, net } from '../../content/services';
-import type { VisitEntry } from '../../core/analytics/visits';
+import { bounds, net } from '../../content/services';
+import { appHost, type AppHost } from '../shared/appHost';
 
 /** A web-service request as the page uses it. */
 export interface ListRequest<T> {
@@ -37,8 +38,6 @@ export interface ListHost {
   readonly boundsAcquired: () => boolean;
   readonly getCenter: (callback: (center: LatLng) => void) => void;
   readonly setBounds: (value: unknown) => void;
-  /** The device position when one is known. */
-  readonly position: () => LatLng | undefined;
   readonly getJSON: (path: string, params: Record<string, unknown>) => ListRequest<unknown>;
   readonly resizePhotos: (photos: string[], size: string, embedded: boolean) => Promise<unknown>;
   readonly action: (name: string) => QAction | undefined;
@@ -57,13 +56,12 @@ export interface ListHost {
   readonly showLoginDialog: () => void;
   readonly enableDualMode: (left: Page, right: Page) => void;
   readonly disableDualMode: () => void;
-  readonly sendVisites: (code: number, visits: VisitEntry[]) => void;
   readonly callHook: (name: string) => void;
-  readonly t: (key: string) => string;
   readonly log: (message: string) => void;
   readonly error: (error: unknown) => void;
   /** The namespace object's published flags and members the page reads and writes by name. */
   readonly kov: ListKov;
+  readonly app: AppHost;
 }
 
 /** What the page reads of `kov` where no handle exists. */
@@ -100,14 +98,6 @@ export function appListHost(): ListHost {
     setBounds: (value) => {
       if (isBoundsArray(value)) bounds.get().setBounds(value);
     },
-    position: () => {
-      if (!geolocator.isInstalled()) return undefined;
-      const located = geolocator.get();
-      if (!located.positionAcquired()) return undefined;
-      let known: LatLng | undefined;
-      located.getPosition(({ coords }) => (known = [coords.latitude, coords.longitude]));
-      return known;
-    },
     getJSON: (path, params) => net.get().getJSON(path, params as never) as unknown as ListRequest<unknown>,
     resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
     action: (name) => catalogue.get().action(name),
@@ -126,12 +116,11 @@ export function appListHost(): ListHost {
     },
     enableDualMode: (left, right) => layout.get().enableDualMode(left, right),
     disableDualMode: () => layout.get().disableDualMode(),
-    sendVisites: (code, visits) => kov.sendVisites?.(code, visits),
     callHook: (name) => kov.hooks.call(name),
-    t: (key) => kov.t?.(key) ?? key,
     log: pushDebugLog,
     error: (error) => kov.console.error(error),
     kov,
+    app: appHost(),
   };
 }
 

@@ -3,7 +3,7 @@
 import { html } from '../../core/html';
 
 export interface SyncPromptHost {
-  readonly t: (key: string) => string;
+  readonly app: { t(key: string): string };
   readonly setContentOverlay: (markup: string) => HTMLElement | null;
   readonly clearContentOverlay: () => void;
   readonly loadingOverlay: () => void;
@@ -22,7 +22,7 @@ export function syncPromptMarkup(t: (key: string) => string): string {
 
 /** Shows the prompt; `updated` runs once the synchronisation it starts has ended. */
 export function showSyncPrompt(host: SyncPromptHost, updated: () => void, doc: Document = document): void {
-  const overlay = host.setContentOverlay(syncPromptMarkup(host.t));
+  const overlay = host.setContentOverlay(syncPromptMarkup((key) => host.app.t(key)));
   const button = overlay?.querySelector<HTMLButtonElement>('.kov-blue-button');
   button?.addEventListener('click', () => {
     const { kov } = host;

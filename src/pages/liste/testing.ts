@@ -7,6 +7,8 @@ import type { LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ListHost, ListPageManager, ListRequest } from './listHost';
 import { LIST_PAGE, PageListe } from './PageListe';
+import type { AppHostEnv } from '../shared/appHost';
+import { fakeApp, fixedPosition } from '../shared/appHost.testkit';
 
 export const CENTRE: LatLng = [50.2, 5.55];
 
@@ -69,7 +71,8 @@ export interface ListWorld {
   abort: ReturnType<typeof vi.fn>;
 }
 
-export function listWorld(overrides: Partial<ListHost> = {}): ListWorld {
+/** The page over fakes; `app` replaces parts of the app host's fakes (the position at the centre by default). */
+export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHostEnv> = {}): ListWorld {
   listSkeleton();
   const gets: PendingGet[] = [];
   const actions: Record<string, QAction> = {};
@@ -159,7 +162,6 @@ export function listWorld(overrides: Partial<ListHost> = {}): ListWorld {
     boundsAcquired: () => true,
     getCenter: (callback) => callback(CENTRE),
     setBounds: vi.fn(),
-    position: () => CENTRE,
     getJSON: json,
     resizePhotos: () => Promise.resolve(),
     action: (name) => actions[name],
@@ -176,12 +178,20 @@ export function listWorld(overrides: Partial<ListHost> = {}): ListWorld {
     showLoginDialog: vi.fn(),
     enableDualMode: vi.fn(),
     disableDualMode: vi.fn(),
-    sendVisites: visits,
     callHook: vi.fn(),
-    t: (key) => `[${key}]`,
     log: () => {},
     error: vi.fn(),
     kov,
+    app: fakeApp({
+      locator: () => fixedPosition(CENTRE),
+      translate: (key) => `[${key}]`,
+      sendVisites: visits,
+      menu: (name) => menus[name],
+      isChecked: (name) => actions[name]?.isChecked() === true,
+      contentType: () => type.value,
+      types: () => ['circuit', 'poi'],
+      ...app,
+    }).app,
     ...overrides,
   };
   const templates = {
