@@ -18,6 +18,8 @@ export interface MapFigures {
   mapFirstViewFloorRatio: number;
   mapFirstViewMarkers: number;
   mapFirstViewLongTasksOver50Ms: number;
+  /** Median bytes of the base-map tiles that had arrived by the first view, as sent (compressed). */
+  mapFirstViewTileBytes: number;
   /** Median time from a pan until the content of the new area is shown. */
   mapPanContentMs: number;
   mapPanLongTasksOver50Ms: number;
@@ -45,6 +47,11 @@ const CONTENT_SHOWN = `(() => {
   return { at: performance.now(), markers: content.markers.size + content.poiMarkers.size };
 })()`;
 
+/** In the page: the bytes of the base-map tiles received so far. */
+const TILE_BYTES = `(performance.getEntriesByType('resource')
+  .filter((entry) => new URL(entry.name).pathname.startsWith('/tiles/'))
+  .reduce((sum, entry) => sum + entry.encodedBodySize, 0))`;
+
 interface Shown {
   at: number;
   markers: number;
@@ -63,6 +70,7 @@ interface MapRun {
   firstViewMs: number;
   markers: number;
   firstViewLongTasks: number;
+  tileBytes: number;
   panMs: number;
   panLongTasks: number;
   longest: number;
@@ -82,6 +90,7 @@ async function oneRun(browser: Browser, base: string): Promise<MapRun> {
     await page.goto(`${base}/${REGION_HASH}`);
     const first = await whenShown(page);
     const firstTasks = await longTasks(page);
+    const tileBytes = await page.evaluate<number>(TILE_BYTES);
 
     // The pan starts once the first view has settled: its own requests only.
     const seen = firstTasks.length;
@@ -100,6 +109,7 @@ async function oneRun(browser: Browser, base: string): Promise<MapRun> {
       firstViewMs: first.at,
       markers: first.markers,
       firstViewLongTasks: firstTasks.filter((ms) => ms > LONG_TASK_MS).length,
+      tileBytes,
       panMs: panned.at - started,
       panLongTasks: panTasks.filter((ms) => ms > LONG_TASK_MS).length,
       longest: Math.max(0, ...firstTasks, ...panTasks),
@@ -120,6 +130,7 @@ export async function measureMap(browser: Browser, base: string, floorMs: number
     mapFirstViewFloorRatio: Math.round((firstView / floorMs) * 100) / 100,
     mapFirstViewMarkers: figure('markers'),
     mapFirstViewLongTasksOver50Ms: figure('firstViewLongTasks'),
+    mapFirstViewTileBytes: figure('tileBytes'),
     mapPanContentMs: figure('panMs'),
     mapPanLongTasksOver50Ms: figure('panLongTasks'),
     mapLongestTaskMs: figure('longest'),

@@ -18,8 +18,19 @@ import { font, surface } from './canvas';
 
 export const TILE_SIZE = 256;
 
-/** Fast compression with the Paeth filter: tiles are drawn on demand, while a map waits. */
-const PNG_OPTIONS = { compressionLevel: 1, filters: 0x80 } as const;
+/**
+ * The Paeth filter at a middle compression level: with the land's colours in steps (see
+ * `LAND_COLOUR_STEP`) a tile is some 15 kB instead of 50, which a phone on a slow network waits for.
+ */
+const PNG_OPTIONS = { compressionLevel: 6, filters: 0x80 } as const;
+
+/**
+ * The land's colours lie on steps of this much per channel from the plain's, as on a printed map:
+ * neighbouring pixels share a colour and compress to runs; the plain keeps its exact colour and the
+ * water stays within half a step of its own.
+ */
+export const LAND_COLOUR_STEP = 8;
+const stepped = (offset: number): number => Math.round(offset / LAND_COLOUR_STEP) * LAND_COLOUR_STEP;
 
 export { WATER_LEVEL_M };
 
@@ -183,9 +194,9 @@ function paintLand(g: SKRSContext2D, z: number, x0: number, y0: number): void {
       const w = regionWeight(Math.min(rowShare, columnShares[j + 1]!));
       const dry = shade * (1 - wet);
       const o = (i * n + j) * 4;
-      px[o] = (TINT_TABLE[t]! * dry + waterR * wet) * w + plainR * (1 - w);
-      px[o + 1] = (TINT_TABLE[t + 1]! * dry + waterG * wet) * w + plainG * (1 - w);
-      px[o + 2] = (TINT_TABLE[t + 2]! * dry + waterB * wet) * w + plainB * (1 - w);
+      px[o] = plainR + stepped((TINT_TABLE[t]! * dry + waterR * wet - plainR) * w);
+      px[o + 1] = plainG + stepped((TINT_TABLE[t + 1]! * dry + waterG * wet - plainG) * w);
+      px[o + 2] = plainB + stepped((TINT_TABLE[t + 2]! * dry + waterB * wet - plainB) * w);
       px[o + 3] = 255;
     }
   }
