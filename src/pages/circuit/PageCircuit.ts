@@ -13,6 +13,7 @@ import { languageCode, recordId } from '../../content/storePaths';
 import type { CircuitRecord } from '../../content/records';
 import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
+import { LatestAnswer, type RecordRequest } from '../shared/latestAnswer';
 import type { CircuitHost } from './circuitHost';
 import { circuitEventHandler } from './circuitEventTable';
 import { showBaseMap } from './circuitEvents';
@@ -104,8 +105,8 @@ export class PageCircuit implements PageBody {
   readonly modeSwitch: ModeSwitch;
   private display: Display | null = null;
   private displayCount = 0;
-  /** Bumped by every load: answers that belong to an older load are dropped. */
-  private loadSeq = 0;
+  /** Answers that belong to an older load are dropped. */
+  private readonly answers = new LatestAnswer();
   /** The filter expression of before the stay is on `filtersStack` until the page is left. */
   private filtersParked = false;
   private releaseOffline: (() => void) | null = null;
@@ -217,10 +218,12 @@ export class PageCircuit implements PageBody {
     }
     kov.xFilters = [];
     this.aborted = false;
-    const seq = ++this.loadSeq;
-    this.requestCircuit(id, language, (record, stored) => {
-      if (seq === this.loadSeq) this.displayCircuit(record, stored);
-    });
+    const request = this.answers.begin();
+    this.requestCircuit(
+      id,
+      language,
+      request.only((record, stored) => this.displayCircuit(record, stored)),
+    );
   }
 
   /** The record from the device store first when embedded data is preferred, else (or then) the web. */
@@ -230,13 +233,13 @@ export class PageCircuit implements PageBody {
     success: (record: CircuitRecord | null, stored?: boolean) => void,
   ): void {
     const { host } = this;
-    const seq = this.loadSeq;
+    const request = this.answers.current();
     const circuit = recordId(id);
     const code = languageCode(language);
     const offered = config.languages;
     if (circuit === null || code === null || (Array.isArray(offered) && !offered.includes(code))) {
       host.log(`PageCircuit.requestCircuit: no circuit ${String(id)} in ${String(language)}`);
-      this.notAvailable(seq);
+      this.notAvailable(request);
       return;
     }
     const fromWeb = (): void =>
@@ -244,7 +247,7 @@ export class PageCircuit implements PageBody {
         circuit,
         code,
         (record) => success(record),
-        () => this.notAvailable(seq),
+        () => this.notAvailable(request),
       );
     const store = host.kov.useEmbedData() ? host.store() : null;
     if (store) store.getCircuit(circuit, code, true, (record) => success(record, true), fromWeb);
@@ -252,8 +255,8 @@ export class PageCircuit implements PageBody {
   }
 
   /** A request without a record ends the page load with the not-available message. */
-  private notAvailable(seq: number): void {
-    if (seq !== this.loadSeq || this.aborted) return;
+  private notAvailable(request: RecordRequest): void {
+    if (!request.isLatest() || this.aborted) return;
     this.host.prepareContentOverlay(this.notAvailableBox());
     this.page.onload();
   }
@@ -270,7 +273,7 @@ export class PageCircuit implements PageBody {
 
   displayCircuit(record: CircuitRecord | null, stored?: unknown): void {
     const { host } = this;
-    const seq = this.loadSeq;
+    const request = this.answers.current();
     try {
       if (this.aborted) return;
       const kov = host.kov;
@@ -285,7 +288,7 @@ export class PageCircuit implements PageBody {
         return;
       }
       if (!record) {
-        this.notAvailable(seq);
+        this.notAvailable(request);
         return;
       }
       const row = record as unknown as CircuitRow;
@@ -293,13 +296,13 @@ export class PageCircuit implements PageBody {
       const sized = this.sizePhotos(row, isStored);
       Promise.all([sized, host.loadTraceMap()])
         .then(() => {
-          if (seq !== this.loadSeq || this.aborted) return;
+          if (!request.isLatest() || this.aborted) return;
           this.doDisplayCircuit(row, stored);
         })
         .catch((error: unknown) => {
           // A map library that does not arrive (offline, a new deployment) must not leave the load waiting.
           host.error(error);
-          if (seq === this.loadSeq) this.page.onload();
+          if (request.isLatest()) this.page.onload();
         });
     } catch (error) {
       host.error(error);

@@ -134,6 +134,30 @@ describe('POI page loading', () => {
       expect(f.locations).toEqual(['#!page=liste&contenu=poi']);
     },
   );
+
+  it.each([
+    ['a record', { ...RECORD(), id_poi: 1021, titre: 'Ancien' }],
+    ['nothing', null],
+  ])(
+    'of two loads answered in reverse order shows the second record, the first answer (%s) comes too late',
+    async (_case, late) => {
+      const f = poiFixture();
+      await load(f, { page: 'poi', id: '1021', langue: 'fr' });
+      await load(f, { page: 'poi', id: '1022', langue: 'fr' });
+      expect(f.netRequests.map(({ id }) => id)).toEqual([1021, 1022]);
+      f.answerNetRequest(1, RECORD());
+      await flush();
+      f.answerNetRequest(0, late);
+      await flush();
+      vi.advanceTimersByTime(20);
+      expect(element().querySelector('h2')!.textContent).toBe('Gîte');
+      expect(f.body.m_currentPOI!.id_poi).toBe(1022);
+      expect(f.overlays).toEqual([]);
+      expect(f.page.onload).toHaveBeenCalledTimes(1);
+      expect(f.maps.filter((map) => !map.removed)).toHaveLength(1);
+      expect(f.maps[0]!.views).toEqual([[[50.2, 5.6], 13]]);
+    },
+  );
 });
 
 describe('POI page modes', () => {

@@ -19,6 +19,7 @@ import {
   setShown,
 } from '../circuit/circuitFrame';
 import { ConsultationDualMode } from '../shared/consultationDualMode';
+import { LatestAnswer } from '../shared/latestAnswer';
 import { loadingBubble } from '../shared/loadingBubble';
 import type { PoiBubble, PoiHost, PoiMap, PoiRecord } from './poiHost';
 
@@ -63,8 +64,8 @@ export class PagePOI implements PageBody {
   /** The mode the current sheet shows; null for a sheet that no mode was applied to yet. */
   private appliedMode: PoiMode | null = null;
   private photoScrollers: Scroller[] = [];
-  /** Bumped by every load: answers that belong to an older load are dropped. */
-  private loadSeq = 0;
+  /** Answers that belong to an older load are dropped. */
+  private readonly answers = new LatestAnswer();
 
   constructor(
     readonly page: LazyPage,
@@ -121,10 +122,12 @@ export class PagePOI implements PageBody {
 
   loadPOI(id: unknown, language: string): void {
     this.aborted = false;
-    const seq = ++this.loadSeq;
-    this.requestPOI(id, language, (record, embedded) => {
-      if (seq === this.loadSeq) this.displayPOI(record, embedded);
-    });
+    const request = this.answers.begin();
+    this.requestPOI(
+      id,
+      language,
+      request.only((record, embedded) => this.displayPOI(record, embedded)),
+    );
   }
 
   /** The record from the device store when embedded data are used (the web service as fallback), else from the web service. */
@@ -173,10 +176,10 @@ export class PagePOI implements PageBody {
     if (Array.isArray(record.iconeAuteur) && record.iconeAuteur.length > 0) {
       sizes.push(host.resizePhotos(record.iconeAuteur, '51x51', stored));
     }
-    const seq = this.loadSeq;
+    const request = this.answers.current();
     void Promise.all(sizes).then(
       () => {
-        if (seq === this.loadSeq && !this.aborted) this.doDisplayPoi(record, embedded);
+        if (request.isLatest() && !this.aborted) this.doDisplayPoi(record, embedded);
       },
       (error: unknown) => host.error(error),
     );
@@ -228,12 +231,12 @@ export class PagePOI implements PageBody {
     });
     this.page.onload();
     kov.hooks.call('poiAfterLoad', []);
-    const seq = this.loadSeq;
+    const request = this.answers.current();
     const mapElement = host.doc.getElementById('POIMap');
     const made = mapElement ? host.createMap(mapElement, record) : Promise.resolve(null);
     made.then(
       (map) => {
-        if (seq !== this.loadSeq) {
+        if (!request.isLatest()) {
           map?.remove();
           return;
         }

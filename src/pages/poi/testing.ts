@@ -86,6 +86,8 @@ export interface PoiFixture {
   readonly maps: FakePoiMap[];
   /** Answers the pending web-service request, oldest first. */
   answerNet(record: PoiRecord | null): void;
+  /** Answers the web-service request of this index (in the order they were made), whichever is pending. */
+  answerNetRequest(index: number, record: PoiRecord | null): void;
   readonly netRequests: Array<{ id: number; language: string }>;
   readonly storeRequests: unknown[];
   store: PoiStore | null;
@@ -101,6 +103,7 @@ export interface PoiFixture {
 export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue: 'fr' }): PoiFixture {
   poiSkeleton();
   const pending: Array<(record: PoiRecord | null) => void> = [];
+  const asked: Array<(record: PoiRecord | null) => void> = [];
   const netRequests: Array<{ id: number; language: string }> = [];
   const storeRequests: unknown[] = [];
   const maps: FakePoiMap[] = [];
@@ -162,6 +165,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     getPOI: (id, language, success) => {
       netRequests.push({ id, language });
       pending.push(success);
+      asked.push(success);
     },
     getCircuit: (id, language, success) => {
       netRequests.push({ id, language });
@@ -230,6 +234,13 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     manager,
     maps,
     answerNet: (record) => pending.shift()?.(record),
+    answerNetRequest: (index, record) => {
+      const success = asked[index];
+      const at = success ? pending.indexOf(success) : -1;
+      if (at < 0) throw new Error(`no pending request ${index}`);
+      pending.splice(at, 1);
+      success!(record);
+    },
     netRequests,
     storeRequests,
     store: null,
