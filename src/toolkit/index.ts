@@ -62,6 +62,7 @@ export {
   listen,
   setIntervalRelease,
   setTimeoutRelease,
+  Visit,
   type Disposable,
   type Release,
 } from './lifecycle';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DisposableStore, listen, setIntervalRelease, setTimeoutRelease } from './lifecycle';
+import { DisposableStore, listen, setIntervalRelease, setTimeoutRelease, Visit } from './lifecycle';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -71,4 +71,50 @@ describe('timers', () => {
     expect(once).not.toHaveBeenCalled();
     expect(tick).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('Visit', () => {
+  const ticks = new EventTarget();
+  /** Each way of starting something in a visit, and what makes it run once. */
+  const starts: ReadonlyArray<readonly [string, (visit: Visit, fn: () => void) => () => void, () => void]> = [
+    [
+      'a listener',
+      (visit, fn) => visit.listen(window, 'resize', fn),
+      () => window.dispatchEvent(new Event('resize')),
+    ],
+    ['a timeout', (visit, fn) => visit.timeout(fn, 100), () => vi.advanceTimersByTime(100)],
+    ['an interval', (visit, fn) => visit.interval(fn, 100), () => vi.advanceTimersByTime(100)],
+    [
+      'a watch',
+      (visit, fn) => visit.watch(listen(ticks, 'tick', fn)),
+      () => ticks.dispatchEvent(new Event('tick')),
+    ],
+  ];
+
+  it.each(starts)(
+    '%s ends with the visit, early when released, and at once when started after the end',
+    (kind, start, fire) => {
+      vi.useFakeTimers();
+      const visit = new Visit();
+      const kept = vi.fn();
+      const early = vi.fn();
+      start(visit, kept);
+      start(visit, early)();
+      fire();
+      expect([kept.mock.calls.length, early.mock.calls.length]).toEqual([1, 0]);
+      // What ran for good or was released early is no longer held.
+      expect(visit.size).toBe(kind === 'a timeout' ? 0 : 1);
+
+      visit.dispose();
+      fire();
+      expect(kept).toHaveBeenCalledTimes(1);
+      expect(visit.size).toBe(0);
+
+      const late = vi.fn();
+      start(visit, late);
+      fire();
+      expect(late).not.toHaveBeenCalled();
+      expect([visit.size, vi.getTimerCount()]).toEqual([0, 0]);
+    },
+  );
 });

@@ -42,6 +42,17 @@ export class DisposableStore implements Disposable {
     return item;
   }
 
+  /** How many releases the store still holds. */
+  get size(): number {
+    return this._items.length;
+  }
+
+  /** Drops a release that has become moot (a timer that ran) without running it. */
+  protected forget(item: Release | Disposable): void {
+    const at = this._items.indexOf(item);
+    if (at >= 0) this._items.splice(at, 1);
+  }
+
   /** Releases everything in reverse order of adding; later calls do nothing. */
   dispose(): void {
     if (this._disposed) return;
@@ -109,4 +120,83 @@ export function setTimeoutRelease(fn: () => void, ms: number): Release {
 export function setIntervalRelease(fn: () => void, ms: number): Release {
   const id = setInterval(fn, ms);
   return () => clearInterval(id);
+}
+
+/**
+ * The store of one visit of a page (or of any owner with a lifetime): what is started while it lasts
+ * goes through it, so that the end of the visit removes each listener, cancels each timer and ends
+ * each watch. A timer that has run is forgotten; anything started after the end is undone at once.
+ */
+export class Visit extends DisposableStore {
+  /** Adds a DOM listener for the visit; the release removes it earlier. */
+  listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    fn: (event: WindowEventMap[K]) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): Release;
+  listen<K extends keyof DocumentEventMap>(
+    target: Document,
+    type: K,
+    fn: (event: DocumentEventMap[K]) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): Release;
+  listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    fn: (event: HTMLElementEventMap[K]) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): Release;
+  listen(
+    target: EventTarget,
+    type: string,
+    fn: (event: Event) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): Release;
+  listen(
+    target: EventTarget,
+    type: string,
+    fn: (event: never) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): Release {
+    if (this.isDisposed) return () => {};
+    return this.watch(listen(target, type, fn as (event: Event) => void, options));
+  }
+
+  /** Runs `fn` once after `ms` unless the visit ends first. */
+  timeout(fn: () => void, ms: number): Release {
+    if (this.isDisposed) return () => {};
+    const release = once(() => {
+      clearTimeout(id);
+      this.forget(release);
+    });
+    const id = setTimeout(() => {
+      this.forget(release);
+      fn();
+    }, ms);
+    return this.add(release);
+  }
+
+  /** Runs `fn` every `ms` until the release or the end of the visit. */
+  interval(fn: () => void, ms: number): Release {
+    if (this.isDisposed) return () => {};
+    const release = once(() => {
+      clearInterval(id);
+      this.forget(release);
+    });
+    const id = setInterval(fn, ms);
+    return this.add(release);
+  }
+
+  /**
+   * Holds a watch (a position or compass watch, a subscription) started elsewhere: its release runs
+   * at the end of the visit, or at once when the visit has ended. An early release is forgotten.
+   */
+  watch(release: Release): Release {
+    const held = once(() => {
+      this.forget(held);
+      release();
+    });
+    return this.add(held);
+  }
 }

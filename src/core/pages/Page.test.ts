@@ -68,6 +68,25 @@ describe('a page left releases what its showing registered', () => {
     ]);
   });
 
+  it('begins a new visit at each update, releasing the previous one, while what lasts the showing stays', () => {
+    const page = new SubscribingPage('infos');
+    const mode = vi.fn();
+    page.setEnabled(true);
+    page.requestUpdate({ page: 'infos' });
+    page.showing().add(mode);
+    const first = page.visit();
+
+    page.requestUpdate({ page: 'infos' });
+    expect(first.isDisposed).toBe(true);
+    expect(page.visit()).not.toBe(first);
+    expect(page.order).toEqual(['released']);
+    expect([vi.getTimerCount(), page.connections(), mode.mock.calls.length]).toEqual([1, 1, 0]);
+
+    page.setEnabled(false);
+    expect([vi.getTimerCount(), page.connections(), mode.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(page.order).toEqual(['released', 'unload', 'released']);
+  });
+
   it('still releases when its unload hook throws', () => {
     const page = new SubscribingPage('infos');
     page.unload = () => {

@@ -1,5 +1,5 @@
 // The page base: one screen of the app, bound to the element of the page container named after it.
-import { DisposableStore } from '../../toolkit';
+import { Visit } from '../../toolkit';
 import type { MenuEntry, ToolBarDescription } from './frameContract';
 import { argumentMap, type ArgumentMap } from './pageHash';
 
@@ -28,7 +28,8 @@ export class Page {
   private scrollable: boolean;
   private counter = 0;
   private pendingBounds: BoundsAction = 'RequestBounds';
-  private shown = new DisposableStore();
+  private current = new Visit();
+  private shown = new Visit();
 
   /** Category ids and locomotion codes that this page offers in the filter menus. */
   relevantCategories: number[] = [];
@@ -75,10 +76,19 @@ export class Page {
   }
 
   /**
-   * What the page registers while it is shown (listeners, timers, connections, watches). Pages
-   * live as long as the app; what one showing registered is released when the page is left.
+   * The current visit: what the page's latest update started (listeners, timers, connections,
+   * watches). Pages live as long as the app; each update begins a new visit, which releases the
+   * previous one, and leaving the page releases it.
    */
-  visit(): DisposableStore {
+  visit(): Visit {
+    return this.current;
+  }
+
+  /**
+   * What lasts as long as the page is shown, across its updates (a mode the user turned on): it is
+   * released when the page is left.
+   */
+  showing(): Visit {
     return this.shown;
   }
 
@@ -89,9 +99,15 @@ export class Page {
     try {
       this.unload?.();
     } finally {
-      const left = this.shown;
-      this.shown = new DisposableStore();
-      left.dispose();
+      const visit = this.current;
+      const shown = this.shown;
+      this.current = new Visit();
+      this.shown = new Visit();
+      try {
+        visit.dispose();
+      } finally {
+        shown.dispose();
+      }
     }
   }
 
@@ -110,6 +126,9 @@ export class Page {
   requestUpdate(args?: ArgumentMap): unknown {
     if (args) this.args = args;
     this.counter += 1;
+    const previous = this.current;
+    this.current = new Visit();
+    previous.dispose();
     return this.update?.(this.args);
   }
 

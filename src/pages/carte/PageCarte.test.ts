@@ -269,6 +269,28 @@ describe('move ends and bounds events', () => {
   });
 });
 
+describe('reset', () => {
+  it.each([
+    ['fits the reloaded content once every answer is in', false, 1],
+    ['stops waiting when the page is left before the answers, fitting nothing', true, 0],
+  ])('%s', async (_case, leave, fitted) => {
+    const w = await world();
+    w.state.stored = REGION;
+    showPage(w);
+    vi.advanceTimersByTime(1000);
+    const fits = w.map.fits.length;
+    w.page.reset(true);
+    if (leave) w.shell.setEnabled(false);
+    vi.advanceTimersByTime(25);
+    w.to('carte.php')
+      .at(-1)!
+      .answer([[circuit(3)], {}]);
+    vi.advanceTimersByTime(1000);
+    expect(w.map.fits.length - fits).toBe(fitted);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('info bubbles', () => {
   it('opens at the marker with the placeholder and fills only the bubble opened for the record', async () => {
     const w = await world();

@@ -546,9 +546,10 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   /** Reloads the content; with `viewContent`, fits the map to it once every request has answered. */
   reset(viewContent: boolean): void {
     if (viewContent) {
-      const check = setInterval(() => {
+      // The visit holds the poll: a map left (or shown again) before the answers fits nothing.
+      const stop = this.page.visit().interval(() => {
         if (this.isBusy()) return;
-        clearInterval(check);
+        stop();
         const box = this.content.getMarkersBounds();
         if (box) this.m_map?.fitBounds(box);
       }, RESET_POLL_MS);

@@ -59,7 +59,6 @@ interface Display {
   readonly token: number;
   moveStartFired: boolean;
   zoom: ZoomState | null;
-  readonly releases: Array<() => void>;
 }
 
 /**
@@ -109,6 +108,7 @@ export class PageCircuit implements PageBody {
   private readonly answers = new LatestAnswer();
   /** The filter expression of before the stay is on `filtersStack` until the page is left. */
   private filtersParked = false;
+  /** Removes the listener of the next `offline` (the visit of the circuit's load holds it too). */
   private releaseOffline: (() => void) | null = null;
   private resolveMapReady: (() => void) | null = null;
 
@@ -323,11 +323,10 @@ export class PageCircuit implements PageBody {
   /** One listener of the next `offline` at a time: it reloads this circuit from its stored copy. */
   private listenOffline(record: CircuitRecord): void {
     this.releaseOffline?.();
-    const doc = this.host.doc;
     const id = recordId(record.id_circuit);
     const language = String(record.langue ?? this.host.kov.language);
     const onOffline = (): void => {
-      this.releaseOffline?.();
+      release();
       const shown = this.m_currentCircuit;
       if (id === null || !this.page.isEnabled() || !shown || recordId(shown.id_circuit) !== id) return;
       this.host.store()?.getCircuit(
@@ -338,11 +337,8 @@ export class PageCircuit implements PageBody {
         () => {},
       );
     };
-    doc.addEventListener('offline', onOffline);
-    this.releaseOffline = () => {
-      doc.removeEventListener('offline', onOffline);
-      this.releaseOffline = null;
-    };
+    const release = this.page.visit().listen(this.host.doc, 'offline', onOffline);
+    this.releaseOffline = release;
   }
 
   doDisplayCircuit(record: CircuitRow, stored?: unknown): void {
@@ -366,7 +362,7 @@ export class PageCircuit implements PageBody {
     if (!template) host.error('PageCircuit: the template consultation is missing');
     const markup = template ? template(record) : '';
     this.endDisplay();
-    const display: Display = { token: ++this.displayCount, moveStartFired: true, zoom: null, releases: [] };
+    const display: Display = { token: ++this.displayCount, moveStartFired: true, zoom: null };
     this.display = display;
     if (element) element.innerHTML = markup;
     kov.hooks.call('afterContentInserted', [record]);
@@ -388,9 +384,7 @@ export class PageCircuit implements PageBody {
 
   /** Removes the previous display's map with its layers and listeners. */
   private endDisplay(): void {
-    const previous = this.display;
     this.display = null;
-    for (const release of previous?.releases.splice(0) ?? []) release();
     if (this.m_map) {
       try {
         this.m_map.remove();
@@ -463,9 +457,11 @@ export class PageCircuit implements PageBody {
     const levels = Array.isArray(record.zoom) ? record.zoom.map(Number).filter(Number.isFinite) : [];
     const state = initialZoomState();
     display.zoom = state;
+    // The corrections wait for the end of the zoom; a new load or the page's leaving cancels them.
+    const visit = this.page.visit();
     map.on('zoomend', () => {
       noteZoomEnd(state, map.getZoom());
-      const timer = setTimeout(() => {
+      visit.timeout(() => {
         if (this.display !== display) return;
         if (this.host.kov.isOnline() || this.preventNextZoomEnd) {
           this.preventNextZoomEnd = false;
@@ -478,7 +474,6 @@ export class PageCircuit implements PageBody {
         if (correction.kind === 'view') map.setView([...correction.center], correction.zoom);
         else if (correction.kind === 'zoom') map.setZoom(correction.zoom);
       }, 0);
-      display.releases.push(() => clearTimeout(timer));
     });
     if (record.onlyNearZoom && levels.length > 0)
       map.setView([Number(record.lat), Number(record.lng)], levels[0]!);
@@ -583,7 +578,6 @@ export class PageCircuit implements PageBody {
       for (let i = actions.length - 1; i >= 0; i--)
         if (actions[i]!.isChecked()) actions[i]!.setChecked(false);
     }
-    this.releaseOffline?.();
     this.modeSwitch.disarm();
     doc.dispatchEvent(new Event('circuit-unload'));
   }

@@ -63,7 +63,7 @@ export function followOf(page: PageCircuit): FollowMode {
 
 /** Follow mode ends its watch when the page is left: tied to each showing of the page. */
 function leaveWithVisit(page: PageCircuit, follow: FollowMode): void {
-  page.page.visit().add(() => follow.leave());
+  page.page.showing().add(() => follow.leave());
 }
 
 extendCircuitPage({
