@@ -16,6 +16,8 @@ describe('sanitizeHtml', () => {
     ['a class attribute', '<span class="kov-overlay">x</span>', '<span>x</span>'],
     ['a form', '<form action="/x"><input name="p"></form>x', 'x'],
     ['an unclosed tag', '<b>x', '<b>x</b>'],
+    ['a data attribute', '<span data-kov-hash="#!page=carte">x</span>', '<span>x</span>'],
+    ['an aria attribute', '<span aria-hidden="true">x</span>', '<span>x</span>'],
   ])('removes %s', (_name, markup, expected) => {
     expect(sanitizeHtml(markup)).toBe(expected);
   });

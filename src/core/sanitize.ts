@@ -11,8 +11,9 @@ import { isSafeHref } from './safeUrl';
 export { isSafeHref } from './safeUrl';
 
 /** One allow-list: what survives, and what is fixed on the elements that do. */
-interface MarkupProfile {
-  readonly config: Config;
+interface MarkupProfile<C extends Config = Config> {
+  /** The whole configuration of every call, set once on the profile's purifiers. */
+  readonly config: C;
   /** Run on each element kept, once its attributes are sanitised. */
   readonly afterAttributes: (node: Element) => void;
 }
@@ -55,7 +56,7 @@ const RECORD_MARKUP: MarkupProfile = {
 
 const BACK_OFFICE_INPUT_TYPES = new Set(['hidden', 'button', 'text', 'checkbox']);
 
-const BACK_OFFICE_MARKUP: MarkupProfile = {
+const BACK_OFFICE_MARKUP: MarkupProfile<Config & { RETURN_DOM_FRAGMENT: true }> = {
   config: {
     ALLOWED_TAGS: [
       'div',
@@ -85,6 +86,7 @@ const BACK_OFFICE_MARKUP: MarkupProfile = {
     ALLOWED_ATTR: ['class', 'title', 'alt', 'src', 'href', 'type', 'value', 'selected', 'hidden', 'disabled'],
     ALLOW_DATA_ATTR: true,
     ALLOW_ARIA_ATTR: true,
+    RETURN_DOM_FRAGMENT: true,
   },
   afterAttributes: (node) => {
     dropUnsafeAddress(node, 'href');
@@ -113,6 +115,9 @@ function purifierOf(profile: MarkupProfile, win: Window & typeof globalThis): DO
   const known = byWindow.get(win);
   if (known) return known;
   const purifier = createDOMPurify(win);
+  // Set once: a configuration handed to each call is read anew by every call, which a sheet of
+  // some hundred fields would pay for each of them.
+  purifier.setConfig(profile.config);
   purifier.addHook('afterSanitizeAttributes', profile.afterAttributes);
   byWindow.set(win, purifier);
   return purifier;
@@ -120,18 +125,18 @@ function purifierOf(profile: MarkupProfile, win: Window & typeof globalThis): DO
 
 /** The markup with every element, attribute and link address outside the allow-list removed. */
 export function sanitizeHtml(markup: string): string {
-  return purifierOf(RECORD_MARKUP, window).sanitize(markup, RECORD_MARKUP.config);
+  return purifierOf(RECORD_MARKUP, window).sanitize(markup);
 }
 
 /** The back-office markup as nodes of the document, sanitised. */
 export function backOfficeFragment(doc: Document, markup: unknown): DocumentFragment {
   const win = doc.defaultView;
   if (!win) throw new Error('backOfficeFragment: the document has no window');
-  const config: Config & { RETURN_DOM_FRAGMENT: true } = {
-    ...BACK_OFFICE_MARKUP.config,
-    RETURN_DOM_FRAGMENT: true,
-  };
-  // Null only for markup that cannot be parsed as XHTML; the host page is HTML.
-  const fragment = purifierOf(BACK_OFFICE_MARKUP, win).sanitize(String(markup ?? ''), config);
+  // The configuration handed here is the one the purifier holds, for the answer's type; null only
+  // for markup that cannot be parsed as XHTML, and the host page is HTML.
+  const fragment = purifierOf(BACK_OFFICE_MARKUP, win).sanitize(
+    String(markup ?? ''),
+    BACK_OFFICE_MARKUP.config,
+  );
   return fragment ? doc.importNode(fragment, true) : doc.createDocumentFragment();
 }
