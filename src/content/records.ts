@@ -1,5 +1,7 @@
 // Content records as the web service and the device store give them: plain JSON objects with
 // French field names, read directly by every part of the app (and produced by the stand-in).
+// Declared as object types, not interfaces, so that a record is also a `ContentRecord` (a map of
+// fields), the form in which the build's configuration functions and hooks receive it.
 
 /** A whole number that may arrive as a number or as decimal text (ids, numbers, distances). */
 export type NumericText = number | string;
@@ -40,7 +42,7 @@ export type DateEntry =
 export type DateList = DateEntry[];
 
 /** Author of a record; `nom` is shown when `type` is 1, `pseudo` otherwise. */
-export interface AuthorFields {
+export type AuthorFields = {
   type?: number;
   nom?: string;
   pseudo?: string;
@@ -56,43 +58,44 @@ export interface AuthorFields {
   auteur_telephone?: string;
   /** POI and guide records only; never shown. */
   auteur_email?: string;
-}
+};
 
 /** The author fields that list and map items carry. */
 export type SummaryAuthorField = 'type' | 'nom' | 'pseudo' | 'iconeAuteur' | 'auteur_site';
 export type SummaryAuthorFields = Pick<AuthorFields, SummaryAuthorField>;
 
 /** Start or postal address fields. */
-export interface AddressFields {
+export type AddressFields = {
   numero_rue: string;
   rue: string;
   cp: string;
   ville: string;
-}
+};
 
 /** Fields of a point of a circuit's route, shared by stages, linked POIs and POIs. */
-export interface PointFields extends AuthorFields, AddressFields {
-  id_poi: NumericText;
-  langue: LanguageCode;
-  /** May hold markup. */
-  titre: string;
-  /** May hold markup. */
-  description: string;
-  lat: number;
-  lng: number;
-  photos: PhotoList;
-  legendes?: string[];
-  credits?: string[];
-  audio: AudioList;
-  infos: InfoEntryString;
-  /** Main category; 0 or absent: a direction point. */
-  id_categorie?: NumericText;
-  categories: CategoryList;
-  id_utilisateur: NumericText;
-}
+export type PointFields = AuthorFields &
+  AddressFields & {
+    id_poi: NumericText;
+    langue: LanguageCode;
+    /** May hold markup. */
+    titre: string;
+    /** May hold markup. */
+    description: string;
+    lat: number;
+    lng: number;
+    photos: PhotoList;
+    legendes?: string[];
+    credits?: string[];
+    audio: AudioList;
+    infos: InfoEntryString;
+    /** Main category; 0 or absent: a direction point. */
+    id_categorie?: NumericText;
+    categories: CategoryList;
+    id_utilisateur: NumericText;
+  };
 
 /** One point of interest. */
-export interface PoiRecord extends PointFields {
+export type PoiRecord = PointFields & {
   /** Metres. */
   altitude: number;
   /** Name of the main category. */
@@ -108,10 +111,10 @@ export interface PoiRecord extends PointFields {
   date_creation: number;
   /** Set by the stored record readers. */
   embedded?: true;
-}
+};
 
 /** Fields that stages and linked POIs carry beside their point's fields. */
-export interface RoutePointFields {
+export type RoutePointFields = {
   /** Metres from the start of the circuit. */
   distance: NumericText;
   /** Metres. */
@@ -120,81 +123,84 @@ export interface RoutePointFields {
   source: string;
   /** Markup of embedded players. */
   videos: string[];
-}
+};
 
 /** A numbered stage of a circuit (an item of `etapes`). */
-export interface StageRecord extends PointFields, RoutePointFields {
-  /** 1 and up; absent, 0 or "0": the point is not a stage. */
-  numero_etape?: NumericText;
-  /** Set when the circuit reader joins the stored POI record into the stage. */
-  embedded?: true;
-}
+export type StageRecord = PointFields &
+  RoutePointFields & {
+    /** 1 and up; absent, 0 or "0": the point is not a stage. */
+    numero_etape?: NumericText;
+    /** Set when the circuit reader joins the stored POI record into the stage. */
+    embedded?: true;
+  };
 
 /** A POI attached to a circuit and shown with a letter (an item of `pois`). */
-export interface LinkedPoiRecord extends PoiRecord, RoutePointFields {
-  /** 1 is A, 26 is Z, 27 is AA. */
-  numero_poi: NumericText;
-  /** Names of the categories, several joined by "@@". */
-  categorie: string;
-}
+export type LinkedPoiRecord = PoiRecord &
+  RoutePointFields & {
+    /** 1 is A, 26 is Z, 27 is AA. */
+    numero_poi: NumericText;
+    /** Names of the categories, several joined by "@@". */
+    categorie: string;
+  };
 
 /** One circuit, in the detail form of `circuit.php`. */
-export interface CircuitRecord extends AuthorFields, AddressFields {
-  id_circuit: NumericText;
-  langue: LanguageCode;
-  titre: string;
-  description: string;
-  /** Reference point of the circuit. */
-  lat: number;
-  lng: number;
-  locomotions: LocomotionString;
-  /** Metres. */
-  distance: NumericText;
-  altitude_maximum: number;
-  altitude_minimum: number;
-  /** Total climb, metres. */
-  denivele_positif: number;
-  /** Total descent, metres (zero or negative). */
-  denivele_negatif: number;
-  photos: PhotoList;
-  legendes?: string[];
-  credits?: string[];
-  video?: string;
-  audio: AudioList;
-  infos: InfoEntryString;
-  dates?: DateList;
-  date_creation: number;
-  etapes: StageRecord[];
-  pois: LinkedPoiRecord[];
-  id_utilisateur: NumericText;
-  /** The circuit's own printable sheet, or empty. */
-  lien_pdf_perso: string;
-  /** Stored copies of downloaded circuits: zoom levels of the stored tiles, ascending; the last is the near level. */
-  zoom?: number[];
-  /** Stored copies: only the near level's tiles were stored. */
-  onlyNearZoom?: boolean;
-  /** Set by the stored record readers. */
-  embedded?: true;
-}
+export type CircuitRecord = AuthorFields &
+  AddressFields & {
+    id_circuit: NumericText;
+    langue: LanguageCode;
+    titre: string;
+    description: string;
+    /** Reference point of the circuit. */
+    lat: number;
+    lng: number;
+    locomotions: LocomotionString;
+    /** Metres. */
+    distance: NumericText;
+    altitude_maximum: number;
+    altitude_minimum: number;
+    /** Total climb, metres. */
+    denivele_positif: number;
+    /** Total descent, metres (zero or negative). */
+    denivele_negatif: number;
+    photos: PhotoList;
+    legendes?: string[];
+    credits?: string[];
+    video?: string;
+    audio: AudioList;
+    infos: InfoEntryString;
+    dates?: DateList;
+    date_creation: number;
+    etapes: StageRecord[];
+    pois: LinkedPoiRecord[];
+    id_utilisateur: NumericText;
+    /** The circuit's own printable sheet, or empty. */
+    lien_pdf_perso: string;
+    /** Stored copies of downloaded circuits: zoom levels of the stored tiles, ascending; the last is the near level. */
+    zoom?: number[];
+    /** Stored copies: only the near level's tiles were stored. */
+    onlyNearZoom?: boolean;
+    /** Set by the stored record readers. */
+    embedded?: true;
+  };
 
 /** A circuit of a guide. */
-export interface GuideCircuitItem {
+export type GuideCircuitItem = {
   id_circuit: NumericText;
   lat: number;
   lng: number;
-}
+};
 
 /** A POI, lodging or eatery of a guide. */
-export interface GuidePoiItem {
+export type GuidePoiItem = {
   id_poi: NumericText;
   lat: number;
   lng: number;
   /** Category ids, ascending. */
   categories: number[];
-}
+};
 
 /** One guide, in the detail form of `guide.php`. */
-export interface GuideRecord extends AuthorFields {
+export type GuideRecord = AuthorFields & {
   /** Id of page links and requests. */
   id_guide_numerique: NumericText;
   /** Record id, reported in visit statistics. */
@@ -212,7 +218,7 @@ export interface GuideRecord extends AuthorFields {
   restos: GuidePoiItem[];
   /** Field 5 of an entry: "1" listed before the guide's content counters, "0" after them. */
   infos: InfoEntryString;
-}
+};
 
 /** The fields of a circuit that list and map answers give, beside the author's. */
 export type CircuitSummaryField =
@@ -260,60 +266,60 @@ export type PoiSummary = Pick<PoiRecord, PoiSummaryField | 'embedded'> & Summary
 export type GuideSummary = Pick<GuideRecord, GuideSummaryField> & SummaryAuthorFields;
 
 /** A point of a trace, in decimal degrees. */
-export interface TracePoint {
+export type TracePoint = {
   lat: number;
   lng: number;
-}
+};
 
 /** Tracing mode of a trace line: 1 routed for motor vehicles, 2 routed for walking, 3 straight. */
 export type TraceLineType = 1 | 2 | 3;
 
-export interface TraceLine {
+export type TraceLine = {
   type: TraceLineType;
   /** In travel order; may be empty. */
   ligne: TracePoint[];
-}
+};
 
-export interface TraceStage {
+export type TraceStage = {
   id_etape: NumericText;
   /** From 1; 0 or less is not drawn. */
   numero_etape: NumericText;
   id_categorie: NumericText;
   position: TracePoint;
-}
+};
 
-export interface TracePoi {
+export type TracePoi = {
   id_poi: NumericText;
   /** From 1, shown as letters. */
   numero_poi: NumericText;
   id_categorie: NumericText;
   position: TracePoint;
-}
+};
 
 /** One sample of the elevation profile. */
-export interface ElevationSample {
+export type ElevationSample = {
   /** Whole metres. */
   altitude: number;
   position: TracePoint;
-}
+};
 
 /** The geometry of one circuit, as the trace endpoint and the stored `trace.json` give it. */
-export interface TraceRecord {
+export type TraceRecord = {
   lignes: { lignes: TraceLine[] };
   etapes: { etapes: TraceStage[] };
   pois: { pois: TracePoi[] };
   denivele?: { altitudes: ElevationSample[] };
-}
+};
 
 /** A map tile: zoom, column and row joined by "/". */
 export type TileId = string;
 
 /** What to store for one circuit, as `embarquer.php` gives it. */
-export interface DownloadList {
+export type DownloadList = {
   /** Server paths beginning "../embarquer/", relative to the service root. */
   fichiers: string[];
   dalles: {
     pois: TileId[];
     circuit: { near: TileId[]; medium: TileId[]; far: TileId[] };
   };
-}
+};

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig } from '../../core/config';
+import type { CircuitRecord, PoiRecord } from '../../content/records';
 import { poiFixture, type PoiFixture } from './testing';
 
-const RECORD = () => ({
-  id_poi: 1022,
-  titre: 'Gîte',
-  lat: 50.2,
-  lng: 5.6,
-  photos: ['/p.jpg'],
-  iconeAuteur: ['/a.jpg'],
-  audio: ['../embarquer/audio/poi-1022.wav'],
-  infos: '1##Accès##Parking',
-  dates: [[1, 2, 0, 0]],
-});
+const RECORD = () =>
+  ({
+    id_poi: 1022,
+    titre: 'Gîte',
+    lat: 50.2,
+    lng: 5.6,
+    photos: ['/p.jpg'],
+    iconeAuteur: ['/a.jpg'],
+    audio: ['../embarquer/audio/poi-1022.wav'],
+    infos: '1##Accès##Parking',
+    dates: [[1, 2, 0, 0]],
+  }) as PoiRecord;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -24,7 +26,7 @@ async function load(f: PoiFixture, args = f.manager.args): Promise<void> {
   f.page.requestUpdate(args);
 }
 
-async function show(f: PoiFixture, record: Record<string, unknown> | null = RECORD(), args = f.manager.args) {
+async function show(f: PoiFixture, record: PoiRecord | null = RECORD(), args = f.manager.args) {
   await load(f, args);
   f.answerNet(record);
   await flush();
@@ -304,13 +306,14 @@ describe('POI page dual mode', () => {
 });
 
 describe('circuit markers on the POI map', () => {
-  const circuit = (id: number) => ({
-    id_circuit: id,
-    titre: `Circuit ${id}`,
-    lat: 50.3,
-    lng: 5.7,
-    photos: ['/c.jpg'],
-  });
+  const circuit = (id: number) =>
+    ({
+      id_circuit: id,
+      titre: `Circuit ${id}`,
+      lat: 50.3,
+      lng: 5.7,
+      photos: ['/c.jpg'],
+    }) as CircuitRecord;
 
   it('addCircuits puts the circuits on the map; a tap opens a loading bubble, filled from the web service', async () => {
     const f = poiFixture();

@@ -21,7 +21,8 @@ import {
 import { ConsultationDualMode } from '../shared/consultationDualMode';
 import { LatestAnswer } from '../shared/latestAnswer';
 import { loadingBubble } from '../shared/loadingBubble';
-import type { PoiBubble, PoiHost, PoiMap, PoiRecord } from './poiHost';
+import type { PoiBubble, PoiHost, PoiMap } from './poiHost';
+import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
 
 export const POI_PAGE = 'poi';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -496,7 +497,7 @@ export class PagePOI implements PageBody {
    * Circuit markers on the POI map (nothing in this build calls it): a tap opens the circuit's
    * bubble, filled once the circuit has arrived.
    */
-  addCircuits(circuits: readonly PoiRecord[], fit?: boolean): void {
+  addCircuits(circuits: readonly CircuitSummary[], fit?: boolean): void {
     this.m_map?.addCircuits(circuits, Boolean(fit), (circuit) => {
       if (!this.m_map) return;
       this.host.noteMarkerClick();
@@ -514,7 +515,7 @@ export class PagePOI implements PageBody {
     const id = Math.trunc(Number(id_circuit));
     if (!(id > 0)) return;
     const language = host.kov.language;
-    const fill = (circuit: PoiRecord, embedded: boolean): void => {
+    const fill = (circuit: CircuitRecord, embedded: boolean): void => {
       const photos = Array.isArray(circuit.photos) ? circuit.photos : [];
       void host.resizePhotos(photos, '90x90', embedded).then(
         () => bubble.setContent(host.template('infobulle')?.(circuit) ?? ''),

@@ -8,6 +8,7 @@ import { kov, type Kov } from '../../core/kov';
 import { catalogue, frame, overlays, pageManager, ui } from '../../core/services';
 import { storage } from '../../core/storage';
 import type { Page } from '../../core/pages/Page';
+import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { replaceNativeScrollBars, type Scroller } from '../../core/layout/scrollBars';
 import { bounds, fileStore, geolocator, net } from '../../content/services';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
@@ -18,8 +19,7 @@ import { deployment } from '../../config/deployment';
 import { config } from '../../core/config';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import type { DualModeManagerPart } from '../shared/consultationDualMode';
-
-export type PoiRecord = Record<string, unknown>;
+import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
 
 /** The part of the page manager the POI page drives. */
 export interface PoiPageManager extends DualModeManagerPart {
@@ -36,7 +36,7 @@ export interface PoiStore {
     id: unknown,
     language: string,
     joinPOIs: boolean,
-    success: (record: PoiRecord, stored: true) => void,
+    success: (record: CircuitRecord, stored: true) => void,
     error?: () => void,
   ): void;
   getPOI(
@@ -70,7 +70,11 @@ export interface PoiMap {
   hasUserMarker(): boolean;
   onceDragStart(listener: () => void): void;
   /** Puts one circuit marker per circuit into the cluster group; with `fit` the map fits them. */
-  addCircuits(circuits: readonly PoiRecord[], fit: boolean, onClick: (circuit: PoiRecord) => void): void;
+  addCircuits(
+    circuits: readonly CircuitSummary[],
+    fit: boolean,
+    onClick: (circuit: CircuitSummary) => void,
+  ): void;
   clearCircuits(): void;
   /** Opens a bubble at a circuit's place showing the markup. */
   openBubble(at: [number, number], markup: string): PoiBubble;
@@ -95,8 +99,9 @@ export interface PoiMapEnv {
 /** What the page reads of `kov` where no handle exists. */
 export type PoiKov = Pick<
   Kov,
-  'isApplication' | 'isIOS' | 'useEmbedData' | 'language' | 'data' | 'hooks' | 'text' | 't'
+  'isApplication' | 'isIOS' | 'useEmbedData' | 'language' | 'data' | 'text' | 't'
 > & {
+  readonly hooks: Pick<Kov['hooks'], 'call'>;
   dualModeEnabled?: boolean;
   dualModeLeftPage?: Page | null;
   dualModeRightPage?: Page | null;
@@ -107,7 +112,11 @@ export type PoiKov = Pick<
 export interface PoiHost {
   readonly kov: PoiKov;
   readonly getPOI: (id: number, language: string, success: (record: PoiRecord | null) => void) => void;
-  readonly getCircuit: (id: number, language: string, success: (record: PoiRecord | null) => void) => void;
+  readonly getCircuit: (
+    id: number,
+    language: string,
+    success: (record: CircuitRecord | null) => void,
+  ) => void;
   /** Notes the time of a marker click for the bubbles (`clickMarkerTimestamp`). */
   readonly noteMarkerClick: () => void;
   /** The root of the app's own images (`base of config`). */
@@ -115,7 +124,7 @@ export interface PoiHost {
   /** The device store, when the run has one. */
   readonly store: () => PoiStore | null;
   /** `getPhotosResizedAsync of net`: the list rewritten in place. */
-  readonly resizePhotos: (photos: unknown, size: string, stored: boolean) => Promise<unknown>;
+  readonly resizePhotos: (photos: string[], size: string, stored: boolean) => Promise<unknown>;
   readonly action: (name: string) => QAction | undefined;
   readonly menu: (name: string) => QMenu | undefined;
   readonly group: (name: string) => QActionGroup | undefined;
@@ -147,7 +156,7 @@ export interface PoiHost {
   /** Loads the map library and makes the POI's map on the element. */
   readonly createMap: (element: HTMLElement, record: PoiRecord) => Promise<PoiMap>;
   readonly container: () => HTMLElement | null;
-  readonly populateMainToolBar: (description: unknown) => void;
+  readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
   readonly resetResponsive: () => void;
   /** Calls back at every `toggled` of the two side panels. */
   readonly onSidePanelToggled: (listener: () => void) => void;
@@ -171,28 +180,26 @@ function storedIndex(): number {
 function appStore(): PoiStore | null {
   if (!fileStore.isInstalled()) return null;
   const store = fileStore.get();
-  return store.root ? (store as unknown as PoiStore) : null;
+  return store.root ? store : null;
 }
 
 export function appPoiHost(win: Window = window): PoiHost {
   const globals = win as WithGlobals;
   return {
     kov: kov as PoiKov,
-    getPOI: (id, language, success) => net.get().getPOI(id, language, success as never),
-    getCircuit: (id, language, success) => net.get().getCircuit(id, language, success as never),
+    getPOI: (id, language, success) => net.get().getPOI(id, language, success),
+    getCircuit: (id, language, success) => net.get().getCircuit(id, language, success),
     noteMarkerClick: () => noteMarkerClick(),
     imageBase: () => config.base ?? '',
     store: appStore,
-    resizePhotos: (photos, size, stored) =>
-      net.get().getPhotosResizedAsync(photos as string[], size, stored) as Promise<unknown>,
+    resizePhotos: (photos, size, stored) => net.get().getPhotosResizedAsync(photos, size, stored),
     action: (name) => catalogue.get().action(name),
     menu: (name) => catalogue.get().menu(name),
     group: (name) => catalogue.get().group(name),
     updateLocomotionFilters: (codes) => catalogue.get().updateLocomotionFilters(codes),
     updateCategoryFilters: (ids, unused, allowEmpty) =>
       catalogue.get().updateCategoryFilters(ids, unused, allowEmpty),
-    pageManager: () =>
-      pageManager.isInstalled() ? (pageManager.get() as unknown as PoiPageManager) : undefined,
+    pageManager: () => (pageManager.isInstalled() ? pageManager.get() : undefined),
     boundsAcquired: () => bounds.get().boundsAcquired(),
     setCenter: (center) => bounds.get().setCenter(center),
     prepareContentOverlay: (markup) => overlays.get().prepareContentOverlay(markup),
@@ -216,7 +223,7 @@ export function appPoiHost(win: Window = window): PoiHost {
         .catch((reason: unknown) => kov.console.error(reason));
     },
     positionAcquired: () => geolocator.isInstalled() && geolocator.get().positionAcquired(),
-    getPosition: (success) => geolocator.get().getPosition(success as never),
+    getPosition: (success) => geolocator.get().getPosition(success),
     setLocation: (hash) => {
       win.location.hash = hash;
     },
@@ -232,16 +239,16 @@ export function appPoiHost(win: Window = window): PoiHost {
       return createLeafletPoiMap(library.L, element, record, {
         doc: win.document,
         tileLayer: (minZoom) => kov.getTileLayer?.(storedIndex(), minZoom)?.lTileLayer,
-        markerClass: () => library.qmr_Marker as never,
+        markerClass: () => library.qmr_Marker,
         markerOptions: (poi) => ({
-          couleur: kov.getMarkerColor?.(poi, kov.getPoiColor?.(poi as never) ?? 'orange') ?? 'orange',
-          icone: kov.getPoiIcon?.(poi as never, 'marker') ?? '',
+          couleur: kov.getMarkerColor?.(poi, kov.getPoiColor?.(poi) ?? 'orange') ?? 'orange',
+          icone: kov.getPoiIcon?.(poi, 'marker') ?? '',
         }),
         createUserMarker: (map, success) => kov.map?.UserMarker?.create(map, success),
       });
     },
     container: () => win.document.getElementById('container'),
-    populateMainToolBar: (description) => frame.get().populateMainToolBar(description as never),
+    populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
     resetResponsive: () => {
       globals.responsiveContainers = [];
       globals.updateResponsive?.();

@@ -2,7 +2,8 @@
 // marker and the user's, a cluster group for circuits; every base layer reports `tilesloaded`.
 import type L from 'leaflet';
 import { config } from '../../core/config';
-import type { PoiMap, PoiMapEnv, PoiRecord } from './poiHost';
+import type { PoiMap, PoiMapEnv } from './poiHost';
+import type { PoiRecord } from '../../content/records';
 
 /** Height of a circuit marker's pin above its point: the bubble opens above it. */
 const CIRCUIT_BUBBLE_OFFSET = 26;

@@ -5,7 +5,11 @@ import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
 import { LazyPage } from '../../core/pages/lazyPage';
 import type { ArgumentMap } from '../../core/pages/pageHash';
-import type { PoiHost, PoiMap, PoiPageManager, PoiRecord, PoiStore } from './poiHost';
+import type { PoiHost, PoiMap, PoiPageManager, PoiStore } from './poiHost';
+import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
+
+/** A record the fixture answers with: a POI or a circuit, with only the fields a test needs. */
+export type AnsweredRecord = Partial<PoiRecord & CircuitRecord>;
 import { PagePOI } from './PagePOI';
 
 export function poiSkeleton(): HTMLElement {
@@ -61,10 +65,14 @@ export class FakePoiMap implements PoiMap {
     this.dragStart = listener;
   }
   /** The circuits put on the map, with their taps and whether the map fitted them. */
-  circuits: Array<{ circuit: PoiRecord; tap: () => void }> = [];
+  circuits: Array<{ circuit: CircuitSummary; tap: () => void }> = [];
   fitted = false;
   bubbles: Array<{ at: [number, number]; content: string }> = [];
-  addCircuits(circuits: readonly PoiRecord[], fit: boolean, onClick: (circuit: PoiRecord) => void): void {
+  addCircuits(
+    circuits: readonly CircuitSummary[],
+    fit: boolean,
+    onClick: (circuit: CircuitSummary) => void,
+  ): void {
     for (const circuit of circuits) this.circuits.push({ circuit, tap: () => onClick(circuit) });
     if (fit) this.fitted = true;
   }
@@ -85,9 +93,9 @@ export interface PoiFixture {
   readonly manager: PoiPageManager & { args: ArgumentMap; hash: string[] };
   readonly maps: FakePoiMap[];
   /** Answers the pending web-service request, oldest first. */
-  answerNet(record: PoiRecord | null): void;
+  answerNet(record: AnsweredRecord | null): void;
   /** Answers the web-service request of this index (in the order they were made), whichever is pending. */
-  answerNetRequest(index: number, record: PoiRecord | null): void;
+  answerNetRequest(index: number, record: AnsweredRecord | null): void;
   readonly netRequests: Array<{ id: number; language: string }>;
   readonly storeRequests: unknown[];
   store: PoiStore | null;
@@ -102,8 +110,10 @@ export interface PoiFixture {
 
 export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue: 'fr' }): PoiFixture {
   poiSkeleton();
-  const pending: Array<(record: PoiRecord | null) => void> = [];
-  const asked: Array<(record: PoiRecord | null) => void> = [];
+  // A POI and a circuit callback both take a record with the fields of both.
+  type Answered = (PoiRecord & CircuitRecord) | null;
+  const pending: Array<(record: Answered) => void> = [];
+  const asked: Array<(record: Answered) => void> = [];
   const netRequests: Array<{ id: number; language: string }> = [];
   const storeRequests: unknown[] = [];
   const maps: FakePoiMap[] = [];
@@ -113,7 +123,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
   const overlays: string[] = [];
   const hooks: Array<[string, unknown[]]> = [];
   const hookTable = new Hooks();
-  const kovHooks = { call: (name: string, list: unknown[]) => hooks.push([name, list]) } as unknown as Hooks;
+  const kovHooks = { call: (name: string, list: unknown[]) => void hooks.push([name, list]) };
   void hookTable;
   const manager = {
     args,
@@ -159,7 +169,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
       geolocation: 'Géolocalisation',
     },
     t: (key: string) => key,
-  } as unknown as PoiHost['kov'];
+  } satisfies PoiHost['kov'];
   const host: PoiHost = {
     kov,
     getPOI: (id, language, success) => {
@@ -203,7 +213,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
         ? fakePoiSheet
         : name === 'infobulle'
           ? (r) =>
-              `<div class="qmr_infobulle">${String((r as PoiRecord).titre)} ${String((r as PoiRecord).photos)}</div>`
+              `<div class="qmr_infobulle">${String((r as CircuitRecord).titre)} ${String((r as CircuitRecord).photos)}</div>`
           : undefined,
     clickOnglet: vi.fn((head: HTMLElement) => {
       (head.nextElementSibling as HTMLElement).style.display = '';
@@ -227,19 +237,18 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
   void QAction;
   const page = new LazyPage('poi', () => Promise.resolve(() => fixture.body), { scrollable: true });
   page.onload = vi.fn();
-  const fixture: PoiFixture = {
+  const fields: Omit<PoiFixture, 'body'> = {
     page,
-    body: undefined as unknown as PagePOI,
     host,
     manager,
     maps,
-    answerNet: (record) => pending.shift()?.(record),
+    answerNet: (record) => pending.shift()?.(record as Answered),
     answerNetRequest: (index, record) => {
       const success = asked[index];
       const at = success ? pending.indexOf(success) : -1;
       if (at < 0) throw new Error(`no pending request ${index}`);
       pending.splice(at, 1);
-      success!(record);
+      success!(record as Answered);
     },
     netRequests,
     storeRequests,
@@ -252,6 +261,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     overlays,
     hooks,
   };
-  (fixture as { body: PagePOI }).body = new PagePOI(page, host);
+  // The page's body is made at once: the page's loader reads it only when the page is shown.
+  const fixture: PoiFixture = Object.assign(fields, { body: new PagePOI(page, host) });
   return fixture;
 }
