@@ -22,6 +22,63 @@ const LAYERS = {
 };
 const FOLDERS = [...Object.keys(LAYERS), 'styles'];
 
+// What a page or a part starts goes through the lifecycle module (`listen`, a page's `visit()`), so
+// that its owner releases it. A raw listener on the window or the document (by any of the names the
+// code gives them) is refused outside the files below, each of which owns its listeners itself.
+const RAW_LISTENER_OWNERS = {
+  // The lifecycle module: the one place that adds a listener for an owner's store.
+  lifecycle: ['src/toolkit/lifecycle.ts'],
+  // Start-up installs: each listens for the app's whole run (one install per run), or for one event.
+  appLong: [
+    'src/account/embedRuntime.ts',
+    'src/config/buildMenus.ts',
+    'src/config/customisation.ts',
+    'src/content/tileLayers.ts',
+    'src/core/analytics/analytics.ts',
+    'src/core/debugJournal.ts',
+    'src/core/debugReport.ts',
+    'src/core/documentReady.ts',
+    'src/core/frame/frameWiringCatalogue.ts',
+    'src/core/frame/frameWiringInit.ts',
+    'src/core/frame/frameWiringTouchTable.ts',
+    'src/core/hardware/connectionLost.ts',
+    'src/core/hardware/offlineDisabling.ts',
+    'src/core/hardware/offlineWarning.ts',
+    'src/core/orientationRelay.ts',
+    'src/core/pages/pageLoad.ts',
+    'src/menus/catalogue/searchAndPanels.ts',
+    'src/menus/catalogue/start.ts',
+    'src/menus/contentCommands.ts',
+    'src/pages/accueil/tilePage.ts',
+    'src/pages/liste/register.ts',
+  ],
+  // Seams that hand back their own release (a watch, a hold, a resizer, the map's fallback resize).
+  ownRelease: [
+    'src/account/commentFrame.ts',
+    'src/core/layout/resizer.ts',
+    'src/core/overlays/modalFocus.ts',
+    'src/pages/carte/leafletMap.ts',
+    'src/platform/compass.ts',
+    'src/platform/deviceEvents.ts',
+  ],
+  // Bundles of their own, which live as long as their page: the bridge and the editor's host.
+  ownBundle: ['src/bridge/load.ts', 'src/editor/backOfficeMarkup.ts', 'src/editor/hostArgs.ts'],
+};
+const RAW_LISTENER_EXEMPT = Object.values(RAW_LISTENER_OWNERS).flat();
+const GLOBAL_NAMES = '/^(window|document|globalThis|win|doc)$/';
+const RAW_LISTENER_MESSAGE =
+  "Listen through the lifecycle module: the page's visit().listen(...) or a store holding listen(...).";
+const noRawListener = [
+  {
+    selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name=${GLOBAL_NAMES}]`,
+    message: RAW_LISTENER_MESSAGE,
+  },
+  {
+    selector: `CallExpression[callee.property.name='addEventListener'][callee.object.property.name=${GLOBAL_NAMES}]`,
+    message: RAW_LISTENER_MESSAGE,
+  },
+];
+
 /** One block per folder depth: a relative import climbs as many levels as the file is deep. */
 function layerRules() {
   const blocks = [];
@@ -39,18 +96,15 @@ function layerRules() {
       const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.ts`];
       const up = '\\.\\./'.repeat(depth);
       const message = `src/${folder}/ ${allowed.length ? `may import only ${allowed.join(', ')}` : 'imports nothing of the app'}: pass the service through a handle or an interface.`;
+      const noClimbingImport = {
+        selector: `ImportExpression[source.value=/^${up.replaceAll('/', '\\/')}(${forbidden.join('|')})(\\/|\\.ts$|$)/]`,
+        message,
+      };
       blocks.push({
         files,
         rules: {
           // The same rule for a module loaded later: import() may not climb the layers either.
-          'no-restricted-syntax': [
-            'error',
-            noWindowKov,
-            {
-              selector: `ImportExpression[source.value=/^${up.replaceAll('/', '\\/')}(${forbidden.join('|')})(\\/|\\.ts$|$)/]`,
-              message,
-            },
-          ],
+          'no-restricted-syntax': ['error', noWindowKov, noClimbingImport],
           'no-restricted-imports': [
             'error',
             {
@@ -63,6 +117,12 @@ function layerRules() {
             },
           ],
         },
+      });
+      // Outside the tests and the owners of raw listeners, the same rules and the listener rule.
+      blocks.push({
+        files,
+        ignores: ['src/**/*.test.ts', ...RAW_LISTENER_EXEMPT],
+        rules: { 'no-restricted-syntax': ['error', noWindowKov, noClimbingImport, ...noRawListener] },
       });
     }
   }
@@ -221,6 +281,21 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The entry files stand above the layers; they too listen through the lifecycle module.
+    files: ['src/*.ts'],
+    ignores: ['src/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='window'][property.name='kov']",
+          message: 'Import the module instead of reading window.kov.',
+        },
+        ...noRawListener,
+      ],
+    },
+  },
   ...lazyChunkRules(),
   {
     // Rules that the app and the stand-in both apply, written once: they stand on nothing else.
