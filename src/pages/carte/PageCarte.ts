@@ -32,7 +32,6 @@ const DEFAULT_BOUNDS_LIMIT = 10;
 
 const CIRCUIT_BUBBLE_OFFSET = [0, -26] as const;
 const POINT_BUBBLE_OFFSET = [0, -8] as const;
-const EMBEDDED_ACTION = 'mesInfosEmbarqueesCircuitsEtItineraires';
 
 /** The public flags of the map page, members of its registered shell that the commands set. */
 export interface MapPageFlags {
@@ -375,7 +374,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
         break;
       }
       case 'TileLayerChanged':
-        map?.setBaseLayer(host.tileLayerIndex());
+        map?.setBaseLayer(host.app.tileLayerIndex());
         break;
       case 'zoom-in':
         this.userMoved();
@@ -568,34 +567,12 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   }
 
   private updateFilterMenus(): void {
-    const { host } = this;
-    const circuits = host.menuAction('circuitsEtItineraires');
-    const pois = host.menuAction('pointsDInteret');
-    if (isSet(config.keepFiltersVisibles)) {
-      circuits?.setVisible(true);
-      pois?.setVisible(true);
-    } else {
-      circuits?.setVisible(false);
-      pois?.setVisible(false);
-      const type = host.contentType();
-      const types = host.types();
-      if (type === 'circuit' || (type === null && types.includes('circuit'))) circuits?.setVisible(true);
-      if (
-        (type === 'poi' || (type === null && types.includes('poi'))) &&
-        !host.isChecked('hotelsGitesAuberges') &&
-        !host.isChecked('barsBrasseriesRestos')
-      ) {
-        pois?.setVisible(true);
-      }
-    }
-    host.menuAction('utilisations')?.setVisible(false);
-    host.menuAction('pointsDInteretConsultation')?.setVisible(false);
-    if (host.isChecked(EMBEDDED_ACTION)) pois?.setVisible(false);
+    this.host.app.toggles.showForBrowsing();
   }
 
   /** The list/map switch shows the list icon and text and fires `ListMode` at its next tap. */
   private armListSwitch(): void {
-    this.listSwitch.arm('list', this.host.t('list'), this.page.visit(), () =>
+    this.listSwitch.arm('list', this.host.app.t('list'), this.page.visit(), () =>
       this.host.fireEvent('ListMode'),
     );
   }

@@ -9,21 +9,24 @@ import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import { bindBrowseEvents } from '../../templates/browse/events';
 import { browseHost } from '../../templates/browse/host';
 import { LeafletMap, type ClusterLayerClass, type LeafletContentMarker } from './leafletMap';
-import { appMapHost, onSidePanelToggled, storedTileLayerIndex } from './mapAppHost';
+import { appMapHost, onSidePanelToggled } from './mapAppHost';
+import { appHost } from '../shared/appHost';
 import { PageCarte, type MapShell } from './PageCarte';
 import { clusterPluginChunk } from '../pageChunks';
 
 export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {
   const [library, plugin] = await Promise.all([loadMapLibrary(), clusterPluginChunk()]);
-  const host = appMapHost();
+  const app = appHost();
+  const host = appMapHost(app);
   const env = {
     library,
     ClusterGroup: plugin.MarkerClusterGroup as unknown as ClusterLayerClass,
     baseLayer: (index: number, minZoom: number) => {
-      if (!kov.getTileLayer) throw new Error('the map page needs the base maps: they are not installed');
-      return kov.getTileLayer(index, minZoom).lTileLayer;
+      const layer = app.tileLayer(minZoom, index);
+      if (!layer) throw new Error('the map page needs the base maps: they are not installed');
+      return layer.lTileLayer;
     },
-    tileLayerIndex: storedTileLayerIndex,
+    tileLayerIndex: () => app.tileLayerIndex(),
     createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) =>
       kov.map?.UserMarker?.create(map, success),
     bindBubble: (element: HTMLElement) => bindBrowseEvents(element, () => browseHost.get()),

@@ -4,29 +4,22 @@ import { config } from '../../core/config';
 import { kov } from '../../core/kov';
 import { PageRouter } from '../../core/pages/pageRouter';
 import { catalogue, filterState, frame, layout, overlays, pageManager, ui } from '../../core/services';
-import { storage } from '../../core/storage';
 import { QObject } from '../../toolkit';
 import type { BoundsArray } from '../../content/bounds';
 import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
 import type { ServiceParams } from '../../content/netParams';
 import { dataProviders } from '../../content/providers/dataProviders';
 import { bounds, fileStore, net } from '../../content/services';
-import { TILE_LAYER_INDEX } from '../../content/tileLayersChoice';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import type { ContentRecord } from '../../core/config';
 import type { MapHost, MapRequest } from './mapHost';
 import { mediaChunk } from '../pageChunks';
+import type { AppHost } from '../shared/appHost';
 
 type Row = Record<string, unknown>;
 type Template = (record?: unknown) => string;
 
-/** The base map chosen across runs: a whole number, 0 when missing. */
-export function storedTileLayerIndex(): number {
-  const index = Number.parseInt(storage.getItem(TILE_LAYER_INDEX) ?? '', 10);
-  return Number.isFinite(index) ? index : 0;
-}
-
-export function appMapHost(): MapHost {
+export function appMapHost(app: AppHost): MapHost {
   const manager = () => pageManager.get();
   const filters = () =>
     filterState.isInstalled()
@@ -34,7 +27,6 @@ export function appMapHost(): MapHost {
       : ((kov.filters ?? {}) as Record<string, unknown[]>);
   return {
     contentType: () => dataProviders.get().getCurrentType(),
-    types: () => dataProviders.get().types,
     getBounds: (callback) => bounds.get().getBounds(callback),
     boundsAcquired: () => bounds.get().boundsAcquired(),
     setBounds: (box: BoundsArray) => bounds.get().setBounds(box),
@@ -81,8 +73,6 @@ export function appMapHost(): MapHost {
       pm._ignoreNextHashChange = false;
       pm.doubleFire = undefined;
     },
-    tileLayerIndex: storedTileLayerIndex,
-    menuAction: (menu) => catalogue.get().menu(menu)?.menuAction(),
     markerColor: (record, defaultColor) => getMarkerColor(record, defaultColor),
     poiColor: (record) => getPoiColor(record as ContentRecord),
     poiIcon: (record) => getPoiIcon(kov, record as ContentRecord, 'marker'),
@@ -120,8 +110,8 @@ export function appMapHost(): MapHost {
     },
     disableDualMode: () => layout.get().disableDualMode(),
     containerWidth: () => frame.get().container().offsetWidth,
-    t: (key) => kov.t?.(key) ?? key,
     warn: (message) => kov.console.warn(message),
+    app,
   };
 }
 

@@ -5,6 +5,7 @@ import type { BoundsArray, LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { QmrMarkerOptions } from '../../content/markersMarkup';
+import type { AppHost } from '../shared/appHost';
 
 type Row = Record<string, unknown>;
 
@@ -72,7 +73,6 @@ export interface MapFilters {
 
 export interface MapHost {
   readonly contentType: () => ContentType | null;
-  readonly types: () => readonly ContentType[];
   /** `getBounds of Bounds`: at once when bounds are known, else once they are. */
   readonly getBounds: (callback: (box: BoundsArray) => void) => void;
   readonly boundsAcquired: () => boolean;
@@ -124,10 +124,6 @@ export interface MapHost {
   readonly fireEvent: (type: string, data?: unknown) => void;
   /** Writes the page argument so that the page manager loads that page. */
   readonly showPage: (page: string) => void;
-  /** The base map chosen in local storage `tileLayerIndex` (0 when missing). */
-  readonly tileLayerIndex: () => number;
-  /** The action of a catalogue menu, through which the menu is shown or hidden. */
-  readonly menuAction: (menu: string) => { setVisible(visible: boolean): void } | undefined;
   readonly markerColor: (record: Row, defaultColor: string) => string;
   readonly poiColor: (record: Row) => string;
   readonly poiIcon: (record: Row) => string;
@@ -150,6 +146,7 @@ export interface MapHost {
   readonly enableDualMode: () => void;
   readonly disableDualMode: () => void;
   readonly containerWidth: () => number;
-  readonly t: (key: string) => string;
   readonly warn: (message: string) => void;
+  /** The position, texts, stored base map and content toggles. */
+  readonly app: AppHost;
 }

@@ -17,6 +17,8 @@ import type {
 } from './mapHost';
 import { PageCarte, type MapShell } from './PageCarte';
 import { MAP_PAGE_HOOKS } from './register';
+import { memoryStorage } from '../../content/geolocator.testkit';
+import { fakeApp } from '../shared/appHost.testkit';
 
 type Row = Record<string, unknown>;
 
@@ -259,7 +261,6 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
   });
   const host: MapHost = {
     contentType: () => state.type,
-    types: () => ['circuit', 'poi'],
     getBounds: (callback) => (state.stored ? callback(state.stored) : waiting.push(callback)),
     boundsAcquired: () => state.stored !== undefined,
     setBounds,
@@ -306,8 +307,6 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     showPage: (name) => {
       state.args = { ...state.args, page: name };
     },
-    tileLayerIndex: () => 2,
-    menuAction: () => undefined,
     markerColor: (_record, color) => color,
     poiColor: () => 'orange',
     poiIcon: () => '<div class="glyph"></div>',
@@ -327,8 +326,14 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     enableDualMode: enableDual,
     disableDualMode: disableDual,
     containerWidth: () => state.width,
-    t: (key) => (key === 'list' ? 'Liste' : key),
     warn: () => {},
+    app: fakeApp({
+      storage: memoryStorage({ tileLayerIndex: '2' }),
+      translate: (key) => (key === 'list' ? 'Liste' : key),
+      menu: () => undefined,
+      isChecked: (action) => state.checked.has(action),
+      contentType: () => state.type,
+    }).app,
     ...overrides,
   };
   const shell = new LazyPage(

@@ -30,7 +30,7 @@ export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
 /** The web advertising service is asked this long after each display. */
 export const AD_REQUEST_DELAY_MS = 10;
 const CIRCUIT_LIST_HASH = '#!page=liste&contenu=circuit';
-const CONSULTATION_MENU = 'pointsDInteretConsultation';
+const CONSULTATION_MENU = 'pointsDInteretConsultation' as const;
 
 /** The consultation category actions by category id. */
 export const CONSULTATION_CATEGORY_ACTIONS: Readonly<Record<number, string>> = {
@@ -184,10 +184,7 @@ export class PageCircuit implements PageBody {
     setShown(doc, FRAME_IDS.baseMapButton, true);
     setShown(doc, FRAME_IDS.backButton, true);
 
-    host.menu('circuitsEtItineraires')?.menuAction().setVisible(false);
-    host.menu('pointsDInteret')?.menuAction().setVisible(false);
-    host.menu('utilisations')?.menuAction().setVisible(true);
-    if (!isSet(config.disabledPoisConsultation)) host.menu(CONSULTATION_MENU)?.menuAction().setVisible(true);
+    host.app.toggles.showForCircuit();
 
     host.updateLocomotionFilters([]);
     this.forceCategories();
@@ -407,7 +404,7 @@ export class PageCircuit implements PageBody {
     trace.difficulty = firstDifficulty(record);
     trace.initialiserCarte('TrailMap');
     try {
-      const base = host.storedTileLayer();
+      const base = host.app.tileLayer();
       // A base map missing from the trace map's table shows its own layer, which a later swap removes.
       if (base && trace.map) showBaseMap(trace, trace.map, base);
     } catch {
@@ -572,7 +569,7 @@ export class PageCircuit implements PageBody {
     }
 
     const menu = host.menu(CONSULTATION_MENU);
-    menu?.menuAction().setVisible(false);
+    host.app.toggles.setVisible(CONSULTATION_MENU, false);
     if (menu && isSet(config.clearFiltersWhenLeavingCircuitPage)) {
       const actions = menu.actions();
       for (let i = actions.length - 1; i >= 0; i--)

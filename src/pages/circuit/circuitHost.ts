@@ -1,6 +1,7 @@
 // What the circuit page reads and drives outside itself: the record readers, the photo sizes, the
 // catalogue, the page manager, the shared bounds, the overlays, the sheet's templates and players,
-// the base maps, the markers and the trace map. The app's host reaches them through their handles;
+// the markers and the trace map; the base map and content toggles come with the app host. The
+// app's host reaches them through their handles;
 // the published members that have no handle (filter state, embedded circuits, dual-mode flag)
 // through `kov`.
 import type L from 'leaflet';
@@ -9,19 +10,18 @@ import { kov, type Kov } from '../../core/kov';
 import { pushDebugLog } from '../../core/debugJournal';
 import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
-import { storage } from '../../core/storage';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { Scroller } from '../../core/layout/scrollBars';
 import { replaceNativeScrollBars } from '../../core/layout/scrollBars';
 import { bounds, fileStore, net } from '../../content/services';
 import { mapLibrary, type MapLibrary } from '../../content/mapLibraryLoader';
-import type { TileLayer } from '../../content/tileLayers';
 import type { CircuitRecord } from '../../content/records';
 import type { FilterExpression } from '../../menus/filterExpression';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import { clickOnglet } from '../../templates/sheet/tabs';
 import { installMedia } from '../media/install';
 import { Norvex } from '../trace/Norvex';
+import { appHost, type AppHost } from '../shared/appHost';
 
 /** The part of the page manager the circuit page drives. */
 export interface CircuitPageManager {
@@ -97,8 +97,6 @@ export interface CircuitHost {
   readonly template: (name: string) => Template | undefined;
   readonly sheet: () => SheetBehaviours;
   readonly scrollBars: (element: HTMLElement) => Scroller | undefined;
-  /** The base map at the chooser position stored in `tileLayerIndex` (the first when out of range). */
-  readonly storedTileLayer: () => TileLayer | undefined;
   /** Loads the map library and the trace map; resolves once a facade can be made. */
   readonly loadTraceMap: () => Promise<void>;
   readonly newNorvex: () => Norvex;
@@ -121,6 +119,7 @@ export interface CircuitHost {
   readonly log: (message: string) => void;
   readonly error: (error: unknown) => void;
   readonly doc: Document;
+  readonly app: AppHost;
 }
 
 type WithGlobals = Window & {
@@ -133,11 +132,6 @@ function appStore(): CircuitStore | null {
   if (!fileStore.isInstalled()) return null;
   const store = fileStore.get();
   return store.root ? (store as unknown as CircuitStore) : null;
-}
-
-function storedIndex(): number {
-  const value = Math.trunc(Number(storage.getItem('tileLayerIndex') ?? 0));
-  return Number.isFinite(value) ? value : 0;
 }
 
 export function appCircuitHost(win: Window = window): CircuitHost {
@@ -164,7 +158,6 @@ export function appCircuitHost(win: Window = window): CircuitHost {
       instantiatePlayer: (element) => installMedia(kov, win).instantiatePlayer(element),
     }),
     scrollBars: (element) => replaceNativeScrollBars(element) as Scroller | undefined,
-    storedTileLayer: () => kov.getTileLayer?.(storedIndex()),
     loadTraceMap: () => Norvex.load(),
     newNorvex: () => new Norvex(),
     library: () => mapLibrary('the circuit page'),
@@ -184,5 +177,6 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     log: pushDebugLog,
     error: (error) => kov.console.error(error),
     doc: win.document,
+    app: appHost(),
   };
 }

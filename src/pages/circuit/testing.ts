@@ -12,6 +12,7 @@ import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
 import type { CircuitHost, CircuitKov, CircuitPageManager, CircuitStore } from './circuitHost';
 import { PageCircuit } from './PageCircuit';
+import { fakeApp } from '../shared/appHost.testkit';
 
 /** The frame's elements and the page element. */
 export function circuitSkeleton(): HTMLElement {
@@ -311,7 +312,6 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
       resize: () => {},
       remove: () => {},
     }),
-    storedTileLayer: () => undefined,
     loadTraceMap: () => Promise.resolve(),
     newNorvex: () => {
       const facade = new FakeNorvex();
@@ -335,6 +335,7 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
       throw error instanceof Error ? error : new Error(String(error));
     },
     doc: document,
+    app: fakeApp({ menu: (name) => menus[name] }).app,
     ...overrides,
   };
   let made: PageCircuit | undefined;

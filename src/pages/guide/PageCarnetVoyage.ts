@@ -122,7 +122,7 @@ export class PageCarnetVoyage implements PageBody {
   /** An empty answer (no such guide) ends the load with the not-available box, as a circuit's does. */
   private notAvailable(): void {
     this.host.prepareContentOverlay(
-      html`<div id="embedded_progress" class="embedded_progress">${this.host.t('guideNotAvailable')}</div>`
+      html`<div id="embedded_progress" class="embedded_progress">${this.host.app.t('guideNotAvailable')}</div>`
         .markup,
     );
     this.page.onload();

@@ -1,6 +1,6 @@
 // What the guide page reads and drives outside itself: the web service and the device store, the
-// catalogue, the page manager, the frame, the overlays, the shared bounds and position, the base
-// maps, the templates and the namespace object's published flags.
+// catalogue, the page manager, the frame, the overlays, the shared bounds, the templates and the
+// namespace object's published flags; the position, texts and base map come with the app host.
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import type { ArgumentMap } from '../../core/pages/pageHash';
@@ -8,11 +8,8 @@ import { catalogue, frame, layout, overlays, pageManager } from '../../core/serv
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import type { LatLng } from '../../content/bounds';
 import type { CircuitRecord, PoiRecord } from '../../content/records';
-import type { TileLayer } from '../../content/tileLayers';
-import { TILE_LAYER_INDEX } from '../../content/tileLayersChoice';
-import { bounds, fileStore, geolocator, net } from '../../content/services';
-import { storage } from '../../core/storage';
-import type { VisitEntry } from '../../core/analytics/visits';
+import { bounds, fileStore, net } from '../../content/services';
+import { appHost, type AppHost } from '../shared/appHost';
 
 /** A web-service request as the page uses it. */
 export interface GuideRequest<T = unknown> {
@@ -84,19 +81,14 @@ export interface GuideHost {
   updateResponsive(): void;
   fireResizeEvent(): void;
   getCenter(callback: (centre: LatLng) => void): void;
-  /** The device position when one is known. */
-  position(): LatLng | undefined;
-  /** The base map at the stored chooser position, with the lowest zoom 1. */
-  tileLayer(): TileLayer | undefined;
   /** Adds the user-position marker to the map. */
   addUserMarker(map: unknown): void;
   template(name: string): Template | undefined;
-  sendVisites(code: number, visits: VisitEntry[]): void;
   /** Replaces the browser's current entry by this address (no new history entry). */
   replaceLocation(hash: string): void;
   now(): number;
-  t(key: string): string;
   error(error: unknown): void;
+  readonly app: AppHost;
 }
 
 function published(): Record<string, Template | undefined> {
@@ -135,27 +127,14 @@ export function appGuideHost(): GuideHost {
     updateResponsive: () => layout.get().updateResponsive(),
     fireResizeEvent: () => layout.get().fireResizeEvent(),
     getCenter: (callback) => bounds.get().getCenter(callback),
-    position: () => {
-      if (!geolocator.isInstalled()) return undefined;
-      const located = geolocator.get();
-      if (!located.positionAcquired()) return undefined;
-      let known: LatLng | undefined;
-      located.getPosition(({ coords }) => (known = [coords.latitude, coords.longitude]));
-      return known;
-    },
-    tileLayer: () => {
-      const index = Number.parseInt(storage.getItem(TILE_LAYER_INDEX) ?? '', 10);
-      return kov.getTileLayer?.(Number.isFinite(index) ? index : 0, 1);
-    },
     addUserMarker: (map) => kov.map?.UserMarker?.create(map as never),
     template: (name) => published()[name],
-    sendVisites: (code, visits) => kov.sendVisites?.(code, visits),
     replaceLocation: (hash) => {
       const address = `${location.href.split('#')[0]}${hash}`;
       location.replace(address);
     },
     now: () => Date.now(),
-    t: (key) => kov.t?.(key) ?? key,
     error: (error) => kov.console.error(error),
+    app: appHost(),
   };
 }

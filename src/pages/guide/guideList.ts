@@ -55,8 +55,8 @@ function isSetId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
-export function noEmbeddedMarkup(host: Pick<GuideHost, 't'>): string {
-  return html`<div class="embedded_progress">${host.t('noEmbeddedTours')}</div>`.markup;
+export function noEmbeddedMarkup(host: Pick<GuideHost, 'app'>): string {
+  return html`<div class="embedded_progress">${host.app.t('noEmbeddedTours')}</div>`.markup;
 }
 
 export class GuideContentList {
@@ -224,7 +224,7 @@ export class GuideContentList {
     this.busy = true;
     this.host.storedCircuits(
       (circuits) => {
-        const position = this.host.position();
+        const position = this.host.app.position();
         const records = circuits as unknown as ListRecord[];
         for (const circuit of records) {
           circuit.distance_to_user = position

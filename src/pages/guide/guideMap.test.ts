@@ -4,6 +4,7 @@ import { clickMarkerTimestamp } from '../../templates/browse/markerClick';
 import type { GuideHost, GuideRequest } from './guideHost';
 import { GuideMap } from './guideMap';
 import { guideRecord } from './testing';
+import { fakeApp } from '../shared/appHost.testkit';
 
 let library: MapLibrary;
 
@@ -26,7 +27,6 @@ function world(app = false) {
     isApplication: () => app,
     language: () => 'fr',
     now: () => 4242,
-    t: (key: string) => key,
     getJSON: (path: string, params: Record<string, unknown>) => {
       let done: ((value: unknown) => void) | undefined;
       asked.push({ path, params, answer: (value) => done?.(value) });
@@ -40,7 +40,7 @@ function world(app = false) {
       name === 'infobulle'
         ? (r?: unknown) => `<p class="bubble">${String((r as { titre: string }).titre)}</p>`
         : undefined,
-    tileLayer: () => undefined,
+    app: fakeApp().app,
     addUserMarker: vi.fn(),
   } as unknown as GuideHost;
   const map = new GuideMap({

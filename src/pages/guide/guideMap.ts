@@ -11,6 +11,8 @@ import { guideMarkerSpecs, type GuideFilter, type GuideMarkerSpec } from './guid
 const CIRCUIT_BUBBLE_OFFSET = 26;
 const POI_BUBBLE_OFFSET = 8;
 const BUBBLE_PHOTO_SIZE = '90x90';
+/** The base map's lowest zoom on the guide's map. */
+const GUIDE_MIN_ZOOM = 1;
 
 export interface GuideMapOptions {
   readonly element: HTMLElement;
@@ -51,7 +53,7 @@ export class GuideMap {
   }
 
   setBaseLayer(): void {
-    const layer = this.options.host.tileLayer()?.lTileLayer as Leaflet.Layer | undefined;
+    const layer = this.options.host.app.tileLayer(GUIDE_MIN_ZOOM)?.lTileLayer as Leaflet.Layer | undefined;
     if (this.currentLayer) this.map.removeLayer(this.currentLayer);
     this.currentLayer = layer;
     layer?.addTo(this.map);
@@ -67,7 +69,7 @@ export class GuideMap {
         categorie: spec.categorie,
         objet: spec.record,
         // The guide's entries have no title: the pin is named by its kind.
-        nom: this.options.host.t(spec.kind === 'circuit' ? 'tplVignetteTour' : 'tplPOIs'),
+        nom: this.options.host.app.t(spec.kind === 'circuit' ? 'tplVignetteTour' : 'tplPOIs'),
       });
       if (spec.kind === 'poi') this.m_pois[spec.id] = spec;
       marker.on('click', () => {

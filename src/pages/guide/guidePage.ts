@@ -9,6 +9,7 @@ import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import { consultationGuide, type GuideSheetHost } from '../../templates/sheet/guide';
 import { installSheets, installTemplates } from '../../templates/sheet/install';
 import { sheetHost } from '../../templates/sheet/sheetServices';
+import { appHost } from '../shared/appHost';
 import { appGuideHost } from './guideHost';
 import { GuideMap } from './guideMap';
 import { PageCarnetVoyage } from './PageCarnetVoyage';
@@ -17,7 +18,8 @@ function guideSheetHost(): GuideSheetHost {
   return {
     ...sheetHost(),
     showSummary: () => kov.showSummary !== false,
-    sendGuideVisit: (id) => kov.sendVisites?.(VISIT_OPENED, [{ infos: { id: id as number, guide: true } }]),
+    sendGuideVisit: (id) =>
+      appHost().sendVisites(VISIT_OPENED, [{ infos: { id: id as number, guide: true } }]),
   };
 }
 

@@ -10,6 +10,7 @@ import type { GuideHost, GuideKov, GuidePageManager, GuideRequest } from './guid
 import type { GuideMap } from './guideMap';
 import type { ListRecord } from './guideList';
 import { PageCarnetVoyage } from './PageCarnetVoyage';
+import { fakeApp, fixedPosition } from '../shared/appHost.testkit';
 
 export const CENTRE: LatLng = [50.2, 5.55];
 
@@ -206,8 +207,6 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     updateResponsive: vi.fn(),
     fireResizeEvent: vi.fn(),
     getCenter: (callback) => callback(CENTRE),
-    position: () => position.value,
-    tileLayer: () => undefined,
     addUserMarker: vi.fn(),
     template: (name) => {
       if (name === 'consultation_guide') return sheet(kov);
@@ -217,11 +216,10 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
         return (r) => `<div class="kov-vignette" data-id="p${(r as ListRecord).id_poi}"></div>`;
       return undefined;
     },
-    sendVisites: vi.fn(),
     replaceLocation: (hash) => replaced.push(hash),
     now: () => 0,
-    t: (key) => key,
     error: vi.fn(),
+    app: fakeApp({ locator: () => fixedPosition(position.value ?? null) }).app,
     ...overrides,
   };
   // The shell forwards its updates to the body, as the loaded chunk's shell does.

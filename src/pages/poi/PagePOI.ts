@@ -113,9 +113,7 @@ export class PagePOI implements PageBody {
       checked?.setChecked(false);
     }
     this.showMapControls();
-    for (const name of ['circuitsEtItineraires', 'utilisations', 'pointsDInteret']) {
-      host.menu(name)?.menuAction().setVisible(false);
-    }
+    host.app.toggles.showForPoi();
     host.updateLocomotionFilters([]);
     host.updateCategoryFilters([], false, false);
     this.loadPOI(args.id, args.langue || host.kov.language);
@@ -420,19 +418,18 @@ export class PagePOI implements PageBody {
   private reach(): void {
     const { host } = this;
     const poi = this.m_currentPOI;
-    if (!host.positionAcquired()) {
+    const position = host.app.position();
+    if (!position) {
       this.positionUndetermined();
       return;
     }
-    host.getPosition((position) => {
-      if (!poi) return;
-      const root = host.kov.isApplication && host.kov.isIOS ? APPLE_DIRECTIONS : GOOGLE_DIRECTIONS;
-      const query = new URLSearchParams({
-        daddr: `${Number(poi.lat)},${Number(poi.lng)}`,
-        saddr: `${position.coords.latitude},${position.coords.longitude}`,
-      });
-      host.open(`${root}?${query.toString()}`);
+    if (!poi) return;
+    const root = host.kov.isApplication && host.kov.isIOS ? APPLE_DIRECTIONS : GOOGLE_DIRECTIONS;
+    const query = new URLSearchParams({
+      daddr: `${Number(poi.lat)},${Number(poi.lng)}`,
+      saddr: `${position[0]},${position[1]}`,
     });
+    host.open(`${root}?${query.toString()}`);
   }
 
   private scanQrCode(): void {
@@ -453,17 +450,16 @@ export class PagePOI implements PageBody {
       icon.classList.remove('Selected');
       return;
     }
-    if (!host.positionAcquired()) {
+    const position = host.app.position();
+    if (!position) {
       this.positionUndetermined();
       return;
     }
     icon.classList.add('Selected');
-    host.getPosition((position) => {
-      const map = this.m_map;
-      if (!map) return;
-      map.setView([position.coords.latitude, position.coords.longitude], LOCATE_ZOOM);
-      map.onceDragStart(() => icon.classList.remove('Selected'));
-    });
+    const map = this.m_map;
+    if (!map) return;
+    map.setView(position, LOCATE_ZOOM);
+    map.onceDragStart(() => icon.classList.remove('Selected'));
   }
 
   abort(): void {
@@ -547,6 +543,6 @@ export class PagePOI implements PageBody {
   }
 
   private t(key: string): string {
-    return this.host.kov.t?.(key) ?? key;
+    return this.host.app.t(key);
   }
 }

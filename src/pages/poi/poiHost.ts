@@ -1,16 +1,17 @@
 // What the POI page reads and drives outside itself: the record readers, the photo sizes, the
-// catalogue, the page manager, the shared bounds, the overlays, the position, the base maps, the
-// markers and the sheet's templates and players. The app's host reaches them through their handles;
-// the published members that have no handle through `kov`.
+// catalogue, the page manager, the shared bounds, the overlays, the markers and the sheet's
+// templates and players; the position, texts, base map and content toggles come with the app host.
+// The app's host reaches them through their handles; the published members that have no handle
+// through `kov`.
 import type L from 'leaflet';
 import type { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { catalogue, frame, overlays, pageManager, ui } from '../../core/services';
-import { storage } from '../../core/storage';
 import type { Page } from '../../core/pages/Page';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { replaceNativeScrollBars, type Scroller } from '../../core/layout/scrollBars';
-import { bounds, fileStore, geolocator, net } from '../../content/services';
+import { bounds, fileStore, net } from '../../content/services';
+import { appHost, type AppHost } from '../shared/appHost';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import { createLeafletPoiMap } from './poiMap';
 import { html } from '../../core/html';
@@ -46,10 +47,6 @@ export interface PoiStore {
     error?: () => void,
   ): void;
   getRootURL(): string;
-}
-
-export interface Position {
-  readonly coords: { readonly latitude: number; readonly longitude: number };
 }
 
 export type Template = (record?: unknown) => string;
@@ -140,8 +137,6 @@ export interface PoiHost {
   readonly open: (address: string) => void;
   /** Shows a closable box with a QR code of the address; `onClose` when it is closed. */
   readonly showQrCode: (address: string, onClose: () => void) => void;
-  readonly positionAcquired: () => boolean;
-  readonly getPosition: (success: (position: Position) => void) => void;
   /** Sets the location hash. */
   readonly setLocation: (hash: string) => void;
   readonly locationHash: () => string;
@@ -162,6 +157,7 @@ export interface PoiHost {
   readonly onSidePanelToggled: (listener: () => void) => void;
   readonly error: (error: unknown) => void;
   readonly doc: Document;
+  readonly app: AppHost;
 }
 
 type WithGlobals = Window & {
@@ -172,11 +168,6 @@ type WithGlobals = Window & {
   updateResponsive?: () => void;
 };
 
-function storedIndex(): number {
-  const value = Math.trunc(Number(storage.getItem('tileLayerIndex') ?? 0));
-  return Number.isFinite(value) ? value : 0;
-}
-
 function appStore(): PoiStore | null {
   if (!fileStore.isInstalled()) return null;
   const store = fileStore.get();
@@ -185,6 +176,7 @@ function appStore(): PoiStore | null {
 
 export function appPoiHost(win: Window = window): PoiHost {
   const globals = win as WithGlobals;
+  const app = appHost();
   return {
     kov: kov as PoiKov,
     getPOI: (id, language, success) => net.get().getPOI(id, language, success),
@@ -222,8 +214,6 @@ export function appPoiHost(win: Window = window): PoiHost {
         .then((qr) => qr.toCanvas(canvas, address, { errorCorrectionLevel: 'M' }))
         .catch((reason: unknown) => kov.console.error(reason));
     },
-    positionAcquired: () => geolocator.isInstalled() && geolocator.get().positionAcquired(),
-    getPosition: (success) => geolocator.get().getPosition(success),
     setLocation: (hash) => {
       win.location.hash = hash;
     },
@@ -238,7 +228,7 @@ export function appPoiHost(win: Window = window): PoiHost {
       const library = await loadMapLibrary();
       return createLeafletPoiMap(library.L, element, record, {
         doc: win.document,
-        tileLayer: (minZoom) => kov.getTileLayer?.(storedIndex(), minZoom)?.lTileLayer,
+        tileLayer: (minZoom) => app.tileLayer(minZoom)?.lTileLayer,
         markerClass: () => library.qmr_Marker,
         markerOptions: (poi) => ({
           couleur: kov.getMarkerColor?.(poi, kov.getPoiColor?.(poi) ?? 'orange') ?? 'orange',
@@ -261,5 +251,6 @@ export function appPoiHost(win: Window = window): PoiHost {
     },
     error: (error) => kov.console.error(error),
     doc: win.document,
+    app,
   };
 }

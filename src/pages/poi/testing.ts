@@ -11,6 +11,7 @@ import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/rec
 /** A record the fixture answers with: a POI or a circuit, with only the fields a test needs. */
 export type AnsweredRecord = Partial<PoiRecord & CircuitRecord>;
 import { PagePOI } from './PagePOI';
+import { fakeApp } from '../shared/appHost.testkit';
 
 export function poiSkeleton(): HTMLElement {
   document.body.innerHTML = `<div id="container" class="Responsive" style="width: 1000px"><div class="Page Active" id="poi"></div>
@@ -202,8 +203,6 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     alert: (message) => alerts.push(message),
     open: (address) => opened.push(address),
     showQrCode: vi.fn(),
-    positionAcquired: () => fixture.position !== null,
-    getPosition: (success) => fixture.position && success(fixture.position),
     setLocation: (hash) => locations.push(hash),
     locationHash: () => '#!page=poi&id=1022&langue=fr',
     locationHref: () => 'http://localhost/#!page=poi&id=1022&langue=fr',
@@ -233,6 +232,13 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
       throw error instanceof Error ? error : new Error(String(error));
     },
     doc: document,
+    app: fakeApp({
+      locator: () => ({
+        positionAcquired: () => fixture.position !== null,
+        getPosition: (success) => fixture.position && success(fixture.position),
+      }),
+      menu: (name) => menus[name],
+    }).app,
   };
   void QAction;
   const page = new LazyPage('poi', () => Promise.resolve(() => fixture.body), { scrollable: true });

@@ -1,7 +1,8 @@
 // The app host over fakes for the pages' unit tests: no position, an empty store, no base maps,
-// texts as their keys, the toggles' menus made on first use.
+// texts as their keys, the toggles' menus made on first use, the settings of the installed config.
 import { vi } from 'vitest';
 import { QMenu } from '../../toolkit';
+import { config } from '../../core/config';
 import type { LatLng } from '../../content/bounds';
 import {
   createAppHost,
@@ -41,7 +42,7 @@ export function fakeApp(overrides: Partial<AppHostEnv> = {}): FakeApp {
     isChecked: () => false,
     contentType: () => null,
     types: () => ['circuit', 'poi'],
-    settings: () => ({}),
+    settings: () => config,
     ...overrides,
   };
   return { app: createAppHost(env), env, menus, visits };
