@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig } from '../../core/config';
 import { encodeParams, type ServiceParams } from '../../content/netParams';
+import { MARKER_SLICE } from './mapContent';
 import { circuit, mapWorld, poi, REGION, showPage, type MapWorld } from './testing';
 
 beforeEach(() => {
@@ -245,6 +246,71 @@ describe('content switches', () => {
       .answer([poi(8)]);
     expect(world.map.ids('id_poi')).toEqual([8]);
     expect(world.page.isBusy()).toBe(false);
+  });
+});
+
+describe('a long list, made and added in slices', () => {
+  const ids = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const circuits = (list: number[]): Record<string, unknown>[] => list.map((id) => circuit(id));
+
+  it('adds a slice at once and the rest after breaks, holding the kind busy and the fit until the last', async () => {
+    const world = await shown();
+    world.shell.resetBounds = true;
+    world.page.requestContent();
+    settle();
+    const cleared = world.clearOverlay.mock.calls.length;
+    answerCircuits(world, circuits(ids(1, 2 * MARKER_SLICE + 20)));
+    expect(world.map.clusterCalls).toEqual([['add', ids(1, MARKER_SLICE)]]);
+    expect([world.page.isBusy(), world.map.fits, world.clearOverlay.mock.calls.length]).toEqual([
+      true,
+      [],
+      cleared,
+    ]);
+    vi.advanceTimersToNextTimer();
+    expect(world.map.clusterCalls).toHaveLength(2);
+    vi.advanceTimersToNextTimer();
+    expect(world.map.clusterCalls).toEqual([
+      ['add', ids(1, MARKER_SLICE)],
+      ['add', ids(MARKER_SLICE + 1, 2 * MARKER_SLICE)],
+      ['add', ids(2 * MARKER_SLICE + 1, 2 * MARKER_SLICE + 20)],
+    ]);
+    expect([world.page.isBusy(), world.map.fits.length, world.clearOverlay.mock.calls.length]).toEqual([
+      false,
+      1,
+      cleared + 1,
+    ]);
+    expect(world.page.content.nMarkers).toBe(2 * MARKER_SLICE + 20);
+  });
+
+  it('stops the waiting slices for a newer answer, which makes only what it lists', async () => {
+    const world = await shown();
+    world.page.requestContent();
+    settle();
+    answerCircuits(world, circuits(ids(1, 3 * MARKER_SLICE)));
+    // Kept from the first slice, one the first answer had still to make, one new, one twice.
+    world.page.content.displayCircuits(circuits([3, 4, MARKER_SLICE + 5, 999, 999]));
+    vi.runAllTimers();
+    expect(world.map.clusterCalls).toEqual([
+      ['add', ids(1, MARKER_SLICE)],
+      ['add', [MARKER_SLICE + 5, 999]],
+      ['remove', ids(1, MARKER_SLICE).filter((id) => id !== 3 && id !== 4)],
+    ]);
+    expect([world.map.ids(), world.page.isBusy()]).toEqual([[3, 4, MARKER_SLICE + 5, 999], false]);
+  });
+
+  it('stops the waiting slices when a content switch empties the kind', async () => {
+    const world = await shown();
+    world.page.requestContent();
+    settle();
+    answerCircuits(world, circuits(ids(1, 2 * MARKER_SLICE)));
+    world.state.type = 'poi';
+    world.page.content.pullContent();
+    vi.runAllTimers();
+    expect(world.map.clusterCalls).toEqual([
+      ['add', ids(1, MARKER_SLICE)],
+      ['remove', ids(1, MARKER_SLICE)],
+    ]);
+    expect(world.page.content.nMarkers).toBe(0);
   });
 });
 

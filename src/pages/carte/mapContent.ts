@@ -14,6 +14,11 @@ type Row = Record<string, unknown>;
 export const CONTENT_COALESCE_MS = 10;
 /** The circuit request leaves once the stored bounds are read, this much later. */
 export const CIRCUIT_REQUEST_DELAY_MS = 10;
+/**
+ * New markers are made and handed to the cluster layer this many at a time: some 20 ms of a phone's
+ * main thread for each slice, a break for the page between two.
+ */
+export const MARKER_SLICE = 50;
 
 const EMBEDDED_ACTION = 'mesInfosEmbarqueesCircuitsEtItineraires';
 
@@ -63,7 +68,6 @@ export class MapContent<M extends ContentMarker> {
   readonly guides_markers = new Map<string, M>();
   refresh_id = 0;
   poiRefreshId = -1;
-  nMarkers = 0;
   busyCircuits = false;
   busyPois = false;
   busyGuides = false;
@@ -77,12 +81,19 @@ export class MapContent<M extends ContentMarker> {
    * and is dropped, so it cannot bring that kind's markers back.
    */
   private readonly generation: Record<Kind, number> = { circuit: 0, poi: 0, guide: 0 };
+  /** The stop of each table's slices still waiting to be made and added. */
+  private readonly slices = new Map<Map<string, M>, () => void>();
 
   constructor(
     private readonly host: MapHost,
     private readonly map: () => MapAdapter<M> | null,
     private readonly page: ContentPage<M>,
   ) {}
+
+  /** The number of circuit markers registered. */
+  get nMarkers(): number {
+    return this.markers.size;
+  }
 
   isBusy(): boolean {
     return this.busyCircuits || this.busyPois || this.busyGuides;
@@ -238,7 +249,7 @@ export class MapContent<M extends ContentMarker> {
     const { host } = this;
     const list = host.isChecked(EMBEDDED_ACTION) && !nonEmpty(host.embeddedCircuits()) ? [] : given;
     this.refresh_id += 1;
-    const { added, removed } = this.reconcile(this.markers, list, 'id_circuit', this.refresh_id, {
+    this.reconcile(this.markers, list, 'id_circuit', this.refresh_id, {
       skip: unplaced,
       make: (record, id) => {
         const marker: M = this.mapOrThrow().createMarker(
@@ -251,45 +262,68 @@ export class MapContent<M extends ContentMarker> {
         );
         return marker;
       },
+      done: () => {
+        if (this.page.resetBounds) {
+          this.page.resetBounds = false;
+          const box = this.getMarkersBounds();
+          if (this.nMarkers !== 0 && box) {
+            this.page._ignoreNextBoundsChange = true;
+            this.map()?.fitBounds(box);
+          }
+        }
+        this.busyCircuits = false;
+        this.page.clearContentOverlay();
+      },
     });
-    this.nMarkers += added - removed;
-    if (this.page.resetBounds) {
-      this.page.resetBounds = false;
-      const box = this.getMarkersBounds();
-      if (this.nMarkers !== 0 && box) {
-        this.page._ignoreNextBoundsChange = true;
-        this.map()?.fitBounds(box);
-      }
-    }
-    this.busyCircuits = false;
-    this.page.clearContentOverlay();
   }
 
   /**
    * Markers for exactly the listed records: new ones made, kept ones stamped with the refresh
    * counter, the others unregistered; additions and removals reach the cluster layer in one call each.
+   * A long list is made and added `MARKER_SLICE` markers at a time with a break between two slices,
+   * so that a first view of a whole region leaves the page responsive; `done` runs once the last
+   * slice is on the map. A later reconcile of the same table stops the slices still waiting: their
+   * records are made again by it if it still lists them.
    */
   private reconcile(
     table: Map<string, M>,
     records: readonly Row[],
     key: string,
     refresh: number,
-    rules: { skip: (record: Row) => boolean; make: (record: Row, id: unknown) => M; reverse?: boolean },
-  ): { added: number; removed: number } {
-    const fresh: M[] = [];
+    rules: {
+      skip: (record: Row) => boolean;
+      make: (record: Row, id: unknown) => M;
+      reverse?: boolean;
+      done: () => void;
+    },
+  ): void {
+    this.slices.get(table)?.();
+    this.slices.delete(table);
+    const toMake: Array<{ record: Row; id: unknown; name: string }> = [];
+    const waiting = new Set<string>();
     const order = rules.reverse ? [...records].reverse() : records;
     for (const record of order) {
       if (rules.skip(record)) continue;
       const id = record[key];
       const name = String(id);
-      let marker = table.get(name);
-      if (!marker) {
-        marker = rules.make(record, id);
+      const marker = table.get(name);
+      if (marker) marker.refresh = refresh;
+      else if (!waiting.has(name)) {
+        waiting.add(name);
+        toMake.push({ record, id, name });
+      }
+    }
+    const addSlice = (from: number): void => {
+      const fresh: M[] = [];
+      for (const { record, id, name } of toMake.slice(from, from + MARKER_SLICE)) {
+        const marker = rules.make(record, id);
+        marker.refresh = refresh;
         table.set(name, marker);
         fresh.push(marker);
       }
-      marker.refresh = refresh;
-    }
+      if (fresh.length > 0) this.map()?.addMarkers(fresh);
+    };
+    addSlice(0);
     const old: M[] = [];
     for (const [name, marker] of table) {
       if (marker.refresh < refresh) {
@@ -297,12 +331,24 @@ export class MapContent<M extends ContentMarker> {
         table.delete(name);
       }
     }
-    const map = this.map();
-    if (map) {
-      if (fresh.length > 0) map.addMarkers(fresh);
-      if (old.length > 0) map.removeMarkers(old);
+    if (old.length > 0) this.map()?.removeMarkers(old);
+    if (toMake.length <= MARKER_SLICE) {
+      rules.done();
+      return;
     }
-    return { added: fresh.length, removed: old.length };
+    let from = MARKER_SLICE;
+    const next = (): void => {
+      addSlice(from);
+      from += MARKER_SLICE;
+      if (from < toMake.length) {
+        timer = setTimeout(next, 0);
+        return;
+      }
+      this.slices.delete(table);
+      rules.done();
+    };
+    let timer = setTimeout(next, 0);
+    this.slices.set(table, () => clearTimeout(timer));
   }
 
   private mapOrThrow(): MapAdapter<M> {
@@ -474,9 +520,11 @@ export class MapContent<M extends ContentMarker> {
         );
         return marker;
       },
+      done: () => {
+        this.busyPois = false;
+        this.page.clearContentOverlay();
+      },
     });
-    this.busyPois = false;
-    this.page.clearContentOverlay();
   }
 
   // --- Guides ---
@@ -520,9 +568,11 @@ export class MapContent<M extends ContentMarker> {
         );
         return marker;
       },
+      done: () => {
+        this.busyGuides = false;
+        this.page.clearContentOverlay();
+      },
     });
-    this.busyGuides = false;
-    this.page.clearContentOverlay();
   }
 
   // --- Locomotion menu ---
