@@ -3,6 +3,7 @@ import { installConfig } from '../../core/config';
 import { Page } from '../../core/pages/Page';
 import { geolocatorOnFakes } from '../../content/geolocator.testkit';
 import { CENTRE, circuits, listWorld, pois, scrollTo, shownCards, type ListWorld } from './testing';
+import type { ListedRecord } from '../../content/providers/dataProviders';
 
 /** Past the debounce, with the answers' promise chains run. */
 const settle = (ms = 60): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 /** A first load by the page manager, answered with these records. */
-async function firstLoad(records: Record<string, unknown>[]): Promise<void> {
+async function firstLoad(records: ListedRecord[]): Promise<void> {
   w.shell.requestUpdate({ page: 'liste' });
   await settle();
   expect(w.gets).toHaveLength(1);

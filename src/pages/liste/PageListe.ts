@@ -40,7 +40,6 @@ declare module '../../core/config' {
   }
 }
 
-type Row = Record<string, unknown>;
 type Templates = () => CardTemplates;
 
 function byId(id: string): HTMLElement | null {
@@ -279,7 +278,7 @@ export class PageListe implements PageBody {
   loadObjects(records: ListedRecord[], embedded: boolean): void {
     const { host } = this;
     const kov = host.kov;
-    let batch: Row[] = records as unknown as Row[];
+    let batch = records;
     try {
       const embeddedList = this.isChecked(EMBEDDED_ACTION);
       if (embeddedList && !kov.sync && kov.isApplication && kov.isOnline()) {
@@ -292,13 +291,13 @@ export class PageListe implements PageBody {
       for (const record of batch) {
         const photos = record.photos;
         if (Array.isArray(photos) && photos.length > 0 && !String(photos[0]).endsWith('=125x82')) {
-          jobs.push(sizing(photos as string[], '125x82', embedded));
+          jobs.push(sizing(photos, '125x82', embedded));
         }
         const icon = record.iconeAuteur;
-        if (Array.isArray(icon) && icon.length > 0) jobs.push(sizing(icon as string[], '34x34', embedded));
+        if (Array.isArray(icon) && icon.length > 0) jobs.push(sizing(icon, '34x34', embedded));
       }
       void Promise.all(jobs).then(
-        () => this.doLoadObjects(batch as unknown as ListedRecord[], embedded),
+        () => this.doLoadObjects(batch, embedded),
         (error: unknown) => {
           host.error(error);
           this.requestFailed();
@@ -311,9 +310,8 @@ export class PageListe implements PageBody {
 
   doLoadObjects(records: ListedRecord[], embedded: boolean): void {
     const { host } = this;
-    const rows = records as unknown as Row[];
-    host.kov.data.list = rows;
-    this.lockScroll = rows.length === 0;
+    host.kov.data.list = records;
+    this.lockScroll = records.length === 0;
     const container = byId('listcontainer');
     if (this.offsetsAtZero()) {
       if (container) container.innerHTML = '';
@@ -322,7 +320,7 @@ export class PageListe implements PageBody {
       this.lastScrollTop = 0;
     }
     const poisOnly = this.isChecked('pointsDInteret');
-    const batch = buildBatch(rows, {
+    const batch = buildBatch(records, {
       templates: this.templates(),
       adUnit: this.adUnit(),
       advertisementInList: isSet(config.advertisementInList),
@@ -352,7 +350,7 @@ export class PageListe implements PageBody {
     }
 
     this.idle();
-    this.endLoad(rows.length);
+    this.endLoad(records.length);
 
     if (batch.hasAdUnit) {
       setTimeout(() => {

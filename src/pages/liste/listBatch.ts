@@ -3,6 +3,10 @@
 import { html } from '../../core/html';
 import type { VisitEntry } from '../../core/analytics/visits';
 import { LocomotionList } from '../../menus/LocomotionList';
+import type { ListedRecord } from '../../content/providers/dataProviders';
+import type { ListedCircuit } from '../../content/providers/circuitProvider';
+import type { ListedGuide } from '../../content/providers/guideProvider';
+import type { ListedPoi } from '../../content/providers/poiProvider';
 
 /** Sub-categories whose cards show the category name instead. */
 export const CATEGORY_NAMED_SUB_CATEGORIES: ReadonlySet<number> = new Set([47, 62, 72]);
@@ -36,7 +40,8 @@ export interface Batch {
   readonly hasAdUnit: boolean;
 }
 
-type ListRecord = Record<string, unknown>;
+/** A listed record read through the fields of every type: those of the other types are absent. */
+type AnyListed = Partial<ListedCircuit & ListedPoi & ListedGuide>;
 
 const AD_LABEL = 'Annonce';
 
@@ -53,26 +58,28 @@ function adCard(options: BatchOptions): string {
   return '';
 }
 
-function render(options: BatchOptions, name: string, record: ListRecord): string {
+function render(options: BatchOptions, name: string, record: ListedRecord): string {
   const template = options.templates[name];
   return template ? template(record) : '';
 }
 
-export function buildBatch(records: readonly ListRecord[], options: BatchOptions): Batch {
+export function buildBatch(records: readonly ListedRecord[], options: BatchOptions): Batch {
   const parts: string[] = [];
   const visits: VisitEntry[] = [];
   let circuits = 0;
   let pois = 0;
   let poiCards = 0;
   let hasAdUnit = false;
-  records.forEach((record, index) => {
+  records.forEach((listed, index) => {
+    const record: AnyListed = listed;
     if (index === 2) {
       const ad = adCard(options);
       parts.push(ad);
       hasAdUnit = ad !== '' && options.adUnit !== undefined;
     }
     if (isSetId(record.id_circuit)) {
-      record.locomotions = LocomotionList.fromString(record.locomotions as string | undefined);
+      // The circuit card reads its kinds of locomotion parsed, in place of the text.
+      (record as { locomotions?: unknown }).locomotions = LocomotionList.fromString(record.locomotions);
       circuits += 1;
       parts.push(render(options, 'vignette_circuit', record));
       visits.push({ infos: { id: record.id_circuit as number, ty: 1 } });

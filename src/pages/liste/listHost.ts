@@ -3,6 +3,7 @@
 // position, texts, visits and content toggles come with the app host. The app's host reaches them
 // through their handles; the published flags that have no handle (dual-mode state, embedded-circuit
 // list, synchronisation) through `kov`.
+import type { ServiceParams } from '../../content/netParams';
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { pushDebugLog } from '../../core/debugJournal';
@@ -38,7 +39,7 @@ export interface ListHost {
   readonly boundsAcquired: () => boolean;
   readonly getCenter: (callback: (center: LatLng) => void) => void;
   readonly setBounds: (value: unknown) => void;
-  readonly getJSON: (path: string, params: Record<string, unknown>) => ListRequest<unknown>;
+  readonly getJSON: (path: string, params: ServiceParams) => ListRequest<unknown>;
   readonly resizePhotos: (photos: string[], size: string, embedded: boolean) => Promise<unknown>;
   readonly action: (name: string) => QAction | undefined;
   readonly menu: (name: string) => QMenu | undefined;
@@ -98,7 +99,7 @@ export function appListHost(): ListHost {
     setBounds: (value) => {
       if (isBoundsArray(value)) bounds.get().setBounds(value);
     },
-    getJSON: (path, params) => net.get().getJSON(path, params as never) as unknown as ListRequest<unknown>,
+    getJSON: (path, params) => net.get().getJSON(path, params),
     resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
     action: (name) => catalogue.get().action(name),
     menu: (name) => catalogue.get().menu(name),

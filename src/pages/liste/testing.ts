@@ -1,5 +1,8 @@
 // Fakes for the list page's unit tests: the page's elements, providers whose requests the test
 // answers, and a host recording what the page asked of the app.
+import type { ListedRecord } from '../../content/providers/dataProviders';
+import type { ListedCircuit } from '../../content/providers/circuitProvider';
+import type { ListedPoi } from '../../content/providers/poiProvider';
 import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Page } from '../../core/pages/Page';
@@ -15,7 +18,7 @@ export const CENTRE: LatLng = [50.2, 5.55];
 export interface PendingGet {
   type: ContentType | null | undefined;
   offsets: [number | undefined, number | undefined, number | undefined];
-  answer: (records: Record<string, unknown>[], embedded?: boolean) => void;
+  answer: (records: ListedRecord[], embedded?: boolean) => void;
   fail: () => void;
 }
 
@@ -235,7 +238,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
   };
 }
 
-export function circuits(from: number, count: number): Record<string, unknown>[] {
+export function circuits(from: number, count: number): ListedCircuit[] {
   return Array.from({ length: count }, (_, i) => ({
     id_circuit: from + i,
     lat: 50.2,
@@ -244,7 +247,7 @@ export function circuits(from: number, count: number): Record<string, unknown>[]
   }));
 }
 
-export function pois(from: number, count: number): Record<string, unknown>[] {
+export function pois(from: number, count: number): ListedPoi[] {
   return Array.from({ length: count }, (_, i) => ({ id_poi: from + i, lat: 50.2, lng: 5.56, photos: [] }));
 }
 
