@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { QAction, QObject } from '../../toolkit';
 import { installConfig } from '../../core/config';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
-import { handleCircuitEvents } from './circuitEventTable';
 import { circuitRecord, circuitWorld, settle, viewerMarker, type CircuitWorld } from './testing';
 
 beforeAll(() => loadMapLibrary());
@@ -229,7 +228,6 @@ describe('the display', () => {
 
   it('replaces the viewer markers at the trace load, then asks for the POIs around', async () => {
     const world = await circuitWorld();
-    const retrieve = vi.spyOn(world.page, 'retrievePOIs');
     await shown(
       world,
       {},
@@ -253,7 +251,7 @@ describe('the display', () => {
     trace.tabEtape = [viewer[0]!];
     trace.tabPoi = viewer.slice(1);
     expect(world.page.m_frozenMap).toBe(true);
-    retrieve.mockClear();
+    world.notes.length = 0;
 
     trace.draw();
 
@@ -263,20 +261,20 @@ describe('the display', () => {
     expect(world.page.linkedPoisPairs.map(([poi]) => poi.id_poi)).toEqual([20, 21]);
     expect(map.hasLayer(world.page.m_markerCluster)).toBe(true);
     expect(world.page.m_frozenMap).toBe(false);
-    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(world.notes).toEqual(['requestPOIsAround']);
     await expect(world.page.mapReady).resolves.toBeUndefined();
   });
 
   it('asks for the POIs around at the first end of move, and at each later move that started', async () => {
     const world = await circuitWorld();
-    const retrieve = vi.spyOn(world.page, 'retrievePOIs');
     await shown(world);
     const map = world.trace().map!;
+    world.notes.length = 0;
     map.fire('moveend');
     map.fire('moveend');
     map.fire('movestart');
     map.fire('moveend');
-    expect(retrieve).toHaveBeenCalledTimes(2);
+    expect(world.notes).toEqual(['requestPOIsAround', 'requestPOIsAround']);
   });
 
   it('steps the zoom of a stored circuit offline through its stored levels', async () => {
@@ -366,14 +364,14 @@ describe('modes', () => {
     await vi.advanceTimersByTimeAsync(0);
     world.element.scrollTop = 140;
 
-    world.page.event('MapMode', {});
+    world.page.setMode('map');
     await vi.advanceTimersByTimeAsync(0);
     expect(world.element.scrollTop).toBe(0);
     // The hash change that map mode wrote comes back as an argument change.
     world.manager.currentArgs.mockReturnValue({ page: 'circuit', fullscreen: 'true' });
     expect(world.page.onArgsUpdated(['fullscreen'])).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    world.page.event('ListMode', {});
+    world.page.setMode('list');
 
     expect(world.element.scrollTop).toBe(140);
     expect(world.element.style.overflowY).toBe('');
@@ -441,16 +439,49 @@ describe('modes', () => {
   });
 });
 
-describe('events and unload', () => {
-  it('hands an event to the handler its type has in the table', async () => {
+describe('the parts', () => {
+  it('are enabled in order at each update, before the circuit is asked, and disabled when the page is left', async () => {
     const world = await circuitWorld();
-    const seen: unknown[] = [];
-    handleCircuitEvents({ Share: (page, data, again) => void seen.push([page, data, again]) });
-    world.page.event('Share', { a: 1 }, true);
-    world.page.event('NoSuchEvent', {});
-    expect(seen).toEqual([[world.page, { a: 1 }, true]]);
+    world.open({ page: 'circuit', id: '101', langue: 'fr' });
+    world.open({ page: 'circuit', id: '102', langue: 'fr' });
+    const enabled = ['enable embedding', 'enable follow', 'enable poisAround', 'enable events'];
+    expect(world.notes).toEqual([...enabled, ...enabled]);
+    expect(world.web).toHaveLength(2);
+    world.notes.length = 0;
+    world.shell.setEnabled(false);
+    expect(world.notes).toEqual([
+      'disable embedding',
+      'disable follow',
+      'disable poisAround',
+      'disable events',
+    ]);
   });
 
+  it('a display empties the POIs around, and its trace load brings follow mode back when it is on', async () => {
+    const world = await circuitWorld();
+    await shown(world);
+    (world.page.follow as { fixedGeoloc: boolean }).fixedGeoloc = true;
+    await shown(world);
+    world.trace().draw();
+    expect(world.notes.filter((note) => !note.startsWith('enable'))).toEqual([
+      'new display of POIs around',
+      'new display of POIs around',
+      'restore follow mode',
+      'requestPOIsAround',
+    ]);
+  });
+
+  it("hand the page's events to the events part, and a tap on the sheet's locate element to follow mode", async () => {
+    const world = await circuitWorld();
+    await shown(world);
+    world.notes.length = 0;
+    world.page.event('Share', { a: 1 }, true);
+    world.element.querySelector<HTMLElement>('.GeoLoc')!.click();
+    expect(world.notes).toEqual(['event Share', 'fixGeoloc']);
+  });
+});
+
+describe('unload', () => {
   it('turns rotation off, hides and clears the consultation categories and tells the document', async () => {
     installConfig({ languages: ['fr'], clearFiltersWhenLeavingCircuitPage: true });
     const world = await circuitWorld();

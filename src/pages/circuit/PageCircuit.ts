@@ -15,13 +15,20 @@ import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
 import { LatestAnswer, type RecordRequest } from '../shared/latestAnswer';
 import type { CircuitHost } from './circuitHost';
-import { circuitEventHandler } from './circuitEventTable';
+import type {
+  CircuitPart,
+  CircuitPartsFactory,
+  EmbeddingPart,
+  EventsPart,
+  FollowPart,
+  PoisAroundPart,
+} from './circuitParts';
 import { showBaseMap } from './circuitEvents';
 import { wireSheet } from './sheetWiring';
 import { switchMode, type CircuitMode } from './circuitMode';
 import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
-import { replacePoiMarkers, replaceStageMarkers, wholeNumber } from './circuitMarkers';
+import { replacePoiMarkers, replaceStageMarkers } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
 import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
 
@@ -46,13 +53,6 @@ export const CONSULTATION_CATEGORY_ACTIONS: Readonly<Record<number, string>> = {
 };
 
 export type { CircuitMode };
-export type POIsCallback = (list: unknown[]) => void;
-
-/** The embed command's two modes (the catalogue's embed action). */
-interface EmbedCommand {
-  embedded?: () => void;
-  unembedded?: () => void;
-}
 
 /** The state of one display, dropped with it. */
 interface Display {
@@ -62,12 +62,12 @@ interface Display {
 }
 
 /**
- * The page's body. Its state fields and the operations that other parts of the page supply (POIs
- * around the circuit, follow mode, dual mode) keep their names; those parts replace the operations
- * through `extendCircuitPage` and add their events through `handleCircuitEvents`.
+ * The page's body. Its parts (follow mode, the POIs around, the embedding, the events) are made
+ * with it; the page's fields of their state show theirs, and the page's shell finds the members
+ * that the page lacks itself on `follow` and `poisAround`.
  */
 export class PageCircuit implements PageBody {
-  // Page state (read and written by the page's other parts).
+  // Page state (read and written by the page's parts).
   m_map: L.Map | null = null;
   m_currentCircuit: CircuitRow | null = null;
   obj_norvex: Norvex | null = null;
@@ -79,18 +79,6 @@ export class PageCircuit implements PageBody {
   m_qrcode_dialog = false;
   m_frozenMap = true;
   linkedPoisPairs: Array<[CircuitPoint, L.Marker]> = [];
-  consultCurrentPOIs: unknown[] = [];
-  circuitPOIMarkers: unknown[] = [];
-  circuitPOIRefreshId = 0;
-  consultRelevantCategories: unknown[] = [];
-  staticPOIMarkers: unknown[] | null = null;
-  fixedGeoloc = false;
-  fixedGeolocId: unknown = undefined;
-  fixedGeolocView: unknown = null;
-  dragStartFired = false;
-  m_followHeading = false;
-  headingId: unknown = undefined;
-  lastHeading = 0;
   preventNextZoomEnd = false;
   aborted = false;
   lastHash: string | null = null;
@@ -102,6 +90,12 @@ export class PageCircuit implements PageBody {
 
   /** The frame's list/map switch as this page arms it. */
   readonly modeSwitch: ModeSwitch;
+  readonly embedding: EmbeddingPart;
+  readonly follow: FollowPart;
+  readonly poisAround: PoisAroundPart;
+  readonly events: EventsPart;
+  /** Enabled in this order at each update, disabled when the page is left. */
+  private readonly parts: readonly CircuitPart[];
   private display: Display | null = null;
   private displayCount = 0;
   /** Answers that belong to an older load are dropped. */
@@ -115,8 +109,17 @@ export class PageCircuit implements PageBody {
   constructor(
     readonly page: LazyPage,
     readonly host: CircuitHost,
+    makeParts: CircuitPartsFactory,
   ) {
     this.modeSwitch = new ModeSwitch(host.doc);
+    const parts = makeParts(this);
+    ({
+      embedding: this.embedding,
+      follow: this.follow,
+      poisAround: this.poisAround,
+      events: this.events,
+    } = parts);
+    this.parts = [parts.embedding, parts.follow, parts.poisAround, parts.events];
   }
 
   getMap(): L.Map | null {
@@ -127,57 +130,11 @@ export class PageCircuit implements PageBody {
     return false;
   }
 
-  // Operations supplied by the page's other parts; without them the page shows the circuit alone.
-
-  /** Toggles follow mode on the element (the locate button). */
-  fixGeoloc(_element?: unknown): void {}
-  initMapRotation(): void {}
-  /** Re-arms the cancelers of follow mode (a drag or a zoom by the user ends it). */
-  bindMagnetCanceler(): void {}
-  disableMagnetPosition(): void {}
-  disableMagnetHeading(): void {}
-  /** At the trace's load, with follow mode on: the locate icon selected and the last follow view back. */
-  restoreFollowMode(): void {
-    selectLocateIcons(this.host.doc, true);
-    this.bindMagnetCanceler();
-  }
-  /** Asks for the POIs around the circuit; the callback gets the list. */
-  retrievePOIs(_callback: POIsCallback): void {}
-  _retrievePOIs(..._args: unknown[]): void {}
-  circuitLoadPOIs(): void {}
-  addPOIs(..._args: unknown[]): void {}
-  clearPOIs(): void {}
-  isLinkedPOIs(_poi: unknown): boolean {
-    return false;
-  }
-  filterLinkedPois(): void {}
-  loadPOIInfoBulle(..._args: unknown[]): void {}
-  /** The cluster group of the POIs around the circuit, one per display. */
-  createClusterGroup(): L.LayerGroup {
-    const library = this.host.library().L as typeof L & {
-      markerClusterGroup?: (options: object) => L.LayerGroup;
-    };
-    return library.markerClusterGroup?.({ showCoverageOnHover: false }) ?? library.featureGroup();
-  }
-
-  /** Requests the POIs around: the list goes to `consultCurrentPOIs`, then `circuitLoadPOIs`. */
-  requestPOIsAround(): void {
-    this.retrievePOIs((list) => {
-      this.consultCurrentPOIs = list;
-      this.circuitLoadPOIs();
-    });
-  }
-
   update(args: ArgumentMap): void {
     const { host } = this;
     const kov = host.kov;
     const doc = host.doc;
-    const embed = host.action('embarquerDansMonAppareil') as EmbedCommand | undefined;
-    const id = wholeNumber(args.id);
-    const embedded =
-      Boolean(kov.user) && (kov.__tmp__circuits ?? []).some((entry) => wholeNumber(entry) === id);
-    if (embedded) embed?.unembedded?.();
-    else embed?.embedded?.();
+    for (const part of this.parts) part.enable(args);
 
     setShown(doc, FRAME_IDS.zoomButtons, true);
     selectLocateIcons(doc, false);
@@ -277,7 +234,7 @@ export class PageCircuit implements PageBody {
       if (record && kov.isApplication && kov.isOnline()) this.listenOffline(record);
       if (record) (kov.data.circuits ??= {})[String(record.id_circuit)] = record;
       this.m_frozenMap = true;
-      this.circuitPOIMarkers = [];
+      this.poisAround.newDisplay();
       if (!record && kov.dualModeEnabled) {
         kov.forceRefresh = true;
         host.setLocation(CIRCUIT_LIST_HASH);
@@ -366,7 +323,7 @@ export class PageCircuit implements PageBody {
     if (element)
       wireSheet(element, {
         host,
-        onLocate: (locate) => this.fixGeoloc(locate),
+        onLocate: (locate) => this.follow.fixGeoloc(locate),
         scrollers: this.photoScrollers,
       });
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
@@ -437,10 +394,10 @@ export class PageCircuit implements PageBody {
     map.on('moveend', () => {
       if (!display.moveStartFired) return;
       display.moveStartFired = false;
-      this.requestPOIsAround();
+      this.poisAround.requestPOIsAround();
     });
     if (stored) this.stepZoomLevels(record, map, display);
-    this.m_markerCluster = this.createClusterGroup();
+    this.m_markerCluster = this.poisAround.clusterGroup();
     trace.once('load', () => {
       if (this.display === display) this.onTraceLoad(record, display);
     });
@@ -487,7 +444,7 @@ export class PageCircuit implements PageBody {
     const trace = this.obj_norvex?.CarteTrace;
     if (!map || !trace || this.display !== display) return;
     this.m_frozenMap = false;
-    if (this.fixedGeoloc) this.restoreFollowMode();
+    if (this.follow.fixedGeoloc) this.follow.restore();
     if (this.m_markerCluster) map.addLayer(this.m_markerCluster);
     const env = {
       map,
@@ -498,7 +455,7 @@ export class PageCircuit implements PageBody {
     replaceStageMarkers(env, trace.tabEtape as TraceMarker[], record.etapes ?? []);
     this.linkedPoisPairs = [];
     this.linkedPoisPairs = replacePoiMarkers(env, trace.tabPoi as TraceMarker[], record.poisFull ?? []);
-    this.requestPOIsAround();
+    this.poisAround.requestPOIsAround();
     this.resolveMapReady?.();
   }
 
@@ -546,7 +503,7 @@ export class PageCircuit implements PageBody {
   }
 
   event(type: string, data: unknown, redispatched?: boolean): void {
-    circuitEventHandler(type)?.(this, data, redispatched);
+    this.events.event(type, data, redispatched);
   }
 
   /** A side panel finished sliding: the map of map mode takes the new room. */
@@ -560,7 +517,7 @@ export class PageCircuit implements PageBody {
     setShown(doc, FRAME_IDS.rotationButton, false);
     for (const release of this.rotationTaps.splice(0)) release();
     doc.querySelectorAll(`.${ROTATION_ICON_CLASS}`).forEach((icon) => icon.classList.remove('Selected'));
-    this.disableMagnetHeading();
+    for (const part of this.parts) part.disable();
 
     const kov = host.kov;
     if (this.filtersParked) {
@@ -578,32 +535,4 @@ export class PageCircuit implements PageBody {
     this.modeSwitch.disarm();
     doc.dispatchEvent(new Event('circuit-unload'));
   }
-}
-
-/** Operations of the page that its other parts supply, set on every circuit page. */
-export type CircuitPageOperations = Partial<
-  Pick<
-    PageCircuit,
-    | 'fixGeoloc'
-    | 'initMapRotation'
-    | 'bindMagnetCanceler'
-    | 'disableMagnetPosition'
-    | 'disableMagnetHeading'
-    | 'restoreFollowMode'
-    | 'retrievePOIs'
-    | '_retrievePOIs'
-    | 'circuitLoadPOIs'
-    | 'addPOIs'
-    | 'clearPOIs'
-    | 'isLinkedPOIs'
-    | 'filterLinkedPois'
-    | 'loadPOIInfoBulle'
-    | 'createClusterGroup'
-  >
-> &
-  Record<string, unknown>;
-
-/** Puts the operations on the page type (its other parts call this when their module loads). */
-export function extendCircuitPage(operations: CircuitPageOperations & ThisType<PageCircuit>): void {
-  Object.assign(PageCircuit.prototype, operations);
 }

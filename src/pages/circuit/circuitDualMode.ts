@@ -18,7 +18,7 @@ function showMapControls(page: PageCircuit): void {
   const doc = page.host.doc;
   setShown(doc, FRAME_IDS.zoomButtons, true);
   setShown(doc, FRAME_IDS.baseMapButton, true);
-  selectLocateIcons(doc, page.fixedGeoloc);
+  selectLocateIcons(doc, page.follow.fixedGeoloc);
 }
 
 function splitter(container: HTMLElement | null): HTMLElement | null {

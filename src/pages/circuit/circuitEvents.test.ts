@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CircuitEvents,
-  setCircuitEmbedBranches,
   showBaseMap,
   type CircuitEventEnv,
   type CircuitEventPage,
@@ -85,6 +84,8 @@ function setup(options: { app?: boolean; ios?: boolean; fullscreen?: boolean; zo
     traceMap: () => (state.hasMap ? traceMap : null),
     setMode: note('setMode'),
     abort: note('abort'),
+    embed: note('embed'),
+    unembed: note('unembed'),
     fixGeoloc: (icons) => void calls.push(`fixGeoloc ${icons.length}`),
     followTileLayerChanged: note('followTileLayerChanged'),
     filterLinkedPois: note('filterLinkedPois'),
@@ -151,8 +152,6 @@ function setup(options: { app?: boolean; ios?: boolean; fullscreen?: boolean; zo
   return { events, page, env, state, calls, fire, moveEnd, traceMap, element };
 }
 
-afterEach(() => setCircuitEmbedBranches({}));
-
 describe('circuit page events', () => {
   it.each<[string, unknown, string[]]>([
     ['ListMode', {}, ['setMode "list"']],
@@ -214,16 +213,9 @@ describe('circuit page events', () => {
     expect(map.addLayer).not.toHaveBeenCalled();
   });
 
-  it('hands Embed and Unembed to the registered branches', () => {
+  it('hands Embed and Unembed to the embedding', () => {
     const t = setup();
-    expect(t.fire('Embed')).toEqual([]);
-    const embed = vi.fn();
-    const unembed = vi.fn();
-    setCircuitEmbedBranches({ embed, unembed });
-    t.fire('Embed', { a: 1 });
-    t.fire('Unembed');
-    expect(embed).toHaveBeenCalledWith(t.page, { a: 1 });
-    expect(unembed).toHaveBeenCalledWith(t.page, {});
+    expect([t.fire('Embed', { a: 1 }), t.fire('Unembed')]).toEqual([['embed'], ['unembed']]);
   });
 
   it('PostComment shows the list mode and scrolls to the comments', () => {

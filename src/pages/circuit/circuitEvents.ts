@@ -1,7 +1,7 @@
 // The circuit page's page events: back, the list and map modes, directions, the exports, the QR code
 // of the page, comments, filter changes (which reload the POIs around), the base map, the frame's
-// zoom and locate buttons, the user marker and the sheet's locomotion switch. The embedding branches
-// are registered by the offline download (`setCircuitEmbedBranches`).
+// zoom and locate buttons, the user marker and the sheet's locomotion switch. Embedding goes to the
+// page's embedding part.
 import {
   directionsAddress,
   downloadAddress,
@@ -64,6 +64,9 @@ export interface CircuitEventPage {
   traceMap(): EventTraceMap | null;
   setMode(mode: 'list' | 'map', noHistory?: boolean): void;
   abort(): void;
+  /** The offline download of the shown circuit. */
+  embed(): void;
+  unembed(): void;
   /** `fixGeoloc of PageCircuit`: toggles follow mode. */
   fixGeoloc(icons: readonly Element[]): void;
   /** Follow mode's rule after a base-map change. */
@@ -75,19 +78,6 @@ export interface CircuitEventPage {
   createUserMarker(): void;
   removeUserMarker(): void;
   element(): HTMLElement | null;
-}
-
-/** The embedding branches of the page's events, filled by the offline download. */
-export interface CircuitEmbedBranches {
-  embed?(page: CircuitEventPage, data: unknown): void;
-  unembed?(page: CircuitEventPage, data: unknown): void;
-}
-
-let embedBranches: CircuitEmbedBranches = {};
-
-/** Registers what `Embed` and `Unembed` do on the circuit page. */
-export function setCircuitEmbedBranches(branches: CircuitEmbedBranches): void {
-  embedBranches = branches;
 }
 
 /** One page of POIs around a point, from the POI list provider. */
@@ -190,9 +180,9 @@ export class CircuitEvents {
       case 'Reach':
         return this.reach();
       case 'Embed':
-        return embedBranches.embed?.(this.page, data);
+        return this.page.embed();
       case 'Unembed':
-        return embedBranches.unembed?.(this.page, data);
+        return this.page.unembed();
       case 'PostComment':
         return this.postComment();
       case 'DownloadGPX':

@@ -9,7 +9,6 @@ import { kov } from '../../core/kov';
 import { holdFocus } from '../../core/overlays/modalFocus';
 import { catalogue, overlays, pageManager } from '../../core/services';
 import { dataProviders } from '../../content/providers/dataProviders';
-import { handleCircuitEvents } from './circuitEventTable';
 import {
   CircuitEvents,
   type CircuitEventEnv,
@@ -18,6 +17,7 @@ import {
   type EventMap,
 } from './circuitEvents';
 import { LOCATE_ICON_CLASS } from './circuitFrame';
+import type { EventsPart } from './circuitParts';
 import type { PageCircuit } from './PageCircuit';
 
 /** Where the QR code of the page is drawn, inside its message box. */
@@ -40,12 +40,13 @@ function eventPage(page: PageCircuit): CircuitEventPage {
     traceMap: () => (page.m_map ? (page.obj_norvex?.CarteTrace ?? null) : null),
     setMode: (mode, noHistory) => page.setMode(mode, noHistory),
     abort: () => page.abort(),
-    fixGeoloc: (icons) => page.fixGeoloc(icons),
-    followTileLayerChanged: () =>
-      (page as unknown as { followTileLayerChanged?: () => void }).followTileLayerChanged?.(),
-    filterLinkedPois: () => page.filterLinkedPois(),
-    requestPOIsAround: () => page.requestPOIsAround(),
-    isLinkedPOIs: (id) => page.isLinkedPOIs(id),
+    embed: () => page.embedding.embed(),
+    unembed: () => page.embedding.unembed(),
+    fixGeoloc: (icons) => page.follow.fixGeoloc(icons),
+    followTileLayerChanged: () => page.follow.tileLayerChanged(),
+    filterLinkedPois: () => page.poisAround.filterLinkedPois(),
+    requestPOIsAround: () => page.poisAround.requestPOIsAround(),
+    isLinkedPOIs: (id) => page.poisAround.isLinkedPOIs(id),
     createUserMarker: () => {
       const map = page.m_map;
       if (map) page.host.createUserMarker(map, (marker) => (page.m_userMarker = marker));
@@ -133,48 +134,19 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
   };
 }
 
-const handlers = new WeakMap<PageCircuit, CircuitEvents>();
+/** The page's events, made with the page; they hold nothing of a visit. */
+export class CircuitEventsPart implements EventsPart {
+  readonly events: CircuitEvents;
 
-function eventsOf(page: PageCircuit): CircuitEvents {
-  let events = handlers.get(page);
-  if (!events) {
-    events = new CircuitEvents(eventPage(page), circuitEventEnv(page));
-    handlers.set(page, events);
+  constructor(page: PageCircuit) {
+    this.events = new CircuitEvents(eventPage(page), circuitEventEnv(page));
   }
-  return events;
+
+  enable(): void {}
+
+  disable(): void {}
+
+  event(type: string, data: unknown, redispatched?: boolean): void {
+    this.events.event(type, data, redispatched === true);
+  }
 }
-
-/** The events this part handles. */
-export const CIRCUIT_EVENT_TYPES = [
-  'Back',
-  'ListMode',
-  'MapMode',
-  'Reach',
-  'Embed',
-  'Unembed',
-  'PostComment',
-  'Share',
-  'AddInNotebook',
-  'DownloadGPX',
-  'DownloadPDF',
-  'ScanQRCode',
-  'FilterAdded',
-  'FilterRemoved',
-  'TileLayerChanged',
-  'zoom-in',
-  'zoom-out',
-  'geolocate',
-  'EnableGeolocation',
-  'DisableGeolocation',
-  'ConsultationLocomotionChanged',
-] as const;
-
-handleCircuitEvents(
-  Object.fromEntries(
-    CIRCUIT_EVENT_TYPES.map((type) => [
-      type,
-      (page: PageCircuit, data: unknown, redispatched?: boolean) =>
-        eventsOf(page).event(type, data, redispatched === true),
-    ]),
-  ),
-);

@@ -6,7 +6,8 @@ import { overlays } from '../../core/services';
 import { device, geolocator } from '../../content/services';
 import { FRAME_IDS, LOCATE_ICON_CLASS } from './circuitFrame';
 import { FollowMode, type FollowEnv, type FollowMap } from './follow';
-import { extendCircuitPage, type PageCircuit } from './PageCircuit';
+import type { FollowPart } from './circuitParts';
+import type { PageCircuit } from './PageCircuit';
 import { readThrough } from './partFields';
 
 /** The page fields that show follow mode's state. */
@@ -48,57 +49,53 @@ export function followEnv(page: PageCircuit): FollowEnv {
   };
 }
 
-const modes = new WeakMap<PageCircuit, FollowMode>();
+/**
+ * The page's follow mode, made with the page; the page's follow fields read and write it. Enabled,
+ * it answers the screen's orientation changes; leaving the page ends rotation, and the watch too
+ * unless the page is shown again within the same turn.
+ */
+export class CircuitFollow implements FollowPart {
+  readonly mode: FollowMode;
+  private releaseOrientation: (() => void) | undefined;
 
-/** The page's follow mode, made at its first use; the page's follow fields read and write it. */
-export function followOf(page: PageCircuit): FollowMode {
-  const known = modes.get(page);
-  if (known) return known;
-  const made = new FollowMode(followEnv(page));
-  modes.set(page, made);
-  readThrough(page, made, FOLLOW_FIELDS);
-  kov.on('orientationchange', () => made.onOrientationChange());
-  return made;
-}
+  constructor(private readonly page: PageCircuit) {
+    this.mode = new FollowMode(followEnv(page));
+    readThrough(page, this.mode, FOLLOW_FIELDS);
+  }
 
-/** Follow mode ends its watch when the page is left: tied to each showing of the page. */
-function leaveWithVisit(page: PageCircuit, follow: FollowMode): void {
-  page.page.showing().add(() => follow.leave());
-}
+  get fixedGeoloc(): boolean {
+    return this.mode.fixedGeoloc;
+  }
 
-extendCircuitPage({
-  fixGeoloc(this: PageCircuit, element?: unknown) {
-    const follow = followOf(this);
+  enable(): void {
+    this.releaseOrientation ??= kov.on('orientationchange', () => this.mode.onOrientationChange());
+  }
+
+  disable(): void {
+    this.releaseOrientation?.();
+    this.releaseOrientation = undefined;
+    this.mode.leave();
+  }
+
+  fixGeoloc(element?: unknown): void {
     const icons =
       element instanceof Element
         ? [element]
         : Array.isArray(element) || element instanceof NodeList || element instanceof HTMLCollection
           ? Array.from(element as ArrayLike<Element>)
-          : Array.from(this.host.doc.getElementsByClassName(LOCATE_ICON_CLASS));
-    const wasOn = follow.fixedGeoloc;
-    follow.fixGeoloc(icons);
-    if (!wasOn) leaveWithVisit(this, follow);
-  },
-  initMapRotation(this: PageCircuit) {
-    followOf(this).initMapRotation();
-  },
-  bindMagnetCanceler(this: PageCircuit) {
-    followOf(this).bindMagnetCanceler();
-  },
-  disableMagnetPosition(this: PageCircuit) {
-    followOf(this).disableMagnetPosition();
-  },
-  disableMagnetHeading(this: PageCircuit) {
-    // Leaving the page ends rotation, which drops the rotation button's handler too.
-    if (this.page.isEnabled()) followOf(this).disableMagnetHeading();
-    else followOf(this).endRotation();
-  },
-  restoreFollowMode(this: PageCircuit) {
-    const follow = followOf(this);
-    follow.restoreView();
-    leaveWithVisit(this, follow);
-  },
-  followTileLayerChanged(this: PageCircuit) {
-    modes.get(this)?.onTileLayerChanged();
-  },
-});
+          : Array.from(this.page.host.doc.getElementsByClassName(LOCATE_ICON_CLASS));
+    this.mode.fixGeoloc(icons);
+  }
+
+  initMapRotation(): void {
+    this.mode.initMapRotation();
+  }
+
+  restore(): void {
+    this.mode.restoreView();
+  }
+
+  tileLayerChanged(): void {
+    this.mode.onTileLayerChanged();
+  }
+}

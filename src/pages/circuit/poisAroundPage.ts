@@ -8,7 +8,8 @@ import { appImage } from '../../core/overlays/appImage';
 import { catalogue, overlays } from '../../core/services';
 import { fileStore, net } from '../../content/services';
 import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
-import { extendCircuitPage, type PageCircuit } from './PageCircuit';
+import type { PoisAroundPart } from './circuitParts';
+import type { PageCircuit } from './PageCircuit';
 import { readThrough } from './partFields';
 import {
   PoisAround,
@@ -130,60 +131,82 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
   };
 }
 
-const sets = new WeakMap<PageCircuit, PoisAround>();
+/** A callback of the requests for POIs around, as the page's callers pass it. */
+type PoisCallback = (pois: unknown[], categories?: unknown[]) => void;
 
-/** The page's POIs around, made at first use; the page's POI fields read and write it. */
-export function poisAroundOf(page: PageCircuit): PoisAround {
-  const known = sets.get(page);
-  if (known) return known;
-  const made = new PoisAround(poisAroundEnv(page));
-  sets.set(page, made);
-  readThrough(page, made, POI_FIELDS);
-  // Each display empties the markers: it writes a new list into this field.
-  Object.defineProperty(page, 'circuitPOIMarkers', {
-    configurable: true,
-    enumerable: true,
-    get: () => made.circuitPOIMarkers,
-    set: () => made.newDisplay(),
-  });
-  return made;
-}
+/**
+ * The page's POIs around, made with the page; the page's POI fields read and write them. They
+ * hold nothing of a visit: enabling and leaving the page leave them as they are.
+ */
+export class CircuitPoisAround implements PoisAroundPart {
+  readonly around: PoisAround;
 
-extendCircuitPage({
-  retrievePOIs(this: PageCircuit, callback: (pois: unknown[], categories?: unknown[]) => void) {
-    poisAroundOf(this).retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
-  },
-  _retrievePOIs(this: PageCircuit, callback: (pois: unknown[], categories?: unknown[]) => void) {
-    poisAroundOf(this)._retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
-  },
-  requestPOIsAround(this: PageCircuit) {
-    const around = poisAroundOf(this);
-    around.retrievePOIs(around.onPOIs);
-  },
-  circuitLoadPOIs(this: PageCircuit, pois?: unknown, categories?: unknown) {
-    const around = poisAroundOf(this);
-    around.circuitLoadPOIs(
-      (Array.isArray(pois) ? pois : around.consultCurrentPOIs) as PoiAround[],
+  constructor(private readonly page: PageCircuit) {
+    const around = new PoisAround(poisAroundEnv(page));
+    this.around = around;
+    readThrough(page, around, POI_FIELDS);
+    Object.defineProperty(page, 'circuitPOIMarkers', {
+      configurable: true,
+      enumerable: true,
+      get: () => around.circuitPOIMarkers,
+    });
+  }
+
+  enable(): void {}
+
+  disable(): void {}
+
+  newDisplay(): void {
+    this.around.newDisplay();
+  }
+
+  clusterGroup(): L.LayerGroup {
+    const library = this.page.host.library().L as typeof L & {
+      markerClusterGroup?: (options: object) => L.LayerGroup;
+    };
+    return library.markerClusterGroup?.({ showCoverageOnHover: false }) ?? library.featureGroup();
+  }
+
+  requestPOIsAround(): void {
+    this.around.retrievePOIs(this.around.onPOIs);
+  }
+
+  retrievePOIs(callback: PoisCallback): void {
+    this.around.retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
+  }
+
+  _retrievePOIs(callback: PoisCallback): void {
+    this.around._retrievePOIs(callback as (pois: PoiAround[], categories?: unknown[]) => void);
+  }
+
+  circuitLoadPOIs(pois?: unknown, categories?: unknown): void {
+    this.around.circuitLoadPOIs(
+      (Array.isArray(pois) ? pois : this.around.consultCurrentPOIs) as PoiAround[],
       Array.isArray(categories) ? categories : undefined,
     );
-  },
-  isLinkedPOIs(this: PageCircuit, id: unknown) {
-    return poisAroundOf(this).isLinkedPOIs(id);
-  },
-  filterLinkedPois(this: PageCircuit) {
-    poisAroundOf(this).filterLinkedPois();
-  },
-  loadPOIInfoBulle(this: PageCircuit, poi: unknown, bubble: unknown, stored: unknown) {
-    poisAroundOf(this).loadPOIInfoBulle(
+  }
+
+  isLinkedPOIs(id: unknown): boolean {
+    return this.around.isLinkedPOIs(id);
+  }
+
+  filterLinkedPois(): void {
+    this.around.filterLinkedPois();
+  }
+
+  loadPOIInfoBulle(poi: unknown, bubble: unknown, stored: unknown): void {
+    this.around.loadPOIInfoBulle(
       poi as PoiAround,
       bubble as { setContent(markup: string): unknown },
       stored === true,
     );
-  },
-  addPOIs(this: PageCircuit, pois: unknown, fit: unknown) {
-    poisAroundOf(this).addPOIs(Array.isArray(pois) ? (pois as PoiAround[]) : [], fit === true);
-  },
-  clearPOIs(this: PageCircuit) {
-    poisAroundOf(this).clearPOIs();
-  },
-});
+  }
+
+  addPOIs(pois: unknown, fit: unknown): void {
+    this.around.addPOIs(Array.isArray(pois) ? (pois as PoiAround[]) : [], fit === true);
+  }
+
+  clearPOIs(): void {
+    this.around.clearPOIs();
+  }
+}

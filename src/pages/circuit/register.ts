@@ -20,8 +20,9 @@ export const CIRCUIT_HOOKS: readonly LazyHook[] = [
   'i_updateAllowed',
 ];
 
-/** The page's other operations and fields, carried by its shell. */
+/** The page's other operations and fields, carried by its shell; follow mode's and the POIs around's live in those parts. */
 export const CIRCUIT_MEMBERS = {
+  parts: 'follow poisAround',
   members:
     'getMap initMapRotation fixGeoloc filterLinkedPois displayCircuit doDisplayCircuit retrievePOIs ' +
     '_retrievePOIs abort requestCircuit loadCircuit loadPOIInfoBulle isLinkedPOIs addPOIs clearPOIs circuitLoadPOIs',

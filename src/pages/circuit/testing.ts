@@ -11,6 +11,8 @@ import type { CircuitRecord } from '../../content/records';
 import type { Norvex } from '../trace/Norvex';
 import type { TraceMarker } from '../trace/CarteTrace';
 import type { CircuitHost, CircuitKov, CircuitPageManager, CircuitStore } from './circuitHost';
+import { CircuitEmbedding } from './circuitEmbed';
+import type { CircuitPartsFactory, FollowPart, PoisAroundPart } from './circuitParts';
 import { PageCircuit } from './PageCircuit';
 import { fakeApp } from '../shared/appHost.testkit';
 
@@ -192,8 +194,53 @@ export interface PendingRead {
   readonly fail: () => void;
 }
 
+/**
+ * The page's parts for its own tests: the embedding is the app's, the others note what the page
+ * asks of them in `notes` and do nothing.
+ */
+export function notingParts(notes: string[]): CircuitPartsFactory {
+  const part = (name: string) => ({
+    enable: () => void notes.push(`enable ${name}`),
+    disable: () => void notes.push(`disable ${name}`),
+  });
+  return (page) => {
+    const embedding = new CircuitEmbedding(page);
+    const follow: FollowPart = {
+      ...part('follow'),
+      fixedGeoloc: false,
+      fixGeoloc: () => void notes.push('fixGeoloc'),
+      restore: () => void notes.push('restore follow mode'),
+      tileLayerChanged: () => void notes.push('follow: tile layer changed'),
+    };
+    const poisAround: PoisAroundPart = {
+      ...part('poisAround'),
+      newDisplay: () => void notes.push('new display of POIs around'),
+      clusterGroup: () => mapLibrary('test').L.featureGroup(),
+      requestPOIsAround: () => void notes.push('requestPOIsAround'),
+      filterLinkedPois: () => {},
+      isLinkedPOIs: () => false,
+    };
+    return {
+      embedding: {
+        ...part('embedding'),
+        enable: (args) => {
+          notes.push('enable embedding');
+          embedding.enable(args);
+        },
+        embed: () => embedding.embed(),
+        unembed: () => embedding.unembed(),
+      },
+      follow,
+      poisAround,
+      events: { ...part('events'), event: (type) => void notes.push(`event ${type}`) },
+    };
+  };
+}
+
 export interface CircuitWorld {
   page: PageCircuit;
+  /** What the page asked of its parts (`notingParts`). */
+  notes: string[];
   shell: LazyPage;
   host: CircuitHost;
   kov: CircuitKov;
@@ -227,8 +274,12 @@ function embedAction(calls: string[]): QAction {
   });
 }
 
-export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promise<CircuitWorld> {
+export async function circuitWorld(
+  overrides: Partial<CircuitHost> = {},
+  makeParts?: CircuitPartsFactory,
+): Promise<CircuitWorld> {
   const element = circuitSkeleton();
+  const notes: string[] = [];
   const calls: string[] = [];
   const web: PendingRead[] = [];
   const stored: PendingRead[] = [];
@@ -341,7 +392,10 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
   let made: PageCircuit | undefined;
   const shell = new LazyPage(
     'circuit',
-    () => Promise.resolve((lazy: LazyPage) => (made = new PageCircuit(lazy, host))),
+    () =>
+      Promise.resolve(
+        (lazy: LazyPage) => (made = new PageCircuit(lazy, host, makeParts ?? notingParts(notes))),
+      ),
     {
       scrollable: true,
       hooks: [
@@ -359,6 +413,7 @@ export async function circuitWorld(overrides: Partial<CircuitHost> = {}): Promis
   const page = made!;
   return {
     page,
+    notes,
     shell,
     host,
     kov,
