@@ -3,6 +3,7 @@
 // JavaScript is what the page itself fetched before its ready moment, gzipped body by body.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions, Response } from '@playwright/test';
+import { scriptRounds } from './scriptRounds';
 
 /** The viewport of a mid-range phone, as mobile audits emulate it. */
 export const PHONE: BrowserContextOptions = {
@@ -44,6 +45,12 @@ export interface ColdStart {
   readonly jsGzipBytes: number;
   /** Paths of those scripts, in the order they finished. */
   readonly scripts: readonly string[];
+  /**
+   * The build's chunks requested before the ready moment, by round of requests (see
+   * `scriptRounds`). The web service's answers, scripts too, are data and are left out: the
+   * start-up fixes their order.
+   */
+  readonly chunkRounds: readonly (readonly string[])[];
 }
 
 export interface ColdStartOptions {
@@ -51,9 +58,13 @@ export interface ColdStartOptions {
   readonly context?: BrowserContextOptions;
   /** Run in the page once it is ready, its answer handed back. */
   readonly probe?: string;
+  /** Time added to every request before its answer starts, as on a slow network. */
+  readonly latencyMs?: number;
 }
 
 const isScript = (res: Response): boolean => (res.headers()['content-type'] ?? '').includes('javascript');
+/** The build writes its chunks under `assets/` beside the page. */
+const isChunk = (url: string): boolean => new URL(url).pathname.startsWith('/assets/');
 
 /** Opens `url` once, cold and throttled, and measures it to the ready moment of `ready`. */
 export async function coldStart(
@@ -67,6 +78,15 @@ export async function coldStart(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (options.latencyMs) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: options.latencyMs,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     const scripts = new Map<string, Response>();
     page.on('response', (res) => {
       if (isScript(res)) scripts.set(res.url(), res);
@@ -74,13 +94,19 @@ export async function coldStart(
     await page.addInitScript(`performance.setResourceTimingBufferSize(2000);${ready}`);
     await page.goto(url);
     const readyMs = await page.evaluate<number>('window.__benchReady');
-    // Resource timing says which responses had ended by the ready moment.
-    const ended = await page.evaluate<string[], number>(
-      (at) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.responseEnd <= at)
-          .map((entry) => entry.name),
-      readyMs,
+    // Resource timing says which responses had ended by the ready moment, and when each started.
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: entry.name,
+        startMs: entry.startTime,
+        endMs: entry.responseEnd,
+      })),
+    );
+    const ended = entries.filter((entry) => entry.endMs <= readyMs).map((entry) => entry.name);
+    const chunkRounds = scriptRounds(
+      entries
+        .filter((entry) => entry.startMs <= readyMs && scripts.has(entry.name) && isChunk(entry.name))
+        .map((entry) => ({ path: new URL(entry.name).pathname, startMs: entry.startMs, endMs: entry.endMs })),
     );
     let jsGzipBytes = 0;
     const fetched: string[] = [];
@@ -91,7 +117,7 @@ export async function coldStart(
       fetched.push(new URL(name).pathname);
     }
     const probed = options.probe ? await page.evaluate<unknown>(options.probe) : undefined;
-    return { readyMs, jsGzipBytes, scripts: fetched, probed };
+    return { readyMs, jsGzipBytes, scripts: fetched, chunkRounds, probed };
   } finally {
     await context.close();
   }
@@ -116,5 +142,6 @@ export async function medianColdStart(
     readyMs: Math.round(median(all.map((r) => r.readyMs))),
     jsGzipBytes: median(all.map((r) => r.jsGzipBytes)),
     scripts: all[0]?.scripts ?? [],
+    chunkRounds: all[0]?.chunkRounds ?? [],
   };
 }

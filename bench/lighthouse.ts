@@ -11,6 +11,7 @@ import { median } from './coldStart';
 export interface MobileAudit {
   readonly largestContentfulPaintMs: number;
   readonly firstContentfulPaintMs: number;
+  readonly totalBlockingTimeMs: number;
   readonly performanceScore: number;
   readonly transferredBytes: number;
 }
@@ -85,6 +86,7 @@ export async function mobileAudit(executablePath: string, url: string, runs: num
       audits.push({
         largestContentfulPaintMs: value('largest-contentful-paint'),
         firstContentfulPaintMs: value('first-contentful-paint'),
+        totalBlockingTimeMs: value('total-blocking-time'),
         performanceScore: (lhr.categories.performance?.score ?? NaN) * 100,
         transferredBytes: value('total-byte-weight'),
       });
@@ -96,6 +98,7 @@ export async function mobileAudit(executablePath: string, url: string, runs: num
   return {
     largestContentfulPaintMs: figure('largestContentfulPaintMs'),
     firstContentfulPaintMs: figure('firstContentfulPaintMs'),
+    totalBlockingTimeMs: figure('totalBlockingTimeMs'),
     performanceScore: figure('performanceScore'),
     transferredBytes: figure('transferredBytes'),
   };

@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -9,8 +10,8 @@ import { measureStandIn } from './standin';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
 import { coldStart, median, medianColdStart, READY } from './coldStart';
 import { buildFloorPage, FLOOR_READY_MARK } from './floor';
-import { mobileAudit } from './lighthouse';
-import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, HOME_LCP_BUDGET_MS } from './pages';
+import { mobileAudit, type MobileAudit } from './lighthouse';
+import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, MAX_CHUNK_ROUNDS, MAX_TOTAL_BLOCKING_TIME_MS } from './pages';
 import { measureProviders, type ProviderFigures } from './providers';
 import { measureList, type ListFigures } from './list';
 import { measureEmbed, type EmbedFigures } from './embed';
@@ -19,7 +20,20 @@ import { measureLeaks, type LeakFigures } from './leaks';
 
 const RUNS = 5;
 const AUDIT_RUNS = 3;
-const dist = path.join(import.meta.dirname, '..', 'dist', 'assets');
+/**
+ * The rounds of chunk requests are counted on a cold start whose every request waits this long for
+ * its answer: served locally, an answer arrives within milliseconds, so requests that one slowed
+ * task issues one after the other would look chained; on a slow network only real chains do.
+ */
+const ROUNDS_LATENCY_MS = 300;
+const root = path.join(import.meta.dirname, '..');
+const dist = path.join(root, 'dist', 'assets');
+/** The figures of the last landed main, which every run prints beside its own. */
+const PREVIOUS_FILE = path.join(import.meta.dirname, 'last-main.json');
+/** Where every run also writes its figures. */
+const REPORT_FILE = path.join(root, '.reports', 'bench.json');
+/** `npm run bench -- --record`: the run's figures become the previous ones. */
+const record = process.argv.includes('--record');
 
 function gzipSizes(ext: string): number {
   return readdirSync(dist)
@@ -87,9 +101,35 @@ if (!executablePath) throw new Error('Chromium not found: install it or set CHRO
 interface PageFigures {
   firstPageMs: number;
   floorRatio: number;
-  maxFloorRatio?: number;
+  maxFloorRatio: number;
+  chunkRounds: number;
+  maxChunkRounds: number;
   jsGzipBytes: number;
+  maxJsGzipBytes?: number;
+  /** Every figure within its budget. */
+  pass: boolean;
   scripts: readonly string[];
+  chunksByRound: readonly (readonly string[])[];
+}
+
+interface AuditFigures extends MobileAudit {
+  maxLargestContentfulPaintMs: number;
+  maxTotalBlockingTimeMs: number;
+  pass: boolean;
+}
+
+/** The commit measured, marked when the checkout holds changes beside it. */
+function measuredCommit(): string {
+  const git = (...args: string[]): string =>
+    execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
+  try {
+    return (
+      git('rev-parse', '--short', 'HEAD') +
+      (git('status', '--porcelain', '--untracked-files=no') ? ' with changes' : '')
+    );
+  } catch {
+    return 'unknown';
+  }
 }
 
 /** The routes the app registers, read from its page manager once its first page is shown. */
@@ -118,12 +158,25 @@ try {
   for (const benchPage of BENCH_PAGES) {
     if (!routes.includes(benchPage.route)) continue;
     const start = await medianColdStart(browser, `${base}/${benchPage.hash}`, READY.firstPageChange, RUNS);
+    const { chunkRounds } = await coldStart(browser, `${base}/${benchPage.hash}`, READY.firstPageChange, {
+      latencyMs: ROUNDS_LATENCY_MS,
+    });
+    const floorRatio = Math.round((start.readyMs / floorMs) * 100) / 100;
+    const maxJsGzipBytes = benchPage.name === 'home' ? HOME_JS_BUDGET_BYTES : undefined;
     pages[benchPage.name] = {
       firstPageMs: start.readyMs,
-      floorRatio: Math.round((start.readyMs / floorMs) * 100) / 100,
-      ...(benchPage.maxFloorRatio === undefined ? {} : { maxFloorRatio: benchPage.maxFloorRatio }),
+      floorRatio,
+      maxFloorRatio: benchPage.maxFloorRatio,
+      chunkRounds: chunkRounds.length,
+      maxChunkRounds: MAX_CHUNK_ROUNDS,
       jsGzipBytes: start.jsGzipBytes,
+      ...(maxJsGzipBytes === undefined ? {} : { maxJsGzipBytes }),
+      pass:
+        floorRatio <= benchPage.maxFloorRatio &&
+        chunkRounds.length <= MAX_CHUNK_ROUNDS &&
+        start.jsGzipBytes <= (maxJsGzipBytes ?? Infinity),
       scripts: start.scripts,
+      chunksByRound: chunkRounds,
     };
   }
   markerFigures = await measureMarkers(browser, base);
@@ -137,9 +190,20 @@ try {
   floor.server.close();
 }
 
-let homeAudit;
+const audits: Record<string, AuditFigures> = {};
 try {
-  homeAudit = await mobileAudit(executablePath, `${base}/${BENCH_PAGES[0]!.hash}`, AUDIT_RUNS);
+  for (const benchPage of BENCH_PAGES) {
+    if (!pages[benchPage.name]) continue;
+    const audit = await mobileAudit(executablePath, `${base}/${benchPage.hash}`, AUDIT_RUNS);
+    audits[benchPage.name] = {
+      ...audit,
+      maxLargestContentfulPaintMs: benchPage.maxLargestContentfulPaintMs,
+      maxTotalBlockingTimeMs: MAX_TOTAL_BLOCKING_TIME_MS,
+      pass:
+        audit.largestContentfulPaintMs <= benchPage.maxLargestContentfulPaintMs &&
+        audit.totalBlockingTimeMs <= MAX_TOTAL_BLOCKING_TIME_MS,
+    };
+  }
 } finally {
   standIn.server.close();
   rmSync(floorDir, { recursive: true, force: true });
@@ -147,25 +211,27 @@ try {
 
 const standInFigures = await measureStandIn();
 
-console.log(
-  JSON.stringify(
-    {
-      floorMs,
-      pages,
-      homeMobileAudit: { ...homeAudit, maxLargestContentfulPaintMs: HOME_LCP_BUDGET_MS },
-      homeJsGzipBudgetBytes: HOME_JS_BUDGET_BYTES,
-      distJsGzipBytes: gzipSizes('.js'),
-      distCssGzipBytes: gzipSizes('.css'),
-      ...markerFigures,
-      ...providerFigures,
-      ...listFigures,
-      ...mapFigures,
-      ...embedFigures,
-      ...leakFigures,
-      leakGoals: { maxHeapAfter30SheetsRatio: 1.5, leftAfterLeaving: 0 },
-      ...standInFigures,
-    },
-    null,
-    2,
-  ),
-);
+const figures = {
+  commit: measuredCommit(),
+  recordedAt: new Date().toISOString(),
+  floorMs,
+  pages,
+  mobileAudits: audits,
+  homeJsGzipBudgetBytes: HOME_JS_BUDGET_BYTES,
+  distJsGzipBytes: gzipSizes('.js'),
+  distCssGzipBytes: gzipSizes('.css'),
+  ...markerFigures,
+  ...providerFigures,
+  ...listFigures,
+  ...mapFigures,
+  ...embedFigures,
+  ...leakFigures,
+  leakGoals: { maxHeapAfter30SheetsRatio: 1.5, leftAfterLeaving: 0 },
+  ...standInFigures,
+};
+const previous: unknown = existsSync(PREVIOUS_FILE) ? JSON.parse(readFileSync(PREVIOUS_FILE, 'utf8')) : null;
+const output = JSON.stringify({ ...figures, previous }, null, 2);
+mkdirSync(path.dirname(REPORT_FILE), { recursive: true });
+writeFileSync(REPORT_FILE, output + '\n');
+if (record) writeFileSync(PREVIOUS_FILE, JSON.stringify(figures, null, 2) + '\n');
+console.log(output);
