@@ -13,7 +13,7 @@ import { installDataProviders } from './content/providers/dataProviders';
 import { installTileLayers, loadTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';
-import { frame } from './core/services';
+import { frame, texts } from './core/services';
 import { updateNoOptionsAvailable } from './core/frame/rightPanelNoOptions';
 import { deployment } from './config/deployment';
 import {
@@ -236,6 +236,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       });
       i18nEnv = env;
       i18n = installI18n(kov, config, env);
+      texts.install(i18n.texts);
     },
     // The build's templates: its two pages in both languages and its POI card.
     templates: ({ kov }) =>

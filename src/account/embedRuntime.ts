@@ -4,7 +4,7 @@ import { config, isSet } from '../core/config';
 import { html, type SafeHtml } from '../core/html';
 import { releaseHold } from '../core/overlays/contentOverlay';
 import type { Kov } from '../core/kov';
-import { catalogue, overlays, ui } from '../core/services';
+import { catalogue, overlays, texts, ui } from '../core/services';
 import { fileStore, net } from '../content/services';
 import type { QAction } from '../toolkit';
 import { CircuitEmbedding, progressBoxMarkup } from './embedCircuit';
@@ -24,7 +24,7 @@ export interface EmbedRuntime {
 
 export function createEmbedRuntime(kov: Kov): EmbedRuntime {
   const store = fileStore.get();
-  const t = (key: string): string => kov.text?.[key] || kov.t?.(key) || key;
+  const t = (key: string): string => texts.get().t(key) || key;
   const log = (message: unknown, operation: string): void => kov.throwError(message, operation);
   const embedJson = new EmbedJson(store, log);
   const accountRequest = accountRequestOf(() => net.get());

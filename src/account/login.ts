@@ -15,6 +15,7 @@ import {
   withDefaultIcon,
 } from './userDisplay';
 import type { UserRecord } from './userRecord';
+import { texts } from '../core/services';
 
 /** The words of an error, never the record that was being applied. */
 function describe(error: unknown): string {
@@ -51,7 +52,7 @@ export function createLogin(host: AccountHost): Login {
         name: special ? { kind: 'fixed', text: host.settings.specialAccountText } : displayedName(user),
         email: typeof user.email === 'string' ? user.email : '',
         profileAddress: host.settings.profileAddress,
-        editMyProfile: kov.text?.editMyProfile ?? '',
+        editMyProfile: texts.get().text('editMyProfile') ?? '',
         open: (address, event) => kov.open?.(address, event),
       });
     }

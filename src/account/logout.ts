@@ -2,6 +2,7 @@
 // the account area shows the connect button again, and the start page loads.
 import { config } from '../core/config';
 import type { AccountHost } from './accountHost';
+import { texts } from '../core/services';
 
 export function createLogout(host: AccountHost): () => void {
   const { kov } = host;
@@ -11,7 +12,7 @@ export function createLogout(host: AccountHost): () => void {
     host.storage.removeUser();
     if (kov.resources) host.menu('maBibliotheque')?.menuAction().setVisible(false);
     host.action('logout')?.setVisible(false);
-    host.area.showConnect(kov.text?.connection ?? '', () => {
+    host.area.showConnect(texts.get().text('connection') ?? '', () => {
       // In a browser with two halves shown, the menu stays open beside the login dialog.
       if (!(kov.dualModeEnabled && !kov.isApplication)) host.action('toggleLeftPanel')?.setChecked(false);
       host.showLoginDialog();

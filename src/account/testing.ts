@@ -10,6 +10,7 @@ import type { AccountHost, AccountKov, AccountSettings, DownloadFile } from './a
 import { createAccountArea } from './accountArea';
 import type { UserRecord } from './userRecord';
 import { appAccountStorage, webAccountStorage, type CookieJar } from './userStore';
+import { installTableTexts } from '../core/i18n/testing';
 
 export const FILES = 'https://files.example/';
 
@@ -122,10 +123,10 @@ export function testHost(options: HostOptions = {}): TestHost {
     updateEmbeddedCircuits: vi.fn(),
     getFilesRoot: () => FILES,
     rootUn: 'https://account.example/',
-    text: { connection: 'Connexion', editMyProfile: 'Modifier mon profil' },
     dualModeEnabled: false,
     open: vi.fn(() => true),
   } as unknown as TestHost['kov'];
+  installTableTexts({ connection: 'Connexion', editMyProfile: 'Modifier mon profil' });
   const navigate = vi.fn();
   const setHash = vi.fn();
   const showLoginDialog = vi.fn();

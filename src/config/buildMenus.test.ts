@@ -18,6 +18,7 @@ import {
   type BuiltObjects,
   type ResetEnv,
 } from './buildMenus';
+import { installTableTexts } from '../core/i18n/testing';
 
 const ORDER = ['distance', 'pourDecouvrir', 'pourDormir', 'pourSavourer', 'date'] as const;
 
@@ -211,8 +212,8 @@ describe("this build's menus at catalogue ready", () => {
     const rightMenuBar = new QMenuBar();
     rightMenuBar.addMenu(cat.menus.filtrageAuteur!);
     const dateMenu = new QMenu('date');
+    installTableTexts({}, (key) => `t:${key}`);
     const kov = {
-      t: (key: string) => `t:${key}`,
       language: 'nl',
       createDateFilteringMenu: vi.fn(() => dateMenu),
     } as unknown as Kov;

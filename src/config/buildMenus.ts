@@ -18,6 +18,7 @@ import {
   type MenuModel,
 } from './buildMenuModels';
 import { deployment } from './deployment';
+import { texts } from '../core/services';
 
 declare module '../core/kov' {
   interface Kov {
@@ -148,7 +149,7 @@ function asAction(item: unknown): QAction | undefined {
 /** Steps at catalogue ready, in their order. */
 export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
   const { kov, catalogue } = env;
-  const t = (key: string): string => (kov.t ? kov.t(key) : key);
+  const t = (key: string): string => texts.get().t(key);
   if (deployment.appleStoreLink)
     config.appleStoreLink = deployment.appleStoreLink.replace('%1', kov.language);
   const group = catalogue.group('parcourirGroup');

@@ -4,7 +4,7 @@
 import { config } from '../core/config';
 import { pushDebugLog } from '../core/debugJournal';
 import type { Kov } from '../core/kov';
-import { catalogue, framePanels, pageManager } from '../core/services';
+import { catalogue, framePanels, pageManager, texts } from '../core/services';
 import { BUILD_STATIC_PAGES, registerBuildStaticPages } from './pages/staticPages';
 import {
   applyVisibilityRule,
@@ -31,7 +31,7 @@ export function customiseBuild(kov: Kov, win: Window, services: CustomisationSer
   const table = (win as Window & { JST?: Record<string, unknown> }).JST;
   if (card && table) table.vignette_poi = card;
 
-  const t = (key: string): string => (kov.t ? kov.t(key) : key);
+  const t = (key: string): string => texts.get().t(key);
   (config.modules ??= {}).home_tiles = buildHomeTilesOptions(t, kov.language, (command) =>
     checkTileCommand(menus, catalogue.get(), command),
   );

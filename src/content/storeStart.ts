@@ -2,7 +2,7 @@
 // the store, and on a first start or a new content version replaces the packaged content under a
 // progress display; the gate then opens, whatever failed on the way.
 import { config, isSet } from '../core/config';
-import { kov, type Gate } from '../core/kov';
+import type { Gate } from '../core/kov';
 import type { FileSystem, PackagedContentCopier, StoreEntry } from '../platform/fileStore';
 import {
   kovStoreLog,
@@ -15,6 +15,7 @@ import {
 import { WebStore } from './fsWebStore';
 import { createPackagedCopier } from './packagedCopy';
 import { defaultProgressDisplay, progressText, type StoreProgressDisplay } from './storeProgress';
+import { texts } from '../core/services';
 
 /** The package folder holding the packaged content. */
 export const PACKAGE_FOLDER = 'export';
@@ -178,6 +179,6 @@ export class StoreStart {
   }
 
   private text(key: string): string {
-    return this.options.text ? this.options.text(key) : (kov.t?.(key) ?? key);
+    return this.options.text ? this.options.text(key) : texts.get().t(key);
   }
 }

@@ -2,6 +2,7 @@
 // publishes the same objects under the names the build's functions and markup use.
 import type { QMenuBar } from '../toolkit';
 import { publishedCatalogue, type Catalogue } from './catalogue';
+import { untranslatedTexts, type Texts } from './i18n/texts';
 import type { MainToolBarFunctions } from './frame/mainToolBar';
 import type { KovUi } from './frame/ui';
 import type { Gate, WebServiceClient } from './kov';
@@ -11,6 +12,8 @@ import type { MenuEntry, PageFrame } from './pages/frameContract';
 import type { PageManager } from './pages/PageManager';
 import { placeholderHandle, serviceHandle } from './serviceHandle';
 
+/** The translations, installed with them; a run without them reads every key as itself. */
+export const texts = placeholderHandle<Texts>('texts', () => untranslatedTexts);
 /** The frame's side of the page framework: container, tool bar, left menu, overlay, resize. */
 export const frame = serviceHandle<PageFrame>('frame');
 /** The frame's namespace `ui of kov`. */

@@ -1,9 +1,9 @@
 // One means of travel of a circuit: code, duration, difficulty and days, with its icon and bar.
-import { kov } from '../core/kov';
 import { html, raw } from '../core/html';
 import { locomotionIconName } from './locomotionCodes';
 import { parseLocomotionEntry } from './locomotionString';
 import { validCodes } from './validLocomotionCodes';
+import { texts } from '../core/services';
 
 const MAX_DIFFICULTY = 8;
 const DAYS_PLACEHOLDER = '%jours%';
@@ -42,7 +42,7 @@ export class Locomotion {
   formatDuration(defaultValue?: string): string {
     if (this.duree === 0 && this.jour === 0) return defaultValue ?? '';
     if (this.jour && (this.duree === 0 || this.jour > 1)) {
-      return (kov.text?.jours ?? DEFAULT_DAYS_TEXT).replace(DAYS_PLACEHOLDER, String(this.jour));
+      return (texts.get().text('jours') ?? DEFAULT_DAYS_TEXT).replace(DAYS_PLACEHOLDER, String(this.jour));
     }
     // With a day count the time is what remains beyond the whole days; without, every hour shows.
     const totalHours = Math.floor(this.duree / 3600);

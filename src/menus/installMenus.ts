@@ -1,7 +1,7 @@
 // Puts the menu builder and its handler makers on the namespace object, and the filter-menu
 // builders on the page; the select header and `mutualConnect` join them when the catalogue starts.
 import type { Kov } from '../core/kov';
-import { catalogue, pageManager } from '../core/services';
+import { catalogue, pageManager, texts } from '../core/services';
 import type { QAction, QActionGroup, QMenu } from '../toolkit';
 import {
   connectCircuitAndPOI,
@@ -83,7 +83,7 @@ export function menuHostOf(
   contentType: ContentTypeSource,
 ): MenuHost {
   return {
-    t: (key) => (kov.t ? kov.t(key) : key),
+    t: (key) => texts.get().t(key),
     navigation: () => pageManager.get(),
     open: (url) => void kov.open(url),
     callHook: (name, args) => kov.hooks.call(name, args),

@@ -2,7 +2,7 @@
 // the template table, then the dialogs.
 import { config } from '../../core/config';
 import type { Kov, TemplateTable } from '../../core/kov';
-import { framePanels, overlays, type ui } from '../../core/services';
+import { framePanels, overlays, texts, type ui } from '../../core/services';
 import { net } from '../../content/services';
 import { login } from '../../templates/account/login';
 import { signup } from '../../templates/account/signup';
@@ -29,7 +29,7 @@ export function startAccountDialogs(
   frame: DialogFrame,
 ): AccountDialogControls {
   const { win } = options;
-  const text = (key: string): string => kov.text?.[key] ?? key;
+  const text = (key: string): string => texts.get().text(key) ?? key;
   const host: DialogHost = {
     doc: win.document,
     dialogs: frame,
@@ -56,16 +56,15 @@ export function startAccountDialogs(
     log: (message) => kov.console.error(message),
     later: (run, ms) => void win.setTimeout(run, ms),
   };
-  const texts = { t: (key: string) => kov.t?.(key) ?? key };
+  const dialogTexts = { t: (key: string) => texts.get().t(key) };
   const env = {
     loginImage: () => (typeof config.login_image === 'string' ? config.login_image : ''),
     termsAddress: () => `${kov.rootUn}cgu_mobile.php?lang=${encodeURIComponent(kov.language)}`,
     supportEmail: () => options.supportEmail,
-    sprintf: (format: string, ...values: unknown[]) =>
-      kov.sprintf ? kov.sprintf(format, ...values) : format,
+    sprintf: (format: string, ...values: unknown[]) => texts.get().sprintf(format, ...values),
   };
   const table = templateTable(win);
-  const own: TemplateTable = { login: () => login(texts, env), signup: () => signup(texts, env) };
+  const own: TemplateTable = { login: () => login(dialogTexts, env), signup: () => signup(dialogTexts, env) };
   for (const [name, template] of Object.entries(own)) if (!Object.hasOwn(table, name)) table[name] = template;
   return createAccountDialogs(host);
 }

@@ -11,6 +11,7 @@ import { resetSearchHost } from '../search/host';
 import { throttle } from '../throttle';
 import { resetFrameHost } from './frameHost';
 import { installFrame } from './install';
+import { installTableTexts } from '../i18n/testing';
 
 function checkable(checked: boolean): QAction {
   const action = new QAction('', '');
@@ -30,17 +31,19 @@ beforeEach(() => {
   installConfig({ base: '.' });
   actions = { toggleLeftPanel: checkable(true), rechercheAvancee: checkable(true) };
   alert = vi.fn((_message: string, _title?: string) => Promise.resolve());
-  kov = {
-    support: { transitionEnd: 'transitionend' },
-    hooks: new Hooks(),
-    text: {
+  installTableTexts(
+    {
       connection: 'Connexion',
       searchAPlace: 'Rechercher un lieu...',
       signup: 'Inscription',
       cantSignupWhenOffline: 'Vous ne pouvez pas vous inscrire hors-ligne',
       cantConnectWhenOffline: 'Vous ne pouvez pas vous connecter hors-ligne',
     },
-    t: (s: string) => s,
+    (s) => s,
+  );
+  kov = {
+    support: { transitionEnd: 'transitionend' },
+    hooks: new Hooks(),
     isApplication: false,
     console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), log: vi.fn() },
     resources: { actions, menus: { haut: new QMenu('Haut'), bas: new QMenu('Bas') } },

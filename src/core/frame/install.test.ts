@@ -11,15 +11,18 @@ import { throttle } from '../throttle';
 import { resetFrameHost } from './frameHost';
 import { installFrame } from './install';
 import { SidePanel } from './SidePanel';
+import { installTableTexts } from '../i18n/testing';
 
 function fakeKov(actions: Record<string, QAction>): Kov {
   catalogue.uninstall();
   catalogue.install(resourcesCatalogue({ resources: { actions } }));
+  installTableTexts(
+    { loading: 'Chargement', cancel: 'Annuler', loadingInProgress: 'Chargement en cours...' },
+    (s) => s,
+  );
   return {
     support: { transitionEnd: 'transitionend' },
     hooks: new Hooks(),
-    text: { loading: 'Chargement', cancel: 'Annuler', loadingInProgress: 'Chargement en cours...' },
-    t: (s: string) => s,
     isApplication: false,
     console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), log: vi.fn() },
     resources: { actions },

@@ -8,7 +8,7 @@ import { config, isPresent, isSet } from '../config';
 import type { Kov } from '../kov';
 import { installLayout } from '../layout/install';
 import { installOverlays, type OverlayOptions } from '../overlays/install';
-import { catalogue, frame, framePanels, layout as layoutHandle, ui as uiHandle } from '../services';
+import { catalogue, frame, framePanels, layout as layoutHandle, texts, ui as uiHandle } from '../services';
 import { autocomplete } from '../search/autocomplete';
 import { Completer } from '../search/Completer';
 import { setSearchHost } from '../search/host';
@@ -72,12 +72,12 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
   setToolkitHost({ fireResizeEvent: layout.fireResizeEvent });
   setSearchHost({
     wrap: (widget) => new Wrapper(widget),
-    t: (key) => kov.t?.(key) ?? key,
+    t: (key) => texts.get().t(key),
     base: () => config.base,
     bounds: options.bounds ?? (() => undefined),
   });
   setOpenCageRoot(options.geocoderRoot);
-  const text = (key: string): string => kov.text?.[key] ?? '';
+  const text = (key: string): string => texts.get().text(key) ?? '';
   const dialogs = createAccountDialogs(
     // The build may replace the published `alert`.
     (message, title) => (kov.alert ?? services.alert)(message, title),
@@ -107,12 +107,12 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
         disableRightPanel: () => isSet(config.disableRightPanel),
         edits: () => (isPresent(config, 'mainToolBar') ? config.mainToolBar : undefined),
         texts: () => ({
-          loading: kov.text?.loading ?? '',
-          zoomIn: kov.t?.('Zoom avant') ?? 'Zoom avant',
-          zoomOut: kov.t?.('Zoom arrière') ?? 'Zoom arrière',
-          geolocate: kov.text?.actionGeolocate ?? '',
-          rotate: kov.t?.('Rotation de la carte') ?? 'Rotation de la carte',
-          baseMaps: kov.text?.tileLayerSelection ?? '',
+          loading: texts.get().text('loading') ?? '',
+          zoomIn: texts.get().t('Zoom avant'),
+          zoomOut: texts.get().t('Zoom arrière'),
+          geolocate: texts.get().text('actionGeolocate') ?? '',
+          rotate: texts.get().t('Rotation de la carte'),
+          baseMaps: texts.get().text('tileLayerSelection') ?? '',
         }),
         base: () => config.base,
         disableDoubleContainerResizing: () => isSet(config.disableDoubleContainerResizing),

@@ -1,7 +1,6 @@
 // The note that the right panel has nothing to offer on this page: shown when no filter menu shows
 // a visible entry, after every page change.
-import { kov } from '../kov';
-import { framePanels } from '../services';
+import { framePanels, texts } from '../services';
 
 export const NO_OPTIONS_CLASS = 'NoOptionsAvailable';
 
@@ -53,6 +52,6 @@ export function scheduleNoOptionsUpdate(menuBar: () => HTMLElement | undefined, 
 export function updateNoOptionsAvailable(): void {
   scheduleNoOptionsUpdate(
     () => (framePanels.isInstalled() ? framePanels.get().rightMenuBar._element : undefined),
-    () => kov.text?.noOptionsAvailable ?? '',
+    () => texts.get().text('noOptionsAvailable') ?? '',
   );
 }

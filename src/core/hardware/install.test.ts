@@ -15,6 +15,7 @@ import { Ready } from '../ready';
 import { ResourcesReady } from '../resourcesReady';
 import { installHardware, OFFLINE_NOTICE, type Hardware } from './install';
 import { STOP_SHOW_KEY } from './offlineWarning';
+import { installTableTexts } from '../i18n/testing';
 
 interface World {
   device: Ready & { initOfflineDisabling?: () => void };
@@ -43,17 +44,17 @@ function install(
   const toggleLeftPanel = new QAction('', 'toggleLeftPanel');
   toggleLeftPanel.setCheckable(true);
   const app = options.app ?? true;
+  installTableTexts({
+    unavailableWhenOffline: 'Indisponible hors-ligne',
+    warningOffline: 'Attention',
+    noConnectionDuringLoading: 'Coupure',
+    dontShowThisAnymore: 'Ne plus',
+  });
   Object.assign(kov, {
     isApplication: app,
     isIOS: options.ios ?? false,
     isOnline: () => isOnline(app),
     resourcesReady: new ResourcesReady(),
-    text: {
-      unavailableWhenOffline: 'Indisponible hors-ligne',
-      warningOffline: 'Attention',
-      noConnectionDuringLoading: 'Coupure',
-      dontShowThisAnymore: 'Ne plus',
-    },
     resources: { actions: { embarquer: embed, toggleLeftPanel } },
   } satisfies Partial<Kov> & { resources: unknown });
   overlays.install(

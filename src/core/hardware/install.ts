@@ -10,7 +10,7 @@ import { config, isSet } from '../config';
 import type { Gate, Kov } from '../kov';
 import { setConnectionTypeReader } from '../online';
 import { pageCatalogue } from '../pages/frameContract';
-import { overlays, pageManager } from '../services';
+import { overlays, pageManager, texts } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
 import { onBackButton, onMenuButton, type ButtonNavigation } from './buttons';
 import { watchConnectionLost } from './connectionLost';
@@ -62,7 +62,7 @@ export function installHardware(
   const win = options.win ?? window;
   const doc = win.document;
   const storage = options.storage ?? appStorage;
-  const text = (key: string): string => kov.text?.[key] ?? '';
+  const text = (key: string): string => texts.get().text(key) ?? '';
   const releases: Array<() => void> = [];
 
   const disabling = createOfflineDisabling({

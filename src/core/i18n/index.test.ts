@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { bindDateTexts } from './dateFormats';
 import { formatDateInterval, installI18n, type I18nMembers } from './index';
 import { fakeEnv, localSeconds, useTimeZone } from './testing';
+import { untranslatedTexts } from './texts';
 
 useTimeZone('Europe/Brussels');
 afterAll(() => bindDateTexts({ language: 'fr', t: (key) => key }));
@@ -51,6 +52,23 @@ describe('installI18n', () => {
     expect(kov.text.late).toBeUndefined();
     expect(kov.modules.text.nl?.late).toBe('te laat');
     expect(() => i18n.installTextTable(BASE)).toThrow(/once/);
+  });
+
+  it('gives the modules texts that read the table built after them, and every key as itself without one', () => {
+    const { i18n } = install(fakeEnv({ hash: '#language=nl' }));
+    const { texts } = i18n;
+    expect([texts.t('loading'), texts.text('loading')]).toEqual(['loading', undefined]);
+    i18n.installTextTable(BASE);
+    expect([texts.t('loading'), texts.text('loading'), texts.text('absent')]).toEqual([
+      'Laden',
+      'Laden',
+      undefined,
+    ]);
+    expect([texts.sprintf('Op %1', 'x'), texts.nl2br('a\nb')]).toEqual(['Op x', 'a<br />\nb']);
+    expect([untranslatedTexts.t('loading'), untranslatedTexts.text('loading')]).toEqual([
+      'loading',
+      undefined,
+    ]);
   });
 
   it('narrows languages to the configured codes when the table is built', () => {

@@ -38,9 +38,12 @@ import { chooseLanguage, checkOfferedLanguage } from './languageChoice';
 import { offeredLanguageMap } from './languages';
 import { buildTextTable, createLookup, mergeModuleTexts } from './textTable';
 import { nl2br, sprintf, today } from './textTools';
+import type { Texts } from './texts';
 import type { I18nConfig, I18nEnv, I18nMembers, ModuleTextsHolder, TextsByLanguage } from './types';
 
 export interface I18nInstallation {
+  /** The translations as the modules read them, through the `texts` handle the start-up installs. */
+  readonly texts: Texts;
   /**
    * Builds `kov.text` from the base tables by language and narrows `kov.languages`; once per run.
    * With tables loaded on demand, `codes` lists every language that has a base table in the build
@@ -72,6 +75,14 @@ export function installI18n(kov: Partial<I18nMembers>, config: I18nConfig, env: 
 
   let built = false;
   return {
+    // Read live: the text table is built later, at `installTextTable`.
+    texts: {
+      t: (key) => host.t(key),
+      text: (key) => host.text[key],
+      sprintf: (format, ...values) => host.sprintf(format, ...values),
+      nl2br: (text) => host.nl2br(text),
+      today: () => host.today(),
+    },
     installTextTable(baseTables, codes) {
       if (built) throw new Error('installTextTable: the text table is built once per run');
       built = true;

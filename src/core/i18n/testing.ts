@@ -1,5 +1,8 @@
-// Test support: a recording stand-in for the platform services, and a fixed time zone.
+// Test support: a recording stand-in for the platform services, a fixed time zone, and a fixed
+// table behind the `texts` handle.
 import { afterAll, beforeAll } from 'vitest';
+import { texts } from '../services';
+import { untranslatedTexts, type Texts } from './texts';
 import type { I18nEnv } from './types';
 
 export interface FakeEnv extends I18nEnv {
@@ -57,4 +60,13 @@ export function useTimeZone(timeZone: string): void {
 /** Seconds since 1970-01-01 UTC of a local date and time (month from 1). */
 export function localSeconds(year: number, month: number, day: number, hours = 0, minutes = 0): number {
   return new Date(year, month - 1, day, hours, minutes).getTime() / 1000;
+}
+
+/** Installs a table as the run's translations (replacing any before); `t` answers the row, else the key. */
+export function installTableTexts(
+  table: Readonly<Record<string, string>>,
+  t: (key: string) => string = (key) => table[key] ?? key,
+): Texts {
+  texts.uninstall();
+  return texts.install({ ...untranslatedTexts, t, text: (key) => table[key] });
 }

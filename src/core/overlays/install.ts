@@ -6,7 +6,7 @@ import type { Kov } from '../kov';
 import { onFirstUse } from '../lazyCode';
 import { pageMembers } from '../pages/lazyPage';
 import { PageRouter } from '../pages/pageRouter';
-import { overlays, pageManager } from '../services';
+import { overlays, pageManager, texts } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
 import { appImage } from './appImage';
 import type { InHouseAlert } from './alertMaison';
@@ -87,8 +87,8 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
   // The synchronisation owns `synchronizing` and `onSyncEnd`; the overlay only reads and sets them.
   const state: OverlayState = kov;
   // The text tools are set by the translations; a build without them shows the keys.
-  const text = (key: string): string => kov.text?.[key] ?? '';
-  const t = (sentence: string): string => kov.t?.(sentence) ?? sentence;
+  const text = (key: string): string => texts.get().text(key) ?? '';
+  const t = (sentence: string): string => texts.get().t(sentence);
   const image = (name: string): string => appImage(config.base, name);
   const container = (): HTMLElement | null => doc.getElementById('container');
   const platformConsole = options.platformConsole ?? globalThis.console;

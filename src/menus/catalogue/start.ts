@@ -5,7 +5,7 @@ import { pushDebugLog } from '../../core/debugJournal';
 import { finishCatalogueSetUp } from '../../core/frame/frameWiringCatalogue';
 import type { Kov } from '../../core/kov';
 import { resourcesCatalogue } from '../../core/catalogue';
-import { catalogue, framePanels, pageManager, ui } from '../../core/services';
+import { catalogue, framePanels, pageManager, texts, ui } from '../../core/services';
 import type { StartupContext } from '../../core/startup';
 import { HELD } from '../../core/startupHandlers';
 import { getCookie } from '../../core/storage';
@@ -131,10 +131,10 @@ export function buildCatalogue(kov: Kov, options: CatalogueStartOptions): Resour
     win: options.win,
     deps: options.deps,
     resources,
-    t: (key) => (kov.t ? kov.t(key) : key),
+    t: (key) => texts.get().t(key),
     fire: (type, data) => pageManager.get().fireEvent(type, data),
   };
-  if (kov.t) setSelectMenuCancelLabel(kov.t('cancel'));
+  if (texts.isInstalled()) setSelectMenuCancelLabel(texts.get().t('cancel'));
   const sections = options.sections ?? catalogueSections();
   sections.run(SECTION_ORDER, ctx);
   hideDisabled(kov, resources);

@@ -5,6 +5,7 @@ import { ResourcesReady } from '../../core/resourcesReady';
 import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { HOME_HASH, installHomeTiles, MODULE_OFF_HASH, type HomeTilesEnv } from './homeTiles';
 import { mergeRemoteOptions, optionsRecord, type HomeTilesOptions } from './homeTilesOptions';
+import { installTableTexts } from '../../core/i18n/testing';
 
 interface Harness {
   kov: Kov;
@@ -16,7 +17,8 @@ interface Harness {
 }
 
 function harness(fetchJson: HomeTilesEnv['fetchJson'] = () => Promise.resolve({})): Harness {
-  const kov = { t: (key: string) => `t:${key}`, resourcesReady: new ResourcesReady() } as unknown as Kov;
+  installTableTexts({}, (key) => `t:${key}`);
+  const kov = { resourcesReady: new ResourcesReady() } as unknown as Kov;
   const win = {
     location: { hash: '', href: 'http://app.test/index.html' },
     setTimeout: ((run: () => void, ms: number) => setTimeout(run, ms)) as typeof setTimeout,

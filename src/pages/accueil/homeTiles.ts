@@ -11,6 +11,7 @@ import {
   isContentFunction,
   type HomeTilesOptions,
 } from './homeTilesOptions';
+import { texts } from '../../core/services';
 
 export const HOME_ROUTE = 'accueil';
 export const HOME_HASH = '#!page=accueil';
@@ -78,7 +79,7 @@ export function initWithOptions(kov: Kov, action: QAction, options: HomeTilesOpt
 export function startHomeTiles(kov: Kov, env: HomeTilesEnv, module: HomeTilesModule, given: unknown): void {
   const { win } = env;
   const options = optionsRecord(given);
-  const action = new QAction(HOME_ICON, kov.t ? kov.t('Accueil') : 'Accueil');
+  const action = new QAction(HOME_ICON, texts.get().t('Accueil'));
   action.setCheckable(true);
   action.setData({ toolBarSelectable: true, cssFloat: 'left' });
   module.action = action;

@@ -3,6 +3,7 @@ import { QAction, QObject } from '../../toolkit';
 import { installConfig } from '../../core/config';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import { circuitRecord, circuitWorld, settle, viewerMarker, type CircuitWorld } from './testing';
+import { installTableTexts } from '../../core/i18n/testing';
 
 beforeAll(() => loadMapLibrary());
 beforeEach(() => installConfig({ languages: ['fr', 'nl'] }));
@@ -142,7 +143,7 @@ describe('the request', () => {
 
   it('ends the load with the not-available box when the web request fails or answers nothing', async () => {
     const world = await circuitWorld();
-    world.kov.text = { tourNotAvailable: 'Circuit indisponible' };
+    installTableTexts({ tourNotAvailable: 'Circuit indisponible' });
     world.open({ page: 'circuit', id: '101', langue: 'fr' });
     expect(world.onload).not.toHaveBeenCalled();
     world.web[0]!.fail();

@@ -31,6 +31,7 @@ import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown
 import { replacePoiMarkers, replaceStageMarkers } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
 import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
+import { texts } from '../../core/services';
 
 export const CIRCUIT_PAGE = 'circuit';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -216,8 +217,7 @@ export class PageCircuit implements PageBody {
   }
 
   private notAvailableBox(): string {
-    const kov = this.host.kov;
-    const text = kov.text?.tourNotAvailable || kov.t?.('tourNotAvailable') || 'tourNotAvailable';
+    const text = texts.get().t('tourNotAvailable') || 'tourNotAvailable';
     return html`<div id="${NOT_AVAILABLE_BOX_ID}" class="kov-circuit-not-available">${text}</div>`.markup;
   }
 

@@ -7,7 +7,7 @@ import { deployment } from '../../config/deployment';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
 import { holdFocus } from '../../core/overlays/modalFocus';
-import { catalogue, overlays, pageManager } from '../../core/services';
+import { catalogue, overlays, pageManager, texts } from '../../core/services';
 import { dataProviders } from '../../content/providers/dataProviders';
 import {
   CircuitEvents,
@@ -93,7 +93,7 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
     }),
     downloadRoot: () => String(config.root ?? ''),
     appName: () => (typeof config.appName === 'string' ? config.appName : undefined),
-    text: (key) => kov.text?.[key],
+    text: (key) => texts.get().text(key),
     mapsSites: () => ({ apple: deployment.appleMapsSite, google: deployment.googleMapsSite }),
     publicSite: () => deployment.publicSite,
     pageAddress: () => doc.defaultView?.location.href ?? '',

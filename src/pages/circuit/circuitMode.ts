@@ -4,6 +4,7 @@
 import type L from 'leaflet';
 import { FRAME_IDS, setShown } from './circuitFrame';
 import type { PageCircuit } from './PageCircuit';
+import { texts } from '../../core/services';
 
 export type CircuitMode = 'list' | 'map';
 
@@ -13,9 +14,8 @@ function isHidden(element: HTMLElement): boolean {
   return element.style.display === 'none' || getComputedStyle(element).display === 'none';
 }
 
-function text(page: PageCircuit, key: string): string {
-  const kov = page.host.kov;
-  return kov.text?.[key] || kov.t?.(key) || key;
+function text(key: string): string {
+  return texts.get().t(key) || key;
 }
 
 /** A trace drawn while the map was hidden gets its view once the map shows. */
@@ -48,7 +48,7 @@ export function switchMode(page: PageCircuit, mode: CircuitMode, noHistory: bool
     const head = element.querySelector<HTMLElement>('.qmr_onglet_carte .qmr_titre_onglet');
     if (body && head && isHidden(body)) host.sheet().clickOnglet(head);
     for (const scroller of page.photoScrollers) scroller.hide();
-    page.modeSwitch.arm('kov-icone-liste', 'kov-icone-carte', text(page, 'list'), () =>
+    page.modeSwitch.arm('kov-icone-liste', 'kov-icone-carte', text('list'), () =>
       manager?.fireEvent('ListMode'),
     );
     setShown(doc, FRAME_IDS.mapButtons, true);
@@ -67,7 +67,7 @@ export function switchMode(page: PageCircuit, mode: CircuitMode, noHistory: bool
   } else {
     if (module) module.style.removeProperty('z-index');
     for (const scroller of page.photoScrollers) scroller.show();
-    page.modeSwitch.arm('kov-icone-carte', 'kov-icone-liste', text(page, 'map'), () =>
+    page.modeSwitch.arm('kov-icone-carte', 'kov-icone-liste', text('map'), () =>
       manager?.fireEvent('MapMode'),
     );
     setShown(doc, FRAME_IDS.mapButtons, false);

@@ -23,6 +23,7 @@ import { LatestAnswer } from '../shared/latestAnswer';
 import { loadingBubble } from '../shared/loadingBubble';
 import type { PoiBubble, PoiHost, PoiMap } from './poiHost';
 import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
+import { texts } from '../../core/services';
 
 export const POI_PAGE = 'poi';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -538,8 +539,7 @@ export class PagePOI implements PageBody {
   }
 
   private text(key: string): string {
-    const kov = this.host.kov;
-    return kov.text?.[key] || kov.t?.(key) || key;
+    return texts.get().t(key) || key;
   }
 
   private t(key: string): string {

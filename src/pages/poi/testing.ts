@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
+import { installTableTexts } from '../../core/i18n/testing';
 import { LazyPage } from '../../core/pages/lazyPage';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { PoiHost, PoiMap, PoiPageManager, PoiStore } from './poiHost';
@@ -162,15 +163,14 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     useEmbedData: () => fixture.embedded,
     data: {},
     hooks: kovHooks,
-    text: {
-      list: 'Liste',
-      map: 'Carte',
-      poiNotAvailable: "Le POI demandé n'est pas disponible",
-      positionUndetermined: 'pos',
-      geolocation: 'Géolocalisation',
-    },
-    t: (key: string) => key,
   } satisfies PoiHost['kov'];
+  installTableTexts({
+    list: 'Liste',
+    map: 'Carte',
+    poiNotAvailable: "Le POI demandé n'est pas disponible",
+    positionUndetermined: 'pos',
+    geolocation: 'Géolocalisation',
+  });
   const host: PoiHost = {
     kov,
     getPOI: (id, language, success) => {

@@ -4,7 +4,7 @@
 // what is the page's own; tests build it over fakes with `createAppHost`.
 import { config, isSet, type Config } from '../../core/config';
 import { kov } from '../../core/kov';
-import { catalogue } from '../../core/services';
+import { catalogue, texts } from '../../core/services';
 import { storage, type KeyValueStore } from '../../core/storage';
 import type { VisitEntry } from '../../core/analytics/visits';
 import type { LatLng } from '../../content/bounds';
@@ -161,7 +161,7 @@ export function appHostEnv(): AppHostEnv {
     locator: () => (geolocator.isInstalled() ? geolocator.get() : undefined),
     storage,
     tileLayers: (minZoom) => kov.getTileLayers?.(minZoom),
-    translate: (key) => kov.t?.(key) ?? key,
+    translate: (key) => texts.get().t(key),
     sendVisites: (code, visits) => kov.sendVisites?.(code, visits),
     menu: (name) => catalogue.get().menu(name),
     isChecked: (name) => catalogue.get().action(name)?.isChecked() === true,

@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../core/config';
 import type { Kov } from '../../core/kov';
 import { createKovHost } from './kovHost';
+import { installTableTexts } from '../../core/i18n/testing';
 
 const saved = { hideUser: config.hideUser, languages: config.languages, base: config.base };
 
 afterEach(() => Object.assign(config, saved));
 
 function fakeKov() {
+  installTableTexts({}, (key) => `«${key}»`);
   return {
     language: 'nl',
-    t: (key: string) => `«${key}»`,
     open: vi.fn(() => true),
     sendVisites: vi.fn(),
     pageManager: { currentArgs: () => null, getHistory: () => [], fireEvent: vi.fn() },

@@ -3,8 +3,8 @@
 import { config } from '../../core/config';
 import { VISIT_OPENED } from '../../core/analytics/visits';
 import type { Kov } from '../../core/kov';
-import { today } from '../../core/i18n/textTools';
 import type { BrowseHost } from './host';
+import { texts } from '../../core/services';
 
 /** The members of `kov` read here that other subsystems add. */
 interface KovParts {
@@ -23,7 +23,7 @@ export interface KovHostOptions {
 export function createKovHost({ kov, win, fileServerRoot }: KovHostOptions): BrowseHost {
   const parts = kov as Kov & KovParts;
   return {
-    t: (key) => kov.t?.(key) ?? key,
+    t: (key) => texts.get().t(key),
     hideUser: (record) => typeof config.hideUser === 'function' && config.hideUser({ ...record }) === true,
     disableAuthorLinks: () => Boolean(config.disableAuthorLinks),
     base: () => config.base ?? '.',
@@ -33,7 +33,7 @@ export function createKovHost({ kov, win, fileServerRoot }: KovHostOptions): Bro
     sortIndication: (type) => kov.getSortIndication?.(type),
     categoryFilter: () => parts.filters?.category ?? [],
     poiColor: (record) => kov.getPoiColor?.({ ...record }) ?? 'orange',
-    today: () => kov.today?.() ?? today(),
+    today: () => texts.get().today(),
     sendBubbleVisit: (visit) => parts.sendVisites?.(VISIT_OPENED, [{ infos: visit }]),
     fireEvent: (type, data) => kov.pageManager?.fireEvent(type, data),
     setHash: (hash) => {
