@@ -2,6 +2,7 @@
 // position marker and a base layer; how the page is shown and its first view chosen, the boxes asked
 // of the web service or the device store, the page events, the side-by-side mode with the list, and
 // the info bubbles of the markers. The content of the visible area is mapContent's.
+import type { CircuitRecord, GuideRecord, PoiRecord } from '../../content/records';
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import type { LazyPage } from '../../core/pages/lazyPage';
@@ -21,8 +22,6 @@ import { MapContent } from './mapContent';
 import { categoriesOf } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapBubble, MapHost } from './mapHost';
 import { listMapSwitch } from '../shared/listMapSwitch';
-
-type Row = Record<string, unknown>;
 
 /** The page reports that it is shown this long after its update, without waiting for its content. */
 export const SHOWN_REPORT_MS = 10;
@@ -475,11 +474,13 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     this.host
       .getJSON('circuit.php', { id: id_circuit as number, language: this.host.language() })
       .done((circuit) => {
-        if (circuit && typeof circuit === 'object') this.loadInfoBulle(circuit as Row, false, bubble);
+        // The answer of circuit.php, as the service gives it.
+        if (circuit && typeof circuit === 'object')
+          this.loadInfoBulle(circuit as CircuitRecord, false, bubble);
       });
   }
 
-  loadInfoBulle(circuit: Row, embedded: boolean, bubble: MapBubble): void {
+  loadInfoBulle(circuit: CircuitRecord, embedded: boolean, bubble: MapBubble): void {
     this.fill(circuit, embedded, bubble, true);
   }
 
@@ -502,7 +503,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     );
   }
 
-  loadPOIInfoBulle(poi: Row, bubble: MapBubble, embedded: boolean): void {
+  loadPOIInfoBulle(poi: PoiRecord, bubble: MapBubble, embedded: boolean): void {
     this.fill(poi, embedded, bubble, true);
   }
 
@@ -525,13 +526,18 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     );
   }
 
-  loadGuideInfoBulle(guide: Row, bubble: MapBubble, embedded: boolean): void {
+  loadGuideInfoBulle(guide: GuideRecord, bubble: MapBubble, embedded: boolean): void {
     this.fill(guide, embedded, bubble, false);
   }
 
   /** The bubble gets the record's markup once its photos have their bubble size. */
-  private fill(record: Row, embedded: boolean, bubble: MapBubble, players: boolean): void {
-    const photos = Array.isArray(record.photos) ? (record.photos as unknown[]) : [];
+  private fill(
+    record: CircuitRecord | PoiRecord | GuideRecord,
+    embedded: boolean,
+    bubble: MapBubble,
+    players: boolean,
+  ): void {
+    const photos = Array.isArray(record.photos) ? record.photos : [];
     void this.host.resizePhotos(photos, '90x90', embedded).then(
       () => {
         bubble.setContent(this.host.infobulle(record));

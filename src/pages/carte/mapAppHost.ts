@@ -1,5 +1,6 @@
 // The map page's host in the app: the services through their handles, the published flags that
 // have no handle (dual mode, the embedded circuits, the filters) through `kov`.
+import type { NumericText } from '../../content/records';
 import { config } from '../../core/config';
 import { kov } from '../../core/kov';
 import { PageRouter } from '../../core/pages/pageRouter';
@@ -31,19 +32,16 @@ export function appMapHost(app: AppHost): MapHost {
     boundsAcquired: () => bounds.get().boundsAcquired(),
     setBounds: (box: BoundsArray) => bounds.get().setBounds(box),
     getJSON: (path, params) => net.get().getJSON(path, params as ServiceParams) as MapRequest,
-    storedCircuits: (language, success, error) =>
-      void fileStore.get().getCircuits(language, success as never, error),
-    storedPOIs: (language, success, error) => void fileStore.get().getPOIs(language, success as never, error),
+    storedCircuits: (language, success, error) => void fileStore.get().getCircuits(language, success, error),
+    storedPOIs: (language, success, error) => void fileStore.get().getPOIs(language, success, error),
     storedCircuit: (id, language, success, error) =>
-      fileStore.get().getCircuit(id, language, false, success as never, error),
-    storedPOI: (id, language, success, error) =>
-      fileStore.get().getPOI(id, language, success as never, error),
-    storedGuide: (id, language, success, error) =>
-      fileStore.get().getGuide(id, language, success as never, error),
-    webPOI: (id, language, success) => void net.get().getPOI(id as never, language, success as never),
-    webGuide: (id, language, success) => void net.get().getGuide(id as never, language, success as never),
-    resizePhotos: (photos, size, embedded) =>
-      net.get().getPhotosResizedAsync(photos as string[], size, embedded),
+      fileStore.get().getCircuit(id, language, false, success, error),
+    storedPOI: (id, language, success, error) => fileStore.get().getPOI(id, language, success, error),
+    storedGuide: (id, language, success, error) => fileStore.get().getGuide(id, language, success, error),
+    // A page member that the build's hooks may call with any id: the service is asked with it as given.
+    webPOI: (id, language, success) => void net.get().getPOI(id as NumericText, language, success),
+    webGuide: (id, language, success) => void net.get().getGuide(id as NumericText, language, success),
+    resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
     useEmbedData: (prefer) => kov.useEmbedData(prefer),
     filters,
     filterExpression: () => (filterState.isInstalled() ? filterState.get().expression : (kov.xFilters ?? [])),

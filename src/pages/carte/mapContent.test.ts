@@ -250,7 +250,8 @@ describe('content switches', () => {
 });
 
 describe('a long list, made and added in slices', () => {
-  const ids = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const ids = (from: number, to: number): number[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
   const circuits = (list: number[]): Record<string, unknown>[] => list.map((id) => circuit(id));
 
   it('adds a slice at once and the rest after breaks, holding the kind busy and the fit until the last', async () => {

@@ -1,6 +1,7 @@
 // What the map page reads and drives outside itself, and the map it draws on, as two small
 // interfaces: the app's host (lazy chunk, mapAppHost) reaches the services through their handles, the
 // map adapter (leafletMap) wraps the map library; tests give fakes of both.
+import type { CircuitRecord, GuideRecord, PoiRecord } from '../../content/records';
 import type { BoundsArray, LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ArgumentMap } from '../../core/pages/pageHash';
@@ -79,30 +80,34 @@ export interface MapHost {
   /** `setBounds of Bounds`. */
   readonly setBounds: (box: BoundsArray) => void;
   readonly getJSON: (path: string, params: Record<string, unknown>) => MapRequest;
-  readonly storedCircuits: (language: string, success: StoreSuccess<Row[]>, error: StoreFailure) => void;
-  readonly storedPOIs: (language: string, success: StoreSuccess<Row[]>, error: StoreFailure) => void;
+  readonly storedCircuits: (
+    language: string,
+    success: StoreSuccess<CircuitRecord[]>,
+    error: StoreFailure,
+  ) => void;
+  readonly storedPOIs: (language: string, success: StoreSuccess<PoiRecord[]>, error: StoreFailure) => void;
   readonly storedCircuit: (
     id: unknown,
     language: string,
-    success: StoreSuccess<Row | null>,
+    success: StoreSuccess<CircuitRecord | null>,
     error: StoreFailure,
   ) => void;
   readonly storedPOI: (
     id: unknown,
     language: string,
-    success: StoreSuccess<Row | null>,
+    success: StoreSuccess<PoiRecord | null>,
     error: StoreFailure,
   ) => void;
   readonly storedGuide: (
     id: unknown,
     language: string,
-    success: StoreSuccess<Row | null>,
+    success: StoreSuccess<GuideRecord | null>,
     error: StoreFailure,
   ) => void;
   /** `getPOI` and `getGuide of net`. */
-  readonly webPOI: (id: unknown, language: string, success: StoreSuccess<Row | null>) => void;
-  readonly webGuide: (id: unknown, language: string, success: StoreSuccess<Row | null>) => void;
-  readonly resizePhotos: (photos: unknown[], size: string, embedded: boolean) => Promise<unknown>;
+  readonly webPOI: (id: unknown, language: string, success: StoreSuccess<PoiRecord | null>) => void;
+  readonly webGuide: (id: unknown, language: string, success: StoreSuccess<GuideRecord | null>) => void;
+  readonly resizePhotos: (photos: string[], size: string, embedded: boolean) => Promise<unknown>;
   readonly useEmbedData: (prefer?: boolean) => boolean;
   readonly filters: () => MapFilters;
   readonly filterExpression: () => unknown;

@@ -1,5 +1,6 @@
 // Fakes for the map page's unit tests: a map adapter that records what the page drew, a transport
 // whose requests the test answers, and a host over both, with the page made in its real shell.
+import type { CircuitRecord, GuideRecord, PoiRecord } from '../../content/records';
 import { vi } from 'vitest';
 import { LazyPage } from '../../core/pages/lazyPage';
 import type { BoundsArray, LatLng } from '../../content/bounds';
@@ -246,16 +247,17 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
   });
   const clearOverlay = vi.fn();
   const map = new FakeMap();
+  // The tests' stored records hold only the fields they need.
   const readStore =
-    (list: () => Row[] | 'fail') =>
-    (_language: string, success: (rows: Row[]) => void, error: (e: unknown) => void) => {
+    <T extends Row>(list: () => Row[] | 'fail') =>
+    (_language: string, success: (rows: T[]) => void, error: (e: unknown) => void) => {
       const rows = list();
       if (rows === 'fail') error(new Error('no store'));
-      else success(structuredClone(rows));
+      else success(structuredClone(rows) as T[]);
     };
   const enableDual = vi.fn();
   const disableDual = vi.fn();
-  const resizePhotos = vi.fn((photos: unknown[], size: string) => {
+  const resizePhotos = vi.fn((photos: string[], size: string) => {
     photos.forEach((photo, i) => (photos[i] = `${String(photo)}=${size}`));
     return Promise.resolve();
   });
@@ -265,16 +267,18 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     boundsAcquired: () => state.stored !== undefined,
     setBounds,
     getJSON: (path, params) => fakeRequest(path, params, sent),
-    storedCircuits: readStore(() => state.storedCircuits),
-    storedPOIs: readStore(() => state.storedPOIs),
+    storedCircuits: readStore<CircuitRecord>(() => state.storedCircuits),
+    storedPOIs: readStore<PoiRecord>(() => state.storedPOIs),
     storedCircuit: (_id, _language, _success, error) => error(new Error('not stored')),
     storedPOI: (_id, _language, _success, error) => error(new Error('not stored')),
     storedGuide: (_id, _language, _success, error) => error(new Error('not stored')),
     webPOI: (id, language, success) => {
-      fakeRequest('poi.php', { id, language }, sent).done((answer) => success(answer as Row | null));
+      fakeRequest('poi.php', { id, language }, sent).done((answer) => success(answer as PoiRecord | null));
     },
     webGuide: (id, language, success) => {
-      fakeRequest('guide.php', { id, language }, sent).done((answer) => success(answer as Row | null));
+      fakeRequest('guide.php', { id, language }, sent).done((answer) =>
+        success(answer as GuideRecord | null),
+      );
     },
     resizePhotos,
     useEmbedData: () => state.embedData,
