@@ -6,19 +6,15 @@ import { recordOf } from '../browse';
 import { shownInfoEntries } from './infoEntries';
 import { nearbyServices } from './nearbyServices';
 import {
-  authorBody,
   authorName,
   counted,
-  eventButton,
   infoTabs,
   kilometres,
   list,
-  mapBlock,
   markup,
   markupWithBreaks,
   figureIcon,
   photoMarkup,
-  photoRow,
   stripPhotos,
   tab,
   text,
@@ -27,6 +23,7 @@ import {
   type StripPhoto,
 } from './sheetParts';
 import { sheetHost } from './sheetServices';
+import { authorTab, descriptionTab, mapTab, photoTab, techInfoTab, videoTab } from './sheetTabs';
 import { installSheets, installTemplates } from './install';
 import type { SheetHost, SheetLocomotion, TemplateRecord } from './sheetHost';
 
@@ -119,68 +116,15 @@ export function consultation(record: TemplateRecord, host: SheetHost): string {
   const pois = list(record.pois);
   const hotels = list(record.hotels);
   const restaurants = list(record.restaurants);
-  const description = text(record.description);
   const tabs: (SafeHtml | '')[] = [
-    text(record.video) !== '' && host.isOnline()
-      ? tab({
-          kind: 'video',
-          title: host.t('tplVideo'),
-          body: 'video',
-          open: false,
-          content: raw(host.videoFrames(record.video, true)),
-        })
-      : '',
-    photos.length > 0
-      ? tab({
-          kind: 'photo',
-          title: counted(host.t('tplPhotos'), photos.length),
-          body: 'photo',
-          open: true,
-          content: photoRow(photos, 'credit-shown', host),
-        })
-      : '',
+    videoTab(record, host, { open: false, resize: true }),
+    photoTab(photos, 'credit-shown', host),
     advertisement(host),
-    description.trim() !== ''
-      ? tab({
-          kind: 'description',
-          title: host.t('tplDescription'),
-          body: 'description',
-          open: true,
-          // A div, not a paragraph: the description's own paragraphs may not nest in one.
-          content: html`<div class="qmr_module_police_general_couleur qmr_paragraphe">${markup(description)}</div>`,
-        })
-      : '',
+    descriptionTab(record, host),
     infoTabs(record, host, 'info_complementaires', 'norvex-text'),
-    tab({
-      kind: 'info',
-      title: host.t('tplTechInfo'),
-      body: 'info',
-      open: false,
-      content: techInfo(record, host),
-    }),
-    host.hideUser(record)
-      ? ''
-      : tab({
-          kind: 'auteur',
-          title: host.t('tplAuthor'),
-          body: 'auteur',
-          open: false,
-          content: authorBody(record, host),
-        }),
-    tab({
-      kind: 'carte',
-      title: host.t('tplMap'),
-      body: 'carte',
-      open: true,
-      content: mapBlock(
-        'TrailMap',
-        html`${eventButton('MapMode', html`<span class="qmr-image-carte-noire"></span>${host.t('actionBrowseMap')}`)}${eventButton(
-          'Reach',
-          host.t('actionReachTour'),
-          'Below qmr_bouton_droite',
-        )}`,
-      ),
-    }),
+    techInfoTab(techInfo(record, host), host),
+    authorTab(record, host),
+    mapTab('TrailMap', { browse: 'actionBrowseMap', reach: 'actionReachTour' }, host),
     hasStageTab(stages)
       ? tab({
           kind: 'etape',

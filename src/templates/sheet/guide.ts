@@ -7,7 +7,8 @@ import { recordId, webAddress } from '../browse/addresses';
 import { authorName } from '../browse/cardParts';
 import { parseInfoEntries } from './infoEntries';
 import type { SheetHost } from './sheetHost';
-import { authorBody, counted, mapBlock, tab } from './sheetParts';
+import { counted, mapBlock, tab } from './sheetParts';
+import { authorTab } from './sheetTabs';
 
 export interface GuideSheetHost extends SheetHost {
   /** `showSummary of kov`: the summary view, else the content view. */
@@ -107,17 +108,6 @@ function contentEntry(guide: GuideRecord, kind: Kind, host: GuideSheetHost): Saf
   return html`<li class="qmr_onglet qmr_onglet_${kind}"><div class="qmr_titre_onglet"${target}><h3>${items.length} ${host.t(
     ENTRY_TEXT[kind],
   )}</h3></div></li>`;
-}
-
-function authorTab(guide: GuideRecord, host: GuideSheetHost): SafeHtml | '' {
-  if (host.hideUser(guide)) return '';
-  return tab({
-    kind: 'auteur',
-    title: host.t('tplAuthor'),
-    body: 'auteur',
-    open: false,
-    content: authorBody(guide, host),
-  });
 }
 
 /** The titles of the entries placed first (flag 1); their content is not shown. */

@@ -74,6 +74,10 @@ describe('POI sheet', () => {
       '/fichiers/audio/poi-1022.wav',
     ]);
     expect(root.querySelectorAll('.qmr_onglet_photo h3')[1].textContent).toBe('Audio (1)');
+    // The description is followed by a space, which the circuit sheet's is not.
+    expect(root.querySelector('.qmr_corp_description > .qmr_paragraphe')!.innerHTML).toBe(
+      '<p>Un hébergement chaleureux.</p> ',
+    );
     // The map block's structure, which the POI page relies on.
     const map = root.querySelector('.qmr_onglet_carte > .qmr_corp_carte > .Map')!;
     expect(map.firstElementChild!.id).toBe('xxx_overlay');

@@ -1,26 +1,22 @@
 // The POI detail sheet (`consultation_poi`): record in, markup out; each rendering records one
-// visit. The tabs, the photo strip, the information entries and the author are the sheets' own.
+// visit. Its tabs in common with the circuit sheet are built by the sheets' tab builders.
 import { html, raw, type SafeHtml } from '../../core/html';
 import { recordId } from '../browse/addresses';
 import { recordOf } from '../browse';
 import { installSheets, installTemplates } from './install';
 import {
-  authorBody,
   authorIcons,
   coordinate,
-  counted,
-  eventButton,
   infoTabs,
   list,
-  mapBlock,
   markup,
   figureIcon,
-  photoRow,
   stripPhotos,
   tab,
   text,
 } from './sheetParts';
 import { sheetHost } from './sheetServices';
+import { authorTab, descriptionTab, mapTab, photoTab, techInfoTab, videoTab } from './sheetTabs';
 import type { SheetHost, TemplateRecord } from './sheetHost';
 
 const CATEGORY_BLOCKS: Readonly<Record<number, string>> = { 1: '5', 2: '6', 3: '10', 4: '2', 7: '9' };
@@ -66,26 +62,9 @@ export function consultationPoi(record: Record<string, unknown>, host: SheetHost
   const photos = stripPhotos(record.photos, record.credits, record.legendes);
   const audio = list(record.audio);
   const id = recordId(record.id_poi);
-  const description = text(record.description);
   const tabs: (SafeHtml | '')[] = [
-    text(record.video) !== '' && host.isOnline()
-      ? tab({
-          kind: 'video',
-          title: host.t('tplVideo'),
-          body: 'video',
-          open: true,
-          content: raw(host.videoFrames(record.video, false)),
-        })
-      : '',
-    photos.length > 0
-      ? tab({
-          kind: 'photo',
-          title: counted(host.t('tplPhotos'), photos.length),
-          body: 'photo',
-          open: true,
-          content: photoRow(photos, 'label-shown', host),
-        })
-      : '',
+    videoTab(record, host, { open: true, resize: false }),
+    photoTab(photos, 'label-shown', host),
     audio.length > 0 && text(audio[0]) !== ''
       ? tab({
           kind: 'photo',
@@ -95,46 +74,11 @@ export function consultationPoi(record: Record<string, unknown>, host: SheetHost
           content: html`<div class="AudioPlayer"${id === undefined ? '' : html` data-poi-id="${id}"`}>${text(audio[0])}</div>`,
         })
       : '',
-    description.trim() !== ''
-      ? tab({
-          kind: 'description',
-          title: host.t('tplDescription'),
-          body: 'description',
-          open: true,
-          content: html`<div class="qmr_module_police_general_couleur qmr_paragraphe">${markup(description)} </div>`,
-        })
-      : '',
+    descriptionTab(record, host, ' '),
     infoTabs(record, host, 'etape', 'norvex-text'),
-    tab({
-      kind: 'info',
-      title: host.t('tplTechInfo'),
-      body: 'info',
-      open: false,
-      content: techInfo(record, host),
-    }),
-    host.hideUser(record)
-      ? ''
-      : tab({
-          kind: 'auteur',
-          title: host.t('tplAuthor'),
-          body: 'auteur',
-          open: false,
-          content: authorBody(record, host),
-        }),
-    tab({
-      kind: 'carte',
-      title: host.t('tplMap'),
-      body: 'carte',
-      open: true,
-      content: mapBlock(
-        'POIMap',
-        html`${eventButton('MapMode', html`<span class="qmr-image-carte-noire"></span>${host.t('actionPOIBrowseMap')}`)}${eventButton(
-          'Reach',
-          host.t('actionReachPOI'),
-          'Below qmr_bouton_droite',
-        )}`,
-      ),
-    }),
+    techInfoTab(techInfo(record, host), host),
+    authorTab(record, host),
+    mapTab('POIMap', { browse: 'actionPOIBrowseMap', reach: 'actionReachPOI' }, host),
   ];
   return html`<div class="qmr_module qmr_module_couleur qmr_module_police">${header(record, host)}<ul class="qmr_module_liste_onglet">${tabs}</ul></div>`
     .markup;
