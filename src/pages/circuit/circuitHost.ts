@@ -106,6 +106,8 @@ export interface CircuitHost {
   readonly stageOrPoiMarker: (position: L.LatLng, record: unknown) => L.Marker;
   /** Writes the time of a marker tap into `clickMarkerTimestamp`. */
   readonly markMarkerTap: () => void;
+  /** Runs `run` in a task of its own, after the current one (and the paint it may allow). */
+  readonly nextTask: (run: () => void) => void;
   /** Asks the web advertising service to fill the slots of the sheet. */
   readonly requestAds: () => void;
   readonly setGlobals: (values: Record<string, unknown>) => void;
@@ -165,6 +167,9 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     stageOrPoiMarker: (position, record) =>
       kov.getMarkerEtapeOrPoi!(position, record as never, true) as unknown as L.Marker,
     markMarkerTap: () => noteMarkerClick(),
+    nextTask: (run) => {
+      setTimeout(run, 0);
+    },
     requestAds: () => {
       (globals.adsbygoogle ??= []).push({});
     },
