@@ -5,7 +5,7 @@ import { buildConfig } from './config/build';
 import { baseTextLoaders } from './config/texts';
 import { deployment } from './config/deployment';
 import { jsonp } from './content/jsonp';
-import { createBrowserI18nEnv, loadStartTables, type StartTables } from './core/i18n';
+import { createBrowserI18nEnv, loadStartTables, startTableLanguage, type StartTables } from './core/i18n';
 import { storage } from './core/storage';
 import { prefetchOpeningPage } from './pages/openingPageCode';
 import { startApp } from './core/startup';
@@ -30,11 +30,13 @@ function start(texts: StartTables): void {
   });
 }
 
-prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '');
-
 // Only the base table of the run's language is fetched, before the start-up, which then builds the
 // text table synchronously at its text-table step.
 const i18nEnv = createBrowserI18nEnv({ storage, warn: (message) => console.warn(message) });
+prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '', {
+  language: startTableLanguage(i18nEnv, buildConfig, Object.keys(baseTextLoaders)),
+  base: buildConfig.base,
+});
 void loadStartTables(i18nEnv, buildConfig, baseTextLoaders, (message, reason) =>
   console.error(message, reason),
 ).then(start);

@@ -18,8 +18,13 @@ export interface BuildHomeTilesOptions {
 }
 
 /** The build's own picture of the home page, under the app's image root. */
-export function homePicture(file: string): string {
-  return `${config.base ?? '.'}/images/home/${file}`;
+export function homePicture(file: string, base: string | undefined = config.base): string {
+  return `${base ?? '.'}/images/home/${file}`;
+}
+
+/** The region's logo in the language: the largest picture of the home page's first view. */
+export function homeLogo(language: string, base: string | undefined = config.base): string {
+  return homePicture(`logo-${language}.svg`, base);
 }
 
 /** Each tile: its title key, its picture and the command it checks (a left-menu alias, or the circuits command). */
@@ -45,6 +50,6 @@ export function buildHomeTilesOptions(
     image: homePicture(`${picture}.svg`),
     url: () => check(command),
   }));
-  const content = Object.assign(tiles, { icon: homePicture(`logo-${language}.svg`) });
+  const content = Object.assign(tiles, { icon: homeLogo(language) });
   return { enabled: true, tileMinWidth: 325, iconAlignment: 'center', content };
 }

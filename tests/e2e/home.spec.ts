@@ -156,6 +156,45 @@ test.describe('home page of tiles', () => {
   });
 });
 
+test.describe("the home page's logo", () => {
+  for (const language of ['fr', 'nl'] as const) {
+    test(`is asked for in the run's language (${language}) before the start-up has drawn the page`, async ({
+      page,
+      problems,
+    }) => {
+      await page.setViewportSize(VIEWPORTS.phone);
+      if (language !== 'fr') {
+        await open(page);
+        await page.waitForLoadState('networkidle');
+        await page.evaluate((code) => localStorage.setItem('language', code), language);
+      }
+      const logos: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/images/home/logo-')) logos.push(path);
+      });
+      // The run's text table is held back: the start-up waits for it, so no page has drawn the
+      // logo's element yet.
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/base\.[a-z]+-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect.poll(() => logos).toEqual([`/images/home/logo-${language}.svg`]);
+      await expect(page.locator('#accueil .norvex-home-tiles-icon')).toHaveCount(0);
+      release();
+      const logo = page.locator('#accueil img.norvex-home-tiles-icon');
+      await expect(logo).toHaveAttribute('src', new RegExp(`/images/home/logo-${language}\\.svg$`));
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      expect(problems).toEqual([]);
+    });
+  }
+});
+
 test.describe("the build's left menu", () => {
   test('"Infos et Partenaires" opens the partners page, whose entry a link to the page checks again', async ({
     page,
