@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+// The browser's implementation, which the plug-in would fetch on its first call, comes with the
+// main chunk: the start-up watches the position on every route once the text table has come, and
+// apart it was one more round trip of script requests before the first page.
+import '@capacitor/geolocation/dist/esm/web';
 
 /** A position fix: `coords` with latitude and longitude in degrees, plus whatever the platform adds. */
 export interface PositionRecord {

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// A cold start of each route: the code it fetches is what it shows, and the start-up's order of
+// held handlers and events is the one every route shares, whatever arrives first.
+
+/** Chunks by the source module their file is named after. */
+const CHUNKS = {
+  homePage: /\/PageAccueil-[\w-]+\.js$/,
+  listPage: /\/PageListe-[\w-]+\.js$/,
+  mapPage: /\/cartePage-[\w-]+\.js$/,
+  circuitPage: /\/circuitPage-[\w-]+\.js$/,
+  poiPage: /\/poiPage-[\w-]+\.js$/,
+  guidePage: /\/guidePage-[\w-]+\.js$/,
+  mapLibrary: /\/mapLibrary-[\w-]+\.js$/,
+  traceMap: /\/CarteTrace-[\w-]+\.js$/,
+  cardTemplates: /\/cardTemplates-[\w-]+\.js$/,
+  sanitizer: /\/sanitize-[\w-]+\.js$/,
+  dualMode: /\/dualMode-[\w-]+\.js$/,
+  qrcode: /\/qrcode-[\w-]+\.js$/,
+  flatpickr: /\/flatpickr-[\w-]+\.js$/,
+};
+type Chunk = keyof typeof CHUNKS;
+
+/** The held handlers and gate callbacks of the start-up, in their order. */
+const START_ORDER = [
+  'document ready: build customisation',
+  'document ready: module starter',
+  'document ready: locomotion codes',
+  'document ready: floating audio button',
+  'document ready: touch-delay remover',
+  'document ready: frame and catalogue',
+  'resourcesReady: build menus and tool-bar edits',
+  'document ready: stored user login',
+  'document ready: page carte',
+  'document ready: page liste',
+  'document ready: page circuit',
+  'document ready: page poi',
+  'document ready: page guide',
+  'document ready: page manager start',
+];
+
+/**
+ * In the page from its start: at each `pagechange`, the start-up lines of the debug journal so far
+ * and the menus the frame shows.
+ */
+const RECORD_PAGE_CHANGES = `
+  window.__pageChanges = [];
+  document.addEventListener('pagechange', () => {
+    const journal = (window.debugLog ?? []).map((entry) => entry.message);
+    window.__pageChanges.push({
+      startLines: journal.filter((m) => m.startsWith('document ready: ') || m.startsWith('resourcesReady: ')),
+      loadHash: journal.filter((m) => m.startsWith('[CALL]: PageManager.loadHash ')),
+      menuBars: document.querySelectorAll('[role="menubar"]').length,
+      menuItems: document.querySelectorAll('[role^="menuitem"]').length,
+      toolBarButtons: document.querySelectorAll('.MainPanel > .QToolBar [role="button"], .MainPanel > .QToolBar button').length,
+    });
+  });
+`;
+
+interface PageChange {
+  startLines: string[];
+  loadHash: string[];
+  menuBars: number;
+  menuItems: number;
+  toolBarButtons: number;
+}
+
+function watchChunks(page: Page): Chunk[] {
+  const fetched: Chunk[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    for (const [name, pattern] of Object.entries(CHUNKS) as Array<[Chunk, RegExp]>) {
+      if (pattern.test(path)) fetched.push(name);
+    }
+  });
+  return fetched;
+}
+
+const ROUTES: ReadonlyArray<{ hash: string; chunks: Chunk[] }> = [
+  { hash: '#!page=accueil', chunks: ['homePage'] },
+  { hash: '#!page=liste&contenu=circuit', chunks: ['cardTemplates', 'dualMode', 'listPage', 'sanitizer'] },
+  { hash: '#!page=carte', chunks: ['cardTemplates', 'dualMode', 'mapLibrary', 'mapPage', 'sanitizer'] },
+  {
+    hash: '#!page=circuit&id=101',
+    chunks: ['cardTemplates', 'circuitPage', 'mapLibrary', 'sanitizer', 'traceMap'],
+  },
+];
+
+test.describe('cold start of each route', () => {
+  for (const { hash, chunks } of ROUTES) {
+    test(`${hash} fetches the code it shows and keeps the start-up order`, async ({ page, problems }) => {
+      // A phone's width: the list and the map each show alone.
+      await page.setViewportSize({ width: 420, height: 760 });
+      await page.addInitScript(RECORD_PAGE_CHANGES);
+      const fetched = watchChunks(page);
+      await page.goto(`/${hash}`);
+      await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+      await page.waitForLoadState('networkidle');
+
+      expect([...fetched].sort()).toEqual(chunks);
+      const changes = await page.evaluate<PageChange[]>('window.__pageChanges');
+      expect(changes).toHaveLength(1);
+      const [first] = changes;
+      expect(first!.startLines).toEqual(START_ORDER);
+      expect(first!.loadHash).toEqual([`[CALL]: PageManager.loadHash ${hash}`]);
+      // The menus and the page's tool bar are drawn by the time the page is.
+      expect(first!.menuBars).toBe(2);
+      expect(first!.menuItems).toBeGreaterThan(0);
+      expect(first!.toolBarButtons).toBeGreaterThan(0);
+      expect(problems).toEqual([]);
+    });
+  }
+});
