@@ -245,7 +245,7 @@ export class PageCircuit implements PageBody {
         this.notAvailable(request);
         return;
       }
-      const row = record as unknown as CircuitRow;
+      const row: CircuitRow = record;
       const isStored = stored === true;
       const sized = this.sizePhotos(row, isStored);
       Promise.all([sized, host.loadTraceMap()])

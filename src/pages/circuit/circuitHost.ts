@@ -4,6 +4,7 @@
 // app's host reaches them through their handles;
 // the published members that have no handle (filter state, embedded circuits, dual-mode flag)
 // through `kov`.
+import type { CircuitPoint } from './circuitRecord';
 import type L from 'leaflet';
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
@@ -103,7 +104,7 @@ export interface CircuitHost {
   readonly library: () => MapLibrary;
   readonly createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) => void;
   /** `getMarkerEtapeOrPoi of kov` as a marker. */
-  readonly stageOrPoiMarker: (position: L.LatLng, record: unknown) => L.Marker;
+  readonly stageOrPoiMarker: (position: L.LatLng, record: CircuitPoint) => L.Marker;
   /** Writes the time of a marker tap into `clickMarkerTimestamp`. */
   readonly markMarkerTap: () => void;
   /** Runs `run` in a task of its own, after the current one (and the paint it may allow). */
@@ -133,7 +134,7 @@ type WithGlobals = Window & {
 function appStore(): CircuitStore | null {
   if (!fileStore.isInstalled()) return null;
   const store = fileStore.get();
-  return store.root ? (store as unknown as CircuitStore) : null;
+  return store.root ? store : null;
 }
 
 export function appCircuitHost(win: Window = window): CircuitHost {
@@ -164,8 +165,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     newNorvex: () => new Norvex(),
     library: () => mapLibrary('the circuit page'),
     createUserMarker: (map, success) => kov.map?.UserMarker?.create(map, success),
-    stageOrPoiMarker: (position, record) =>
-      kov.getMarkerEtapeOrPoi!(position, record as never, true) as unknown as L.Marker,
+    stageOrPoiMarker: (position, record) => kov.getMarkerEtapeOrPoi!(position, record, true),
     markMarkerTap: () => noteMarkerClick(),
     nextTask: (run) => {
       setTimeout(run, 0);

@@ -24,7 +24,7 @@ const FOLLOW_FIELDS = [
 export function followEnv(page: PageCircuit): FollowEnv {
   const doc = page.host.doc;
   return {
-    map: () => page.m_map as unknown as FollowMap | null,
+    map: (): FollowMap | null => page.m_map,
     frozen: () => page.m_frozenMap,
     preventNextZoomEnd: () => {
       page.preventNextZoomEnd = true;

@@ -1,7 +1,7 @@
 // The POIs around the circuit on the circuit page: one set per page, on the page's current map and
 // cluster group, from `pois.php` or the device store; the page's POI fields show its state.
 import type L from 'leaflet';
-import { config, isSet, type ContentRecord } from '../../core/config';
+import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
 import { appImage } from '../../core/overlays/appImage';
@@ -81,12 +81,12 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
     getJSON: (path, params, success) => net.get().getJSON(path, params as never, success),
     storedPois: (language, success, error) => {
       const found = store();
-      if (found) found.getPOIs(language, (pois) => success(pois as unknown as PoiAround[]), error);
+      if (found) found.getPOIs(language, success, error);
       else error();
     },
     storedPoi: (id, language, success, error) => {
       const found = store();
-      if (found) found.getPOI(id, language, (poi) => success(poi as unknown as PoiAround), error);
+      if (found) found.getPOI(id, language, success, error);
       else error();
     },
     netPoi: (id, language, success) =>
@@ -99,11 +99,10 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
       catalogue.get().updateCategoryFilters(categories as number[], false, allowEmpty),
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     createMarker: (poi, zIndexOffset) => {
-      const record = poi as unknown as ContentRecord;
       const marker = new (host.library().qmr_Marker)([Number(poi.lat), Number(poi.lng)], {
         zIndexOffset,
-        couleur: getMarkerColor(poi, getPoiColor(record)),
-        icone: getPoiIcon(kov, record, 'marker'),
+        couleur: getMarkerColor(poi, getPoiColor(poi)),
+        icone: getPoiIcon(kov, poi, 'marker'),
         objet: poi,
       });
       return Object.assign(marker, { refresh: 0 }) as unknown as PoiMarker;

@@ -97,7 +97,7 @@ function published(): Record<string, Template | undefined> {
 
 export function appGuideHost(): GuideHost {
   return {
-    kov: kov as unknown as GuideKov,
+    kov,
     isApplication: () => kov.isApplication,
     isOnline: () => kov.isOnline(),
     language: () => kov.language,
@@ -115,8 +115,7 @@ export function appGuideHost(): GuideHost {
     menu: (name) => catalogue.get().menu(name),
     updateLocomotionFilters: (codes) => catalogue.get().updateLocomotionFilters(codes),
     updateCategoryFilters: (categories) => catalogue.get().updateCategoryFilters(categories, false, false),
-    pageManager: () =>
-      pageManager.isInstalled() ? (pageManager.get() as unknown as GuidePageManager) : undefined,
+    pageManager: () => (pageManager.isInstalled() ? pageManager.get() : undefined),
     populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
     separator: (alignment) => frame.get().separator(alignment),
     container: () => frame.get().container(),

@@ -225,7 +225,7 @@ export class GuideContentList {
     this.host.storedCircuits(
       (circuits) => {
         const position = this.host.app.position();
-        const records = circuits as unknown as ListRecord[];
+        const records: ListRecord[] = circuits;
         for (const circuit of records) {
           circuit.distance_to_user = position
             ? geodistance(Number(circuit.lat), Number(circuit.lng), position[0], position[1])

@@ -116,7 +116,7 @@ export class GuideMap {
   requestLocalInfoBulle(id_circuit: number): void {
     this.options.host.storedCircuit(
       id_circuit,
-      (circuit) => this.loadInfoBulle(circuit as unknown as ListRecord, true),
+      (circuit) => this.loadInfoBulle(circuit, true),
       () => this.requestOnlineInfoBulle(id_circuit),
     );
   }
@@ -139,14 +139,10 @@ export class GuideMap {
     const { host } = this.options;
     const online = (): void =>
       host.getPOI(id_poi, (poi) => {
-        if (poi) this.loadPOIInfoBulle(poi as unknown as ListRecord, popup, false);
+        if (poi) this.loadPOIInfoBulle(poi, popup, false);
       });
     if (host.isApplication()) {
-      host.storedPOI(
-        id_poi,
-        (poi) => this.loadPOIInfoBulle(poi as unknown as ListRecord, popup, true),
-        online,
-      );
+      host.storedPOI(id_poi, (poi) => this.loadPOIInfoBulle(poi, popup, true), online);
     } else online();
   }
 

@@ -333,9 +333,8 @@ export class CarteTrace {
 
     (record.pois?.pois ?? []).forEach((poi, i) => {
       const label = reverse ? poi.numero_poi : numberPOIToLetters(poi.numero_poi);
-      const object = poi as unknown as ContentRecord;
-      const colour = this.env.markerColor(poi, this.env.poiColor(object));
-      const icon = this.env.poiIcon(object, 'marker');
+      const colour = this.env.markerColor(poi, this.env.poiColor(poi));
+      const icon = this.env.poiIcon(poi, 'marker');
       const marker = this.afficherMarker(poi.position, label, poi.id_categorie, colour, icon, poi);
       marker.id = poi.id_poi;
       marker.numero = i;
