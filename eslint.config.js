@@ -79,6 +79,89 @@ const noRawListener = [
   },
 ];
 
+// `kov` is the published face of the app's state: its members are written where a subsystem is
+// installed (src/core/kov.ts, the start-up, the install and register files), and the state it shows
+// has a typed owner behind a service handle. Other modules write the owner, not `kov`.
+const KOV_PUBLISHERS = [
+  'src/core/kov.ts',
+  'src/core/startup.ts',
+  'src/**/install.ts',
+  'src/**/install*.ts',
+  'src/**/*Install.ts',
+  'src/**/register.ts',
+  'src/**/testing.ts',
+];
+// Modules that still write state of their own on `kov`: each waits for its owner to be made.
+const KOV_WRITERS_TO_MOVE = [
+  'src/account/dialogs/accountDialogsChunk.ts',
+  'src/account/embedRuntime.ts',
+  'src/account/login.ts',
+  'src/account/logout.ts',
+  'src/config/buildMenus.ts',
+  'src/config/customisation.ts',
+  'src/config/pages/staticPages.ts',
+  'src/content/providers/dataProviders.ts',
+  'src/content/providers/host.ts',
+  'src/core/frame/frameWiringInit.ts',
+  'src/core/pages/pageLoad.ts',
+  'src/core/pages/pageRouter.ts',
+  'src/menus/catalogue/account.ts',
+  'src/menus/catalogue/guides.ts',
+  'src/menus/catalogue/resets.ts',
+  'src/menus/catalogue/start.ts',
+  'src/menus/catalogue/topAndAccount.ts',
+  'src/menus/categoryMenus.ts',
+  'src/menus/circuitFilterMenus.ts',
+  'src/menus/contentCommands.ts',
+  'src/menus/dateMenu.ts',
+  'src/menus/filters.ts',
+  'src/menus/locomotions.ts',
+  'src/pages/accueil/PageAccueil.ts',
+  'src/pages/accueil/homeTiles.ts',
+  'src/pages/carte/mapAppHost.ts',
+  'src/pages/circuit/PageCircuit.ts',
+  'src/pages/circuit/circuitDualMode.ts',
+  'src/pages/guide/PageCarnetVoyage.ts',
+  'src/pages/guide/guideModes.ts',
+  'src/pages/liste/PageListe.ts',
+  'src/pages/liste/syncPrompt.ts',
+  'src/pages/media/standIns.ts',
+  'src/pages/poi/PagePOI.ts',
+  'src/pages/poi/poiHost.ts',
+  'src/pages/shared/appHost.ts',
+  'src/templates/browse/kovHost.ts',
+];
+const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];
+const KOV_WRITE_MESSAGE =
+  "Only install files publish members on kov: write the state through its owner's handle, or publish it in the install.";
+const KOV_OPTIONAL_MESSAGE =
+  'A member of kov exists from the start: call it, or read a service that may be absent through a handle that says so.';
+const ON_KOV = "Identifier[name='kov']";
+const noKovWrite = [
+  ...['AssignmentExpression > MemberExpression.left', 'UpdateExpression > MemberExpression.argument'].flatMap(
+    (target) => [
+      { selector: `${target}[object.name='kov']`, message: KOV_WRITE_MESSAGE },
+      { selector: `${target}[object.property.name='kov']`, message: KOV_WRITE_MESSAGE },
+      {
+        selector: `${target} > MemberExpression.object:not([property.name='kov']):has(${ON_KOV})`,
+        message: KOV_WRITE_MESSAGE,
+      },
+    ],
+  ),
+  {
+    selector: `CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/]:matches([arguments.0.name='kov'], [arguments.0.property.name='kov'])`,
+    message: KOV_WRITE_MESSAGE,
+  },
+  {
+    selector: "CallExpression[optional=true] > MemberExpression.callee[object.name='kov']",
+    message: KOV_OPTIONAL_MESSAGE,
+  },
+  {
+    selector: "CallExpression[optional=true] > MemberExpression.callee[object.property.name='kov']",
+    message: KOV_OPTIONAL_MESSAGE,
+  },
+];
+
 /** One block per folder depth: a relative import climbs as many levels as the file is deep. */
 function layerRules() {
   const blocks = [];
@@ -118,11 +201,24 @@ function layerRules() {
           ],
         },
       });
-      // Outside the tests and the owners of raw listeners, the same rules and the listener rule.
+      // Outside the tests, the owners of raw listeners and the publishers of kov: the same rules,
+      // the listener rule and the kov rules (a later block's list replaces an earlier one's).
+      const base = [noWindowKov, noClimbingImport];
+      const tests = ['src/**/*.test.ts', 'src/**/*.testkit.ts'];
       blocks.push({
         files,
-        ignores: ['src/**/*.test.ts', ...RAW_LISTENER_EXEMPT],
-        rules: { 'no-restricted-syntax': ['error', noWindowKov, noClimbingImport, ...noRawListener] },
+        ignores: [...tests, ...RAW_LISTENER_EXEMPT],
+        rules: { 'no-restricted-syntax': ['error', ...base, ...noRawListener] },
+      });
+      blocks.push({
+        files,
+        ignores: [...tests, ...KOV_EXEMPT],
+        rules: { 'no-restricted-syntax': ['error', ...base, ...noKovWrite] },
+      });
+      blocks.push({
+        files,
+        ignores: [...tests, ...RAW_LISTENER_EXEMPT, ...KOV_EXEMPT],
+        rules: { 'no-restricted-syntax': ['error', ...base, ...noRawListener, ...noKovWrite] },
       });
     }
   }

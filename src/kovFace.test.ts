@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint rule that keeps `kov` a published face: only install files write its members, and no
+// module calls one of its members as if it might be absent.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function kovFaults(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(
+    `import { kov } from '../../core/kov';\nexport function f(host: { kov: typeof kov }): void {\n${code}\n}\n`,
+    { filePath },
+  );
+  return result!.messages.filter((m) => /kov/.test(m.message)).map((m) => m.message.split(':')[0]!);
+}
+
+const WRITE = 'Only install files publish members on kov';
+const OPTIONAL = 'A member of kov exists from the start';
+
+describe('kov as a published face', () => {
+  it.each([
+    ['kov.forceRefresh = true;', WRITE],
+    ['host.kov.dualModeEnabled = true;', WRITE],
+    ['kov.filters.category = [];', WRITE],
+    ['host.kov.data.list ??= [];', WRITE],
+    ['kov.count++;', WRITE],
+    ['Object.assign(kov, { a: 1 });', WRITE],
+    ["Object.defineProperty(host.kov, 'a', { value: 1 });", WRITE],
+    ["kov.t?.('x');", OPTIONAL],
+    ['host.kov.logout?.();', OPTIONAL],
+  ])('refuses %s in a page module', async (code, fault) => {
+    expect(await kovFaults('src/pages/liste/sample.ts', code)).toEqual([fault]);
+  });
+
+  it.each([
+    'const seen = kov.forceRefresh;',
+    'const local = { kov: 1 }; local.kov = 2;',
+    "kov.open('x');",
+    'const other = { x: 0 }; other.x = kov.id_outil;',
+  ])('lets %s through', async (code) => {
+    expect(await kovFaults('src/pages/liste/sample.ts', code)).toEqual([]);
+  });
+
+  it('lets the install files publish members', async () => {
+    for (const filePath of ['src/pages/liste/register.ts', 'src/core/layout/install.ts', 'src/core/kov.ts'])
+      expect(await kovFaults(filePath, 'kov.forceRefresh = true; Object.assign(kov, {});')).toEqual([]);
+  });
+});
