@@ -25,7 +25,9 @@ export interface ListFigures {
 /**
  * The rendering script, as plain text: it runs in the page, outside this module's transform. It
  * asks one page of circuits, then draws it again and again as a first batch, each run on fresh
- * copies of the records, and times the same markup inserted raw; the first run warms both.
+ * copies of the records, and times the same markup inserted raw; the first run warms both. Both
+ * start from an empty container, laid out: the cards' time holds their own work, not the removal
+ * of the previous run's cards.
  */
 const RENDER_SCRIPT = `(async () => {
   const runs = ${RUNS}, centre = ${JSON.stringify(CENTRE)};
@@ -41,6 +43,8 @@ const RENDER_SCRIPT = `(async () => {
   for (let i = 0; i <= runs; i++) {
     list.m_circuits = 0; list.m_pois = 0; list.m_guides = 0;
     const copy = JSON.parse(json);
+    container.innerHTML = '';
+    void container.offsetHeight;
     let start = performance.now();
     list.doLoadObjects(copy, false);
     void container.offsetHeight;

@@ -7,6 +7,7 @@
 // Every link and image address in either goes through the safe-address check.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { isSafeHref } from './safeUrl';
+import { isCanonicalSimpleMarkup } from './simpleMarkup';
 
 export { isSafeHref } from './safeUrl';
 
@@ -125,6 +126,9 @@ function purifierOf(profile: MarkupProfile, win: Window & typeof globalThis): DO
 
 /** The markup with every element, attribute and link address outside the allow-list removed. */
 export function sanitizeHtml(markup: string): string {
+  // Most descriptions are paragraphs and emphasis only, which the purifier would give back as
+  // they are after parsing them in a document of their own: a list page draws ten at a time.
+  if (isCanonicalSimpleMarkup(markup)) return markup;
   return purifierOf(RECORD_MARKUP, window).sanitize(markup);
 }
 
