@@ -6,7 +6,12 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
     unstubGlobals: true,
-    setupFiles: ['tests/unit/happy-dom-setup.ts', 'tests/unit/services-setup.ts'],
+    // The lifetime check comes first, so that its afterEach runs last, after every test file's own.
+    setupFiles: [
+      'tests/unit/lifetime-setup.ts',
+      'tests/unit/happy-dom-setup.ts',
+      'tests/unit/services-setup.ts',
+    ],
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/unit.json' },
   },

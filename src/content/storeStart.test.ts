@@ -3,6 +3,7 @@ import { installConfig, type Config } from '../core/config';
 import { HeldReadyHandlers } from '../core/documentReady';
 import { Ready } from '../core/ready';
 import { startApp } from '../core/startup';
+import { pageManager } from '../core/services';
 import { placeholderSteps } from '../core/startupHandlers';
 import type { FileSystem, PackagedContentCopier } from '../platform/fileStore';
 import { MemoryFileSystem } from '../platform/memoryFileSystem';
@@ -89,6 +90,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  // The page manager listens for the app's whole run: a test's start-up ends with the test.
+  if (pageManager.isInstalled()) pageManager.get().disconnect();
 });
 
 describe('first start and new versions', () => {

@@ -21,6 +21,8 @@ export interface PageManagerContract {
   currentArgs(): ArgumentMap | null;
   getHistory(): ReadonlyArray<{ readonly page?: unknown; readonly args?: ArgumentMap | null }>;
   fireEvent(type: string, data?: unknown): void;
+  /** Stops its window and document listeners: the next start of the app makes its own manager. */
+  disconnect?(): void;
 }
 
 /** What the core asks of the web-service client `net of kov` (built with content access). */

@@ -89,6 +89,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
+  // The page manager listens for the app's whole run: a test's start-up ends with the test.
+  if (pageManager.isInstalled()) pageManager.get().disconnect();
 });
 
 describe('start-up chain', () => {

@@ -254,7 +254,9 @@ export function startApp(env: StartupEnvironment): Kov {
       kov.console.warn('the Google Maps library did not load:', reason),
     );
   }
-  pageManager = steps.pageManager(ctx, config.defaultHash) ?? kov.pageManager;
+  const made = steps.pageManager(ctx, config.defaultHash);
+  if (made) lifetime.add(() => made.disconnect?.());
+  pageManager = made ?? kov.pageManager;
   kov.pageManager = pageManager;
   steps.commentFrame?.(ctx);
   return kov;

@@ -30,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.removeEventListener('pagechange', countPageChange);
+  setup.manager.currentPage()?.setEnabled(false);
   setup.manager.disconnect();
   vi.useRealTimers();
 });

@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  manager?.currentPage()?.setEnabled(false);
   manager?.disconnect();
   vi.useRealTimers();
 });

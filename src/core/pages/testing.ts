@@ -1,6 +1,6 @@
 // Fakes for the unit tests of the page framework: the namespace members it reads, the frame, the
 // catalogue, a page that reports its load when told, and a manager on the test window.
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { installConfig, type Config } from '../config';
 import { Hooks } from '../hooks';
@@ -14,6 +14,29 @@ import type { ArgumentMap } from './pageHash';
 import { PageManager } from './PageManager';
 import { PageRouter } from './pageRouter';
 import { registerPage } from './pageRegistry';
+
+const shownInTest = new Set<Page>();
+
+/**
+ * The page a test shows is left when the test ends, as the user leaving it: its unload runs and
+ * its visit's listeners and timers go. A fake host that lacks what the unload reads does not keep
+ * the visit from being released.
+ */
+export function leaveWhenTestEnds<P extends Page>(page: P): P {
+  shownInTest.add(page);
+  return page;
+}
+
+afterEach(() => {
+  for (const page of shownInTest) {
+    try {
+      page.setEnabled(false);
+    } catch {
+      // Released all the same (the page base releases its visit after a failing unload).
+    }
+  }
+  shownInTest.clear();
+});
 
 export interface FakeConsole {
   error: ReturnType<typeof vi.fn>;

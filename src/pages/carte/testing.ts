@@ -3,6 +3,7 @@
 import type { CircuitRecord, GuideRecord, PoiRecord } from '../../content/records';
 import { vi } from 'vitest';
 import { LazyPage } from '../../core/pages/lazyPage';
+import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { BoundsArray, LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ArgumentMap } from '../../core/pages/pageHash';
@@ -345,6 +346,7 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     () => Promise.resolve((lazy) => new PageCarte<FakeMarker>(lazy as MapShell, host, () => map)),
     { hooks: MAP_PAGE_HOOKS },
   ) as MapShell;
+  leaveWhenTestEnds(shell);
   const body = (await shell.whenLoaded()) as PageCarte<FakeMarker>;
   return {
     shell,

@@ -344,7 +344,7 @@ export class PageCircuit implements PageBody {
     this.setMode(isSet(this.page.getArgs().fullscreen) ? 'map' : 'list');
     this.page.onload();
     host.kov.hooks.call('circuitAfterLoad', [record]);
-    setTimeout(() => host.requestAds(), AD_REQUEST_DELAY_MS);
+    this.page.visit().timeout(() => host.requestAds(), AD_REQUEST_DELAY_MS);
   }
 
   /** Removes the previous display's map with its layers and listeners. */

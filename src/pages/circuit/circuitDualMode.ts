@@ -57,7 +57,7 @@ function dualOnload(circuit: PageCircuit): () => void {
       buttons.style.right = `${(100 * (width / 2 + DUAL_BUTTONS_OFFSET_PX)) / width}%`;
       buttons.style.display = '';
     }
-    if (circuit.m_map) setTimeout(() => circuit.updateSize(), 0);
+    if (circuit.m_map) circuit.page.visit().timeout(() => circuit.updateSize(), 0);
   };
 }
 

@@ -59,11 +59,12 @@ export function switchMode(page: PageCircuit, mode: CircuitMode, noHistory: bool
     if (!noHistory) manager?.addArg('fullscreen', 'true');
     container.classList.add('FullScreen');
     if (shield) shield.style.display = 'none';
-    setTimeout(() => {
+    const visit = page.page.visit();
+    visit.timeout(() => {
       element.scrollTop = 0;
       element.style.overflowY = 'hidden';
     }, 0);
-    setTimeout(() => fitMissingView(page), 0);
+    visit.timeout(() => fitMissingView(page), 0);
   } else {
     if (module) module.style.removeProperty('z-index');
     for (const scroller of page.photoScrollers) scroller.show();

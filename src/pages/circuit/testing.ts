@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
 import { LazyPage } from '../../core/pages/lazyPage';
+import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { mapLibrary } from '../../content/mapLibraryLoader';
 import type { CircuitRecord } from '../../content/records';
@@ -413,6 +414,7 @@ export async function circuitWorld(
   );
   await shell.whenLoaded();
   const page = made!;
+  leaveWhenTestEnds(shell);
   return {
     page,
     notes,

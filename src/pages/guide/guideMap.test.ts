@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadMapLibrary, type MapLibrary } from '../../content/mapLibraryLoader';
 import { clickMarkerTimestamp } from '../../templates/browse/markerClick';
 import type { GuideHost, GuideRequest } from './guideHost';
@@ -7,10 +7,15 @@ import { guideRecord } from './testing';
 import { fakeApp } from '../shared/appHost.testkit';
 
 let library: MapLibrary;
+/** The maps a test made, removed with their listeners when it ends. */
+const made: GuideMap[] = [];
 
 beforeEach(async () => {
   library = await loadMapLibrary();
   document.body.innerHTML = '<div id="GuideMap" style="width: 400px; height: 250px"></div>';
+});
+afterEach(() => {
+  for (const map of made.splice(0)) map.map.remove();
 });
 
 interface Asked {
@@ -52,6 +57,7 @@ function world(app = false) {
   });
   map.updateMarkers(guideRecord({ circuits: 2, pois: 1, hotels: 1 }), '');
   map.map.setView([50, 5], 10);
+  made.push(map);
   return { map, asked, pois, stored, host };
 }
 

@@ -6,6 +6,7 @@ import type { ListedPoi } from '../../content/providers/poiProvider';
 import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Page } from '../../core/pages/Page';
+import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
 import type { ListHost, ListPageManager, ListRequest } from './listHost';
@@ -208,7 +209,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
       `<div class="kov-vignette" data-id="g${String((r as { id_guide_numerique: unknown }).id_guide_numerique)}"></div>`,
   };
   // The page framework's side of the list page, forwarding its hooks to the body as the app's shell does.
-  const shell = new Page(LIST_PAGE, true);
+  const shell = leaveWhenTestEnds(new Page(LIST_PAGE, true));
   const page = new PageListe(shell, host, () => templates);
   Object.assign(shell, {
     update: (args: unknown) => page.update(args),

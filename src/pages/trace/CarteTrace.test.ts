@@ -166,9 +166,11 @@ function record(
 }
 
 beforeEach(() => installConfig({ languages: ['fr'], base: '.' }));
-afterEach(() => {
+afterEach(async () => {
   registerTraceEditor(null);
   document.body.innerHTML = '';
+  // A drawing tells its load at the next turn: a test that did not wait for it lets it come now.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 describe('drawing a demo trace', () => {

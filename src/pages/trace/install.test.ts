@@ -65,6 +65,7 @@ describe('the trace map at start-up', () => {
       true,
     ]);
     appended.mockRestore();
+    facade.CarteTrace.map?.remove();
   });
 });
 
