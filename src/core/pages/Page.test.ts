@@ -68,22 +68,20 @@ describe('a page left releases what its showing registered', () => {
     ]);
   });
 
-  it('begins a new visit at each update, releasing the previous one, while what lasts the showing stays', () => {
+  it('begins a new visit at each update, releasing the previous one', () => {
     const page = new SubscribingPage('infos');
-    const mode = vi.fn();
     page.setEnabled(true);
     page.requestUpdate({ page: 'infos' });
-    page.showing().add(mode);
     const first = page.visit();
 
     page.requestUpdate({ page: 'infos' });
     expect(first.isDisposed).toBe(true);
     expect(page.visit()).not.toBe(first);
     expect(page.order).toEqual(['released']);
-    expect([vi.getTimerCount(), page.connections(), mode.mock.calls.length]).toEqual([1, 1, 0]);
+    expect([vi.getTimerCount(), page.connections()]).toEqual([1, 1]);
 
     page.setEnabled(false);
-    expect([vi.getTimerCount(), page.connections(), mode.mock.calls.length]).toEqual([0, 0, 1]);
+    expect([vi.getTimerCount(), page.connections()]).toEqual([0, 0]);
     expect(page.order).toEqual(['released', 'unload', 'released']);
   });
 

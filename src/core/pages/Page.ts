@@ -29,7 +29,6 @@ export class Page {
   private counter = 0;
   private pendingBounds: BoundsAction = 'RequestBounds';
   private current = new Visit();
-  private shown = new Visit();
 
   /** Category ids and locomotion codes that this page offers in the filter menus. */
   relevantCategories: number[] = [];
@@ -84,14 +83,6 @@ export class Page {
     return this.current;
   }
 
-  /**
-   * What lasts as long as the page is shown, across its updates (a mode the user turned on): it is
-   * released when the page is left.
-   */
-  showing(): Visit {
-    return this.shown;
-  }
-
   /** Disabling runs `unload` every time, even on a page that was already disabled, then releases the visit. */
   setEnabled(enabled: boolean): void {
     this.enabled = enabled;
@@ -99,15 +90,9 @@ export class Page {
     try {
       this.unload?.();
     } finally {
-      const visit = this.current;
-      const shown = this.shown;
+      const left = this.current;
       this.current = new Visit();
-      this.shown = new Visit();
-      try {
-        visit.dispose();
-      } finally {
-        shown.dispose();
-      }
+      left.dispose();
     }
   }
 

@@ -27,7 +27,7 @@ export function leaveWhenTestEnds<P extends Page>(page: P): P {
   return page;
 }
 
-afterEach(() => {
+afterEach(async () => {
   for (const page of shownInTest) {
     try {
       page.setEnabled(false);
@@ -36,6 +36,9 @@ afterEach(() => {
     }
   }
   shownInTest.clear();
+  // What leaving a page defers to the next turn (follow mode's check that the page stayed hidden)
+  // runs before the test is over; under fake timers it was never armed for real.
+  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 export interface FakeConsole {
