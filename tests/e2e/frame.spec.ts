@@ -96,6 +96,13 @@ test.describe('application frame', () => {
     await item(page, 'toggleLeftPanel').click();
     await expect.poll(() => log(page)).toEqual(['left toggled true']);
     expect(await page.locator('.MainPanel').boundingBox()).toMatchObject({ x: 257, width: 375 });
+    // The shifted main panel reaches past the application's right edge: something brought into view
+    // there (a focus, a caret) must not leave the app scrolled sideways.
+    const application = page.locator('#application');
+    await application.evaluate((element) => {
+      element.scrollLeft = 40;
+    });
+    await expect.poll(() => application.evaluate((element) => element.scrollLeft)).toBe(0);
     await item(page, 'toggleLeftPanel').click();
     // While it slides back the main panel keeps its full width.
     await expect(page.locator('.MainPanel')).toHaveClass(/\bPopLeft\b/);

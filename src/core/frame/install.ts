@@ -160,6 +160,15 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
       const element = doc.getElementById('application');
       if (!element) throw new Error('ui.init: the main page has no "application" element');
       ui.application = new QWidget(element);
+      // A side panel shifts the main panel past the application's edge, which clips it: a focus or a
+      // caret brought into view there would leave the app scrolled sideways, with no way back.
+      element.addEventListener(
+        'scroll',
+        () => {
+          if (element.scrollLeft !== 0) element.scrollLeft = 0;
+        },
+        { passive: true },
+      );
       ui.mainPanel = ui.createMainPanel();
       ui.leftPanel = ui.createLeftPanel(ui.mainPanel);
       ui.rightPanel = ui.createRightPanel(ui.mainPanel);
