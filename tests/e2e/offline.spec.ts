@@ -28,6 +28,34 @@ async function serveBuiltApp(context: BrowserContext, origin: string): Promise<v
   });
 }
 
+/**
+ * Puts the context offline before a start. The browser's emulation reaches the pages open when it is
+ * set, but a document loaded while it is on can still read `navigator.onLine` as true (Chromium
+ * 150 does): each document of the context reads false here until `goOnline`.
+ */
+async function startOffline(context: BrowserContext): Promise<{ goOnline(page: Page): Promise<void> }> {
+  await context.setOffline(true);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __contextOnline?: boolean };
+    const browserFlag = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        return w.__contextOnline ? (browserFlag.get!.call(this) as boolean) : false;
+      },
+    });
+  });
+  return {
+    async goOnline(page) {
+      await context.setOffline(false);
+      await page.evaluate(() => {
+        (window as unknown as { __contextOnline?: boolean }).__contextOnline = true;
+        window.dispatchEvent(new Event('online'));
+      });
+    },
+  };
+}
+
 test.describe('offline behaviour in app mode', () => {
   test('going offline adds the offline class and explains an interrupted loading; online removes the class', async ({
     page,
@@ -69,7 +97,7 @@ test.describe('offline behaviour in app mode', () => {
     baseURL,
   }) => {
     await serveBuiltApp(context, baseURL!);
-    await context.setOffline(true);
+    const network = await startOffline(context);
     await openApp(page);
     const application = page.locator('#application');
     await expect(application).toHaveClass(/\boffline\b/);
@@ -90,7 +118,7 @@ test.describe('offline behaviour in app mode', () => {
     await expect(application).toHaveClass(/\boffline\b/);
     await expect(box).toHaveCount(0);
 
-    await context.setOffline(false);
+    await network.goOnline(page);
     await expect(application).not.toHaveClass(/\boffline\b/);
   });
 
