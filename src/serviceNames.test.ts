@@ -12,7 +12,8 @@ const modules = import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./**/testing
 describe('service handle names', () => {
   it('name each service once across the app', async () => {
     const makers = Object.keys(sources).filter(
-      (path) => !path.endsWith('/serviceHandle.ts') && /\b(serviceHandle|placeholderHandle)</.test(sources[path]!),
+      (path) =>
+        !path.endsWith('/serviceHandle.ts') && /\b(serviceHandle|placeholderHandle)</.test(sources[path]!),
     );
     expect(makers.length).toBeGreaterThan(3);
     for (const path of makers) await modules[path]!();

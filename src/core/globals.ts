@@ -7,6 +7,13 @@ export interface Norvex {
   dataProviders?: unknown;
 }
 
+declare global {
+  interface Window {
+    /** The maker's namespace, published at start-up; a build's page may make it earlier. */
+    norvex?: Norvex;
+  }
+}
+
 /**
  * Names published on the window. The build's configuration functions, hooks and markup handlers
  * reach these by name; the app's own modules import them instead.

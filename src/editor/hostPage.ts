@@ -56,6 +56,7 @@ interface Services {
 /** Address of the tutorial video named by the beta notice: a page of the back office. */
 const TUTORIAL_VIDEO_PATH = 'circuits/creation/tutoriel/';
 
+// Seam: the host page's own script defines these globals before the editor starts.
 const win = window as unknown as Window & HostGlobals;
 const doc = document;
 

@@ -55,7 +55,7 @@ type CommandQueue = (command: string, ...args: unknown[]) => void;
 
 /** The web analytics script's command function, when the hosting page loaded it under `ga`. */
 export function findWebAnalyticsScript(win: Window = window): WebAnalyticsScript | undefined {
-  const queue = (win as unknown as { ga?: unknown }).ga;
+  const queue = win.ga;
   if (typeof queue !== 'function') return undefined;
   const ga = queue as CommandQueue;
   return {
@@ -68,4 +68,11 @@ export function findWebAnalyticsScript(win: Window = window): WebAnalyticsScript
 /** The analytics plug-ins this build's app carries: its screen tracker alone. */
 export function appAnalyticsPlugins(options: ScreenTrackerOptions): AnalyticsPlugins {
   return { screenTracking: createScreenTracker(options) };
+}
+
+declare global {
+  interface Window {
+    /** The web analytics script's command queue, when the hosting page loaded it. */
+    ga?: unknown;
+  }
 }

@@ -26,7 +26,7 @@ export function createDeviceEvents(win: Window = window): DeviceEvents {
   doc.addEventListener('deviceready', () => (sent = true), { once: true });
 
   return {
-    deviceReadyNoted: () => Boolean((win as unknown as { deviceReady?: unknown }).deviceReady),
+    deviceReadyNoted: () => Boolean(win.deviceReady),
     onDeviceReady: (listener) => {
       if (sent) {
         win.setTimeout(listener, 0);
@@ -40,4 +40,11 @@ export function createDeviceEvents(win: Window = window): DeviceEvents {
       return () => void handle.then((h) => h.remove()).catch(() => {});
     },
   };
+}
+
+declare global {
+  interface Window {
+    /** Set by the phone bridge once the device is ready. */
+    deviceReady?: unknown;
+  }
 }

@@ -137,7 +137,7 @@ export class QObject<S extends SignalsShape<S> = NoSignals> {
     for (const c of list.slice()) {
       if (c.receiver) {
         const receiver = c.receiver;
-        const method = (receiver as unknown as Record<string, unknown>)[c.method as string];
+        const method: unknown = Reflect.get(receiver, c.method as string);
         if (typeof method !== 'function') {
           throw new Error(`QObject::emit: the receiver of "${signal}" has no slot "${String(c.method)}"`);
         }

@@ -27,7 +27,7 @@ export function applyCss(el: HTMLElement, css: Record<string, string> | undefine
   if (!css) return;
   for (const [name, value] of Object.entries(css)) {
     if (name.includes('-')) el.style.setProperty(name, value);
-    else (el.style as unknown as Record<string, string>)[name] = value;
+    else Reflect.set(el.style, name, value);
   }
 }
 

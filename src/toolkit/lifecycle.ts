@@ -101,10 +101,9 @@ export function listen(
 export function listen(
   target: EventTarget,
   type: string,
-  fn: (event: never) => void,
+  listener: EventListener,
   options?: boolean | AddEventListenerOptions,
 ): Release {
-  const listener = fn as unknown as EventListener;
   target.addEventListener(type, listener, options);
   const capture = typeof options === 'boolean' ? options : !!options?.capture;
   return once(() => target.removeEventListener(type, listener, capture));

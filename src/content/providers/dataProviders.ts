@@ -1,7 +1,6 @@
 // `dataProviders` of the `norvex` namespace: which content type the user browses, the types in
 // use, and the list providers with their merged list of every type.
 import { config, isSet } from '../../core/config';
-import type { Norvex } from '../../core/globals';
 import type { Kov } from '../../core/kov';
 import { serviceHandle } from '../../core/serviceHandle';
 import type { LatLng } from '../bounds';
@@ -161,8 +160,8 @@ export function installDataProviders(
   host: ProviderHost = appProviderHost(kov),
 ): DataProviders {
   const providers = dataProviders.install(new DataProviders(host));
-  const page = win as unknown as { norvex?: Norvex };
-  (page.norvex ??= {}).dataProviders = providers;
+  // The build's pages may have made the namespace before the app's start-up publishes it.
+  (win.norvex ??= {}).dataProviders = providers;
   kov.getSortIndication = (objectType) => getSortIndication(objectType, kov.dataOrder);
   kov.setSortIndication = setSortIndication;
   return providers;

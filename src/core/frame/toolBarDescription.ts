@@ -57,11 +57,16 @@ function fresh(entry: ToolBarEntry): ToolBarEntry {
   return isGroup(entry) ? copyDescription(entry) : entry;
 }
 
+/** An edit of the build's configuration is any list, read as [entry, kind, target]; its kind is checked where it is applied. */
+function isEdit(edit: unknown): edit is ToolBarEdit {
+  return Array.isArray(edit);
+}
+
 /** Applies the edits in order, each on the result of the ones before; unknown kinds and missing targets do nothing. */
 export function applyToolBarEdits(description: ToolBarDescription, edits: readonly unknown[]): void {
   for (const edit of edits) {
-    if (!Array.isArray(edit)) continue;
-    const [entry, kind, target] = edit as unknown as ToolBarEdit;
+    if (!isEdit(edit)) continue;
+    const [entry, kind, target] = edit;
     if (kind === 'push') {
       description.push(fresh(entry));
       continue;

@@ -50,7 +50,7 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     private readonly env: LeafletMapEnv,
   ) {
     const { L } = env.library;
-    const screenshots = Boolean((env.win as unknown as Record<string, unknown>).norvex_takingAppScreenshots);
+    const screenshots = Boolean(env.win.norvex_takingAppScreenshots);
     // The frame has its own zoom and rotation buttons.
     const options = { zoomControl: false, rotateControl: false, fadeAnimation: !screenshots };
     const map = L.map(element, options as L.MapOptions);
@@ -212,5 +212,12 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
 
   hasUserMarker(): boolean {
     return this.userMarker !== null;
+  }
+}
+
+declare global {
+  interface Window {
+    /** Set by the build's screenshot tool: maps draw without their fade. */
+    norvex_takingAppScreenshots?: unknown;
   }
 }

@@ -191,7 +191,7 @@ export class CarteTrace {
     const limits = zoomLimits(config);
     this.tab_fond_carte = this.env.tileLayersMap();
     const options: L.MapOptions = {
-      fadeAnimation: !(this.env.win as unknown as Record<string, unknown>).norvex_takingAppScreenshots,
+      fadeAnimation: !this.env.win.norvex_takingAppScreenshots,
       keyboard: false,
       scrollWheelZoom: true,
       minZoom: limits.minZoom,
@@ -245,9 +245,8 @@ export class CarteTrace {
     chooser
       ?.querySelectorAll(`[id="bouton_${CSS.escape(id)}"]`)
       .forEach((el) => el.classList.add('qmr_carte_selectionne'));
-    const host = this.env.win as unknown as { deroule_choix_fond?: unknown };
-    if (typeof host.deroule_choix_fond === 'function')
-      (host.deroule_choix_fond as (open: boolean) => void)(false);
+    const fold = this.env.win.deroule_choix_fond;
+    if (typeof fold === 'function') fold(false);
   }
 
   /** Loads the circuit's trace (cache, device store or trace endpoint) and draws it on a later turn. */
@@ -522,4 +521,13 @@ export class CarteTrace {
 /** Whether the map has a view (centre and zoom) yet. */
 function hasView(map: L.Map): boolean {
   return Boolean((map as unknown as { _loaded?: boolean })._loaded);
+}
+
+declare global {
+  interface Window {
+    /** Set by the build's screenshot tool: maps draw without their fade. */
+    norvex_takingAppScreenshots?: unknown;
+    /** The host page's unfolding of the base map chooser, when it has one. */
+    deroule_choix_fond?: unknown;
+  }
 }

@@ -47,8 +47,8 @@ export class Norvex implements TraceMapOwner {
 
   /** Forwards to the host page's function of that name; the app's pages have none. */
   chargerCircuit(id: unknown): void {
-    const host = globalThis as unknown as { chargerCircuit?: unknown };
-    if (typeof host.chargerCircuit === 'function') (host.chargerCircuit as (id: unknown) => void)(id);
+    const load = globalThis.chargerCircuit;
+    if (typeof load === 'function') load(id);
   }
 
   /** With true makes the circuit editor of this facade (none when no editor is registered); with false drops it. */
@@ -62,4 +62,9 @@ export class PublishedNorvex extends Norvex {
   constructor() {
     super();
   }
+}
+
+declare global {
+  /** The host page's own circuit loader, when it has one. */
+  var chargerCircuit: unknown;
 }
