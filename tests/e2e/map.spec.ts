@@ -90,6 +90,25 @@ test.describe('map page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a view of the whole region brings every circuit, POI and guide it lists into the cluster layer', async ({
+    page,
+    problems,
+  }) => {
+    // Far more markers than one slice of the content's loading: the later slices must reach the map too.
+    await openMap(page, '#!page=carte&bounds=49.95,5.15;50.45,5.9');
+    const listed = `(() => {
+      const body = kov.pageManager.constructor.routes.carte.body();
+      const c = body.content;
+      return body.isBusy() ? -1 : c.markers.size + c.poiMarkers.size + c.guides_markers.size;
+    })()`;
+    await expect.poll(() => page.evaluate<number>(listed), { timeout: 20_000 }).toBeGreaterThan(200);
+    const onMap = async (): Promise<number> =>
+      (await clusters(page).allTextContents()).reduce((sum, text) => sum + Number(text), 0) +
+      (await markers(page).count());
+    await expect.poll(onMap).toBe(await page.evaluate<number>(listed));
+    expect(problems).toEqual([]);
+  });
+
   test('panning loads the circuits of the new area', async ({ page, problems }) => {
     const boxes = watchBoxes(page, 'carte.php');
     await openMap(page);
