@@ -209,44 +209,6 @@ describe('the display', () => {
     expect((world.element.querySelector('.GeoLoc') as HTMLElement).style.display).toBe('none');
   });
 
-  describe('with the trace map held back to a task of its own', () => {
-    async function heldBack(): Promise<{ world: CircuitWorld; hooks: string[]; tasks: Array<() => void> }> {
-      const tasks: Array<() => void> = [];
-      const world = await circuitWorld({ nextTask: (run) => void tasks.push(run) });
-      const hooks: string[] = [];
-      for (const name of ['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad'])
-        world.kov.hooks.add(name, () => void hooks.push(name));
-      await shown(world, {}, { titre: 'Boucle des crêtes' });
-      return { world, hooks, tasks };
-    }
-
-    it('shows the sheet first, then builds the map and ends the load in the next task', async () => {
-      const { world, hooks, tasks } = await heldBack();
-      expect(world.element.querySelector('h1')!.textContent).toBe('Boucle des crêtes');
-      expect(hooks).toEqual(['onCircuitLoad', 'afterContentInserted']);
-      expect(world.facades).toHaveLength(0);
-      expect(world.onload).not.toHaveBeenCalled();
-
-      tasks.shift()!();
-      expect(world.facades[0]!.CarteTrace.calls).toEqual(['initialiserCarte TrailMap', 'chargerCircuit 101']);
-      expect(hooks).toEqual(['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad']);
-      expect(world.onload).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['a newer display', (world: CircuitWorld) => shown(world)],
-      ['leaving the page', async (world: CircuitWorld) => world.shell.setEnabled(false)],
-    ])('drops the held task after %s', async (_name, between) => {
-      const { world, hooks, tasks } = await heldBack();
-      await between(world);
-      const calls = world.onload.mock.calls.length;
-      tasks.shift()!();
-      expect(world.facades.filter((facade) => facade.CarteTrace.map)).toHaveLength(0);
-      expect(hooks).not.toContain('circuitAfterLoad');
-      expect(world.onload).toHaveBeenCalledTimes(calls);
-    });
-  });
-
   it('logs a trace map that cannot load and still ends the page load', async () => {
     const error = vi.fn();
     const world = await circuitWorld({ loadTraceMap: () => Promise.reject(new Error('chunk gone')), error });

@@ -328,22 +328,11 @@ export class PageCircuit implements PageBody {
       });
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
-    // The trace map is built in a task of its own: the sheet's photos are asked for and the sheet
-    // can be painted first. A newer update or leaving the page ends the visit, and the rest with it.
-    const visit = this.page.visit();
-    host.nextTask(() => {
-      if (!visit.isDisposed && this.display === display) this.finishDisplay(record, isStored, display);
-    });
-  }
-
-  /** The display's trace map, mode and end of the load. */
-  private finishDisplay(record: CircuitRow, isStored: boolean, display: Display): void {
-    const { host } = this;
     this.showTraceMap(record, isStored, display);
 
     this.setMode(isSet(this.page.getArgs().fullscreen) ? 'map' : 'list');
     this.page.onload();
-    host.kov.hooks.call('circuitAfterLoad', [record]);
+    kov.hooks.call('circuitAfterLoad', [record]);
     this.page.visit().timeout(() => host.requestAds(), AD_REQUEST_DELAY_MS);
   }
 

@@ -107,8 +107,6 @@ export interface CircuitHost {
   readonly stageOrPoiMarker: (position: L.LatLng, record: CircuitPoint) => L.Marker;
   /** Writes the time of a marker tap into `clickMarkerTimestamp`. */
   readonly markMarkerTap: () => void;
-  /** Runs `run` in a task of its own, after the current one (and the paint it may allow). */
-  readonly nextTask: (run: () => void) => void;
   /** Asks the web advertising service to fill the slots of the sheet. */
   readonly requestAds: () => void;
   readonly setGlobals: (values: Record<string, unknown>) => void;
@@ -167,9 +165,6 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     createUserMarker: (map, success) => kov.map?.UserMarker?.create(map, success),
     stageOrPoiMarker: (position, record) => kov.getMarkerEtapeOrPoi!(position, record, true),
     markMarkerTap: () => noteMarkerClick(),
-    nextTask: (run) => {
-      setTimeout(run, 0);
-    },
     requestAds: () => {
       (globals.adsbygoogle ??= []).push({});
     },

@@ -375,8 +375,6 @@ export async function circuitWorld(
     stageOrPoiMarker: (position, record) =>
       Object.assign(mapLibrary('test').L.marker(position), { record }) as unknown as L.Marker,
     markMarkerTap: () => {},
-    // At once unless a test holds the task back.
-    nextTask: (run) => run(),
     requestAds: () => {},
     setGlobals: () => {},
     container: () => document.getElementById('container'),
