@@ -63,9 +63,9 @@ interface Display {
 }
 
 /**
- * The page's body. Its parts (follow mode, the POIs around, the embedding, the events) are made
- * with it; the page's fields of their state show theirs, and the page's shell finds the members
- * that the page lacks itself on `follow` and `poisAround`.
+ * The page's body. Its parts (the embedding, follow mode, the POIs around, the events) are made
+ * with it. The page's fields of follow mode and of the POIs around read and write those parts'
+ * state, and the page's shell finds the members the page lacks itself on `follow` and `poisAround`.
  */
 export class PageCircuit implements PageBody {
   // Page state (read and written by the page's parts).
@@ -114,13 +114,11 @@ export class PageCircuit implements PageBody {
   ) {
     this.modeSwitch = new ModeSwitch(host.doc);
     const parts = makeParts(this);
-    ({
-      embedding: this.embedding,
-      follow: this.follow,
-      poisAround: this.poisAround,
-      events: this.events,
-    } = parts);
-    this.parts = [parts.embedding, parts.follow, parts.poisAround, parts.events];
+    this.embedding = parts.embedding;
+    this.follow = parts.follow;
+    this.poisAround = parts.poisAround;
+    this.events = parts.events;
+    this.parts = [this.embedding, this.follow, this.poisAround, this.events];
   }
 
   getMap(): L.Map | null {

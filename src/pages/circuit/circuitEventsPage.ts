@@ -1,5 +1,5 @@
-// The circuit page's events in its event table, handled by one `CircuitEvents` per page over the
-// page, the page manager, the overlays and the deployment settings.
+// The circuit page's events part: one `CircuitEvents` per page over the page, its parts, the page
+// manager, the overlays and the deployment settings.
 import { Capacitor } from '@capacitor/core';
 import type L from 'leaflet';
 import { config } from '../../core/config';
