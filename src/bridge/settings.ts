@@ -6,11 +6,18 @@ import { canonicalOrigin, getOrigin, isOrigin } from './origin';
  * the page's own origin may drive it.
  */
 export function readAllowedMasterOrigins(): string[] {
-  const setting = (window as unknown as { allowedMasterOrigins?: unknown }).allowedMasterOrigins;
+  const setting = window.allowedMasterOrigins;
   if (setting === undefined || setting === null) {
     const own = getOrigin(location.href);
     return isOrigin(own) ? [own] : [];
   }
   const list: unknown[] = Array.isArray(setting) ? setting : [setting];
   return list.map(canonicalOrigin).filter((origin) => origin !== null);
+}
+
+declare global {
+  interface Window {
+    /** The page's setting: the origins of the pages that may drive this one. */
+    allowedMasterOrigins?: unknown;
+  }
 }

@@ -143,7 +143,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     filters: { category: [], locomotion: [], kilometrage: [] },
     id_utilisateur: 0,
     __circuits: null,
-  } as unknown as GuideWorld['kov'];
+  } satisfies GuideWorld['kov'];
   const manager = {
     args: { page: 'guide' } as ArgumentMap,
     backMark: false,

@@ -520,7 +520,14 @@ export class CarteTrace {
 
 /** Whether the map has a view (centre and zoom) yet. */
 function hasView(map: L.Map): boolean {
-  return Boolean((map as unknown as { _loaded?: boolean })._loaded);
+  return Boolean(map._loaded);
+}
+
+// Whether the map has its first view, which the map library keeps and its types leave out.
+declare module 'leaflet' {
+  interface Map {
+    _loaded?: boolean;
+  }
 }
 
 declare global {
