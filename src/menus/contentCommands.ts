@@ -1,7 +1,6 @@
 // Connects the catalogue's content, geolocation and base-map commands to the page manager, the
 // pages, the bounds and the base maps.
 import { config, isSet } from '../core/config';
-import type { Kov } from '../core/kov';
 import { pageMembers } from '../core/pages/lazyPage';
 import { PageManager } from '../core/pages/PageManager';
 import { overlays, pageManager } from '../core/services';
@@ -13,6 +12,7 @@ import { connectContentCommands, type ContentSwitchEnv } from './contentSwitchin
 import { connectEmbeddedContent } from './embeddedContent';
 import { DEFAULT_GEOLOC_REDIRECT, geolocate } from './geolocateCommand';
 import { installTileLayerChooser } from './tileLayerChooser';
+import { pageLoadFlags } from '../core/pages/pageLoadFlags';
 
 /** The map page's public flags, reached through its route. */
 interface MapPageFlags {
@@ -26,11 +26,6 @@ function mapPage(): MapPageFlags | undefined {
     : undefined;
 }
 
-function takeLock(kov: Kov): boolean {
-  const locked = Boolean(kov.lockAction);
-  kov.lockAction = false;
-  return locked;
-}
 
 function refresh(ctx: CatalogueContext): void {
   const { kov, win } = ctx;
@@ -55,14 +50,14 @@ export function connectContentSwitching(ctx: CatalogueContext): void {
   const { kov, resources, win } = ctx;
   const env: ContentSwitchEnv = {
     navigation: () => pageManager.get(),
-    takeLock: () => takeLock(kov),
+    takeLock: () => pageLoadFlags.get().takeLock(),
     loadingOverlay: () => void overlays.get().loadingOverlay(),
     refresh: () => refresh(ctx),
     setCategory: (ids) => {
       if (kov.filters) kov.filters.category = ids;
     },
     forceNextLoad: () => {
-      kov.forceRefresh = true;
+      pageLoadFlags.get().forceRefresh = true;
     },
     menu: (name) => resources.menus[name],
     setTimeout: (run, ms) => void win.setTimeout(run, ms),

@@ -7,6 +7,7 @@ import { BasicPage } from './BasicPage';
 import type { UserRecord } from './hashRequests';
 import { Page } from './Page';
 import { PageManager } from './PageManager';
+import { publishPageLoadFlags } from './pageLoadFlags';
 import { createBasicPage, createColumnPage } from './pageRegistry';
 import type { StaticContent } from './StaticContentPage';
 import { StaticContentPage } from './StaticContentPage';
@@ -72,8 +73,9 @@ export function needsAnimatedSlides(
 export function installPageFramework(options: PageFrameworkOptions): PageManager {
   Object.assign(kov, { Page, PageManager, BasicPage, StaticContentPage, createBasicPage, createColumnPage });
   kov.login ??= standInLogin;
+  const flags = publishPageLoadFlags(kov);
   if (needsAnimatedSlides(kov.isApplication, kov.isAndroid, kov.getAndroidVersion())) {
-    kov.disablePageTransition = true;
+    flags.disablePageTransition = true;
   }
   const manager = new PageManager(options.defaultHash, {
     win: options.win,

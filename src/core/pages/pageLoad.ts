@@ -9,6 +9,7 @@ import { pageCatalogue, pageFrame } from './frameContract';
 import { updateFrame } from './frameUpdate';
 import { LoadGuard } from './loadGuard';
 import { NO_LOAD_WAITING, type Page } from './Page';
+import { pageLoadFlags } from './pageLoadFlags';
 import { rewriteHash, type ArgumentMap } from './pageHash';
 import { normalHash, type PageManagerEnvironment, type PageRouter } from './pageRouter';
 import { PendingTimers } from './pendingTimers';
@@ -65,7 +66,7 @@ export class PageLoad {
     this.doc = env.win.document;
     this.guard = new LoadGuard(env.now ?? Date.now);
     this.transitions = new PageTransitions({
-      styleTransitions: () => Boolean(kov.support?.transitionEnd) && !kov.disablePageTransition,
+      styleTransitions: () => Boolean(kov.support?.transitionEnd) && !pageLoadFlags.get().disablePageTransition,
       onTransitionEnd: (element, callback) => pageFrame().onPageTransitionEnd(element, callback),
       cancelled: () => this.animationCancelled,
       journal,
@@ -115,7 +116,7 @@ export class PageLoad {
       this.transitions.run('end', type, oldEl, newEl, completion);
       if (!completed) safety = this.timers.start(completion, TRANSITION_SAFETY_MS);
     };
-    if (this.env.isApplication && type !== 'None' && !kov.fastTransition) {
+    if (this.env.isApplication && type !== 'None' && !pageLoadFlags.get().fastTransition) {
       // The page renders its content first, so the slide does not stutter.
       this.timers.start(() => {
         if (!this.animationCancelled) end();
@@ -152,14 +153,14 @@ export class PageLoad {
       dialog.style.display = 'none';
     }
 
-    const now = this.guard.admit(Boolean(kov.forceRefresh));
+    const now = this.guard.admit(pageLoadFlags.get().forceRefresh);
     if (now === null) {
       kov.console.warn('discard load page (you tried to reload to quickly)', args);
       this.router.revertDroppedStep();
       this.loadStoppedEarly();
       return;
     }
-    kov.forceRefresh = false;
+    pageLoadFlags.get().forceRefresh = false;
     if (!page) {
       this.loadStoppedEarly();
       return;
@@ -186,13 +187,13 @@ export class PageLoad {
 
     this.loading = true;
     kov.trigger('loadpagestart', args);
-    kov.inLoadPageHelper = true;
+    pageLoadFlags.get().inLoadPageHelper = true;
     this.inFlight = true;
     try {
       this.performLoad(page, args, type, now);
     } finally {
       // Never leave the flag set: `loadHash` would refuse every later hash.
-      kov.inLoadPageHelper = false;
+      pageLoadFlags.get().inLoadPageHelper = false;
     }
   }
 
@@ -322,7 +323,7 @@ export class PageLoad {
   private checkContentActions(args: ArgumentMap): void {
     const catalogue = pageCatalogue();
     if ((args.page === 'carte' || args.page === 'liste') && Object.hasOwn(args, 'contenu')) {
-      kov.lockAction = true;
+      pageLoadFlags.get().lockAction = true;
       const entries = (config.customContentArg ?? []) as ContentArgEntry[];
       const matching = entries.filter((entry) => entry?.contenu === args.contenu);
       for (const entry of matching) entry.action?.setChecked(true);
@@ -332,7 +333,7 @@ export class PageLoad {
           : undefined;
         if (builtIn && !builtIn.off()) catalogue.action(builtIn.action)?.setChecked(true);
       }
-      kov.lockAction = false;
+      pageLoadFlags.get().lockAction = false;
     }
     if (args.embarque === 'true' && !isSet(config.guidesOnly)) {
       catalogue.action('mesInfosEmbarqueesCircuitsEtItineraires')?.setChecked(true);

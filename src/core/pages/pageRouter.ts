@@ -27,6 +27,7 @@ import {
   type WritableArgs,
 } from './pageHash';
 import { PageHistory, type HistoryEntry } from './pageHistory';
+import { pageLoadFlags } from './pageLoadFlags';
 import type { Page } from './Page';
 import { PendingTimers } from './pendingTimers';
 import type { TransitionType } from './transitions';
@@ -325,7 +326,7 @@ export class PageRouter {
     const first = this.firstLoadHash;
     this.firstLoadHash = false;
     journal(`[CALL]: PageManager.loadHash ${hashForLog(hash)}`);
-    if (kov.inLoadPageHelper) {
+    if (pageLoadFlags.get().inLoadPageHelper) {
       kov.console.warn('loadPage helper is already in the stack trace');
       return;
     }

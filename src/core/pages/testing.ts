@@ -7,6 +7,7 @@ import { Hooks } from '../hooks';
 import { kov } from '../kov';
 import { catalogue as catalogueHandle, frame as frameHandle } from '../services';
 import { uninstallServices } from '../serviceHandle';
+import { publishPageLoadFlags } from './pageLoadFlags';
 import { stubPageFrame, type PageCatalogue, type PageFrame } from './frameContract';
 import type { RequestJSON, UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -75,6 +76,7 @@ export function resetPageWorld(values: Config = {}): FakeConsole {
   history.replaceState(null, '', '/');
   document.body.replaceChildren();
   uninstallServices();
+  publishPageLoadFlags(kov);
   frameHandle.install(stubPageFrame);
   return log;
 }

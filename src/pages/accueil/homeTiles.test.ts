@@ -6,6 +6,10 @@ import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { HOME_HASH, installHomeTiles, MODULE_OFF_HASH, type HomeTilesEnv } from './homeTiles';
 import { mergeRemoteOptions, optionsRecord, type HomeTilesOptions } from './homeTilesOptions';
 import { installTableTexts } from '../../core/i18n/testing';
+import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
+
+// The page load's flags, which the pages set by name, have their owner in every test.
+beforeEach(() => void pageLoadFlags.install(new PageLoadFlags()));
 
 interface Harness {
   kov: Kov;
@@ -109,7 +113,7 @@ describe('home-tiles module start', () => {
     vi.advanceTimersByTime(0);
     expect(win.location.hash).toBe(MODULE_OFF_HASH);
     // The page manager's guard lets this load through.
-    expect(kov.forceRefresh).toBe(true);
+    expect(pageLoadFlags.get().forceRefresh).toBe(true);
   });
 
   it('a module off sends the app away only when the home page is the target', () => {

@@ -12,6 +12,7 @@ import {
   type HomeTilesOptions,
 } from './homeTilesOptions';
 import { texts } from '../../core/services';
+import { pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
 export const HOME_ROUTE = 'accueil';
 export const HOME_HASH = '#!page=accueil';
@@ -57,7 +58,7 @@ function optionsAddress(url: string, win: Window): string | undefined {
 }
 
 /** The options check: the Home command's visibility, the redirect of a module that is off, the kept tiles. */
-export function initWithOptions(kov: Kov, action: QAction, options: HomeTilesOptions, win: Window): void {
+export function initWithOptions(action: QAction, options: HomeTilesOptions, win: Window): void {
   const enabled = isSet(options.enabled);
   action.setVisible(enabled);
   const hash = win.location.hash;
@@ -66,7 +67,7 @@ export function initWithOptions(kov: Kov, action: QAction, options: HomeTilesOpt
   if (!enabled && homeIsTarget) {
     win.setTimeout(() => {
       // The load guard would drop a load so soon after the last one.
-      kov.forceRefresh = true;
+      pageLoadFlags.get().forceRefresh = true;
       win.location.hash = MODULE_OFF_HASH;
     }, 0);
   }
@@ -95,12 +96,12 @@ export function startHomeTiles(kov: Kov, env: HomeTilesEnv, module: HomeTilesMod
       (answer) => {
         options.xhr = undefined;
         mergeRemoteOptions(options, answer);
-        initWithOptions(kov, action, options, win);
+        initWithOptions(action, options, win);
       },
       () => {
         options.xhr = undefined;
         options.enabled = false;
-        initWithOptions(kov, action, options, win);
+        initWithOptions(action, options, win);
       },
     );
   }
@@ -114,7 +115,7 @@ export function startHomeTiles(kov: Kov, env: HomeTilesEnv, module: HomeTilesMod
     if (!Object.hasOwn(config, 'mainToolBar')) config.mainToolBar = [];
     config.mainToolBar!.push([action, 'before', options.before]);
   }
-  if (!pending) initWithOptions(kov, action, options, win);
+  if (!pending) initWithOptions(action, options, win);
 
   // Registered while `resourcesReady` resolves: it runs in this resolution, after the earlier callbacks.
   kov.resourcesReady.done(() => {

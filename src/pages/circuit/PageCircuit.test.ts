@@ -4,6 +4,10 @@ import { installConfig } from '../../core/config';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
 import { circuitRecord, circuitWorld, settle, viewerMarker, type CircuitWorld } from './testing';
 import { installTableTexts } from '../../core/i18n/testing';
+import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
+
+// The page load's flags, which the pages set by name, have their owner in every test.
+beforeEach(() => void pageLoadFlags.install(new PageLoadFlags()));
 
 beforeAll(() => loadMapLibrary());
 beforeEach(() => installConfig({ languages: ['fr', 'nl'] }));
@@ -157,7 +161,7 @@ describe('the request', () => {
     world.open({ page: 'circuit', id: '101', langue: 'fr' });
     world.web[0]!.answer(null);
     expect(world.location).toHaveBeenCalledWith('#!page=liste&contenu=circuit');
-    expect(world.kov.forceRefresh).toBe(true);
+    expect(pageLoadFlags.get().forceRefresh).toBe(true);
     expect(world.onload).toHaveBeenCalledTimes(1);
 
     world.kov.dualModeEnabled = false;

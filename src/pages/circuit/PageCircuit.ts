@@ -32,6 +32,7 @@ import { replacePoiMarkers, replaceStageMarkers } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
 import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
 import { texts } from '../../core/services';
+import { pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
 export const CIRCUIT_PAGE = 'circuit';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -234,7 +235,7 @@ export class PageCircuit implements PageBody {
       this.m_frozenMap = true;
       this.poisAround.newDisplay();
       if (!record && kov.dualModeEnabled) {
-        kov.forceRefresh = true;
+        pageLoadFlags.get().forceRefresh = true;
         host.setLocation(CIRCUIT_LIST_HASH);
         this.page.onload();
         return;

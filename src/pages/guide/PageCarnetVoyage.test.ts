@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QMenu } from '../../toolkit';
 import { guideRecord, guideWorld, type GuideWorld } from './testing';
+import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
+
+// The page load's flags, which the pages set by name, have their owner in every test.
+beforeEach(() => void pageLoadFlags.install(new PageLoadFlags()));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -102,7 +106,7 @@ describe('loading a guide', () => {
     await display(world, guideRecord(counts), args);
     expect(world.replaced).toEqual(jump ? [jump] : []);
     expect(world.body.currentGuide === null).toBe(jump !== undefined);
-    if (jump) expect(world.kov.forceRefresh).toBe(true);
+    if (jump) expect(pageLoadFlags.get().forceRefresh).toBe(true);
   });
 
   it('a back load shows a one-object guide without jumping again', async () => {

@@ -14,6 +14,7 @@ import { fillGuideMenu } from './guideMenu';
 import { guideFilterOf, type GuideFilter } from './guideMarkers';
 import type { GuideMap } from './guideMap';
 import { GuideModes } from './guideModes';
+import { pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
 /** The category filter a back load restores for the guide filter kept since the last visit. */
 const RESTORED_CATEGORIES: Partial<Record<GuideFilter, number[]>> = {
@@ -147,10 +148,11 @@ export class PageCarnetVoyage implements PageBody {
     const only = this.onlyObject(guide);
     const args = host.pageManager()?.currentArgs() ?? this.page.getArgs();
     if (args.previsualisation === undefined && only && !this.preventJump) {
-      kov.fastTransition = true;
+      const flags = pageLoadFlags.get();
+      flags.fastTransition = true;
       this.page.onload();
-      kov.fastTransition = false;
-      kov.forceRefresh = true;
+      flags.fastTransition = false;
+      flags.forceRefresh = true;
       host.replaceLocation(only);
       return;
     }

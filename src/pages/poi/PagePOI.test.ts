@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig } from '../../core/config';
 import type { CircuitRecord, PoiRecord } from '../../content/records';
 import { poiFixture, type PoiFixture } from './testing';
+import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
+
+// The page load's flags, which the pages set by name, have their owner in every test.
+beforeEach(() => void pageLoadFlags.install(new PageLoadFlags()));
 
 const RECORD = () =>
   ({
@@ -117,7 +121,7 @@ describe('POI page loading', () => {
     f.host.kov.dualModeEnabled = true;
     await show(f, null);
     expect(f.locations).toEqual(['#!page=liste&contenu=circuit']);
-    expect(f.host.kov.forceRefresh).toBe(true);
+    expect(pageLoadFlags.get().forceRefresh).toBe(true);
     expect(f.page.onload).not.toHaveBeenCalled();
   });
 

@@ -24,6 +24,7 @@ import { loadingBubble } from '../shared/loadingBubble';
 import type { PoiBubble, PoiHost, PoiMap } from './poiHost';
 import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
 import { texts } from '../../core/services';
+import { pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
 export const POI_PAGE = 'poi';
 export const NOT_AVAILABLE_BOX_ID = 'embedded_progress';
@@ -159,7 +160,7 @@ export class PagePOI implements PageBody {
     if (this.aborted) return;
     if (!record) {
       if (host.kov.dualModeEnabled) {
-        host.kov.forceRefresh = true;
+        pageLoadFlags.get().forceRefresh = true;
         host.setLocation(CIRCUIT_LIST_HASH);
         return;
       }
