@@ -46,6 +46,7 @@ export function installAccount(
   options: AccountOptions,
   code: AccountCode = () => import('./accountCore'),
 ): Promise<void> | void {
+  // Seam: the account's members are published on kov by name for the build's markup.
   const members = kov as unknown as Record<string, unknown>;
   const stubs: Record<string, unknown> = {};
   let loading: Promise<AccountMembers> | undefined;

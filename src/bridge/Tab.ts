@@ -48,6 +48,7 @@ export class Tab extends RemoteFrame {
       if (options.proxy === undefined) raise(`Tab.MISSING_PROXY: ${url}`);
       const proxied: TabProxyOptions = { proxy: options.proxy };
       if (options.channelId !== undefined) proxied.channelId = options.channelId;
+      // The proxy stands in for a tab it drives through another window, with the tab's members.
       return new TabProxy(url, proxied) as unknown as Tab;
     }
     const channelId = options.channelId === undefined ? Tab.getChannelId() : String(options.channelId);

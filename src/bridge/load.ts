@@ -28,6 +28,7 @@ export function loadBridge(): void {
   window.addEventListener('storage', (event) => StorageMessageChannel.onStorage(event));
   Bridge.initSlaveBridge();
   LocalStorageMessageChannel.clean();
+  // Seam: the page's namespace, shared with scripts of the page that may have made it first.
   const page = window as unknown as PageGlobals;
   (page.norvex ??= {}).Bridge = PublishedBridge;
   page.Url ??= Url;

@@ -65,6 +65,7 @@ export class JsonpError extends Error {
 
 export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): JsonpRequest<T> {
   const doc = options.doc ?? document;
+  // Seam: the answer names a callback on the window, so the window is read by any name.
   const host = (doc.defaultView ?? globalThis) as unknown as CallbackHost;
   const name = nextCallbackName();
   const address = jsonpUrl(url, options.params, options.callbackParam ?? 'callback', name);
@@ -132,6 +133,7 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
 
 /** Removes every callback that earlier requests have left on the window; a failed removal is skipped. */
 export function removeLeftCallbacks(win: Window = window): void {
+  // Seam: callbacks live on the window under generated names.
   const host = win as unknown as CallbackHost;
   for (const name of Object.keys(host)) {
     if (!name.startsWith(CALLBACK_PREFIX)) continue;

@@ -62,6 +62,7 @@ export class qmr_Marker extends L.Marker {
 
   /** Run by the map library whenever it draws the icon element anew (a new icon replaces it). */
   _initIcon(): void {
+    // Seam: the map library's own icon drawing, which its types leave out.
     (L.Marker.prototype as unknown as { _initIcon: () => void })._initIcon.call(this);
     const element = this.getElement();
     const name = element ? markerName(this.options, element.ownerDocument) : '';
@@ -70,6 +71,7 @@ export class qmr_Marker extends L.Marker {
 
   /** Run by the map library when the marker is made. */
   initialize(latlng: L.LatLngExpression, options?: QmrMarkerOptions): void {
+    // Seam: the map library's constructor body, which its types leave out.
     (L.Marker.prototype as unknown as { initialize: (...args: unknown[]) => void }).initialize.call(
       this,
       latlng,

@@ -94,6 +94,7 @@ async function loadServices(): Promise<Services> {
       importLibrary('geocoding'),
     ]);
     return {
+      // Seam: the Google library's classes, seen through the few members the editor calls.
       directions: new routes.DirectionsService() as unknown as DirectionsService,
       elevation: new elevation.ElevationService() as unknown as ElevationService,
       geocoder: new geocoding.Geocoder() as unknown as Geocoder,

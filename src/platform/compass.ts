@@ -38,11 +38,13 @@ export function createDeviceOrientationCompass(win: Window = window): CompassSer
       const absolute = 'ondeviceorientationabsolute' in win;
       const type = absolute ? 'deviceorientationabsolute' : 'deviceorientation';
       const listener = (event: Event): void => {
+        // Seam: the browser hands an orientation event under a type name chosen at run time.
         const heading = headingOf(event as unknown as OrientationLike, absolute);
         if (heading !== undefined) onReading({ magneticHeading: heading, timestamp: Date.now() });
       };
       win.addEventListener(type, listener);
       // iOS hands out orientation only after its own prompt; a refusal leaves the compass silent.
+      // Seam: iOS's constructor has a permission request that the DOM types leave out.
       const asker = (win as unknown as { DeviceOrientationEvent?: PermissionAsker }).DeviceOrientationEvent;
       if (typeof asker?.requestPermission === 'function') void asker.requestPermission().catch(() => {});
       return () => win.removeEventListener(type, listener);

@@ -159,6 +159,7 @@ export class LazyPage extends Page {
 
   /** What holds the body's member `name`: the body itself, else the first of its parts that has it. */
   private holder(body: PageBody, name: string): Members | undefined {
+    // Seam: a page's members are looked up by the names the build's markup and hooks call.
     const own = body as unknown as Members;
     if (name in own) return own;
     for (const part of this.parts) {
@@ -169,6 +170,7 @@ export class LazyPage extends Page {
   }
 
   private member(name: string): void {
+    // Seam: the shell gains a stand-in member under a name read from the page's member list.
     (this as unknown as Members)[name] = (...args: unknown[]) =>
       this.call((body) => {
         const holder = this.holder(body, name);
@@ -205,6 +207,7 @@ export class LazyPage extends Page {
   }
 
   private forward(hook: LazyHook): void {
+    // Seam: the hooks are replaced on the shell by name.
     const shell = this as unknown as Record<LazyHook, (...args: never[]) => unknown>;
     switch (hook) {
       case 'onArgsUpdated':
@@ -228,6 +231,7 @@ export class LazyPage extends Page {
  */
 export function pageMembers<T extends object>(page: Page | undefined): Partial<T> | undefined {
   if (!page) return undefined;
+  // Seam: the caller names the members it expects of a page body loaded by name.
   return ((page instanceof LazyPage ? page.body() : undefined) ?? page) as unknown as Partial<T>;
 }
 

@@ -30,6 +30,7 @@ function lazySource(name: Name): new (...args: unknown[]) => LazySource {
     throw new Error(`${name}: its code is still loading, await its ready first`);
   };
   Object.assign(Source.prototype, { getPredictions: notYet, buildPredictions: notYet, getCredit: notYet });
+  // Seam: a class patched on its prototype for the build's scripts, which call it by name.
   return Source as unknown as new (...args: unknown[]) => LazySource;
 }
 

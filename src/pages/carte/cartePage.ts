@@ -20,6 +20,7 @@ export async function loadCartePage(win: Window = window): Promise<PageBodyFacto
   const host = appMapHost(app);
   const env = {
     library,
+    // Seam: the clustering plug-in's class, seen through the members the map page calls.
     ClusterGroup: plugin.MarkerClusterGroup as unknown as ClusterLayerClass,
     baseLayer: (index: number, minZoom: number) => {
       const layer = app.tileLayer(minZoom, index);

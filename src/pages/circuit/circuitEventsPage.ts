@@ -36,6 +36,7 @@ function eventPage(page: PageCircuit): CircuitEventPage {
       page.m_qrcode_dialog = open;
     },
     currentCircuit: () => page.m_currentCircuit as EventCircuit | null,
+    // The library's map, seen through the members the events part drives (its bounds simplified).
     map: () => page.m_map as unknown as EventMap | null,
     traceMap: () => (page.m_map ? (page.obj_norvex?.CarteTrace ?? null) : null),
     setMode: (mode, noHistory) => page.setMode(mode, noHistory),

@@ -72,6 +72,7 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
     cluster: () => groupOf(page.m_markerCluster),
     circuit: () => page.m_currentCircuit as { langue?: unknown; poisFull?: PoiAround[] } | null,
     linkedPoisPairs: () =>
+      // The page's linked POIs and markers, seen through the fields the POIs-around part reads.
       page.linkedPoisPairs as unknown as ReadonlyArray<readonly [PoiAround, LinkedPoiMarker]>,
     useEmbedData: (prefer) => kov.useEmbedData(prefer),
     language: () => kov.language,
@@ -90,6 +91,7 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
       else error();
     },
     netPoi: (id, language, success) =>
+      // The id is any the build's markup gives; an empty answer reaches the bubble as before.
       net.get().getPOI(id as never, language, (poi) => success(poi as unknown as PoiAround)),
     resizePhotos: (photos, size, stored) =>
       Array.isArray(photos)
@@ -105,6 +107,7 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
         icone: getPoiIcon(kov, poi, 'marker'),
         objet: poi,
       });
+      // The library's marker, seen through the members the POIs-around part drives.
       return Object.assign(marker, { refresh: 0 }) as unknown as PoiMarker;
     },
     markMarkerTap: () => host.markMarkerTap(),

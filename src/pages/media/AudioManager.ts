@@ -99,6 +99,7 @@ export class AudioManager {
       if (options.autoplay) existing.backend.play();
       return existing;
     }
+    // The element gains its player's members just below, before anything reads it.
     const element = this.doc.createElement('div') as unknown as PlayerElement;
     element.className = `AudioPlayer_${playerId}`;
     const { $parent, autoplay, ...backendOptions } = options;

@@ -31,6 +31,7 @@ export function installMediaStandIns(kov: Kov, win: Window): void {
         get: (_, op) =>
           typeof op === 'string' && op !== 'then'
             ? (...args: unknown[]) => {
+                // Seam: an operation named by the caller, on the member loaded in its place.
                 const real = kov[name] as unknown as Record<string, (...a: unknown[]) => unknown>;
                 if (real !== face) return real[op]!(...args);
                 if (ANSWERING.test(op)) standIn(`kov.${name}.${op}`, LOADER)();
