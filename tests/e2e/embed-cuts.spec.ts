@@ -155,11 +155,12 @@ test.describe('a download cut part-way', () => {
           await openCircuit(page, CIRCUIT);
           await button.click();
           await expect(page.locator('#embedded_progress')).toContainText('Circuit supprimé avec succès');
-          await page.locator('#embedded_progress .norvex_OverlayButton').click();
           await expect.poll(() => page.evaluate(STORED(`circuits/${CIRCUIT}`))).toBeNull();
           await expect.poll(() => page.evaluate<number[]>(EMBEDDED)).not.toContain(CIRCUIT);
-          // The removal ends on the embedded list.
+          // The removal ends on the embedded list a second later, which takes the success box away
+          // (a tap on its OK could come after it went, on a slow machine).
           await expect(page).toHaveURL(/embarque=true/);
+          await expect(page.locator('#embedded_progress')).toHaveCount(0);
         });
       }
     });
