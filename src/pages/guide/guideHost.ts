@@ -107,7 +107,7 @@ export function appGuideHost(): GuideHost {
     resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
     resizePhotosNow: (photos, size, embedded) => void net.get().getPhotosResized(photos, size, embedded),
     storedCircuit: (id, success, error) =>
-      fileStore.get().getCircuit(id as never, kov.language, false, (record) => success(record), error),
+      fileStore.get().getCircuit(id, kov.language, false, (record) => success(record), error),
     storedCircuits: (success, error) => void fileStore.get().getCircuits(kov.language, success, error),
     storedPOI: (id, success, error) =>
       fileStore.get().getPOI(id, kov.language, (record) => success(record), error),
