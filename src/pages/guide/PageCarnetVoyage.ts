@@ -134,7 +134,7 @@ export class PageCarnetVoyage implements PageBody {
     const { kov } = host;
     host.loadingOverlay();
     host.populateMainToolBar(this.toolBar());
-    const guides = ((kov.data as Record<string, unknown>).guides ??= {}) as Record<string, unknown>;
+    const guides = (kov.data.guides ??= {});
     guides[String(guide.id_guide_numerique)] = guide;
     kov.lastGuideShown = true;
     const reading = host.action('guideConsulte');
