@@ -96,7 +96,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/account/dialogs/accountDialogsChunk.ts',
   'src/account/embedRuntime.ts',
   'src/account/login.ts',
-  'src/account/logout.ts',
   'src/config/buildMenus.ts',
   'src/config/customisation.ts',
   'src/config/pages/staticPages.ts',

@@ -16,6 +16,7 @@ import {
 } from './userDisplay';
 import type { UserRecord } from './userRecord';
 import { texts } from '../core/services';
+import { currentUser } from '../core/currentUser';
 
 /** The words of an error, never the record that was being applied. */
 function describe(error: unknown): string {
@@ -87,7 +88,7 @@ export function createLogin(host: AccountHost): Login {
   }
 
   function loginHelper(user: UserRecord): void {
-    kov.user = user;
+    currentUser.get().record = user;
     pushDebugLog('login applied');
     try {
       withDefaultIcon(user, kov.getFilesRoot());

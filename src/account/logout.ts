@@ -3,11 +3,12 @@
 import { config } from '../core/config';
 import type { AccountHost } from './accountHost';
 import { texts } from '../core/services';
+import { currentUser } from '../core/currentUser';
 
 export function createLogout(host: AccountHost): () => void {
   const { kov } = host;
   return () => {
-    kov.user = null;
+    currentUser.get().record = null;
     if (kov.isApplication) host.storage.removeSessionId();
     host.storage.removeUser();
     if (kov.resources) host.menu('maBibliotheque')?.menuAction().setVisible(false);

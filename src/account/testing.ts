@@ -11,6 +11,7 @@ import { createAccountArea } from './accountArea';
 import type { UserRecord } from './userRecord';
 import { appAccountStorage, webAccountStorage, type CookieJar } from './userStore';
 import { installTableTexts } from '../core/i18n/testing';
+import { publishCurrentUser } from '../core/currentUser';
 
 export const FILES = 'https://files.example/';
 
@@ -113,7 +114,6 @@ export function testHost(options: HostOptions = {}): TestHost {
   const library = new QMenu('Ma bibliothèque');
   library.menuAction().setVisible(false);
   const kov = {
-    user: null,
     onlogin: null,
     trigger: vi.fn(),
     isOnline: () => options.online ?? true,
@@ -126,6 +126,8 @@ export function testHost(options: HostOptions = {}): TestHost {
     dualModeEnabled: false,
     open: vi.fn(() => true),
   } as unknown as TestHost['kov'];
+  // No account yet: the start reads null from the store.
+  publishCurrentUser(kov).record = null;
   installTableTexts({ connection: 'Connexion', editMyProfile: 'Modifier mon profil' });
   const navigate = vi.fn();
   const setHash = vi.fn();

@@ -12,6 +12,7 @@ import { Ready } from './ready';
 import { ResourcesReady } from './resourcesReady';
 import { getStackTrace, type StackFrame } from './stackTrace';
 import { throttle } from './throttle';
+import { publishCurrentUser } from './currentUser';
 
 /** An argument map of the page hash. */
 export type ArgumentMap = Record<string, string>;
@@ -246,6 +247,7 @@ export function buildKov(env: KovEnvironment): Kov {
   };
   for (const key of Object.keys(kov)) Reflect.deleteProperty(kov, key);
   Object.assign(kov, members);
+  publishCurrentUser(kov);
   env.installTranslations?.(kov);
   kov.language ||= provisionalLanguage();
   kov.hooks.addAll(config.hooks);

@@ -11,6 +11,7 @@ import { publishPageLoadFlags } from './pageLoadFlags';
 import { createBasicPage, createColumnPage } from './pageRegistry';
 import type { StaticContent } from './StaticContentPage';
 import { StaticContentPage } from './StaticContentPage';
+import { currentUser } from '../currentUser';
 
 declare module '../kov' {
   interface Kov {
@@ -56,7 +57,7 @@ export interface PageFrameworkOptions {
  * for this run only, and `userlogin` is raised. Nothing of the record is logged or stored.
  */
 export function standInLogin(user: UserRecord): void {
-  kov.user = user;
+  currentUser.get().record = user;
   pushDebugLog('login: account applied (stand-in login)');
   kov.trigger('userlogin');
 }

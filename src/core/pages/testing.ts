@@ -8,6 +8,7 @@ import { kov } from '../kov';
 import { catalogue as catalogueHandle, frame as frameHandle } from '../services';
 import { uninstallServices } from '../serviceHandle';
 import { publishPageLoadFlags } from './pageLoadFlags';
+import { publishCurrentUser } from '../currentUser';
 import { stubPageFrame, type PageCatalogue, type PageFrame } from './frameContract';
 import type { RequestJSON, UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -77,6 +78,7 @@ export function resetPageWorld(values: Config = {}): FakeConsole {
   document.body.replaceChildren();
   uninstallServices();
   publishPageLoadFlags(kov);
+  publishCurrentUser(kov);
   frameHandle.install(stubPageFrame);
   return log;
 }

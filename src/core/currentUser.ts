@@ -1,0 +1,26 @@
+// The logged-in account: the one owner of `user of kov`, which `kov` shows as an accessor so that
+// the build's functions and markup read and set it by name.
+import type { Kov } from './kov';
+import type { UserRecord } from './pages/hashRequests';
+import { serviceHandle } from './serviceHandle';
+
+export class CurrentUser {
+  /** The account's record; null once logged out, undefined before any login or stored record. */
+  record: UserRecord | null | undefined = undefined;
+}
+
+export const currentUser = serviceHandle<CurrentUser>('current user');
+
+/** Shows the owner's record on `kov` as `user`, making the owner first when this start has none. */
+export function publishCurrentUser(target: Partial<Pick<Kov, 'user'>>): CurrentUser {
+  const owner = currentUser.isInstalled() ? currentUser.get() : currentUser.install(new CurrentUser());
+  Object.defineProperty(target, 'user', {
+    get: () => owner.record,
+    set: (value: UserRecord | null | undefined) => {
+      owner.record = value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  return owner;
+}
