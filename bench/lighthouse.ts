@@ -39,11 +39,12 @@ function startChromium(executablePath: string): Promise<RunningChromium> {
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  // The profile is removed once Chromium has ended and stopped writing to it.
+  // The profile is removed once Chromium has ended; its helper processes can still be writing to
+  // it for a moment, so the removal tries again while a folder refills.
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   return new Promise((resolve, reject) => {
     let seen = '';
