@@ -31,6 +31,12 @@ let sequence = 0;
 
 type CallbackHost = Record<string, ((answer: unknown) => void) | undefined>;
 
+/** The window seen as the holder of the answers' callbacks. */
+function callbackHost(win: Window | typeof globalThis): CallbackHost {
+  // Seam: the answer names a callback on the window, so the window is read and written by any name.
+  return win as unknown as CallbackHost;
+}
+
 function nextCallbackName(): string {
   sequence += 1;
   return `${CALLBACK_PREFIX}${Date.now().toString(36)}_${sequence}`;
@@ -65,8 +71,7 @@ export class JsonpError extends Error {
 
 export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): JsonpRequest<T> {
   const doc = options.doc ?? document;
-  // Seam: the answer names a callback on the window, so the window is read by any name.
-  const host = (doc.defaultView ?? globalThis) as unknown as CallbackHost;
+  const host = callbackHost(doc.defaultView ?? globalThis);
   const name = nextCallbackName();
   const address = jsonpUrl(url, options.params, options.callbackParam ?? 'callback', name);
   const script = doc.createElement('script');
@@ -133,8 +138,7 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
 
 /** Removes every callback that earlier requests have left on the window; a failed removal is skipped. */
 export function removeLeftCallbacks(win: Window = window): void {
-  // Seam: callbacks live on the window under generated names.
-  const host = win as unknown as CallbackHost;
+  const host = callbackHost(win);
   for (const name of Object.keys(host)) {
     if (!name.startsWith(CALLBACK_PREFIX)) continue;
     try {

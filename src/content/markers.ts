@@ -19,6 +19,18 @@ export {
   type QmrMarkerOptions,
 } from './markersMarkup';
 
+/** The map library's marker members that its types leave out, which the app's marker extends. */
+interface MarkerInternals {
+  _initIcon(this: L.Marker): void;
+  initialize(this: L.Marker, latlng: L.LatLngExpression, options?: L.MarkerOptions): void;
+}
+
+/** The library marker's own prototype, through the members above. */
+function markerInternals(): MarkerInternals {
+  // Seam: a library's prototype; these members exist at run time but not in its types.
+  return L.Marker.prototype as unknown as MarkerInternals;
+}
+
 export class qmr_Marker extends L.Marker {
   declare options: ResolvedMarkerOptions;
   /** The colour drawn now. */
@@ -62,8 +74,7 @@ export class qmr_Marker extends L.Marker {
 
   /** Run by the map library whenever it draws the icon element anew (a new icon replaces it). */
   _initIcon(): void {
-    // Seam: the map library's own icon drawing, which its types leave out.
-    (L.Marker.prototype as unknown as { _initIcon: () => void })._initIcon.call(this);
+    markerInternals()._initIcon.call(this);
     const element = this.getElement();
     const name = element ? markerName(this.options, element.ownerDocument) : '';
     if (name) element!.setAttribute('aria-label', name);
@@ -71,8 +82,7 @@ export class qmr_Marker extends L.Marker {
 
   /** Run by the map library when the marker is made. */
   initialize(latlng: L.LatLngExpression, options?: QmrMarkerOptions): void {
-    // Seam: the map library's constructor body, which its types leave out.
-    (L.Marker.prototype as unknown as { initialize: (...args: unknown[]) => void }).initialize.call(
+    markerInternals().initialize.call(
       this,
       latlng,
       {

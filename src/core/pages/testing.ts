@@ -54,7 +54,7 @@ export interface FakeConsole {
 /** Resets the members of `kov` that the framework reads, the registry, the address and the body. */
 export function resetPageWorld(values: Config = {}): FakeConsole {
   installConfig(values);
-  for (const key of Object.keys(kov)) delete (kov as unknown as Record<string, unknown>)[key];
+  for (const key of Object.keys(kov)) Reflect.deleteProperty(kov, key);
   const log: FakeConsole = {
     error: vi.fn(),
     warn: vi.fn(),

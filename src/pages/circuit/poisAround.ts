@@ -97,7 +97,8 @@ export interface PoisAroundEnv {
     success: (poi: PoiAround) => void,
     error: () => void,
   ) => void;
-  readonly netPoi: (id: unknown, language: string, success: (poi: PoiAround) => void) => void;
+  /** The web answer is null when the service knows no such POI. */
+  readonly netPoi: (id: unknown, language: string, success: (poi: PoiAround | null) => void) => void;
   readonly resizePhotos: (photos: unknown, size: string, stored: boolean) => Promise<unknown>;
   readonly updateCategoryFilters: (
     categories: readonly unknown[],

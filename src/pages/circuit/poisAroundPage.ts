@@ -91,8 +91,8 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
       else error();
     },
     netPoi: (id, language, success) =>
-      // The id is any the build's markup gives; an empty answer reaches the bubble as before.
-      net.get().getPOI(id as never, language, (poi) => success(poi as unknown as PoiAround)),
+      // The id is any the build's markup gives.
+      net.get().getPOI(id as never, language, success),
     resizePhotos: (photos, size, stored) =>
       Array.isArray(photos)
         ? (net.get().getPhotosResizedAsync(photos as string[], size, stored) as Promise<unknown>)
@@ -107,8 +107,7 @@ export function poisAroundEnv(page: PageCircuit): PoisAroundEnv {
         icone: getPoiIcon(kov, poi, 'marker'),
         objet: poi,
       });
-      // The library's marker, seen through the members the POIs-around part drives.
-      return Object.assign(marker, { refresh: 0 }) as unknown as PoiMarker;
+      return Object.assign(marker, { refresh: 0 }) satisfies PoiMarker;
     },
     markMarkerTap: () => host.markMarkerTap(),
     openBubble: (position, markup, raise) => {

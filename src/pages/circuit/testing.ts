@@ -1,6 +1,5 @@
 // Fakes for the circuit page's unit tests: the sheet's markup, a trace map and its map that record
 // what the page does, and a host whose record readers the test answers.
-import type L from 'leaflet';
 import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
@@ -373,7 +372,7 @@ export async function circuitWorld(
     library: () => mapLibrary('test'),
     createUserMarker: () => {},
     stageOrPoiMarker: (position, record) =>
-      Object.assign(mapLibrary('test').L.marker(position), { record }) as unknown as L.Marker,
+      Object.assign(mapLibrary('test').L.marker(position), { record }),
     markMarkerTap: () => {},
     requestAds: () => {},
     setGlobals: () => {},
