@@ -126,7 +126,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/pages/liste/syncPrompt.ts',
   'src/pages/media/standIns.ts',
   'src/pages/poi/PagePOI.ts',
-  'src/pages/poi/poiHost.ts',
   'src/pages/shared/appHost.ts',
   'src/templates/browse/kovHost.ts',
 ];

@@ -54,7 +54,7 @@ export function createLogin(host: AccountHost): Login {
         email: typeof user.email === 'string' ? user.email : '',
         profileAddress: host.settings.profileAddress,
         editMyProfile: texts.get().text('editMyProfile') ?? '',
-        open: (address, event) => kov.open?.(address, event),
+        open: (address, event) => kov.open(address, event),
       });
     }
     if (special) host.area.pinPanels();

@@ -13,6 +13,7 @@ import { replaceNativeScrollBars, type Scroller } from '../../core/layout/scroll
 import { bounds, fileStore, net } from '../../content/services';
 import { appHost, type AppHost } from '../shared/appHost';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { getMarkerColor, getPoiColor, getPoiIcon } from '../../content/markersPoi';
 import { createLeafletPoiMap } from './poiMap';
 import { html } from '../../core/html';
 import { QObject } from '../../toolkit';
@@ -88,7 +89,7 @@ export interface PoiMapEnv {
   /** The base map's layer at the stored chooser position (the first when out of range), for this lowest zoom. */
   readonly tileLayer: (minZoom: number) => unknown;
   readonly markerClass: () => new (at: L.LatLngExpression, options: object) => L.Marker;
-  /** `getMarkerColor` and `getPoiIcon` of `kov` for the POI's marker. */
+  /** The POI's marker colour and glyph, as the map page draws them. */
   readonly markerOptions: (record: PoiRecord) => { couleur: string; icone: string };
   readonly createUserMarker: (map: L.Map, success: (marker: L.Marker) => void) => void;
 }
@@ -231,8 +232,8 @@ export function appPoiHost(win: Window = window): PoiHost {
         tileLayer: (minZoom) => app.tileLayer(minZoom)?.lTileLayer,
         markerClass: () => library.qmr_Marker,
         markerOptions: (poi) => ({
-          couleur: kov.getMarkerColor?.(poi, kov.getPoiColor?.(poi) ?? 'orange') ?? 'orange',
-          icone: kov.getPoiIcon?.(poi, 'marker') ?? '',
+          couleur: getMarkerColor(poi, getPoiColor(poi)),
+          icone: getPoiIcon(kov, poi, 'marker'),
         }),
         createUserMarker: (map, success) => kov.map?.UserMarker?.create(map, success),
       });
