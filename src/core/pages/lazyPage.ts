@@ -54,6 +54,14 @@ export interface LazyPageOptions {
 type PendingCall = (body: PageBody) => unknown;
 type Members = Record<string, unknown>;
 
+/**
+ * An object read and written by member name: a page's members are looked up by the names the
+ * build's markup and hooks call, and the shell gains its stand-ins under those names.
+ */
+function membersOf(target: object): Members {
+  return target as Members;
+}
+
 const words = (list = ''): string[] => list.split(' ').filter(Boolean);
 
 /** Whether the address (or, without one, the configured first hash) opens on this page. */
@@ -159,8 +167,7 @@ export class LazyPage extends Page {
 
   /** What holds the body's member `name`: the body itself, else the first of its parts that has it. */
   private holder(body: PageBody, name: string): Members | undefined {
-    // Seam: a page's members are looked up by the names the build's markup and hooks call.
-    const own = body as unknown as Members;
+    const own = membersOf(body);
     if (name in own) return own;
     for (const part of this.parts) {
       const held = own[part] as Members | null | undefined;
@@ -170,8 +177,7 @@ export class LazyPage extends Page {
   }
 
   private member(name: string): void {
-    // Seam: the shell gains a stand-in member under a name read from the page's member list.
-    (this as unknown as Members)[name] = (...args: unknown[]) =>
+    membersOf(this)[name] = (...args: unknown[]) =>
       this.call((body) => {
         const holder = this.holder(body, name);
         return (holder?.[name] as ((...a: unknown[]) => unknown) | undefined)?.apply(holder, args);
@@ -207,8 +213,8 @@ export class LazyPage extends Page {
   }
 
   private forward(hook: LazyHook): void {
-    // Seam: the hooks are replaced on the shell by name.
-    const shell = this as unknown as Record<LazyHook, (...args: never[]) => unknown>;
+    // The hooks are replaced on the shell by name.
+    const shell = membersOf(this);
     switch (hook) {
       case 'onArgsUpdated':
         // Answered at once: before the body exists the page reloads in full.
@@ -232,7 +238,7 @@ export class LazyPage extends Page {
 export function pageMembers<T extends object>(page: Page | undefined): Partial<T> | undefined {
   if (!page) return undefined;
   // Seam: the caller names the members it expects of a page body loaded by name.
-  return ((page instanceof LazyPage ? page.body() : undefined) ?? page) as unknown as Partial<T>;
+  return membersOf((page instanceof LazyPage ? page.body() : undefined) ?? page) as Partial<T>;
 }
 
 /** Registers a page whose code loads on its first visit. */
