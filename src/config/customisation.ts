@@ -3,6 +3,7 @@
 // pages and menus. The home tiles start after it, in the same resolution.
 import { config } from '../core/config';
 import { pushDebugLog } from '../core/debugJournal';
+import { filterEventGate } from '../core/pages/filterEventGate';
 import type { Kov } from '../core/kov';
 import { catalogue, framePanels, pageManager, texts } from '../core/services';
 import { BUILD_STATIC_PAGES, registerBuildStaticPages } from './pages/staticPages';
@@ -55,14 +56,7 @@ export function customiseBuild(kov: Kov, win: Window, services: CustomisationSer
       reset: {
         clearMenu: (menu) => kov.clearMenu?.(menu),
         filterState: () => JSON.stringify([kov.xFilters ?? [], kov.filters ?? {}]),
-        withoutFilterEvents: (run) => {
-          kov.discardFilterEvents = true;
-          try {
-            run();
-          } finally {
-            kov.discardFilterEvents = false;
-          }
-        },
+        withoutFilterEvents: (run) => filterEventGate.without(run),
         fireFilterRemoved: () => pageManager.get().fireEvent('FilterRemoved', {}),
       },
       setTimeout: (run, ms) => win.setTimeout(run, ms),

@@ -13,6 +13,7 @@ import { ResourcesReady } from './resourcesReady';
 import { getStackTrace, type StackFrame } from './stackTrace';
 import { throttle } from './throttle';
 import { publishCurrentUser } from './currentUser';
+import { publishFilterEventGate } from './pages/filterEventGate';
 
 /** An argument map of the page hash. */
 export type ArgumentMap = Record<string, string>;
@@ -248,6 +249,7 @@ export function buildKov(env: KovEnvironment): Kov {
   for (const key of Object.keys(kov)) Reflect.deleteProperty(kov, key);
   Object.assign(kov, members);
   publishCurrentUser(kov);
+  publishFilterEventGate(kov);
   env.installTranslations?.(kov);
   kov.language ||= provisionalLanguage();
   kov.hooks.addAll(config.hooks);

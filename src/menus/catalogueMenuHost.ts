@@ -14,8 +14,8 @@ export interface ExpressionEditor {
   norvex_removeFilter(filter: unknown, noevent?: boolean): void;
 }
 
-export function expressionEditorOf(kov: Kov): ExpressionEditor {
-  const host = filterHostOf(kov);
+export function expressionEditorOf(): ExpressionEditor {
+  const host = filterHostOf();
   return {
     norvex_addFilter: (filter) => addFilter(host, filter),
     norvex_removeFilter: (filter, noevent) => removeFilter(host, filter, noevent),
@@ -23,7 +23,7 @@ export function expressionEditorOf(kov: Kov): ExpressionEditor {
 }
 
 export function catalogueMenuHost(kov: Kov): MenuHost {
-  return menuHostOf(kov, expressionEditorOf(kov), () =>
+  return menuHostOf(kov, expressionEditorOf(), () =>
     dataProviders.isInstalled() ? (dataProviders.get().getCurrentType() ?? undefined) : undefined,
   );
 }

@@ -5,6 +5,7 @@ import { pageMembers } from '../core/pages/lazyPage';
 import { PageManager } from '../core/pages/PageManager';
 import { overlays, pageManager } from '../core/services';
 import { bounds } from '../content/services';
+import { filterStore } from './filterStore';
 import { QObject } from '../toolkit';
 import { refreshBrowsePage } from './browseRefresh';
 import type { CatalogueContext } from './catalogue/resources';
@@ -54,7 +55,7 @@ export function connectContentSwitching(ctx: CatalogueContext): void {
     loadingOverlay: () => void overlays.get().loadingOverlay(),
     refresh: () => refresh(ctx),
     setCategory: (ids) => {
-      if (kov.filters) kov.filters.category = ids;
+      if (filterStore.isInstalled()) filterStore.get().filters.category = ids;
     },
     forceNextLoad: () => {
       pageLoadFlags.get().forceRefresh = true;

@@ -28,7 +28,7 @@ beforeEach(() => {
     fireEvent: (type: string) => events.push(type),
   } as Partial<PageManager> as PageManager);
   installFilters(kov);
-  const editor = expressionEditorOf(kov);
+  const editor = expressionEditorOf();
   picks = [];
   opened = [];
   alert = vi.fn<(text: string) => void>();

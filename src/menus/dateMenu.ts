@@ -190,7 +190,7 @@ declare module '../core/kov' {
 /** The date menu's operations on `kov`, in the active language; the build's menus call them. */
 export function publishDateMenu(ctx: CatalogueContext): void {
   const { kov } = ctx;
-  const editor = expressionEditorOf(kov);
+  const editor = expressionEditorOf();
   const env: DateMenuEnv = {
     t: ctx.t,
     language: () => kov.language,

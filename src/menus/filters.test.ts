@@ -3,6 +3,7 @@ import { installConfig } from '../core/config';
 import { kov } from '../core/kov';
 import { filterState } from '../core/services';
 import { installFilters } from './filters';
+import { filterStore } from './filterStore';
 
 afterEach(() => installConfig({}));
 
@@ -21,5 +22,35 @@ describe('the filter state', () => {
     kov.xFilters = ['poi'];
     kov.circuitFlag = true;
     expect([state.filters, state.expression, state.circuitFlag]).toEqual([{ category: [7] }, ['poi'], true]);
+  });
+
+  it('is owned by one store that kov only shows: what either side sets, the other reads', () => {
+    installConfig({ filters: { category: [4], locomotion: ['v'] } });
+    installFilters(kov);
+    const store = filterStore.get();
+    kov.xFilters = ['poi'];
+    kov.filtersStack!.push(['c']);
+    store.filters.category!.push(5);
+    (kov as { poiFlag: unknown }).poiFlag = 1;
+    expect([store.xFilters, store.filtersStack, kov.filters!.category, store.poiFlag]).toEqual([
+      ['poi'],
+      [['c']],
+      [4, 5],
+      true,
+    ]);
+  });
+
+  it.each([
+    ['filters', { author: [], locomotion: ['v'], category: [4], kilometrage: [], difficulte: [] }],
+    ['defaultFilters', { author: [], locomotion: ['v'], category: [4], kilometrage: [], difficulte: [] }],
+    ['xFilters', []],
+    ['filtersStack', []],
+    ['circuitFlag', false],
+  ] as const)('%s cleared through kov reads again as the start sets it', (name, expected) => {
+    installConfig({ filters: { category: [4], locomotion: ['v'] } });
+    installFilters(kov);
+    Reflect.set(kov, name, undefined);
+    expect(filterStore.get()[name]).toEqual(expected);
+    expect(kov[name]).toEqual(expected);
   });
 });

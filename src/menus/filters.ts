@@ -4,6 +4,7 @@ import { config, isSet } from '../core/config';
 import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
 import { serviceHandle } from '../core/serviceHandle';
+import { filterEventGate } from '../core/pages/filterEventGate';
 import { filterState, pageManager } from '../core/services';
 import { QAction, QObject } from '../toolkit';
 import { addFilter, removeFilter } from './filterEditing';
@@ -17,7 +18,8 @@ import {
 } from './filterExpression';
 import type { FilterHost, FilterTarget, SimpleFilters } from './filterHost';
 import { norvex_uncheck_filter_menu, uncheckSubmenus } from './filterMenus';
-import { clearFilter, enableFilter, initialFilters, toggleFilter } from './filterState';
+import { clearFilter, enableFilter, toggleFilter } from './filterState';
+import { FilterStore, filterStore, publishFilterStore } from './filterStore';
 
 declare module '../core/kov' {
   interface Kov {
@@ -51,32 +53,33 @@ export interface FilterGlobals {
 /** The catalogue's menu holding the custom filter actions, when a build defines one. */
 export const CUSTOM_FILTERS_MENU = 'filtresPersonnalises';
 
-export function filterHostOf(kov: Kov): FilterHost {
-  // Read live: the circuit page and the content togglers replace the expression on `kov`.
+export function filterHostOf(): FilterHost {
+  // Read live: the store of the start in force, whose expression the circuit page replaces.
+  const store = () => filterStore.get();
   const target: FilterTarget = {
     get filters() {
-      return (kov.filters ??= initialFilters(config.filters));
+      return store().filters;
     },
     set filters(value) {
-      kov.filters = value;
+      store().filters = value;
     },
     get xFilters() {
-      return (kov.xFilters ??= []);
+      return store().xFilters;
     },
     set xFilters(value) {
-      kov.xFilters = value;
+      store().xFilters = value;
     },
     get circuitFlag() {
-      return kov.circuitFlag;
+      return store().circuitFlag;
     },
     set circuitFlag(value) {
-      kov.circuitFlag = value;
+      store().circuitFlag = value === true;
     },
     get poiFlag() {
-      return kov.poiFlag;
+      return store().poiFlag;
     },
     set poiFlag(value) {
-      kov.poiFlag = value;
+      store().poiFlag = value === true;
     },
   };
   return {
@@ -102,14 +105,15 @@ export const simpleFilters = serviceHandle<SimpleFilterOperations>('simple filte
 
 /** Installs the filter state on `kov` and returns the named operations (also published on `win`). */
 export function installFilters(kov: Kov, win?: Window): FilterGlobals {
-  const host = filterHostOf(kov);
-  kov.filters = initialFilters(config.filters);
-  kov.defaultFilters = initialFilters(config.filters);
-  kov.xFilters = [];
-  kov.filtersStack = [];
-  kov.circuitFlag = false;
-  kov.poiFlag = false;
-  kov.discardFilterEvents = false;
+  // Every filter as configured; a store made before (a test's world) is set back to that.
+  const fresh = new FilterStore();
+  const store = publishFilterStore(
+    kov,
+    filterStore.isInstalled() ? Object.assign(filterStore.get(), fresh) : filterStore.install(fresh),
+  );
+  filterState.install(store);
+  filterEventGate.discarding = false;
+  const host = filterHostOf();
   const operations = simpleFilters.install({
     enableFilter: (type, ids) => enableFilter(host, type, ids),
     clearFilter: (type, ignore) => clearFilter(host, type, ignore),
@@ -121,27 +125,12 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
   kov.setFilter = (text, filters) => {
     const action = new QAction('', text);
     QObject.connect(action, 'triggered', null, () => {
-      kov.filters = filters;
+      store.filters = filters;
       host.fire('FilterAdded', {});
     });
     pageCatalogue().menu(CUSTOM_FILTERS_MENU)?.addAction(action);
     return action;
   };
-
-  filterState.install({
-    get filters() {
-      return host.target.filters;
-    },
-    get expression() {
-      return host.target.xFilters;
-    },
-    get circuitFlag() {
-      return host.target.circuitFlag === true;
-    },
-    get poiFlag() {
-      return host.target.poiFlag === true;
-    },
-  });
 
   const globals: FilterGlobals = {
     norvex_addFilter: (filter) => addFilter(host, filter),

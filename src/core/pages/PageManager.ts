@@ -3,6 +3,7 @@
 // transition, frame update, load end), and answers each member by handing it to the part that
 // owns it.
 import { kov, type PageManagerContract } from '../kov';
+import { filterEventGate } from './filterEventGate';
 import { pageFrame } from './frameContract';
 import type { Page } from './Page';
 import { broadcastPageEvent } from './pageEvents';
@@ -37,7 +38,7 @@ export class PageManager implements PageManagerContract {
     broadcastPageEvent(
       {
         pages: PageManager.pages,
-        discardFilterEvents: () => Boolean(kov.discardFilterEvents),
+        discardFilterEvents: () => filterEventGate.discarding,
         loadingOverlay: () => pageFrame().loadingOverlay(),
         trigger: (name, value) => kov.trigger(name, value),
       },

@@ -9,6 +9,7 @@ import { catalogue as catalogueHandle, frame as frameHandle } from '../services'
 import { uninstallServices } from '../serviceHandle';
 import { publishPageLoadFlags } from './pageLoadFlags';
 import { publishCurrentUser } from '../currentUser';
+import { publishFilterEventGate } from './filterEventGate';
 import { stubPageFrame, type PageCatalogue, type PageFrame } from './frameContract';
 import type { RequestJSON, UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -79,6 +80,7 @@ export function resetPageWorld(values: Config = {}): FakeConsole {
   uninstallServices();
   publishPageLoadFlags(kov);
   publishCurrentUser(kov);
+  publishFilterEventGate(kov);
   frameHandle.install(stubPageFrame);
   return log;
 }

@@ -1,5 +1,6 @@
 // Browsing a guide: the summary and content entries of the guide page, and the guide being read.
 import { pageManager } from '../../core/services';
+import { filterStore } from '../filterStore';
 import { LinkedAction, QAction, QMenu, QObject } from '../../toolkit';
 import { QSelectMenuAction } from '../QSelectMenuAction';
 import { CounterAction } from './CounterAction';
@@ -60,8 +61,8 @@ function loadPreviousGuide(): void {
   if (id !== undefined) manager.loadHash(`#!page=guide&id=${encodeURIComponent(id)}`);
 }
 
-function setCategories(ctx: CatalogueContext, categories: readonly number[]): void {
-  if (ctx.kov.filters) ctx.kov.filters.category = [...categories];
+function setCategories(categories: readonly number[]): void {
+  if (filterStore.isInstalled()) filterStore.get().filters.category = [...categories];
 }
 
 export function buildGuides(ctx: CatalogueContext): void {
@@ -93,11 +94,11 @@ export function buildGuides(ctx: CatalogueContext): void {
           loadPreviousGuide();
           return;
         }
-        if (entry.categories) setCategories(ctx, entry.categories);
+        if (entry.categories) setCategories(entry.categories);
         ctx.fire('SetGuideFilter', entry.filter);
       } else if (!byGroup) {
         ctx.fire('SetGuideFilter', '');
-        if (entry.categories && entry.categories.length > 0) setCategories(ctx, []);
+        if (entry.categories && entry.categories.length > 0) setCategories([]);
       }
     });
     resources.actions[entry.name] = action;

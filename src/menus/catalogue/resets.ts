@@ -1,6 +1,7 @@
 // Undoing choices: one menu, one menu while hidden, or every filter of the right panel.
 import type { Kov } from '../../core/kov';
 import { framePanels } from '../../core/services';
+import { filterEventGate } from '../../core/pages/filterEventGate';
 import { QMenu } from '../../toolkit';
 import { QSelectMenuAction } from '../QSelectMenuAction';
 import { resetActionsRecursive } from '../resetActions';
@@ -30,17 +31,12 @@ export function clearMenuWhenHidden(menu: unknown): void {
 }
 
 /** Every filter of the right panel undone, with no filter event reaching the pages. */
-export function resetAllFilters(kov: Kov): void {
-  kov.discardFilterEvents = true;
-  try {
-    resetActionsRecursive(framePanels.get().rightMenuBar.actions());
-  } finally {
-    kov.discardFilterEvents = false;
-  }
+export function resetAllFilters(): void {
+  filterEventGate.without(() => resetActionsRecursive(framePanels.get().rightMenuBar.actions()));
 }
 
 export function installResets(kov: Kov): void {
   kov.clearMenu = clearMenu;
   kov.clearMenuWhenHidden = clearMenuWhenHidden;
-  kov.resetAllFilters = () => resetAllFilters(kov);
+  kov.resetAllFilters = () => resetAllFilters();
 }

@@ -158,7 +158,7 @@ export function installCatalogue(ctx: StartupContext, options: CatalogueStartOpt
   const { win } = options;
   installResets(kov);
   win.document.addEventListener('contentargupdate', () => {
-    if (isSet(config.resetFiltersOnContentChange)) resetAllFilters(kov);
+    if (isSet(config.resetFiltersOnContentChange)) resetAllFilters();
   });
   let unloading = false;
   win.addEventListener('pagehide', () => (unloading = true));

@@ -12,6 +12,7 @@ import { framePanels, layout, overlays, pageManager, ui, type FramePanels } from
 import type { Overlays } from '../../core/overlays/install';
 import type { Config } from '../../core/config';
 import { QMenuBar } from '../../toolkit';
+import { FilterStore, filterStore, publishFilterStore } from '../filterStore';
 import type { CatalogueDeps } from './resources';
 
 export interface CatalogueWorld {
@@ -52,8 +53,8 @@ export function catalogueWorld(
     resourcesReady: new ResourcesReady(),
     open: vi.fn(() => true),
     rootUn: 'https://compte.example/',
-    filters: { category: [] },
   });
+  publishFilterStore(kov, filterStore.install(new FilterStore())).filters = { category: [] };
   const panels = { left: { setVisible: vi.fn() }, right: { setVisible: vi.fn() } };
   const loginOverlay = { setVisible: vi.fn() } as Partial<KovUi['loginOverlay']> as KovUi['loginOverlay'];
   ui.install({
