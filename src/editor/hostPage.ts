@@ -94,10 +94,10 @@ async function loadServices(): Promise<Services> {
       importLibrary('geocoding'),
     ]);
     return {
-      // Seam: the Google library's classes, seen through the few members the editor calls.
-      directions: new routes.DirectionsService() as unknown as DirectionsService,
-      elevation: new elevation.ElevationService() as unknown as ElevationService,
-      geocoder: new geocoding.Geocoder() as unknown as Geocoder,
+      // The library's classes, which the editor sees through the few members it calls.
+      directions: new routes.DirectionsService(),
+      elevation: new elevation.ElevationService(),
+      geocoder: new geocoding.Geocoder(),
       google: true,
     };
   } catch (error) {
