@@ -101,7 +101,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/config/pages/staticPages.ts',
   'src/content/providers/dataProviders.ts',
   'src/content/providers/host.ts',
-  'src/core/frame/frameWiringInit.ts',
   'src/core/pages/pageLoad.ts',
   'src/core/pages/pageRouter.ts',
   'src/menus/catalogue/account.ts',
@@ -126,7 +125,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/pages/liste/syncPrompt.ts',
   'src/pages/media/standIns.ts',
   'src/pages/poi/PagePOI.ts',
-  'src/pages/shared/appHost.ts',
   'src/templates/browse/kovHost.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];

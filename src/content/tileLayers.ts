@@ -40,13 +40,17 @@ declare module '../core/kov' {
     /** The chosen base map, an element of `tileLayers`. */
     tileLayer?: TileLayer;
     loadTileLayers?(): void;
-    getTileLayers?(minZoom?: number): TileLayer[];
+    getTileLayers(minZoom?: number): TileLayer[];
     getTileLayer?(index: number, minZoom?: number): TileLayer;
     getTileLayerWithId?(id: string): TileLayer | null;
     getTileLayersMap?(): Record<string, TileLayerDescription>;
-    setTileLayer?(index: number): void;
+    setTileLayer(index: number): void;
     /** The OpenStreetMap base map that draws stored tiles first (the maps of downloaded circuits). */
     getOfflineTileLayer?(minZoom?: number, store?: StoredTiles | null): OfflineTileLayer;
+  }
+  interface KovInstalledMembers {
+    getTileLayers: true;
+    setTileLayer: true;
   }
 }
 

@@ -83,6 +83,15 @@ function moduleTexts(): ModuleTexts {
 export type TemplateTable = Record<string, (record?: unknown) => string>;
 
 /**
+ * The members that a start-up step installs on the namespace object before any page or command
+ * runs: each subsystem names its own here (`declare module '.../core/kov' { interface
+ * KovInstalledMembers { member: true } }`) and declares the member as present on `Kov`. The
+ * namespace object's build leaves them to their steps.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the subsystems' declarations
+export interface KovInstalledMembers {}
+
+/**
  * The namespace object. The other subsystems add their members where they build them, by
  * augmenting this interface (`declare module '.../core/kov' { interface Kov { ... } }`).
  */
@@ -193,7 +202,7 @@ export function buildKov(env: KovEnvironment): Kov {
     alert: (text) => win.alert(text),
   });
 
-  const members: Kov = {
+  const members: Omit<Kov, keyof KovInstalledMembers> = {
     ready: (listener) => gate.ready(listener),
     fireReady: () => gate.fireReady(),
 

@@ -9,7 +9,10 @@ import { createSendVisites, postForm, type SendVisites, type VisitsEnv } from '.
 declare module '../kov' {
   interface Kov {
     analytics?: Analytics;
-    sendVisites?: SendVisites;
+    sendVisites: SendVisites;
+  }
+  interface KovInstalledMembers {
+    sendVisites: true;
   }
 }
 

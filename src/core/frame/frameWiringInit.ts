@@ -64,7 +64,7 @@ export function wireFrame(kov: Kov, ui: KovUi, options: WireFrameOptions): () =>
   const dialog = container.querySelector<HTMLElement>('.TileLayerDialog');
   const unbind = dialog
     ? // A host without base maps (the frame alone) has no `setTileLayer`.
-      bindTileLayerItems(dialog, (index) => kov.setTileLayer?.(index))
+      bindTileLayerItems(dialog, (index) => kov.setTileLayer(index))
     : () => {};
   let leaveTouchTable = (): void => {};
   let released = false;

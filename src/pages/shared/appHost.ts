@@ -160,9 +160,9 @@ export function appHostEnv(): AppHostEnv {
   return {
     locator: () => (geolocator.isInstalled() ? geolocator.get() : undefined),
     storage,
-    tileLayers: (minZoom) => kov.getTileLayers?.(minZoom),
+    tileLayers: (minZoom) => kov.getTileLayers(minZoom),
     translate: (key) => texts.get().t(key),
-    sendVisites: (code, visits) => kov.sendVisites?.(code, visits),
+    sendVisites: (code, visits) => kov.sendVisites(code, visits),
     menu: (name) => catalogue.get().menu(name),
     isChecked: (name) => catalogue.get().action(name)?.isChecked() === true,
     contentType: () => dataProviders.get().getCurrentType(),
