@@ -104,7 +104,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/core/pages/pageLoad.ts',
   'src/core/pages/pageRouter.ts',
   'src/menus/catalogue/account.ts',
-  'src/menus/catalogue/guides.ts',
   'src/menus/catalogue/resets.ts',
   'src/menus/catalogue/start.ts',
   'src/menus/catalogue/topAndAccount.ts',

@@ -1,6 +1,7 @@
 // Browsing a guide: the summary and content entries of the guide page, and the guide being read.
 import { pageManager } from '../../core/services';
 import { filterStore } from '../filterStore';
+import { guideView } from '../../core/guideView';
 import { LinkedAction, QAction, QMenu, QObject } from '../../toolkit';
 import { QSelectMenuAction } from '../QSelectMenuAction';
 import { CounterAction } from './CounterAction';
@@ -8,8 +9,6 @@ import type { CatalogueContext } from './resources';
 
 declare module '../../core/kov' {
   interface Kov {
-    /** The guide page opens on its summary. */
-    showSummary?: boolean;
     /** A guide has been shown in this run. */
     lastGuideShown?: unknown;
   }
@@ -76,7 +75,7 @@ export function buildGuides(ctx: CatalogueContext): void {
     if (checked) {
       if (onGuidePage()) ctx.fire('ShowSummary');
       else {
-        ctx.kov.showSummary = true;
+        guideView.summary = true;
         loadPreviousGuide();
       }
     } else if (!byGroup) ctx.fire('HideSummary');
@@ -89,7 +88,7 @@ export function buildGuides(ctx: CatalogueContext): void {
     action.setData({ cssFloat: 'left', toolBarSelectable: true });
     QObject.connect(action, 'toggled', null, (checked, byGroup) => {
       if (checked) {
-        ctx.kov.showSummary = false;
+        guideView.summary = false;
         if (!onGuidePage()) {
           loadPreviousGuide();
           return;

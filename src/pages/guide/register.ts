@@ -3,6 +3,7 @@
 import { config, isSet } from '../../core/config';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { kov } from '../../core/kov';
+import { publishGuideView } from '../../core/guideView';
 import { registerLazyPage, type LazyPage } from '../../core/pages/lazyPage';
 import { guidePageChunk } from '../pageChunks';
 
@@ -30,7 +31,7 @@ export function guideMainToolBar(separator: (alignment: 'right') => unknown): To
 
 export function registerGuidePage(separator: (alignment: 'right') => unknown): LazyPage {
   // A guide opens on its summary until a content entry or a card says otherwise.
-  kov.showSummary = true;
+  publishGuideView(kov).summary = true;
   const shell = registerLazyPage(GUIDE_PAGE, () => guidePageChunk().then((m) => m.createGuidePage), {
     scrollable: true,
     hooks: [

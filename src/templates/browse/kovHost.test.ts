@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../core/config';
 import type { Kov } from '../../core/kov';
+import { guideView } from '../../core/guideView';
 import { createKovHost } from './kovHost';
 import { installTableTexts } from '../../core/i18n/testing';
 
@@ -49,7 +50,8 @@ describe('the templates host over the app', () => {
     const event = new MouseEvent('click');
     host.open('https://x.org', event);
     expect(kov.open).toHaveBeenCalledWith('https://x.org', event);
+    guideView.summary = false;
     host.showSummary();
-    expect((kov as { showSummary?: boolean }).showSummary).toBe(true);
+    expect(guideView.summary).toBe(true);
   });
 });

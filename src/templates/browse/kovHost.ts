@@ -3,13 +3,13 @@
 import { config } from '../../core/config';
 import { VISIT_OPENED } from '../../core/analytics/visits';
 import type { Kov } from '../../core/kov';
+import { guideView } from '../../core/guideView';
 import type { BrowseHost } from './host';
 import { texts } from '../../core/services';
 
 /** The members of `kov` read here that other subsystems add. */
 interface KovParts {
   filters?: { category?: readonly unknown[] };
-  showSummary?: boolean;
   sendVisites?: (code: number, visits: readonly Record<string, unknown>[]) => void;
 }
 
@@ -41,7 +41,7 @@ export function createKovHost({ kov, win, fileServerRoot }: KovHostOptions): Bro
     },
     open: (address, event) => void kov.open(address, event),
     showSummary: () => {
-      parts.showSummary = true;
+      guideView.summary = true;
     },
     now: () => Date.now(),
   };
