@@ -118,14 +118,14 @@ export function testHost(options: HostOptions = {}): TestHost {
     trigger: vi.fn(),
     isOnline: () => options.online ?? true,
     isApplication: options.isApplication ?? false,
-    console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), log: vi.fn() },
+    console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), log: vi.fn(), internalLog: vi.fn() },
     resources: options.catalogue === false ? undefined : {},
     updateEmbeddedCircuits: vi.fn(),
     getFilesRoot: () => FILES,
     rootUn: 'https://account.example/',
     dualModeEnabled: false,
     open: vi.fn(() => true),
-  } as unknown as TestHost['kov'];
+  } as TestHost['kov'];
   // No account yet: the start reads null from the store.
   publishCurrentUser(kov).record = null;
   installTableTexts({ connection: 'Connexion', editMyProfile: 'Modifier mon profil' });

@@ -367,6 +367,7 @@ export async function circuitWorld(
     newNorvex: () => {
       const facade = new FakeNorvex();
       facades.push(facade);
+      // The fake has only the facade members the page calls; the real one is the map library's.
       return facade as unknown as Norvex;
     },
     library: () => mapLibrary('test'),
@@ -455,6 +456,7 @@ export function circuitRecord(fields: Partial<Record<string, unknown>> = {}): Ci
     etapes: [],
     pois: [],
     ...fields,
+    // Only the fields the page reads; the service's other fields (the address ...) are left out.
   } as unknown as CircuitRecord;
 }
 

@@ -159,7 +159,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
       manager.args = rest as ArgumentMap;
     }),
     fireEvent: vi.fn(),
-  } as unknown as GuideWorld['manager'];
+  } as GuideWorld['manager'];
 
   const host: GuideHost = {
     kov,
@@ -246,6 +246,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
         map: { zoomIn: vi.fn(), zoomOut: vi.fn(), setView: vi.fn() },
       };
       maps.push(fake);
+      // The fake has only the map members the page calls, with spies; the real one drives the library.
       return fake as unknown as GuideMap;
     },
   });
