@@ -95,7 +95,6 @@ const KOV_PUBLISHERS = [
 const KOV_WRITERS_TO_MOVE = [
   'src/account/dialogs/accountDialogsChunk.ts',
   'src/account/embedRuntime.ts',
-  'src/account/login.ts',
   'src/config/buildMenus.ts',
   'src/config/customisation.ts',
   'src/config/pages/staticPages.ts',

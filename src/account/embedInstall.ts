@@ -26,6 +26,11 @@ declare module '../core/kov' {
       Embed(id_circuit: unknown, language: string): void;
       Unembed(id_circuit: unknown): void;
     };
+    /** Brings the embedded circuits in line with the account's; installed with the network. */
+    updateEmbeddedCircuits: (callback?: () => void, exclude?: readonly unknown[]) => void;
+  }
+  interface KovInstalledMembers {
+    updateEmbeddedCircuits: true;
   }
 }
 

@@ -96,7 +96,7 @@ export function createLogin(host: AccountHost): Login {
         if (!isSet(config.noUserContent) && !isSet(config.disableLogin)) {
           host.menu('maBibliotheque')?.menuAction().setVisible(true);
         }
-        kov.updateEmbeddedCircuits?.();
+        kov.updateEmbeddedCircuits();
       }
       if (!isSet(config.disableLogin)) iconStep(user);
       if (kov.isApplication) host.syncDecision()?.(user);

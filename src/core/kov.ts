@@ -155,7 +155,6 @@ export interface Kov extends Gate {
   net?: WebServiceClient;
   device?: Gate;
   fs?: Gate;
-  updateEmbeddedCircuits?: (callback?: () => void, exclude?: readonly unknown[]) => void;
 }
 
 /** What the namespace object is built from; the start-up passes the real platform. */
