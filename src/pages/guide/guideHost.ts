@@ -102,7 +102,7 @@ export function appGuideHost(): GuideHost {
     isOnline: () => kov.isOnline(),
     language: () => kov.language,
     getIdOutil: () => kov.getIdOutil(),
-    getJSON: (path, params) => net.get().getJSON(path, params as never) as never,
+    getJSON: (path, params) => net.get().getJSON(path, params as never),
     getPOI: (id, success) => net.get().getPOI(id as never, kov.language, success),
     resizePhotos: (photos, size, embedded) => net.get().getPhotosResizedAsync(photos, size, embedded),
     resizePhotosNow: (photos, size, embedded) => void net.get().getPhotosResized(photos, size, embedded),
