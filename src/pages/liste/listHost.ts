@@ -75,7 +75,7 @@ export type ListKov = Pick<
   __circuits?: unknown[] | null;
   backReload?: boolean;
   sync?: boolean;
-  synchronize?: (user: unknown) => void;
+  synchronize: (user: unknown) => void;
   onSyncEnd?: (() => void) | null;
   getSortIndication?: (objectType: unknown) => string | undefined;
 };
@@ -86,8 +86,11 @@ declare module '../../core/kov' {
     backReload?: boolean;
     /** Whether the device's embedded circuits match the account's. */
     sync?: boolean;
-    /** Brings the device's embedded circuits in step with the account. */
-    synchronize?: (user: unknown) => void;
+    /** Brings the device's embedded circuits in step with the account; installed with the network. */
+    synchronize: (user: unknown) => void;
+  }
+  interface KovInstalledMembers {
+    synchronize: true;
   }
 }
 

@@ -10,7 +10,7 @@ export interface SyncPromptHost {
   readonly showLoginDialog: () => void;
   readonly kov: {
     user?: unknown;
-    synchronize?: (user: unknown) => void;
+    synchronize: (user: unknown) => void;
     onSyncEnd?: (() => void) | null;
   };
 }
@@ -35,7 +35,7 @@ export function showSyncPrompt(host: SyncPromptHost, updated: () => void, doc: D
       host.clearContentOverlay();
       updated();
     };
-    kov.synchronize?.(kov.user);
+    kov.synchronize(kov.user);
   });
   settleTransition(doc);
 }

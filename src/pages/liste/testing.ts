@@ -147,6 +147,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     rootUn: 'https://account.example/',
     dualModeEnabled: false,
     getSortIndication: () => 'proximity',
+    synchronize: vi.fn(),
   };
   const visits = vi.fn();
   const json = vi.fn(() => request<unknown>());
