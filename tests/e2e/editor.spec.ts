@@ -171,19 +171,22 @@ test.describe('tracing on the creation page', () => {
     const spot = await freeSpot(page, last.x + 120, last.y - 120);
     await page.mouse.click(spot.x, spot.y);
     await expect.poll(() => model(page)).toEqual({ points: 4, lines: 3, ids: [0, 1, 2, 3], drawn: 3 });
-    // The new line runs along the demo region's roads, the ones its map draws.
-    const route = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            norvex_creation: {
-              CarteTrace: { tabLigne: Array<{ type: number; route: Array<{ lat: number; lng: number }> }> };
-            };
-          }
-        ).norvex_creation.CarteTrace.tabLigne[2]!,
-    );
+    // The new line runs along the demo region's roads, the ones its map draws; it is drawn at once and
+    // gets its route when the routing answers.
+    const newLine = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              norvex_creation: {
+                CarteTrace: { tabLigne: Array<{ type: number; route: Array<{ lat: number; lng: number }> }> };
+              };
+            }
+          ).norvex_creation.CarteTrace.tabLigne[2]!,
+      );
+    await expect.poll(async () => (await newLine()).route.length).toBeGreaterThan(1);
+    const route = await newLine();
     expect(route.type).toBe(1);
-    expect(route.route.length).toBeGreaterThan(1);
     expect(route.route.filter((p) => !onRoad(p))).toEqual([]);
     await expect(page.locator('#qmr_distance')).not.toHaveText(before);
     expect(Number(await page.locator('#qmr_distance').textContent())).toBeGreaterThan(Number(before));
