@@ -3,6 +3,7 @@
 // the right half beside the map.
 import '../../styles/list.css';
 import { config, isSet } from '../../core/config';
+import { setTimeoutRelease, type Release } from '../../toolkit';
 import { html } from '../../core/html';
 import { VISIT_SHOWN_IN_LIST } from '../../core/analytics/visits';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualModeWidth';
@@ -70,7 +71,9 @@ export class PageListe implements PageBody {
   private m_boundsOutilDone = false;
   private currentPageArg: string | null = null;
   private lastPage: string | null = null;
-  private debounce: ReturnType<typeof setTimeout> | undefined;
+  // The list's next request follows the centre, which the page keeps from one visit to the next:
+  // a visit that ends before it goes still leaves it to run.
+  private debounce: Release | undefined;
   /** Bumped at every reset of the offsets: an answer to an older request is not drawn. */
   private generation = 0;
   /** Bumped at every request: only the latest request's end clears `busy`. */
@@ -143,7 +146,7 @@ export class PageListe implements PageBody {
     if (manager?.backMark && !kov.backReload) {
       // Showing the element again resets its offset, and that reset reaches the scroll handler.
       const top = this.lastScrollTop;
-      setTimeout(() => {
+      this.page.visit().timeout(() => {
         const element = this.page.getElement();
         if (element) element.scrollTop = top;
         this.lastScrollTop = top;
@@ -161,7 +164,7 @@ export class PageListe implements PageBody {
       ) {
         this.reload();
       } else {
-        setTimeout(() => this.page.onload(), 0);
+        this.page.visit().timeout(() => this.page.onload(), 0);
       }
       this.page.clearBoundsChanged();
     }
@@ -200,6 +203,7 @@ export class PageListe implements PageBody {
         break;
       }
       case 'ChangeIdOutil':
+        // eslint-disable-next-line no-restricted-globals -- the list follows the tool's id, also when a page change ends the visit in the same turn
         setTimeout(() => this.reload(), 0);
         break;
       default:
@@ -213,8 +217,8 @@ export class PageListe implements PageBody {
   }
 
   requestTrailList(id_outil: unknown, centre: LatLng): void {
-    if (this.debounce !== undefined) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
+    this.debounce?.();
+    this.debounce = setTimeoutRelease(() => {
       this.debounce = undefined;
       this.doRequestTrailList(id_outil, centre);
     }, REQUEST_DEBOUNCE_MS);
@@ -353,6 +357,7 @@ export class PageListe implements PageBody {
     this.endLoad(records.length);
 
     if (batch.hasAdUnit) {
+      // eslint-disable-next-line no-restricted-globals -- the ad unit stays in the list the page keeps: it is filled once, whatever the visit
       setTimeout(() => {
         const win = window as Window & { adsbygoogle?: unknown[] };
         (win.adsbygoogle ??= []).push({});

@@ -197,6 +197,7 @@ describe('POI page modes', () => {
     expect(block().classList.contains('FullScreen')).toBe(false);
     expect(element().scrollTop).toBe(120);
     expect(f.body.onArgsUpdated(['id'])).toBe(false);
+    f.page.setEnabled(false);
   });
 });
 
@@ -226,6 +227,7 @@ describe('POI page events', () => {
       outcome === 'back',
       outcome === 'list' ? ['#!page=liste&contenu=poi'] : [],
     ]);
+    f.page.setEnabled(false);
   });
 
   it('Reach opens the directions from the user to the POI, or says the position is unknown', async () => {
@@ -298,6 +300,7 @@ describe('POI page dual mode', () => {
     expect(container.classList.contains('Responsive')).toBe(true);
     expect(document.getElementById('kov-ui-carte-boutons')!.style.display).toBe('none');
     expect(f.host.kov.dualModeEnabled).toBe(false);
+    f.page.setEnabled(false);
   });
 
   it('a widening before the page was ever shown does nothing', async () => {

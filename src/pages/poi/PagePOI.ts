@@ -142,7 +142,7 @@ export class PagePOI implements PageBody {
     const languages = config.languages ?? [];
     // Only a positive whole id and a configured language reach a request or a store path.
     if (validId === undefined || !languages.includes(language)) {
-      setTimeout(() => success(null), 0);
+      this.page.visit().timeout(() => success(null), 0);
       return;
     }
     const fromNet = () => host.getPOI(validId, language, (record) => success(record));
@@ -256,7 +256,7 @@ export class PagePOI implements PageBody {
     } catch (error) {
       this.host.error(error);
     }
-    setTimeout(() => {
+    this.page.visit().timeout(() => {
       const zoom = Number(config.defaultZoomForPois) || DEFAULT_POI_ZOOM;
       this.m_map?.setView([Number(record.lat), Number(record.lng)], zoom);
     }, FIRST_VIEW_DELAY_MS);
@@ -335,7 +335,7 @@ export class PagePOI implements PageBody {
       this.m_scrollFullscreen = element.scrollTop;
       block.classList.add('FullScreen');
       if (shield) shield.style.display = 'none';
-      setTimeout(() => {
+      this.page.visit().timeout(() => {
         element.style.overflowY = 'hidden';
         element.scrollTop = 0;
       }, 0);
