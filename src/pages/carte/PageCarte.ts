@@ -181,7 +181,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     this.m_map?.invalidateSize();
     if (this.m_map) host.fireEvent('mapchanged', this.m_map.raw);
     this.firstView();
-    setTimeout(() => {
+    this.page.visit().timeout(() => {
       if (this.page.isLoadWaiting()) this.page.onload();
       else document.dispatchEvent(new Event('pagechange'));
     }, SHOWN_REPORT_MS);

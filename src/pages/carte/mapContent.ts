@@ -3,6 +3,7 @@
 // client, one marker per object kept in the cluster layer by adding what is new and removing what
 // is gone.
 import { config, isSet, type ContentRecord } from '../../core/config';
+import { setTimeoutRelease } from '../../toolkit';
 import type { BoundsArray, LatLng } from '../../content/bounds';
 import { refuses } from '../../content/providers/listProvider';
 import { categoriesOf, filterCircuits, filterPOIs, isZero } from './mapFilters';
@@ -101,6 +102,7 @@ export class MapContent<M extends ContentMarker> {
 
   requestContent(): void {
     if (this.timeoutContent !== -1) return;
+    // eslint-disable-next-line no-restricted-globals -- the map keeps its markers from one visit to the next: the coalesced request goes through whatever the visit
     this.timeoutContent = setTimeout(() => {
       try {
         this.pullContent();
@@ -170,6 +172,7 @@ export class MapContent<M extends ContentMarker> {
     else this.busyCircuits = true;
     const generation = this.generation.circuit;
     host.getBounds((stored) => {
+      // eslint-disable-next-line no-restricted-globals -- the map keeps its markers from one visit to the next; a newer request supersedes this one
       setTimeout(() => {
         if (generation !== this.generation.circuit) return;
         const box = isPoint(stored) ? (this.map()?.visibleBox() ?? stored) : stored;
@@ -341,14 +344,15 @@ export class MapContent<M extends ContentMarker> {
       addSlice(from);
       from += MARKER_SLICE;
       if (from < toMake.length) {
-        timer = setTimeout(next, 0);
+        stop = setTimeoutRelease(next, 0);
         return;
       }
       this.slices.delete(table);
       rules.done();
     };
-    let timer = setTimeout(next, 0);
-    this.slices.set(table, () => clearTimeout(timer));
+    // The slices belong to the table's markers, which outlive the visit: a later reconcile stops them.
+    let stop = setTimeoutRelease(next, 0);
+    this.slices.set(table, () => stop());
   }
 
   private mapOrThrow(): MapAdapter<M> {
@@ -458,6 +462,7 @@ export class MapContent<M extends ContentMarker> {
     else this.busyPois = true;
     this.map()?.invalidateSize();
     const generation = this.generation.poi;
+    // eslint-disable-next-line no-restricted-globals -- the map keeps its markers from one visit to the next; a newer request supersedes this one
     setTimeout(() => {
       if (generation !== this.generation.poi) return;
       const box = this.map()?.visibleBox();
