@@ -93,15 +93,12 @@ const KOV_PUBLISHERS = [
 ];
 // Modules that still write state of their own on `kov`: each waits for its owner to be made.
 const KOV_WRITERS_TO_MOVE = [
-  'src/account/dialogs/accountDialogsChunk.ts',
   'src/account/embedRuntime.ts',
   'src/config/buildMenus.ts',
   'src/config/customisation.ts',
   'src/config/pages/staticPages.ts',
   'src/content/providers/dataProviders.ts',
   'src/content/providers/host.ts',
-  'src/core/pages/pageLoad.ts',
-  'src/core/pages/pageRouter.ts',
   'src/menus/catalogue/account.ts',
   'src/menus/catalogue/resets.ts',
   'src/menus/catalogue/start.ts',

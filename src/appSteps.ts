@@ -56,6 +56,7 @@ import { showQrCodeMessage } from './menus/catalogue/qrCode';
 import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
+import { optionalLogout } from './core/currentUser';
 import { installTemplateTable } from './templates/jst';
 import {
   addTemplateStandIns,
@@ -264,6 +265,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installEmbedding(kov);
       return client;
     },
+    embeddedCircuits: ({ kov }) => kov.updateEmbeddedCircuits(),
     // The toolkit warns through the app's console (and so into the debug journal); the build's
     // functions reach it by name.
     toolkit: ({ kov }) => {
@@ -292,8 +294,9 @@ export function appSteps(options: AppStepOptions): StartupSteps {
         origin: new URL(deployment.commentsRoot).origin,
         confirm: (emailAddress, md5, answer) =>
           void net.get().getJSON('user.php', { action: 'login', emailAddress, md5 }, answer),
-        login: (user) => kov.login?.(user),
-        logout: () => kov.logout?.(),
+        login: (user) => kov.login(user),
+        // A start without the account has no logout: the frame's message then does nothing.
+        logout: () => optionalLogout(kov)?.(),
         platformConsole: console,
       });
     },

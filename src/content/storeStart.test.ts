@@ -244,8 +244,8 @@ describe('in the start-up chain', () => {
       config: { languages: ['fr', 'nl'], versionName: '2.0', packageName: 'test' },
       steps: {
         ...steps,
+        embeddedCircuits: () => order.push('updateEmbeddedCircuits'),
         defineMembers: (ctx) => {
-          ctx.kov.updateEmbeddedCircuits = () => order.push('updateEmbeddedCircuits');
           ctx.kov.ready(() =>
             order.push(
               `kov ready, copied: ${run.memory.peek('version.txt')}, timers: ${vi.getTimerCount() > 0}`,

@@ -4,6 +4,13 @@ import type { Kov } from './kov';
 import type { UserRecord } from './pages/hashRequests';
 import { serviceHandle } from './serviceHandle';
 
+declare module './kov' {
+  interface Kov {
+    /** Ends the session of the logged-in account. */
+    logout?: () => void;
+  }
+}
+
 export class CurrentUser {
   /** The account's record; null once logged out, undefined before any login or stored record. */
   record: UserRecord | null | undefined = undefined;
@@ -23,4 +30,12 @@ export function publishCurrentUser(target: Partial<Pick<Kov, 'user'>>): CurrentU
     configurable: true,
   });
   return owner;
+}
+
+/**
+ * `logout of kov`, which only the account installs: a start without the account has none, and
+ * this answers undefined.
+ */
+export function optionalLogout(target: Pick<Kov, 'logout'>): (() => void) | undefined {
+  return target.logout;
 }

@@ -13,7 +13,9 @@ import { ResourcesReady } from './resourcesReady';
 import { getStackTrace, type StackFrame } from './stackTrace';
 import { throttle } from './throttle';
 import { publishCurrentUser } from './currentUser';
+import { publishAuthorFilter } from './pages/authorFilter';
 import { publishFilterEventGate } from './pages/filterEventGate';
+import { publishRelevantFilters } from './pages/relevantFilters';
 
 /** An argument map of the page hash. */
 export type ArgumentMap = Record<string, string>;
@@ -258,6 +260,8 @@ export function buildKov(env: KovEnvironment): Kov {
   Object.assign(kov, members);
   publishCurrentUser(kov);
   publishFilterEventGate(kov);
+  publishRelevantFilters(kov);
+  publishAuthorFilter(kov);
   env.installTranslations?.(kov);
   kov.language ||= provisionalLanguage();
   kov.hooks.addAll(config.hooks);

@@ -72,6 +72,11 @@ export interface StartupSteps {
   fileStore(ctx: StartupContext, device: Gate): Gate;
   /** The web-service client. */
   net(ctx: StartupContext): WebServiceClient;
+  /**
+   * A turn after the device store is ready: a build with the offline download brings its
+   * embedded circuits in line with the account's.
+   */
+  embeddedCircuits?(ctx: StartupContext): void;
   /** Map helpers, toolkit, frame, templates, home-tiles module: in this order. */
   map?(ctx: StartupContext): void;
   toolkit?(ctx: StartupContext): void;
@@ -232,8 +237,7 @@ export function startApp(env: StartupEnvironment): Kov {
   const device = (kov.device = deviceService.install(steps.device(ctx)));
   const store = (kov.fs = steps.fileStore(ctx, device));
   store.ready(() => {
-    // Set by the offline download, when the build has one.
-    asynchronousCall(() => kov.updateEmbeddedCircuits?.());
+    asynchronousCall(() => steps.embeddedCircuits?.(ctx));
     if (storedUserRead) void storedUserRead.finally(() => kov.fireReady());
     else kov.fireReady();
   });

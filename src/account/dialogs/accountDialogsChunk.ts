@@ -45,7 +45,7 @@ export function startAccountDialogs(
     },
     getJSON: (path, params, success) => net.get().getJSON(path, params, success),
     source: () => config.source ?? '',
-    login: (user) => kov.login?.(user),
+    login: (user) => kov.login(user),
     callHook: (name, args) => kov.hooks.call(name, args),
     template: (name) => {
       const template = templateTable(win)[name];

@@ -40,7 +40,11 @@ declare module '../kov' {
     id_utilisateur?: number;
     /** The logged-in account, or none. */
     user?: UserRecord | null;
-    login?: (user: UserRecord) => void;
+    /** Logs an account in: the account's, or the stand-in login of a build without it. */
+    login: (user: UserRecord) => void;
+  }
+  interface KovInstalledMembers {
+    login: true;
   }
 }
 
@@ -83,7 +87,7 @@ export function installPageFramework(options: PageFrameworkOptions): PageManager
     registerStart: options.registerStart,
     requestJSON: (path, params, success) => void netService.get().getJSON(path, params, success),
     // The build (or the account) may put its own `login` on `kov`.
-    login: (user) => (kov.login ?? standInLogin)(user),
+    login: (user) => kov.login(user),
     currentUser: () => kov.user,
     isApplication: kov.isApplication,
     hideSplashScreen: options.hideSplashScreen,

@@ -10,6 +10,7 @@ import { updateFrame } from './frameUpdate';
 import { LoadGuard } from './loadGuard';
 import { NO_LOAD_WAITING, type Page } from './Page';
 import { pageLoadFlags } from './pageLoadFlags';
+import { relevantFilters } from './relevantFilters';
 import { rewriteHash, type ArgumentMap } from './pageHash';
 import { normalHash, type PageManagerEnvironment, type PageRouter } from './pageRouter';
 import { PendingTimers } from './pendingTimers';
@@ -218,25 +219,26 @@ export class PageLoad {
     router.lastHandledHash = normalHash(hash);
 
     const frame = pageFrame();
+    const relevant = relevantFilters.get();
     const old = router.currentPage();
     let oldEl: HTMLElement | null = null;
     if (old) {
       old.setEnabled(false);
       oldEl = old.getElement();
       if (kov.isAndroid2 && old.isScrollable() && oldEl) frame.pageScrollBars(oldEl, 'hide');
-      old.relevantCategories = kov.relevantCategories ?? [];
-      old.relevantLocomotions = kov.relevantLocomotions ?? [];
+      old.relevantCategories = relevant.categories ?? [];
+      old.relevantLocomotions = relevant.locomotions ?? [];
     } else {
       type = 'None';
     }
     if (page === old) type = 'None';
 
     // The filter menus offer what the new page kept from its last showing.
-    kov.relevantCategories = page.relevantCategories;
-    kov.relevantLocomotions = page.relevantLocomotions;
+    relevant.categories = page.relevantCategories;
+    relevant.locomotions = page.relevantLocomotions;
     if (!isSet(config.disableRelevantFiltersUpdate)) {
-      pageCatalogue().updateCategoryFilters(kov.relevantCategories, false, true);
-      pageCatalogue().updateLocomotionFilters(kov.relevantLocomotions);
+      pageCatalogue().updateCategoryFilters(relevant.categories, false, true);
+      pageCatalogue().updateLocomotionFilters(relevant.locomotions);
     }
 
     if (frame.container().offsetWidth >= DUAL_MODE_MIN_WIDTH) {

@@ -27,6 +27,7 @@ import {
   type WritableArgs,
 } from './pageHash';
 import { PageHistory, type HistoryEntry } from './pageHistory';
+import { authorFilter } from './authorFilter';
 import { pageLoadFlags } from './pageLoadFlags';
 import type { Page } from './Page';
 import { PendingTimers } from './pendingTimers';
@@ -469,7 +470,7 @@ export class PageRouter {
     if (!Object.hasOwn(args, 'id_utilisateur') && !isSet(config.id_utilisateur)) return;
     const id = authorFilterId(args.id_utilisateur, config.id_utilisateur);
     if (id === undefined) return;
-    kov.id_utilisateur = id;
+    authorFilter.get().id = id;
     if (isSet(config.cacherFiltrageAuteur)) return;
     this.env.requestJSON('auteur.php', { id }, (answer) =>
       showAuthor(answer, (name) => pageCatalogue().action(name)),

@@ -10,6 +10,8 @@ import { uninstallServices } from '../serviceHandle';
 import { publishPageLoadFlags } from './pageLoadFlags';
 import { publishCurrentUser } from '../currentUser';
 import { publishFilterEventGate } from './filterEventGate';
+import { publishRelevantFilters } from './relevantFilters';
+import { publishAuthorFilter } from './authorFilter';
 import { stubPageFrame, type PageCatalogue, type PageFrame } from './frameContract';
 import type { RequestJSON, UserRecord } from './hashRequests';
 import { Page } from './Page';
@@ -81,6 +83,8 @@ export function resetPageWorld(values: Config = {}): FakeConsole {
   publishPageLoadFlags(kov);
   publishCurrentUser(kov);
   publishFilterEventGate(kov);
+  publishRelevantFilters(kov);
+  publishAuthorFilter(kov);
   frameHandle.install(stubPageFrame);
   return log;
 }

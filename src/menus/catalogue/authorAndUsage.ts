@@ -1,5 +1,6 @@
 // The author filter of the right panel, and the usage commands of the circuit page.
 import { QAction, QMenu, QObject } from '../../toolkit';
+import { authorFilter } from '../../core/pages/authorFilter';
 import { pageManager } from '../../core/services';
 import { QSelectMenuAction } from '../QSelectMenuAction';
 import type { CatalogueContext } from './resources';
@@ -12,7 +13,7 @@ export function buildAuthorFilter(ctx: CatalogueContext): void {
   header.setChecked(true);
   header.setVisible(false);
   QObject.connect(header, 'reset', null, () => {
-    delete ctx.kov.id_utilisateur;
+    authorFilter.get().clear();
     pageManager.get().removeArg('id_utilisateur');
     ctx.fire('FilterRemoved', { type: 'difficulte' });
     header.setVisible(false);
