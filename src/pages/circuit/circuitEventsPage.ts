@@ -130,7 +130,7 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
     zoomOutOnFilterSetting: () => Boolean(config.filterPoiInConsultationCanZoomOut),
     poiProvider: () => dataProviders.get().liste.poi as never,
     idOutilForPois: () => kov.getIdOutilForPois(),
-    later: (run, ms) => void setTimeout(run, ms),
+    later: (run, ms) => void page.page.visit().timeout(run, ms),
     log: (error) => kov.console.error(error),
   };
 }

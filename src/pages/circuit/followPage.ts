@@ -45,6 +45,7 @@ export function followEnv(page: PageCircuit): FollowEnv {
     rotationButton: () => doc.getElementById(FRAME_IDS.rotationButton),
     isShown: (element) => element.isConnected && element.getClientRects().length > 0,
     pageEnabled: () => page.page.isEnabled(),
+    // eslint-disable-next-line no-restricted-globals -- it runs once the page is left, to end the watch unless the page came back in the same turn
     later: (run) => void setTimeout(run, 0),
   };
 }

@@ -157,6 +157,7 @@ export class PoisAround {
     }
     this.callback = callback;
     if (this.timer !== 0) return;
+    // eslint-disable-next-line no-restricted-globals -- the POIs around outlive the visit: leaving the page leaves them, and their coming request, as they are
     this.timer = setTimeout(() => {
       this.timer = 0;
       const registered = this.callback;
