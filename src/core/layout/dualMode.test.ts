@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page } from '../pages/Page';
 import type { ArgumentMap } from '../pages/pageHash';
-import { createDualMode, type DualModeManager, type DualModeState } from './dualMode';
+import { createDualMode, type DualModeManager } from './dualMode';
+import { DualModeState } from './dualModeState';
 
 class FixturePage extends Page {
   readonly updates: ArgumentMap[] = [];
-  readonly seen: Array<{ enabling?: boolean; enabled?: boolean }> = [];
+  readonly seen: Array<{ enabling: boolean; enabled: boolean }> = [];
   constructor(
     name: string,
     private readonly state: DualModeState,
@@ -42,7 +43,7 @@ beforeEach(() => {
     <div id="kov-ui-boutons-zoom" style="display: none"></div>
     <div id="kov-ui-bouton-fond-cartes" style="display: none"></div></div>`;
   container = document.getElementById('container')!;
-  state = {};
+  state = new DualModeState();
   carte = new FixturePage('carte', state);
   liste = new FixturePage('liste', state);
   manager = {
@@ -94,7 +95,7 @@ describe('enableDualMode', () => {
     dualMode().enableDualMode(carte, liste);
     expect(carte.updates).toEqual([{ page: 'carte' }]);
     expect(liste.updates).toEqual([{ page: 'liste' }]);
-    expect(carte.seen).toEqual([{ enabling: true, enabled: undefined }]);
+    expect(carte.seen).toEqual([{ enabling: true, enabled: false }]);
     expect([carte.isEnabled(), liste.isEnabled()]).toEqual([true, true]);
   });
 

@@ -3,6 +3,7 @@
 import { DisposableStore } from '../../toolkit';
 import type { ToolBarDescription } from '../pages/frameContract';
 import { NO_LOAD_WAITING, type Page } from '../pages/Page';
+import type { DualModeState } from './dualModeState';
 
 export { DUAL_MODE_MIN_WIDTH } from './dualModeWidth';
 // The split of the halves, which only dual mode shows.
@@ -13,14 +14,6 @@ export interface DualModeManager {
   loading: boolean;
   loadDefered: Array<() => void>;
   currentPage(): Page | null;
-}
-
-/** The dual-mode state, members of the namespace object. */
-export interface DualModeState {
-  dualModeEnabled?: boolean;
-  enablingDualMode?: boolean;
-  dualModeLeftPage?: Page | null;
-  dualModeRightPage?: Page | null;
 }
 
 export interface DualModeEnv {

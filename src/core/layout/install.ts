@@ -8,6 +8,7 @@ import type { PageManager } from '../pages/PageManager';
 import { pageManager } from '../services';
 import type { DualMode } from './dualMode';
 import { dualModeCode, loadDualModeCode, type DualModeCode } from './dualModeCode';
+import { DualModeState, dualModeState, publishDualModeState } from './dualModeState';
 import { DUAL_MODE_MIN_WIDTH } from './dualModeWidth';
 import { createFireResizeEvent } from './fireResizeEvent';
 import { createResizer, type ResizerRules } from './resizer';
@@ -86,12 +87,16 @@ export function installLayout(kov: Kov, env: LayoutEnv): Layout {
         .filter((element): element is Element => element !== null),
   });
   const fireResizeEvent = createFireResizeEvent(win, managerOf);
-  kov.dualModeEnabled = false;
-  kov.enablingDualMode = false;
+  // Not in dual mode, no halves; a state made before (a test's world) is set back to that.
+  const fresh = new DualModeState();
+  const dualState = publishDualModeState(
+    kov,
+    dualModeState.isInstalled() ? Object.assign(dualModeState.get(), fresh) : dualModeState.install(fresh),
+  );
   let dualMode: DualMode | undefined;
   const made = (code: typeof DualModeCode): DualMode =>
     (dualMode ??= code.createDualMode({
-      state: kov,
+      state: dualState,
       manager: managerOf,
       container: env.container,
       updateResponsive,
@@ -119,7 +124,7 @@ export function installLayout(kov: Kov, env: LayoutEnv): Layout {
     win,
     throttle: (delay, fn) => kov.throttle(delay, fn),
     leavingDualMode: () =>
-      Boolean(kov.dualModeEnabled) && (env.container()?.offsetWidth ?? 0) < DUAL_MODE_MIN_WIDTH,
+      dualState.dualModeEnabled && (env.container()?.offsetWidth ?? 0) < DUAL_MODE_MIN_WIDTH,
   });
   kov.initResizer = (rules) => {
     kov.resizerInvoke = resizer.initResizer(rules);

@@ -1,9 +1,10 @@
-// The map page's host in the app: the services through their handles, the published flags that
-// have no handle (dual mode, the embedded circuits, the filters) through `kov`.
+// The map page's host in the app: the services and dual mode's state through their handles, the
+// published members that have no handle (the embedded circuits, the filters) through `kov`.
 import type { NumericText } from '../../content/records';
 import { config } from '../../core/config';
 import { kov } from '../../core/kov';
 import { PageRouter } from '../../core/pages/pageRouter';
+import { dualModeState } from '../../core/layout/dualModeState';
 import { catalogue, filterState, frame, layout, overlays, pageManager, ui } from '../../core/services';
 import { QObject } from '../../toolkit';
 import type { BoundsArray } from '../../content/bounds';
@@ -97,10 +98,10 @@ export function appMapHost(app: AppHost): MapHost {
       );
     },
     imageBase: () => config.base ?? '.',
-    dualModeEnabled: () => Boolean(kov.dualModeEnabled),
-    enablingDualMode: () => Boolean(kov.enablingDualMode),
+    dualModeEnabled: () => dualModeState.get().dualModeEnabled,
+    enablingDualMode: () => dualModeState.get().enablingDualMode,
     setDualModeEnabled: (enabled) => {
-      kov.dualModeEnabled = enabled;
+      dualModeState.get().dualModeEnabled = enabled;
     },
     enableDualMode: () => {
       const { carte, liste } = PageRouter.routes;

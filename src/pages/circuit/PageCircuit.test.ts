@@ -157,14 +157,14 @@ describe('the request', () => {
 
   it('shows the circuit list instead of a refused record in dual mode, else the not-available box', async () => {
     const world = await circuitWorld();
-    world.kov.dualModeEnabled = true;
+    world.host.dualMode().dualModeEnabled = true;
     world.open({ page: 'circuit', id: '101', langue: 'fr' });
     world.web[0]!.answer(null);
     expect(world.location).toHaveBeenCalledWith('#!page=liste&contenu=circuit');
     expect(pageLoadFlags.get().forceRefresh).toBe(true);
     expect(world.onload).toHaveBeenCalledTimes(1);
 
-    world.kov.dualModeEnabled = false;
+    world.host.dualMode().dualModeEnabled = false;
     world.open({ page: 'circuit', id: '101', langue: 'fr' });
     world.web[1]!.answer(null);
     expect(world.prepared).toHaveBeenCalledTimes(1);
@@ -551,7 +551,7 @@ describe('dual mode', () => {
     expect(visible('kov-bouton-liste-carte')).toBe(false);
     expect(world.manager.loading).toBe(false);
     expect(changes).toHaveBeenCalledTimes(1);
-    expect(world.kov.dualModeEnabled).toBe(true);
+    expect(world.host.dualMode().dualModeEnabled).toBe(true);
     expect(world.calls).toContain('tool bar ["back"]');
     // Modes do nothing while the map is out of the sheet.
     world.page.setMode('map');
@@ -562,7 +562,7 @@ describe('dual mode', () => {
     expect(world.element.querySelector('#xxx_overlay')!.nextElementSibling).toBe(block);
     expect(block!.classList.contains('DualModeLeftPart')).toBe(false);
     expect(world.element.classList.contains('Active')).toBe(true);
-    expect(world.kov.dualModeEnabled).toBe(false);
+    expect(world.host.dualMode().dualModeEnabled).toBe(false);
     expect(world.page.m_frozenMap).toBe(false);
     document.removeEventListener('pagechange', changes);
   });
@@ -619,7 +619,7 @@ describe('dual mode', () => {
     history.replaceState(null, '', second);
     world.shell.enableDualMode!('load');
     expect(world.web).toHaveLength(requests + 1);
-    expect(world.kov.dualModeEnabled).toBe(true);
+    expect(world.host.dualMode().dualModeEnabled).toBe(true);
     history.replaceState(null, '', '/');
   });
 

@@ -234,7 +234,7 @@ export class PageCircuit implements PageBody {
       if (record) (kov.data.circuits ??= {})[String(record.id_circuit)] = record;
       this.m_frozenMap = true;
       this.poisAround.newDisplay();
-      if (!record && kov.dualModeEnabled) {
+      if (!record && host.dualMode().dualModeEnabled) {
         pageLoadFlags.get().forceRefresh = true;
         host.setLocation(CIRCUIT_LIST_HASH);
         this.page.onload();

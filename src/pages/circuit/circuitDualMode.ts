@@ -9,11 +9,6 @@ import type { PageCircuit } from './PageCircuit';
 const DUAL_BUTTONS_OFFSET_PX = 23;
 const FULLSCREEN_SUFFIX = '&fullscreen=true';
 
-type DualKov = PageCircuit['host']['kov'] & {
-  dualModeLeftPage?: unknown;
-  dualModeRightPage?: unknown;
-};
-
 function showMapControls(page: PageCircuit): void {
   const doc = page.host.doc;
   setShown(doc, FRAME_IDS.zoomButtons, true);
@@ -63,10 +58,10 @@ function dualOnload(circuit: PageCircuit): () => void {
 
 export function enableCircuitDualMode(circuit: PageCircuit): void {
   const { host, page } = circuit;
-  const kov = host.kov as DualKov;
+  const state = host.dualMode();
   const doc = host.doc;
   showMapControls(circuit);
-  if (kov.dualModeEnabled) return;
+  if (state.dualModeEnabled) return;
   setShown(doc, FRAME_IDS.switchButton, false);
   const back = doc.getElementById(FRAME_IDS.backButton);
   if (back) {
@@ -74,8 +69,8 @@ export function enableCircuitDualMode(circuit: PageCircuit): void {
     back.style.bottom = '16px';
   }
   page.setEnabled(true);
-  kov.dualModeLeftPage = null;
-  kov.dualModeRightPage = page;
+  state.dualModeLeftPage = null;
+  state.dualModeRightPage = page;
   const container = host.container();
   container?.classList.replace('Responsive', 'DelegatedResponsive');
   const element = page.getElement();
@@ -101,22 +96,20 @@ export function enableCircuitDualMode(circuit: PageCircuit): void {
   } else {
     onload();
   }
-  kov.dualModeEnabled = true;
+  state.dualModeEnabled = true;
   host.populateMainToolBar(host.pageManager()?.currentPage?.()?.mainToolBar);
 }
 
 export function disableCircuitDualMode(circuit: PageCircuit): void {
   const { host, page } = circuit;
-  const kov = host.kov as DualKov;
+  const state = host.dualMode();
   const doc = host.doc;
   circuit.m_frozenMap = true;
   showMapControls(circuit);
-  if (kov.dualModeEnabled) {
+  if (state.dualModeEnabled) {
     const container = host.container();
     container?.classList.replace('DelegatedResponsive', 'Responsive');
-    const right = (
-      kov.dualModeRightPage as { getElement?: () => HTMLElement | null } | undefined
-    )?.getElement?.();
+    const right = state.dualModeRightPage?.getElement();
     right?.removeAttribute('style');
     setShown(doc, FRAME_IDS.switchButton, true);
     const element = page.getElement();
@@ -143,7 +136,7 @@ export function disableCircuitDualMode(circuit: PageCircuit): void {
     splitter(container)?.removeAttribute('style');
     host.updateResponsive();
     circuit.updateSize();
-    kov.dualModeEnabled = false;
+    state.dualModeEnabled = false;
     if (page.onload === reports.get(circuit)) page.onload = NO_LOAD_WAITING;
   }
   circuit.m_frozenMap = false;

@@ -14,6 +14,7 @@ import type { ToolBarDescription } from '../../core/pages/frameContract';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { Scroller } from '../../core/layout/scrollBars';
 import { replaceNativeScrollBars } from '../../core/layout/scrollBars';
+import { dualModeState, type DualModeState } from '../../core/layout/dualModeState';
 import { bounds, fileStore, net } from '../../content/services';
 import { mapLibrary, type MapLibrary } from '../../content/mapLibraryLoader';
 import type { CircuitRecord } from '../../content/records';
@@ -67,7 +68,6 @@ export type CircuitKov = Pick<
   xFilters?: FilterExpression;
   filtersStack?: FilterExpression[];
   filters?: { category?: unknown[]; [type: string]: unknown[] | undefined };
-  dualModeEnabled?: boolean;
   forceRefresh?: boolean;
   currentLocomotions?: unknown;
 };
@@ -115,6 +115,8 @@ export interface CircuitHost {
   readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
   readonly clearContentOverlay: () => void;
   readonly updateResponsive: () => void;
+  /** Dual mode's state, which the layout owns. */
+  readonly dualMode: () => DualModeState;
   /** The location hash. */
   readonly hash: () => string;
   readonly log: (message: string) => void;
@@ -173,6 +175,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     updateResponsive: () => layout.get().updateResponsive(),
+    dualMode: () => dualModeState.get(),
     hash: () => win.location.hash,
     log: pushDebugLog,
     error: (error) => kov.console.error(error),

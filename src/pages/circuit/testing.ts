@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
 import { LazyPage } from '../../core/pages/lazyPage';
+import { DualModeState } from '../../core/layout/dualModeState';
 import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { mapLibrary } from '../../content/mapLibraryLoader';
@@ -293,6 +294,7 @@ export async function circuitWorld(
     'pointsDInteretConsultation',
   ])
     menus[name] = new QMenu(name);
+  const dualMode = new DualModeState();
   const kov: CircuitKov = {
     isApplication: false,
     isOnline: () => true,
@@ -381,6 +383,7 @@ export async function circuitWorld(
     populateMainToolBar: (description) => calls.push(`tool bar ${JSON.stringify(description ?? null)}`),
     clearContentOverlay: () => {},
     updateResponsive: () => calls.push('updateResponsive'),
+    dualMode: () => dualMode,
     hash: () => window.location.hash,
     log: () => {},
     error: (error) => {

@@ -279,13 +279,13 @@ describe('views and modes', () => {
     expect(document.querySelector('#container > .TrailMapContainer.DualModeLeftPart')).not.toBeNull();
     await vi.runOnlyPendingTimersAsync();
     expect(world.maps[0]!.reveal).toHaveBeenCalled();
-    expect(world.kov.dualModeEnabled).toBe(true);
+    expect(world.host.dualMode().dualModeEnabled).toBe(true);
   });
 
   it('a page never shown ignores a widening', () => {
     const world = guideWorld();
     world.body.enableDualMode('resize');
-    expect(world.kov.dualModeEnabled).toBeFalsy();
+    expect(world.host.dualMode().dualModeEnabled).toBeFalsy();
   });
 
   it('dual mode moves the map block into the container and back; one guide map at a time', async () => {
@@ -297,7 +297,7 @@ describe('views and modes', () => {
     const container = document.getElementById('container')!;
     expect(container.classList.contains('DelegatedResponsive')).toBe(true);
     expect(container.querySelector(':scope > .TrailMapContainer.DualModeLeftPart')).not.toBeNull();
-    expect(world.kov.dualModeEnabled).toBe(true);
+    expect(world.host.dualMode().dualModeEnabled).toBe(true);
     // A new display builds the map again in the left half.
     world.body.event('SetGuideFilter', 'circuit');
     await vi.runOnlyPendingTimersAsync();
@@ -307,6 +307,6 @@ describe('views and modes', () => {
     world.body.disableDualMode();
     expect(container.querySelector(':scope > .TrailMapContainer')).toBeNull();
     expect(document.querySelector('#guide .Map > #xxx_overlay + .TrailMapContainer')).not.toBeNull();
-    expect(world.kov.dualModeEnabled).toBe(false);
+    expect(world.host.dualMode().dualModeEnabled).toBe(false);
   });
 });

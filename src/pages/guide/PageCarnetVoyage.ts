@@ -184,7 +184,7 @@ export class PageCarnetVoyage implements PageBody {
     const element = this.page.getElement();
     if (!element) return;
     element.innerHTML = host.template('consultation_guide')?.(guide) ?? '';
-    const dual = Boolean(host.kov.dualModeEnabled);
+    const dual = host.dualMode().dualModeEnabled;
     if (!dual && !summary) this.modes.showMapTab(false);
 
     // One guide map at a time: in dual mode the left half keeps its block and gets a fresh map element.

@@ -6,6 +6,7 @@ import { kov, type Kov } from '../../core/kov';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
+import { dualModeState, type DualModeState } from '../../core/layout/dualModeState';
 import type { LatLng } from '../../content/bounds';
 import type { CircuitRecord, PoiRecord } from '../../content/records';
 import { bounds, fileStore, net } from '../../content/services';
@@ -42,9 +43,6 @@ export interface GuideKov {
   lastGuideShown?: unknown;
   fastTransition?: boolean;
   forceRefresh?: boolean;
-  dualModeEnabled?: boolean;
-  dualModeLeftPage?: unknown;
-  dualModeRightPage?: unknown;
   __circuits?: unknown[] | null;
   readonly id_utilisateur?: unknown;
   readonly data: Kov['data'];
@@ -80,6 +78,8 @@ export interface GuideHost {
   clearContentOverlay(): void;
   updateResponsive(): void;
   fireResizeEvent(): void;
+  /** Dual mode's state, which the layout owns. */
+  dualMode(): DualModeState;
   getCenter(callback: (centre: LatLng) => void): void;
   /** Adds the user-position marker to the map. */
   addUserMarker(map: unknown): void;
@@ -125,6 +125,7 @@ export function appGuideHost(): GuideHost {
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     updateResponsive: () => layout.get().updateResponsive(),
     fireResizeEvent: () => layout.get().fireResizeEvent(),
+    dualMode: () => dualModeState.get(),
     getCenter: (callback) => bounds.get().getCenter(callback),
     addUserMarker: (map) => kov.map?.UserMarker?.create(map as never),
     template: (name) => published()[name],

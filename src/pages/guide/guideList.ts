@@ -162,7 +162,7 @@ export class GuideContentList {
       if (!guide) return;
       const { kov } = this.host;
       if (this.n_pois === 0 || !this.poisCenter) {
-        const center = kov.dualModeEnabled ? this.page.mapCenter() : undefined;
+        const center = this.host.dualMode().dualModeEnabled ? this.page.mapCenter() : undefined;
         this.poisCenter = center ?? [Number(guide.lat), Number(guide.lng)];
       }
       const [lat, lng] = this.poisCenter;

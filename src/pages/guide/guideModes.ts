@@ -131,14 +131,14 @@ export class GuideModes {
 
   enableDualMode(mode: 'load' | 'resize'): void {
     const { page, host } = this.owner;
-    const { kov } = host;
+    const state = host.dualMode();
     this.showDualButtons();
-    if (kov.dualModeEnabled) return;
+    if (state.dualModeEnabled) return;
     if (page.updateCounter() === 0 && mode === 'resize') return;
     page.setEnabled(true);
     setShown(byId('kov-bouton-liste-carte'), false);
-    kov.dualModeLeftPage = null;
-    kov.dualModeRightPage = page;
+    state.dualModeLeftPage = null;
+    state.dualModeRightPage = page;
     const container = host.container();
     container?.classList.remove('Responsive');
     container?.classList.add('DelegatedResponsive');
@@ -186,14 +186,14 @@ export class GuideModes {
     this.lastHash = location.hash;
     page.getElement()?.querySelector('.TrailMapContainer')?.classList.add('DualModeLeftPart');
     if (mode === 'resize') routine();
-    kov.dualModeEnabled = true;
+    state.dualModeEnabled = true;
   }
 
   disableDualMode(): void {
     const { page, host } = this.owner;
-    const { kov } = host;
+    const state = host.dualMode();
     this.showDualButtons();
-    if (!kov.dualModeEnabled) return;
+    if (!state.dualModeEnabled) return;
     const container = host.container();
     container?.classList.remove('DelegatedResponsive');
     container?.classList.add('Responsive');
@@ -221,7 +221,7 @@ export class GuideModes {
     container?.querySelector<HTMLElement>(':scope > .ResizeContainer')?.removeAttribute('style');
     (window as Window & { responsiveContainers?: unknown[] }).responsiveContainers = [];
     host.updateResponsive();
-    kov.dualModeEnabled = false;
+    state.dualModeEnabled = false;
     if (buttons) buttons.style.right = '16px';
   }
 

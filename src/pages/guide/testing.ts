@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { LazyPage } from '../../core/pages/lazyPage';
+import { DualModeState } from '../../core/layout/dualModeState';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { LatLng } from '../../content/bounds';
 import { CounterAction } from '../../menus/catalogue/CounterAction';
@@ -137,6 +138,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
   const maps: FakeMap[] = [];
   const stored: { circuits: ListRecord[] | null } = { circuits: [] };
   const position: { value: LatLng | undefined } = { value: undefined };
+  const dualMode = new DualModeState();
   const kov = {
     data: {},
     showSummary: true,
@@ -206,6 +208,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     clearContentOverlay: vi.fn(),
     updateResponsive: vi.fn(),
     fireResizeEvent: vi.fn(),
+    dualMode: () => dualMode,
     getCenter: (callback) => callback(CENTRE),
     addUserMarker: vi.fn(),
     template: (name) => {

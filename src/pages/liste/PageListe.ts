@@ -116,7 +116,8 @@ export class PageListe implements PageBody {
     host.log('[CALL]: PageListe.update');
     const manager = host.pageManager();
     if (manager?.currentArgs()?.page !== 'carte') this.armMapSwitch();
-    setShown('kov-bouton-liste-carte', !kov.dualModeEnabled && !kov.enablingDualMode);
+    const dual = host.dualMode();
+    setShown('kov-bouton-liste-carte', !dual.dualModeEnabled && !dual.enablingDualMode);
 
     const map = host.mapPage();
     if (
@@ -173,7 +174,7 @@ export class PageListe implements PageBody {
   }
 
   event(type: string, data: unknown): void {
-    const dual = Boolean(this.host.kov.dualModeEnabled);
+    const dual = this.host.dualMode().dualModeEnabled;
     switch (type) {
       case 'FilterAdded':
       case 'FilterRemoved':
@@ -371,8 +372,9 @@ export class PageListe implements PageBody {
     host.log('[CALL]: PageListe.enableDualMode');
     const map = host.mapPage();
     if (!map) return;
-    if (!host.kov.dualModeEnabled) {
-      host.kov.dualModeEnabled = true;
+    const dual = host.dualMode();
+    if (!dual.dualModeEnabled) {
+      dual.dualModeEnabled = true;
       host.enableDualMode(map, this.page);
       const width = host.containerWidth() || 1;
       const buttons = byId('kov-ui-carte-boutons');
@@ -397,7 +399,7 @@ export class PageListe implements PageBody {
       setShown('kov-ui-boutons-zoom', false);
       setShown('kov-ui-bouton-fond-cartes', false);
     }
-    if (host.kov.dualModeEnabled) host.disableDualMode();
+    if (host.dualMode().dualModeEnabled) host.disableDualMode();
   }
 
   /** The scroll handler: the next page when the user nears the bottom. */

@@ -1,8 +1,8 @@
 // What the list page reads and drives outside itself: the providers, the viewport, the web service,
 // the catalogue, the page manager, the overlays, dual mode and the account's synchronisation; the
 // position, texts, visits and content toggles come with the app host. The app's host reaches them
-// through their handles; the published flags that have no handle (dual-mode state, embedded-circuit
-// list, synchronisation) through `kov`.
+// through their handles; the published flags that have no handle (embedded-circuit list,
+// synchronisation) through `kov`.
 import type { ServiceParams } from '../../content/netParams';
 import type { QAction, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
@@ -10,6 +10,7 @@ import { pushDebugLog } from '../../core/debugJournal';
 import type { Page } from '../../core/pages/Page';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { PageRouter } from '../../core/pages/pageRouter';
+import { dualModeState, type DualModeState } from '../../core/layout/dualModeState';
 import { catalogue, frame, layout, overlays, pageManager, ui } from '../../core/services';
 import type { LatLng } from '../../content/bounds';
 import type { DataProviders } from '../../content/providers/dataProviders';
@@ -57,6 +58,8 @@ export interface ListHost {
   readonly showLoginDialog: () => void;
   readonly enableDualMode: (left: Page, right: Page) => void;
   readonly disableDualMode: () => void;
+  /** Dual mode's state, which the layout owns. */
+  readonly dualMode: () => DualModeState;
   readonly callHook: (name: string) => void;
   readonly log: (message: string) => void;
   readonly error: (error: unknown) => void;
@@ -70,8 +73,6 @@ export type ListKov = Pick<
   Kov,
   'isApplication' | 'isOnline' | 'useEmbedData' | 'getIdOutil' | 'id_utilisateur' | 'data' | 'user' | 'rootUn'
 > & {
-  dualModeEnabled?: boolean;
-  enablingDualMode?: boolean;
   __circuits?: unknown[] | null;
   backReload?: boolean;
   sync?: boolean;
@@ -120,6 +121,7 @@ export function appListHost(): ListHost {
     },
     enableDualMode: (left, right) => layout.get().enableDualMode(left, right),
     disableDualMode: () => layout.get().disableDualMode(),
+    dualMode: () => dualModeState.get(),
     callHook: (name) => kov.hooks.call(name),
     log: pushDebugLog,
     error: (error) => kov.console.error(error),

@@ -6,6 +6,7 @@ import type { ListedPoi } from '../../content/providers/poiProvider';
 import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Page } from '../../core/pages/Page';
+import { DualModeState } from '../../core/layout/dualModeState';
 import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
@@ -136,6 +137,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     _ignoreNextHashChange: true,
     doubleFire: 'x' as string | undefined,
   };
+  const dualMode = new DualModeState();
   const kov: ListHost['kov'] = {
     isApplication: false,
     isOnline: () => true,
@@ -145,7 +147,6 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     data: {},
     user: null,
     rootUn: 'https://account.example/',
-    dualModeEnabled: false,
     getSortIndication: () => 'proximity',
     synchronize: vi.fn(),
   };
@@ -183,6 +184,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     showLoginDialog: vi.fn(),
     enableDualMode: vi.fn(),
     disableDualMode: vi.fn(),
+    dualMode: () => dualMode,
     callHook: vi.fn(),
     log: () => {},
     error: vi.fn(),

@@ -118,7 +118,7 @@ describe('POI page loading', () => {
 
   it('with no record in dual mode loads the circuit list without the page report', async () => {
     const f = poiFixture();
-    f.host.kov.dualModeEnabled = true;
+    f.host.dualMode().dualModeEnabled = true;
     await show(f, null);
     expect(f.locations).toEqual(['#!page=liste&contenu=circuit']);
     expect(pageLoadFlags.get().forceRefresh).toBe(true);
@@ -293,13 +293,13 @@ describe('POI page dual mode', () => {
     expect(element().classList.contains('DualModeRightPart')).toBe(true);
     expect(container.querySelector(':scope > .TrailMapContainer.DualModeLeftPart')).not.toBeNull();
     expect(document.querySelector<HTMLElement>('.qmr_onglet_carte')!.style.display).toBe('none');
-    expect(f.host.kov.dualModeEnabled).toBe(true);
+    expect(f.host.dualMode().dualModeEnabled).toBe(true);
     expect(f.body.m_realFullScreen).toBe(true);
     f.body.disableDualMode();
     expect(document.querySelector('.Map > #xxx_overlay + .TrailMapContainer.FullScreen')).not.toBeNull();
     expect(container.classList.contains('Responsive')).toBe(true);
     expect(document.getElementById('kov-ui-carte-boutons')!.style.display).toBe('none');
-    expect(f.host.kov.dualModeEnabled).toBe(false);
+    expect(f.host.dualMode().dualModeEnabled).toBe(false);
     f.page.setEnabled(false);
   });
 
@@ -307,7 +307,7 @@ describe('POI page dual mode', () => {
     const f = poiFixture();
     await f.page.whenLoaded();
     f.body.enableDualMode('resize');
-    expect(f.host.kov.dualModeEnabled).toBeFalsy();
+    expect(f.host.dualMode().dualModeEnabled).toBeFalsy();
     expect(f.netRequests).toEqual([]);
   });
 });

@@ -78,7 +78,7 @@ export class PagePOI implements PageBody {
     this.dualMode = new ConsultationDualMode({
       page,
       doc: host.doc,
-      state: host.kov,
+      state: () => host.dualMode(),
       manager: () => host.pageManager(),
       container: () => host.container(),
       clearContentOverlay: () => host.clearContentOverlay(),
@@ -159,7 +159,7 @@ export class PagePOI implements PageBody {
     // A load that Back aborted ends here, whatever came.
     if (this.aborted) return;
     if (!record) {
-      if (host.kov.dualModeEnabled) {
+      if (host.dualMode().dualModeEnabled) {
         pageLoadFlags.get().forceRefresh = true;
         host.setLocation(CIRCUIT_LIST_HASH);
         return;
@@ -471,7 +471,7 @@ export class PagePOI implements PageBody {
   enableDualMode(mode: DualModeCause): void {
     const { host } = this;
     this.showMapControls();
-    if (host.kov.dualModeEnabled) return;
+    if (host.dualMode().dualModeEnabled) return;
     if (this.page.updateCounter() === 0 && mode === 'resize') return;
     this.dualMode.enterLayout();
     const element = this.page.getElement();
@@ -483,7 +483,7 @@ export class PagePOI implements PageBody {
 
   disableDualMode(): void {
     this.showMapControls();
-    if (!this.host.kov.dualModeEnabled) return;
+    if (!this.host.dualMode().dualModeEnabled) return;
     this.dualMode.leave();
   }
 

@@ -7,9 +7,9 @@ import type L from 'leaflet';
 import type { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { catalogue, frame, overlays, pageManager, ui } from '../../core/services';
-import type { Page } from '../../core/pages/Page';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { replaceNativeScrollBars, type Scroller } from '../../core/layout/scrollBars';
+import { dualModeState, type DualModeState } from '../../core/layout/dualModeState';
 import { bounds, fileStore, net } from '../../content/services';
 import { appHost, type AppHost } from '../shared/appHost';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
@@ -100,9 +100,6 @@ export type PoiKov = Pick<
   'isApplication' | 'isIOS' | 'useEmbedData' | 'language' | 'data' | 'text' | 't'
 > & {
   readonly hooks: Pick<Kov['hooks'], 'call'>;
-  dualModeEnabled?: boolean;
-  dualModeLeftPage?: Page | null;
-  dualModeRightPage?: Page | null;
   forceRefresh?: boolean;
   viewingPhoto?: boolean;
 };
@@ -154,6 +151,8 @@ export interface PoiHost {
   readonly container: () => HTMLElement | null;
   readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
   readonly resetResponsive: () => void;
+  /** Dual mode's state, which the layout owns. */
+  readonly dualMode: () => DualModeState;
   /** Calls back at every `toggled` of the two side panels. */
   readonly onSidePanelToggled: (listener: () => void) => void;
   readonly error: (error: unknown) => void;
@@ -244,6 +243,7 @@ export function appPoiHost(win: Window = window): PoiHost {
       globals.responsiveContainers = [];
       globals.updateResponsive?.();
     },
+    dualMode: () => dualModeState.get(),
     onSidePanelToggled: (listener) => {
       if (!ui.isInstalled()) return;
       const panels = ui.get();

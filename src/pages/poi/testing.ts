@@ -5,6 +5,7 @@ import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
 import { installTableTexts } from '../../core/i18n/testing';
 import { LazyPage } from '../../core/pages/lazyPage';
+import { DualModeState } from '../../core/layout/dualModeState';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { PoiHost, PoiMap, PoiPageManager, PoiStore } from './poiHost';
 import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/records';
@@ -156,6 +157,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     utilisations: new QMenu('u'),
     pointsDInteret: new QMenu('p'),
   };
+  const dualMode = new DualModeState();
   const kov = {
     isApplication: false,
     isIOS: false,
@@ -227,6 +229,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     container: () => document.getElementById('container'),
     populateMainToolBar: vi.fn(),
     resetResponsive: vi.fn(),
+    dualMode: () => dualMode,
     onSidePanelToggled: () => {},
     error: (error) => {
       throw error instanceof Error ? error : new Error(String(error));

@@ -3,6 +3,7 @@
 // supplies what differs: its re-display, its mode and its map.
 import type { Page } from '../../core/pages/Page';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
+import type { DualModeState } from '../../core/layout/dualModeState';
 
 export const MAP_BUTTONS_ID = 'kov-ui-carte-boutons';
 const SWITCH_ID = 'kov-bouton-liste-carte';
@@ -12,13 +13,6 @@ const RIGHT_PART = 'DualModeRightPart';
 /** The map buttons stand this far left of the right half. */
 const BUTTONS_GAP_PX = 23;
 const BUTTONS_RIGHT_PX = 16;
-
-/** The dual-mode members of `kov` and the globals the frame reads. */
-export interface DualModeGlobals {
-  dualModeEnabled?: boolean;
-  dualModeLeftPage?: Page | null;
-  dualModeRightPage?: Page | null;
-}
 
 /** What the page manager gives dual mode. */
 export interface DualModeManagerPart {
@@ -31,7 +25,8 @@ export interface DualModeManagerPart {
 export interface ConsultationDualModeEnv {
   readonly page: Page;
   readonly doc: Document;
-  readonly state: DualModeGlobals;
+  /** Dual mode's state, which the layout owns. */
+  readonly state: () => DualModeState;
   readonly manager: () => DualModeManagerPart | undefined;
   readonly container: () => HTMLElement | null;
   readonly clearContentOverlay: () => void;
@@ -74,7 +69,8 @@ export class ConsultationDualMode {
    * pages, the splitter, and the page's load report, which moves the map block out of the sheet.
    */
   enterLayout(): void {
-    const { page, state } = this.env;
+    const { page } = this.env;
+    const state = this.env.state();
     page.setEnabled(true);
     setShown(this.byId(SWITCH_ID), false);
     state.dualModeLeftPage = null;
@@ -125,13 +121,14 @@ export class ConsultationDualMode {
 
   /** Starts the layout once; the page then asks its re-display, which ends with the load report. */
   markEnabled(): void {
-    this.env.state.dualModeEnabled = true;
+    this.env.state().dualModeEnabled = true;
     this.env.populateMainToolBar(this.env.manager()?.currentPage()?.mainToolBar);
   }
 
   /** Ends the layout: the map block goes back into the sheet, right after the touch shield. */
   leave(): void {
-    const { state, page } = this.env;
+    const { page } = this.env;
+    const state = this.env.state();
     const container = this.env.container();
     container?.classList.replace('DelegatedResponsive', 'Responsive');
     state.dualModeRightPage?.getElement()?.removeAttribute('style');

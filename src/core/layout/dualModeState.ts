@@ -1,0 +1,34 @@
+// Dual mode's state: the one owner of `dualModeEnabled`, `enablingDualMode`, `dualModeLeftPage`
+// and `dualModeRightPage of kov`, which the layout's install shows on `kov` as accessors so that
+// the build's functions and markup read them by name.
+import type { Page } from '../pages/Page';
+import { serviceHandle } from '../serviceHandle';
+
+export class DualModeState {
+  /** Two halves are shown side by side. */
+  dualModeEnabled = false;
+  /** Set while the halves are being laid out: pages updated meanwhile behave as in dual mode. */
+  enablingDualMode = false;
+  /** The halves' pages; the consultation pages have no left page (their map block stands there). */
+  dualModeLeftPage: Page | null | undefined = undefined;
+  dualModeRightPage: Page | null | undefined = undefined;
+}
+
+export const dualModeState = serviceHandle<DualModeState>('dual mode state');
+
+/** Shows the state on `kov`; a flag given to `kov` is kept as a boolean, a page as given. */
+export function publishDualModeState(target: object, state: DualModeState): DualModeState {
+  const show = (name: keyof DualModeState, set: (value: never) => void): void => {
+    Object.defineProperty(target, name, {
+      get: () => state[name],
+      set,
+      enumerable: true,
+      configurable: true,
+    });
+  };
+  for (const name of ['dualModeEnabled', 'enablingDualMode'] as const)
+    show(name, (value: unknown) => (state[name] = Boolean(value)));
+  for (const name of ['dualModeLeftPage', 'dualModeRightPage'] as const)
+    show(name, (value: Page | null | undefined) => (state[name] = value));
+  return state;
+}
