@@ -5,9 +5,16 @@ import { buildConfig } from './config/build';
 import { baseTextLoaders } from './config/texts';
 import { deployment } from './config/deployment';
 import { jsonp } from './content/jsonp';
-import { createBrowserI18nEnv, loadStartTables, startTableLanguage, type StartTables } from './core/i18n';
+import {
+  createBrowserI18nEnv,
+  loadStartTables,
+  startLanguage,
+  startTableLanguage,
+  type StartTables,
+} from './core/i18n';
 import { storage } from './core/storage';
 import { prefetchOpeningPage } from './pages/openingPageCode';
+import { askOpeningRecord } from './pages/openingRecord';
 import { startApp } from './core/startup';
 import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
@@ -33,6 +40,12 @@ function start(texts: StartTables): void {
 // Only the base table of the run's language is fetched, before the start-up, which then builds the
 // text table synchronously at its text-table step.
 const i18nEnv = createBrowserI18nEnv({ storage, warn: (message) => console.warn(message) });
+if (!isAppMode())
+  askOpeningRecord(window.location.hash, buildConfig, {
+    language: startLanguage(i18nEnv, buildConfig),
+    transport: jsonp,
+    win: window,
+  });
 prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '', {
   language: startTableLanguage(i18nEnv, buildConfig, Object.keys(baseTextLoaders)),
   base: buildConfig.base,

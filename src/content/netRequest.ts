@@ -2,6 +2,7 @@
  * The request convention of the web service: the service root, `from` on every request, form
  * encoding of the parameters, and the handle of one pending request.
  */
+import { takeEarly } from './earlyAnswer';
 import { encodeParams, type ServiceParams } from './netParams';
 
 /** A cross-domain GET whose answer names a callback; the JSONP adapter in the app, a fake in tests. */
@@ -125,9 +126,12 @@ export function createGetJSON(env: GetJsonEnvironment): GetJson {
     const request = new ServiceRequest<T>();
     if (success) request.done(success);
     if (env.onFailure) request.fail((error) => env.onFailure!(path.split('?')[0]!, error));
+    const url = env.root + path;
+    const encoded = encodeParams(params);
+    const transport = takeEarly(url, encoded) ?? env.transport;
     request.attach(
-      env.transport(env.root + path, {
-        params: encodeParams(params),
+      transport(url, {
+        params: encoded,
         success: (answer) => request.settleDone(answer as T),
         failure: (error) => request.settleFailed(error),
       }),

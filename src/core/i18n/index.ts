@@ -101,7 +101,13 @@ export {
   type LanguageChangeOptions,
 } from './languageChoice';
 export { BUILT_IN_LANGUAGES } from './languages';
-export { loadStartTables, startTableLanguage, type BaseTableLoaders, type StartTables } from './startTables';
+export {
+  loadStartTables,
+  startLanguage,
+  startTableLanguage,
+  type BaseTableLoaders,
+  type StartTables,
+} from './startTables';
 export { formatPhpDate } from './phpDate';
 export { compareLanguage, countWords } from './translatorTools';
 export type * from './types';

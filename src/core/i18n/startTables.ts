@@ -19,9 +19,13 @@ export interface StartTables {
  * makes, read without consuming a language hash (installI18n consumes it later in the start).
  */
 export function startTableLanguage(env: I18nEnv, config: I18nConfig, codes: readonly string[]): string {
+  return tableLanguage(startLanguage(env, config), codes, config.languages);
+}
+
+/** The run's language as installI18n will settle it, read without consuming a language hash. */
+export function startLanguage(env: I18nEnv, config: I18nConfig): string {
   const peek: I18nEnv = { ...env, replaceHash: () => {} };
-  const language = checkOfferedLanguage(chooseLanguage(peek, config), config.languages);
-  return tableLanguage(language, codes, config.languages);
+  return checkOfferedLanguage(chooseLanguage(peek, config), config.languages);
 }
 
 /**

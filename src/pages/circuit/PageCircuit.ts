@@ -31,6 +31,7 @@ import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown
 import { replacePoiMarkers, replaceStageMarkers } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
 import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
+import { firstSheetPhoto } from '../../templates/sheet/circuitSheet';
 import { texts } from '../../core/services';
 import { pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
@@ -246,7 +247,7 @@ export class PageCircuit implements PageBody {
       }
       const row: CircuitRow = record;
       const isStored = stored === true;
-      const sized = this.sizePhotos(row, isStored);
+      const sized = this.sizePhotos(row, isStored).then(() => this.warmFirstPhoto(row));
       Promise.all([sized, host.loadTraceMap()])
         .then(() => {
           if (!request.isLatest() || this.aborted) return;
@@ -271,6 +272,18 @@ export class PageCircuit implements PageBody {
     for (const point of [...(record.etapes ?? []), ...(record.pois ?? [])])
       jobs.push(resize(point.photos, '220x140'));
     return Promise.all(jobs);
+  }
+
+  /**
+   * Asks for the sheet's first photo, the largest paint of the page, as soon as its address is
+   * known; the sheet's image then finds it loading instead of asking once the sheet is built.
+   */
+  private warmFirstPhoto(record: CircuitRow): void {
+    const address = firstSheetPhoto(record);
+    if (!address) return;
+    const picture = this.host.doc.createElement('img');
+    picture.fetchPriority = 'high';
+    picture.src = address;
   }
 
   /** One listener of the next `offline` at a time: it reloads this circuit from its stored copy. */

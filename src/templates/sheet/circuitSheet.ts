@@ -33,6 +33,11 @@ function combinedPhotos(record: TemplateRecord): StripPhoto[] {
   return sources.flatMap((source) => stripPhotos(source.photos, source.credits, source.legendes));
 }
 
+/** The address of the sheet's first photo, the one its photo tab opens on. */
+export function firstSheetPhoto(record: TemplateRecord): string | undefined {
+  return combinedPhotos(record)[0]?.address;
+}
+
 function header(record: TemplateRecord, host: SheetHost): SafeHtml {
   const embedded = host.embeddedIds().some((id) => recordId(id) === recordId(host.currentId()));
   const icon = embedded ? 'kov-icone-debarquer' : 'kov-icone-embarquer';
