@@ -1,6 +1,7 @@
 // One web-service request that the entry starts before the start-up, so that its answer travels
 // while the page's code loads. The first request of the same address and parameters takes it
 // instead of asking again; a hash that changes before then drops it.
+import { listen } from '../toolkit/lifecycle';
 import type { JsonpTransport } from './netRequest';
 
 type Handlers = Parameters<JsonpTransport>[1];
@@ -36,13 +37,11 @@ export function askEarly(transport: JsonpTransport, url: string, params: URLSear
     success: (answer) => settle((handlers) => handlers.success(answer)),
     failure: (error) => settle((handlers) => handlers.failure(error)),
   });
-  const drop = (): void => {
-    if (win.location.hash !== hash) clear();
-  };
-  win.addEventListener('hashchange', drop);
   early = {
     key: keyOf(url, params),
-    release: () => win.removeEventListener('hashchange', drop),
+    release: listen(win, 'hashchange', () => {
+      if (win.location.hash !== hash) clear();
+    }),
     take: (_url, handlers) => {
       // An answer that came already is delivered on a later turn, as a fresh request's would be.
       const timer = setTimeout(() => {
