@@ -110,6 +110,35 @@ test.describe('circuit page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a circuit opened cold is asked once, and the sheet shows it with its first photo', async ({
+    page,
+    problems,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/circuit.php')) asked.push(url.searchParams.get('id') ?? '');
+    });
+    await start(page, '#!page=circuit&id=101');
+    const photo = page.locator('#circuit .qmr_photo_strip img').first();
+    await expect(photo).toBeVisible();
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await page.evaluate(`String((${BODY}).m_currentCircuit.id_circuit)`)).toBe('101');
+    expect(asked).toEqual(['101']);
+    expect(problems).toEqual([]);
+  });
+
+  test('a circuit opened cold whose request fails to load shows the not-available message', async ({
+    page,
+  }) => {
+    await page.route('**/circuit.php?*', (route) => route.abort());
+    await start(page, '#!page=circuit&id=101');
+    await expect(page.locator('#embedded_progress')).toBeVisible();
+    await expect(page.locator('#circuit .qmr_module')).toHaveCount(0);
+  });
+
   test('a hash whose id is not a number asks nothing of the web service', async ({ page, recorded }) => {
     await start(page, '#!page=circuit&id=..%2F101&langue=fr');
     await expect(page.locator('#embedded_progress')).toBeVisible();

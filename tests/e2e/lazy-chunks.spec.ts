@@ -112,7 +112,7 @@ test.describe('code loaded on first use', () => {
     expect(problems).toEqual([]);
   });
 
-  test("a circuit page opened cold fetches its trace map's environment with its own code, before asking for the circuit", async ({
+  test("a circuit page opened cold asks for its circuit with its code, and fetches its trace map's environment with its own code", async ({
     page,
     problems,
   }) => {
@@ -128,8 +128,9 @@ test.describe('code loaded on first use', () => {
     await page.goto('/#!page=circuit&id=101');
     await traceAsked;
     await expect(page.locator('#circuit .qmr_module')).toBeVisible();
-    // The environment is not one more round trip between the circuit's answer and the trace's request.
-    expect(asked.filter((name) => name !== 'trace').slice(0, 3)).toEqual(['page', 'environment', 'circuit']);
+    // The circuit's answer travels while the code loads, and the environment is not one more round
+    // trip between the circuit's answer and the trace's request.
+    expect(asked.filter((name) => name !== 'trace').slice(0, 3)).toEqual(['circuit', 'page', 'environment']);
     expect(asked.filter((name) => name === 'environment')).toHaveLength(1);
     expect(asked.indexOf('trace')).toBeGreaterThan(asked.indexOf('circuit'));
     expect(problems).toEqual([]);
