@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { openingPreload } from './scripts/openingPreload';
 
 /**
  * `app-files.json`: the build's own files (every chunk, style sheet and asset of the app), which
@@ -27,7 +28,21 @@ const standIn = `http://localhost:${process.env.STANDIN_PORT ?? '8081'}`;
 
 export default defineConfig({
   base: './',
-  plugins: [appFilesList()],
+  plugins: [
+    appFilesList(),
+    // What the first view of a route fetches on demand (pages/openingPageCode.ts), asked for by
+    // the document when its address names the route.
+    openingPreload({
+      carte: [
+        'src/pages/carte/cartePage.ts',
+        'src/core/layout/dualMode.ts',
+        'src/content/mapLibrary.ts',
+        'leaflet.markercluster/src/index.js',
+        'src/templates/browse/cardTemplates.ts',
+        'src/templates/build/vignettePoi.ts',
+      ],
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

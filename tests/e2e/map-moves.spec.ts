@@ -28,17 +28,19 @@ async function watchMap(page: Page): Promise<void> {
   });
 }
 
-/** The same, from the page's start: for a map made by the first page load. */
-function watchMapFromStart(): void {
-  const w = window as unknown as {
-    __testMap?: unknown;
-    kov?: { on(type: string, listener: (map: unknown) => void): void };
-  };
-  const wait = setInterval(() => {
-    if (!w.kov?.on) return;
-    clearInterval(wait);
-    w.kov.on('mapchanged', (map) => (w.__testMap = map));
-  }, 1);
+/**
+ * The same for a map made by the first page load: the page's own map, read once the page is shown.
+ * A listener added from the page's start can come too late, since the page's code may be there
+ * when the start-up runs, and then the map is made in the very task that publishes `kov`.
+ */
+async function takeMapOfFirstLoad(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __testMap: unknown;
+      kov: { pageManager: { constructor: { routes: { carte: { body(): { map(): { raw: unknown } } } } } } };
+    };
+    w.__testMap = w.kov.pageManager.constructor.routes.carte.body().map().raw;
+  });
 }
 
 /**
@@ -150,10 +152,10 @@ test.describe('map moves', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const asked = await holdBoundsAnswers(page, () => released);
-    await page.addInitScript(watchMapFromStart);
     await page.setViewportSize({ width: 390, height: 760 });
     await page.goto('/#!page=carte');
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await takeMapOfFirstLoad(page);
     await expect.poll(asked).toBeGreaterThan(0);
     // The map shows the first bounds meanwhile; the user drags it before the box comes.
     await expect(page).toHaveURL(/bounds=/);
