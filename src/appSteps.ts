@@ -29,7 +29,7 @@ import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { installHomeTiles } from './pages/accueil/homeTiles';
 import { appTilePages } from './pages/accueil/tilePage';
-import { customiseBuild } from './config/customisation';
+import { installCustomisation } from './config/installCustomisation';
 import { catalogue as catalogueHandle } from './core/services';
 import { registerListPage } from './pages/liste/register';
 import { registerMapPage } from './pages/carte/register';
@@ -48,12 +48,17 @@ import { createBackButton } from './platform/backButton';
 import { createMenuButton } from './platform/menuButton';
 import { createNetworkBridge } from './platform/network';
 import { createTextZoom } from './platform/textZoom';
-import { installFilters } from './menus/filters';
-import { installMenuBuilder, menuHostOf, type MenuGlobals } from './menus/installMenus';
+import {
+  installFilters,
+  installLocomotions,
+  installMenuBuilder,
+  menuHostOf,
+  type MenuGlobals,
+} from './menus/installMenus';
 import { dataProviders } from './content/providers/dataProviders';
-import { installCatalogue } from './menus/catalogue/start';
+import { installCatalogue } from './menus/catalogue/install';
 import { showQrCodeMessage } from './menus/catalogue/qrCode';
-import { availableLocomotionsListener, installLocomotions, refreshValidCodes } from './menus/locomotions';
+import { availableLocomotionsListener, refreshValidCodes } from './menus/locomotions';
 import { HELD } from './core/startupHandlers';
 import { kov as theKov } from './core/kov';
 import { optionalLogout } from './core/currentUser';
@@ -111,9 +116,9 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       documentReady.add(
         HELD.customisation,
         () =>
-          void customiseBuild(kov, window, {
+          void installCustomisation(kov, window, {
             contentType: () => (dataProviders.isInstalled() ? dataProviders.get().getCurrentType() : null),
-            menuBuilder: (models, group, aliases) => kov.menuBuilder?.(models, group, aliases) ?? [],
+            menuBuilder: (models, group, aliases) => kov.menuBuilder(models, group, aliases),
             initAdvancedSearch: (models, parent) => menuGlobals?.initAdvancedSearch(models, parent) ?? {},
           }),
       ),

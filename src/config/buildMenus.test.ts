@@ -19,6 +19,7 @@ import {
   type ResetEnv,
 } from './buildMenus';
 import { installTableTexts } from '../core/i18n/testing';
+import { publishBuildMenus } from './installCustomisation';
 
 const ORDER = ['distance', 'pourDecouvrir', 'pourDormir', 'pourSavourer', 'date'] as const;
 
@@ -221,7 +222,7 @@ describe("this build's menus at catalogue ready", () => {
       ['partager-un-souvenir', { loadUI: Object.assign(() => {}, {}) }],
       ['partenaires', { loadUI: Object.assign(() => {}, {}) }],
     ] as unknown as Array<[string, StaticContentPage]>;
-    const menus = emptyBuildMenus();
+    const menus = publishBuildMenus(kov, emptyBuildMenus());
     const advanced: FilterMenuModel[][] = [];
     const env: BuildMenusEnv = {
       kov,

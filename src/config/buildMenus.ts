@@ -22,6 +22,7 @@ import { texts } from '../core/services';
 
 declare module '../core/kov' {
   interface Kov {
+    /** The build's date menu, shown by the customisation's install once the menus are built. */
     menuPourSortir?: QMenu;
   }
 }
@@ -175,8 +176,7 @@ export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
   config.customCircuitActions = WALK_ALIASES.map((alias) => aliases[alias]);
 
   const mainMenu = new QMenu('');
-  const dateMenu = kov.createDateFilteringMenu?.('date');
-  kov.menuPourSortir = dateMenu;
+  const dateMenu = kov.createDateFilteringMenu('date');
   menus.menusDroite = env.initAdvancedSearch(rightMenuModels(t), mainMenu);
   Object.assign(globalThis, { menusDroite: menus.menusDroite });
 

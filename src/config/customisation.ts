@@ -54,7 +54,7 @@ export function customiseBuild(kov: Kov, win: Window, services: CustomisationSer
       menuBuilder: services.menuBuilder,
       initAdvancedSearch: services.initAdvancedSearch,
       reset: {
-        clearMenu: (menu) => kov.clearMenu?.(menu),
+        clearMenu: (menu) => kov.clearMenu(menu),
         filterState: () => JSON.stringify([kov.xFilters ?? [], kov.filters ?? {}]),
         withoutFilterEvents: (run) => filterEventGate.without(run),
         fireFilterRemoved: () => pageManager.get().fireEvent('FilterRemoved', {}),

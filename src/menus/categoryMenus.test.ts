@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kov } from '../core/kov';
 import type { Config } from '../core/config';
-import { buildCatalogue } from './catalogue/start';
+import { buildCatalogue } from './catalogue/install';
 import { catalogueWorld, type CatalogueWorld } from './catalogue/testing';
 import type { Resources } from './catalogue/resources';
-import { installFilters } from './filters';
+import { installFilters } from './installMenus';
 
 let world: CatalogueWorld;
 let resources: Resources;

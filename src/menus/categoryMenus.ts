@@ -1,5 +1,6 @@
 // The point-of-interest category menus: nine category actions sharing one exclusive group, shown
 // in the browse pages' menu and the circuit page's menu, and kept to the categories of the content.
+import type { Catalogue } from '../core/catalogue';
 import { config, isSet } from '../core/config';
 import { pageManager } from '../core/services';
 import { QAction, QActionGroup, QMenu, QObject } from '../toolkit';
@@ -96,8 +97,8 @@ export function buildCategoryMenus(ctx: CatalogueContext): CategoryMenus {
   return { byId, browse, consultation };
 }
 
-/** The section: the menus, and `updateCategoryFilters of kov` over them. */
-export function buildPoiCategories(ctx: CatalogueContext): void {
+/** The section: the menus; returns `updateCategoryFilters of kov` over them, for the install to show. */
+export function buildPoiCategories(ctx: CatalogueContext): Catalogue['updateCategoryFilters'] {
   const menus = buildCategoryMenus(ctx);
   const env: CategoryEnv = {
     currentPage: () => {
@@ -107,6 +108,6 @@ export function buildPoiCategories(ctx: CatalogueContext): void {
     },
     isOnline: () => ctx.kov.isOnline(),
   };
-  ctx.kov.updateCategoryFilters = (categories, _unused, allowEmpty) =>
+  return (categories, _unused, allowEmpty) =>
     updateCategoryFilters(menus, env, categories, allowEmpty === true);
 }

@@ -4,11 +4,11 @@ import { kov } from '../core/kov';
 import { fakeHost, settle } from '../content/providers/host.fake';
 import { DataProviders } from '../content/providers/dataProviders';
 import type { QMenu } from '../toolkit';
-import { buildCatalogue } from './catalogue/start';
+import { buildCatalogue } from './catalogue/install';
 import { catalogueWorld, type CatalogueWorld } from './catalogue/testing';
 import type { Resources } from './catalogue/resources';
 import { inDistanceClass } from './distanceClasses';
-import { installFilters } from './filters';
+import { installFilters } from './installMenus';
 import { LocomotionOffer, OFFLINE_READ_FAILED } from './locomotionOffer';
 import type { QSelectMenuAction } from './QSelectMenuAction';
 

@@ -1,10 +1,11 @@
 // The circuit filter menu of the right panel with its locomotion and distance menus, and the
-// locomotion-offer operations on the namespace object that keep the locomotion entries in step
-// with the content on screen.
+// locomotion offer whose operations (shown on the namespace object by the catalogue's install)
+// keep the locomotion entries in step with the content on screen.
 import { config, isSet } from '../core/config';
+import { relevantFilters } from '../core/pages/relevantFilters';
 import { dataProviders } from '../content/providers/dataProviders';
 import { QAction, QMenu, QObject } from '../toolkit';
-import type { CatalogueSection } from './catalogue/resources';
+import type { CatalogueContext, CatalogueSection } from './catalogue/resources';
 import { DISTANCE_ENTRIES } from './distanceClasses';
 import { simpleFilters } from './filters';
 import { locomotionEntries, locomotionMap } from './locomotionEntries';
@@ -41,8 +42,8 @@ function filterEntry(menu: QMenu, text: string, kind: string, ids: () => unknown
 }
 
 export interface LocomotionSections {
-  /** Defines `updateLocomotionFilters`, `setVisibleLocomotions` and `getOfflineLocomotionsAvailable` on `kov`. */
-  readonly offer: CatalogueSection;
+  /** Makes the offer behind `updateLocomotionFilters`, `setVisibleLocomotions` and `getOfflineLocomotionsAvailable of kov`. */
+  readonly offer: (ctx: CatalogueContext) => LocomotionOffer;
   /** Builds the locomotion and distance menus inside the circuit filter menu. */
   readonly menus: CatalogueSection;
 }
@@ -57,14 +58,12 @@ export function locomotionSections(): LocomotionSections {
         offlineCircuits: (success, failure) =>
           dataProviders.get().liste.circuit.offline(null, success, failure),
         setRelevant: (codes) => {
-          kov.relevantLocomotions = codes;
+          relevantFilters.get().locomotions = codes;
         },
         log: (message) => kov.console.error(message),
       });
       offer = made;
-      kov.updateLocomotionFilters = (codes) => made.updateLocomotionFilters(codes);
-      kov.setVisibleLocomotions = (codes) => made.setVisibleLocomotions(codes);
-      kov.getOfflineLocomotionsAvailable = (callback) => made.getOfflineLocomotionsAvailable(callback);
+      return made;
     },
     menus: (ctx) => {
       const { resources } = ctx;

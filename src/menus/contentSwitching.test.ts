@@ -7,7 +7,7 @@ import { geolocate, type GeolocateEnv } from './geolocateCommand';
 import type { Page } from '../core/pages/Page';
 import { kov } from '../core/kov';
 import { overlays } from '../core/services';
-import { buildCatalogue } from './catalogue/start';
+import { buildCatalogue } from './catalogue/install';
 import { catalogueWorld } from './catalogue/testing';
 
 /** What the handlers did, in order. */

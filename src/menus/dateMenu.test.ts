@@ -7,7 +7,7 @@ import { QAction, QMenu, type QWidgetAction } from '../toolkit';
 import { expressionEditorOf } from './catalogueMenuHost';
 import { createDateFilteringMenu, type DateMenuEnv } from './dateMenu';
 import type { PickerOptions } from './datePicker';
-import { installFilters } from './filters';
+import { installFilters } from './installMenus';
 
 const NOW = new Date(2026, 5, 10, 14, 30);
 const day = (y: number, m: number, d: number): number => new Date(y, m - 1, d).getTime() / 1000;

@@ -181,14 +181,27 @@ function dateFields(
 
 declare module '../core/kov' {
   interface Kov {
-    createDateFilteringMenu?: (field: string, objectType?: unknown) => QMenu;
-    formatDate?: (date: Date) => string;
-    parseDate?: (text: string) => Date;
+    // Shown by the catalogue's install while the catalogue is built, before `resourcesReady`.
+    createDateFilteringMenu: DateMenuOperations['createDateFilteringMenu'];
+    formatDate: DateMenuOperations['formatDate'];
+    parseDate: DateMenuOperations['parseDate'];
+  }
+  interface KovInstalledMembers {
+    createDateFilteringMenu: true;
+    formatDate: true;
+    parseDate: true;
   }
 }
 
-/** The date menu's operations on `kov`, in the active language; the build's menus call them. */
-export function publishDateMenu(ctx: CatalogueContext): void {
+/** The date menu's operations on `kov`, in the active language. */
+export interface DateMenuOperations {
+  createDateFilteringMenu(field: string, objectType?: unknown): QMenu;
+  formatDate(date: Date): string;
+  parseDate(text: string): Date;
+}
+
+/** The date menu's operations in the active language; the catalogue's install shows them on `kov`. */
+export function dateMenuOperations(ctx: CatalogueContext): DateMenuOperations {
   const { kov } = ctx;
   const editor = expressionEditorOf();
   const env: DateMenuEnv = {
@@ -201,7 +214,9 @@ export function publishDateMenu(ctx: CatalogueContext): void {
     loadPicker: loadDatePicker,
     error: (...values) => kov.console.error(...values),
   };
-  kov.createDateFilteringMenu = (field, objectType) => createDateFilteringMenu(env, field, objectType);
-  kov.formatDate = (date) => formatDate(date, kov.language);
-  kov.parseDate = (text) => parseDate(text, kov.language);
+  return {
+    createDateFilteringMenu: (field, objectType) => createDateFilteringMenu(env, field, objectType),
+    formatDate: (date) => formatDate(date, kov.language),
+    parseDate: (text) => parseDate(text, kov.language),
+  };
 }

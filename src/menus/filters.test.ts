@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installConfig } from '../core/config';
 import { kov } from '../core/kov';
 import { filterState } from '../core/services';
-import { installFilters } from './filters';
+import { installFilters } from './installMenus';
 import { filterStore } from './filterStore';
 
 afterEach(() => installConfig({}));

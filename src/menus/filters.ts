@@ -1,7 +1,6 @@
-// Puts both filter layers on the namespace object: the simple filters, the filter expression, the
-// content flags and the stack on which the circuit page parks the expression.
+// Both filter layers: the simple filters, the filter expression, the content flags and the stack on
+// which the circuit page parks the expression. The menus' install shows them on the namespace object.
 import { config, isSet } from '../core/config';
-import type { Kov } from '../core/kov';
 import { pageCatalogue } from '../core/pages/frameContract';
 import { serviceHandle } from '../core/serviceHandle';
 import { filterEventGate } from '../core/pages/filterEventGate';
@@ -19,11 +18,11 @@ import {
 import type { FilterHost, FilterTarget, SimpleFilters } from './filterHost';
 import { norvex_uncheck_filter_menu, uncheckSubmenus } from './filterMenus';
 import { clearFilter, enableFilter, toggleFilter } from './filterState';
-import { FilterStore, filterStore, publishFilterStore } from './filterStore';
+import { FilterStore, filterStore } from './filterStore';
 
 declare module '../core/kov' {
   interface Kov {
-    // Set by `installFilters` at the start-up's `defineMembers` step.
+    // Shown by the menus' install at the start-up's `defineMembers` step.
     filters?: SimpleFilters;
     /** The configured lists, read once by each page when it is made. */
     defaultFilters?: SimpleFilters;
@@ -103,14 +102,22 @@ export interface SimpleFilterOperations {
 
 export const simpleFilters = serviceHandle<SimpleFilterOperations>('simple filters');
 
-/** Installs the filter state on `kov` and returns the named operations (also published on `win`). */
-export function installFilters(kov: Kov, win?: Window): FilterGlobals {
+/** What a start's filters are: the store in force, its operations, and the named globals. */
+export interface StartedFilters {
+  readonly store: FilterStore;
+  readonly operations: SimpleFilterOperations;
+  /** A custom filter action in the build's menu: triggered, it sets these simple filters. */
+  readonly setFilter: (text: string, filters: SimpleFilters) => QAction;
+  readonly globals: FilterGlobals;
+}
+
+/** Makes the filter state of this start and its operations; the menus' install publishes them. */
+export function startFilters(): StartedFilters {
   // Every filter as configured; a store made before (a test's world) is set back to that.
   const fresh = new FilterStore();
-  const store = publishFilterStore(
-    kov,
-    filterStore.isInstalled() ? Object.assign(filterStore.get(), fresh) : filterStore.install(fresh),
-  );
+  const store = filterStore.isInstalled()
+    ? Object.assign(filterStore.get(), fresh)
+    : filterStore.install(fresh);
   filterState.install(store);
   filterEventGate.discarding = false;
   const host = filterHostOf();
@@ -119,10 +126,7 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
     clearFilter: (type, ignore) => clearFilter(host, type, ignore),
     toggleFilter: (type, ids) => toggleFilter(host, type, ids),
   });
-  kov.enableFilter = operations.enableFilter;
-  kov.clearFilter = operations.clearFilter;
-  kov.toggleFilter = operations.toggleFilter;
-  kov.setFilter = (text, filters) => {
+  const setFilter = (text: string, filters: SimpleFilters): QAction => {
     const action = new QAction('', text);
     QObject.connect(action, 'triggered', null, () => {
       store.filters = filters;
@@ -131,7 +135,6 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
     pageCatalogue().menu(CUSTOM_FILTERS_MENU)?.addAction(action);
     return action;
   };
-
   const globals: FilterGlobals = {
     norvex_addFilter: (filter) => addFilter(host, filter),
     norvex_removeFilter: (filter, noevent) => removeFilter(host, filter, noevent),
@@ -142,6 +145,5 @@ export function installFilters(kov: Kov, win?: Window): FilterGlobals {
     array_contains_recursive,
     array_index_recursive,
   };
-  if (win) Object.assign(win, globals);
-  return globals;
+  return { store, operations, setFilter, globals };
 }

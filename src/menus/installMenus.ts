@@ -1,6 +1,7 @@
-// Puts the menu builder and its handler makers on the namespace object, and the filter-menu
-// builders on the page; the select header and `mutualConnect` join them when the catalogue starts.
+// Puts the filters, the locomotion model, the menu builder and its handler makers on the namespace
+// object, and the filter-menu builders on the page; the catalogue's install adds its own members.
 import type { Kov } from '../core/kov';
+import type { KeyValueStore } from '../core/storage';
 import { catalogue, pageManager, texts } from '../core/services';
 import type { QAction, QActionGroup, QMenu } from '../toolkit';
 import {
@@ -10,7 +11,12 @@ import {
   createAdvancedToggler,
   createFilterToggler,
 } from './contentTogglers';
-import type { FilterGlobals } from './filters';
+import { startFilters, type FilterGlobals } from './filters';
+import { publishFilterStore } from './filterStore';
+import { Locomotion } from './Locomotion';
+import { LocomotionList } from './LocomotionList';
+import { initializeAvailableLocomotions } from './locomotions';
+import { loadStoredCodes } from './validLocomotionCodes';
 import type { FilterExpression } from './filterExpression';
 import {
   addFilterMenus,
@@ -32,7 +38,8 @@ type Toggle = (checked: boolean) => void;
 
 declare module '../core/kov' {
   interface Kov {
-    menuBuilder?: (models: MenuModel[], group?: QActionGroup | null, objects?: BuiltObjects) => BuiltItem[];
+    /** Installed at the start-up's `defineMembers` step, before the build's customisation runs. */
+    menuBuilder: (models: MenuModel[], group?: QActionGroup | null, objects?: BuiltObjects) => BuiltItem[];
     urlOpener?: (url: string, always?: boolean) => (checked: boolean, groupTriggered?: boolean) => void;
     createFilterToggler?: (action: QAction, toggle: unknown[], contentName?: unknown) => void;
     createAdvancedToggler?: (action: QAction, contentName: string | undefined, fn: Toggle) => Toggle;
@@ -56,6 +63,29 @@ declare module '../core/kov' {
     mutualConnect?: typeof mutualConnect;
     QSelectMenuAction?: typeof QSelectMenuAction;
   }
+  interface KovInstalledMembers {
+    menuBuilder: true;
+  }
+}
+
+/** Installs the filter state on `kov` and returns the named operations (also published on `win`). */
+export function installFilters(kov: Kov, win?: Window): FilterGlobals {
+  const { store, operations, setFilter, globals } = startFilters();
+  publishFilterStore(kov, store);
+  kov.enableFilter = operations.enableFilter;
+  kov.clearFilter = operations.clearFilter;
+  kov.toggleFilter = operations.toggleFilter;
+  kov.setFilter = setFilter;
+  if (win) Object.assign(win, globals);
+  return globals;
+}
+
+/** At start-up: the locomotion classes on `kov` and the stored list of valid codes in force. */
+export function installLocomotions(kov: Kov, store: KeyValueStore): void {
+  kov.Locomotion = Locomotion;
+  kov.LocomotionList = LocomotionList;
+  loadStoredCodes(store, (message) => kov.console.error(message));
+  kov.initializeAvailableLocomotions = () => initializeAvailableLocomotions(kov);
 }
 
 /** The filter-menu builders, called by name from the build's customisation. */

@@ -6,7 +6,8 @@ import { config } from '../../core/config';
 import { QAction, QMenu, QMenuBar, QObject } from '../../toolkit';
 import { framePanels } from '../../core/services';
 import { CounterAction } from './CounterAction';
-import { buildCatalogue, installCatalogue, openedFromBackOffice } from './start';
+import { buildCatalogue, installCatalogue } from './install';
+import { openedFromBackOffice } from './start';
 import { catalogueWorld, type CatalogueWorld } from './testing';
 import type { Resources } from './resources';
 

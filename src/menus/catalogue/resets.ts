@@ -1,16 +1,21 @@
 // Undoing choices: one menu, one menu while hidden, or every filter of the right panel.
-import type { Kov } from '../../core/kov';
 import { framePanels } from '../../core/services';
 import { filterEventGate } from '../../core/pages/filterEventGate';
 import { QMenu } from '../../toolkit';
 import { QSelectMenuAction } from '../QSelectMenuAction';
 import { resetActionsRecursive } from '../resetActions';
 
+// Shown on `kov` by the catalogue's install at load, before the build's customisation runs.
 declare module '../../core/kov' {
   interface Kov {
-    clearMenu?: (menu: unknown) => void;
-    clearMenuWhenHidden?: (menu: unknown) => void;
-    resetAllFilters?: () => void;
+    clearMenu: (menu: unknown) => void;
+    clearMenuWhenHidden: (menu: unknown) => void;
+    resetAllFilters: () => void;
+  }
+  interface KovInstalledMembers {
+    clearMenu: true;
+    clearMenuWhenHidden: true;
+    resetAllFilters: true;
   }
 }
 
@@ -33,10 +38,4 @@ export function clearMenuWhenHidden(menu: unknown): void {
 /** Every filter of the right panel undone, with no filter event reaching the pages. */
 export function resetAllFilters(): void {
   filterEventGate.without(() => resetActionsRecursive(framePanels.get().rightMenuBar.actions()));
-}
-
-export function installResets(kov: Kov): void {
-  kov.clearMenu = clearMenu;
-  kov.clearMenuWhenHidden = clearMenuWhenHidden;
-  kov.resetAllFilters = () => resetAllFilters();
 }

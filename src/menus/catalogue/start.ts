@@ -1,78 +1,10 @@
-// The catalogue's start-up: its sections in order, the configuration's hiding and merging, the right
-// menu bar, `resourcesReady`, and what follows it; then the stored user's login.
-import { config, isSet } from '../../core/config';
-import { pushDebugLog } from '../../core/debugJournal';
-import { finishCatalogueSetUp } from '../../core/frame/frameWiringCatalogue';
+// The catalogue's start-up helpers: the configuration's hiding and merging, the back-office
+// referrer, and the left panel opened at once from there. The catalogue's install runs them.
+import { config } from '../../core/config';
 import type { Kov } from '../../core/kov';
-import { resourcesCatalogue } from '../../core/catalogue';
-import { catalogue, framePanels, pageManager, texts, ui } from '../../core/services';
-import type { StartupContext } from '../../core/startup';
-import { HELD } from '../../core/startupHandlers';
-import { getCookie } from '../../core/storage';
-import { QAction, QMenu, qt, type Qt } from '../../toolkit';
-import { locomotionSections } from '../circuitFilterMenus';
-import { buildDifficultyMenu } from '../difficultyMenu';
-import { buildPoiCategories } from '../categoryMenus';
-import { publishDateMenu } from '../dateMenu';
-import { connectContentSwitching, connectTileLayerChooser } from '../contentCommands';
-import { mutualConnect } from '../mutualConnect';
-import { QSelectMenuAction, setSelectMenuCancelLabel } from '../QSelectMenuAction';
-import { logoutOf } from './account';
-import { buildAuthorFilter, buildUsage } from './authorAndUsage';
-import { buildGuides } from './guides';
-import { buildLanguageMenu } from './languageMenu';
-import { buildContent, buildLibrary, buildPoiContent } from './libraryAndContent';
-import { attachLeftPanelAutoClose, connectSelectedMarking } from './marking';
-import { installResets, resetAllFilters } from './resets';
-import {
-  createResources,
-  LATE_SECTION_ORDER,
-  SECTION_ORDER,
-  SectionRegistry,
-  type CatalogueContext,
-  type CatalogueDeps,
-  type Resources,
-} from './resources';
-import { buildPanels, buildSearch } from './searchAndPanels';
-import { buildBottomMenu, buildStoreLinks } from './storesAndBottom';
-import { buildLogout, buildTileLayerCommand, buildTopMenu } from './topAndAccount';
-import '../../styles/catalogue.css';
-
-/** The catalogue's own sections; the filter menus and content commands plug theirs in beside them. */
-export function catalogueSections(): SectionRegistry {
-  const registry = new SectionRegistry();
-  const locomotion = locomotionSections();
-  registry.plug('language', buildLanguageMenu);
-  registry.plug('tileLayerChooser', buildTileLayerCommand);
-  registry.plug('tileLayerChooser', connectTileLayerChooser);
-  registry.plug('locomotionOffer', locomotion.offer);
-  registry.plug('logout', buildLogout);
-  registry.plug('topMenu', buildTopMenu);
-  registry.plug('library', buildLibrary);
-  registry.plug('content', buildContent);
-  registry.plug('search', buildSearch);
-  registry.plug('storeLinks', buildStoreLinks);
-  registry.plug('bottomMenu', buildBottomMenu);
-  registry.plug('authorFilter', (ctx) => {
-    publishSelectHeader(ctx.kov);
-    buildAuthorFilter(ctx);
-  });
-  registry.plug('circuitFilters', locomotion.menus);
-  registry.plug('usage', buildUsage);
-  registry.plug('poiCategories', buildPoiContent);
-  registry.plug('poiCategories', buildPoiCategories);
-  registry.plug('panels', buildPanels);
-  registry.plug('panels', connectContentSwitching);
-  registry.plug('guides', buildGuides);
-  registry.plug('difficulty', buildDifficultyMenu);
-  registry.plug('difficulty', publishDateMenu);
-  return registry;
-}
-
-function publishSelectHeader(kov: Kov): void {
-  kov.QSelectMenuAction = QSelectMenuAction;
-  (qt as Qt).QSelectMenuAction = QSelectMenuAction;
-}
+import { ui } from '../../core/services';
+import { QAction, QMenu } from '../../toolkit';
+import type { Resources } from './resources';
 
 /** Hides each entry named by a configuration list, once; an unknown name is skipped with a warning. */
 function hideNamed<T>(
@@ -91,13 +23,13 @@ function hideNamed<T>(
 }
 
 /** `disabledActions` and `disabledMenus` hide what they name. */
-function hideDisabled(kov: Kov, resources: Resources): void {
+export function hideDisabled(kov: Kov, resources: Resources): void {
   hideNamed(kov, 'disabledActions', 'action', resources.actions, (action) => action.setVisible(false));
   hideNamed(kov, 'disabledMenus', 'menu', resources.menus, (menu) => menu.menuAction().setVisible(false));
 }
 
 /** The configuration's own actions and menus replace or join the built ones, in the maps only. */
-function mergeConfigured(resources: Resources): void {
+export function mergeConfigured(resources: Resources): void {
   for (const [name, action] of Object.entries(config.actions ?? {})) {
     if (action instanceof QAction) resources.actions[name] = action;
   }
@@ -116,85 +48,8 @@ export function openedFromBackOffice(referrer: string, backOffice: string): bool
   }
 }
 
-export interface CatalogueStartOptions {
-  readonly win: Window;
-  readonly deps: CatalogueDeps;
-  /** The sections to run; the catalogue's own plus any plugged in by other modules. */
-  readonly sections?: SectionRegistry;
-}
-
-/** Builds the whole catalogue; the frame must exist (its panel toggles connect to the panels). */
-export function buildCatalogue(kov: Kov, options: CatalogueStartOptions): Resources {
-  const resources = createResources();
-  const ctx: CatalogueContext = {
-    kov,
-    win: options.win,
-    deps: options.deps,
-    resources,
-    t: (key) => texts.get().t(key),
-    fire: (type, data) => pageManager.get().fireEvent(type, data),
-  };
-  if (texts.isInstalled()) setSelectMenuCancelLabel(texts.get().t('cancel'));
-  const sections = options.sections ?? catalogueSections();
-  sections.run(SECTION_ORDER, ctx);
-  hideDisabled(kov, resources);
-  connectSelectedMarking([
-    ...Object.values(resources.actions),
-    ...Object.values(resources.menus).map((menu) => menu.menuAction()),
-  ]);
-  kov.resources = resources;
-  catalogue.install(resourcesCatalogue(kov));
-  sections.run(LATE_SECTION_ORDER, ctx);
-  mergeConfigured(resources);
-  return resources;
-}
-
-/**
- * The command script: the resets and the content-change listener at load, then the two held
- * handlers (the frame and the catalogue; the stored user's login).
- */
-export function installCatalogue(ctx: StartupContext, options: CatalogueStartOptions): void {
-  const { kov, documentReady } = ctx;
-  const { win } = options;
-  installResets(kov);
-  win.document.addEventListener('contentargupdate', () => {
-    if (isSet(config.resetFiltersOnContentChange)) resetAllFilters();
-  });
-  let unloading = false;
-  win.addEventListener('pagehide', () => (unloading = true));
-
-  documentReady.add(HELD.frameAndCatalogue, () => {
-    kov.mutualConnect = mutualConnect;
-    ui.get().init();
-    const resources = buildCatalogue(kov, options);
-    if (framePanels.isInstalled()) framePanels.get().populateRightMenuBar();
-    kov.resourcesReady.resolve();
-    const fromBackOffice = openedFromBackOffice(win.document.referrer, options.deps.backOffice);
-    if (fromBackOffice && win.top === win) openLeftPanelAtOnce(resources);
-    finishCatalogueSetUp(win);
-    if (framePanels.isInstalled()) {
-      attachLeftPanelAutoClose(framePanels.get().leftMenuBar._element, {
-        kov,
-        win,
-        leftPanelToggle: () => resources.actions.toggleLeftPanel,
-        guideMenuTitle: () => resources.menus.parcourirCeGuide?.title(),
-        unloading: () => unloading,
-      });
-    }
-  });
-
-  documentReady.add(HELD.storedUserLogin, () => {
-    const fromBackOffice = openedFromBackOffice(win.document.referrer, options.deps.backOffice);
-    if (fromBackOffice && !getCookie('user')) logoutOf(kov)();
-    if (kov.user && kov.login) {
-      pushDebugLog('stored user login');
-      kov.login(kov.user);
-    }
-  });
-}
-
 /** From the back office the menu is open at once, without its slide, this one time. */
-function openLeftPanelAtOnce(resources: Resources): void {
+export function openLeftPanelAtOnce(resources: Resources): void {
   const left = ui.get().leftPanel;
   const main = ui.get().mainPanel;
   const panels = [left, main].filter((p) => p !== undefined);

@@ -2,7 +2,7 @@
 import { config, isSet } from '../../core/config';
 import { ui } from '../../core/services';
 import { listen, QAction, QMenu, QObject, QWidget, QWidgetAction } from '../../toolkit';
-import { logoutOf } from './account';
+import { loginFollowUp, logoutOf } from './account';
 import type { CatalogueContext } from './resources';
 
 export function buildTileLayerCommand(ctx: CatalogueContext): void {
@@ -50,10 +50,7 @@ function toBackOffice(ctx: CatalogueContext): void {
     return;
   }
   // Once, after the login that the dialog brings.
-  ctx.kov.onlogin = () => {
-    ctx.kov.onlogin = null;
-    go();
-  };
+  loginFollowUp.get().once(go);
   ui.get().loginOverlay.setVisible?.(true);
 }
 
