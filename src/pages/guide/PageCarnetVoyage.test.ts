@@ -236,6 +236,7 @@ describe('views and modes', () => {
     expect(tab.style.display).toBe('none');
     expect(world.manager.fireEvent).not.toHaveBeenCalledWith('ShowSummary');
     expect(world.shell.isScrollable()).toBe(true);
+    world.shell.setEnabled(false);
   });
 
   it('a browser step back out of map mode leaves it', async () => {
@@ -245,6 +246,7 @@ describe('views and modes', () => {
     world.manager.args = { page: 'guide', id: '13' } as never;
     expect(world.body.onArgsUpdated(['fullscreen'])).toBe(true);
     expect(document.querySelector('.FullScreen')).toBeNull();
+    world.shell.setEnabled(false);
   });
 
   it('a display with the fullscreen argument opens in map mode', async () => {
@@ -308,5 +310,6 @@ describe('views and modes', () => {
     expect(container.querySelector(':scope > .TrailMapContainer')).toBeNull();
     expect(document.querySelector('#guide .Map > #xxx_overlay + .TrailMapContainer')).not.toBeNull();
     expect(world.host.dualMode().dualModeEnabled).toBe(false);
+    world.shell.setEnabled(false);
   });
 });

@@ -55,6 +55,7 @@ export class PageCarnetVoyage implements PageBody {
       mapCenter: () => this.m_map?.center(),
       element: () => page.getElement(),
       onload: () => page.onload(),
+      visit: () => page.visit(),
     });
     this.modes = new GuideModes(this);
     // Bound for the page's whole life; whether the list may page is tested at each scroll.
@@ -207,7 +208,7 @@ export class PageCarnetVoyage implements PageBody {
     });
     host.fireResizeEvent();
     void mapReady.then(() =>
-      setTimeout(() => {
+      this.page.visit().timeout(() => {
         if (display !== this.display) return;
         try {
           this.setMode(this.page.getArgs().fullscreen ? 'map' : 'list');
@@ -232,7 +233,7 @@ export class PageCarnetVoyage implements PageBody {
       this.m_map = map;
       map.updateMarkers(guide, this.filter);
       if (dual) {
-        setTimeout(() => {
+        this.page.visit().timeout(() => {
           if (this.m_map === map) map.fit();
         }, DUAL_FIT_DELAY_MS);
       } else {

@@ -2,6 +2,7 @@
 // the content view. Online each page comes from the list endpoints restricted to the guide; offline
 // the list shows every circuit stored on the device at once.
 import { config } from '../../core/config';
+import { setTimeoutRelease, type Release, type Visit } from '../../toolkit';
 import { html } from '../../core/html';
 import type { LatLng } from '../../content/bounds';
 import { refuses } from '../../content/providers/listProvider';
@@ -31,6 +32,8 @@ export interface GuideListPage {
   mapCenter(): LatLng | undefined;
   element(): HTMLElement | null;
   onload(): void;
+  /** The page's current visit. */
+  visit(): Visit;
 }
 
 function setShown(id: string, shown: boolean): void {
@@ -68,7 +71,7 @@ export class GuideContentList {
   circuitsXHR: GuideRequest | null = null;
   poisXHR: GuideRequest | null = null;
   /** Requests still waiting out their delay; a list that supersedes them clears them. */
-  private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waiting = new Set<Release>();
   /** The sights' last page came full from the service, before the lodgings and eateries were dropped. */
   private sightsPageFull = false;
   /**
@@ -267,7 +270,7 @@ export class GuideContentList {
       const embeddedList = this.isChecked(EMBEDDED_ACTION);
       if (embeddedList && (host.kov.__circuits?.length ?? 0) === 0) {
         records = [];
-        setTimeout(() => host.setContentOverlay(noEmbeddedMarkup(host)), 0);
+        this.page.visit().timeout(() => host.setContentOverlay(noEmbeddedMarkup(host)), 0);
       }
       this.lockScroll = records.length === 0;
       const container = document.getElementById('guidecontainer');
@@ -338,7 +341,7 @@ export class GuideContentList {
 
   /** Stops the running requests and those still waiting. */
   abort(): void {
-    for (const timer of this.waiting) clearTimeout(timer);
+    for (const stop of this.waiting) stop();
     this.waiting.clear();
     this.circuitsXHR?.abort();
     this.poisXHR?.abort();
@@ -347,11 +350,12 @@ export class GuideContentList {
   }
 
   private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.waiting.delete(timer);
+    // Held by the list, which the page keeps from one visit to the next: only a newer list stops it.
+    const stop = setTimeoutRelease(() => {
+      this.waiting.delete(stop);
       run();
     }, REQUEST_DELAY_MS);
-    this.waiting.add(timer);
+    this.waiting.add(stop);
   }
 
   private isChecked(name: string): boolean {

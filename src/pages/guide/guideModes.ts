@@ -96,7 +96,7 @@ export class GuideModes {
         this.m_scrollFullscreen = element.scrollTop;
         block.classList.add('FullScreen');
         setShown(shield, false);
-        setTimeout(() => {
+        this.owner.page.visit().timeout(() => {
           element.style.overflowY = 'hidden';
           element.scrollTop = 0;
         }, 0);
@@ -168,7 +168,7 @@ export class GuideModes {
         block.classList.add('DualModeLeftPart');
         this.showMapTab(false);
         // A map of a folded tab has no view yet: the left half would stay blank.
-        setTimeout(() => this.owner.m_map?.reveal(), 0);
+        page.visit().timeout(() => this.owner.m_map?.reveal(), 0);
         const buttons = byId('kov-ui-carte-boutons');
         if (buttons) {
           const width = container.offsetWidth || 1;
@@ -217,7 +217,7 @@ export class GuideModes {
     if (back) back.style.bottom = '55px';
     if (this.owner.summary()) this.showMapTab(true);
     host.pageManager()?.currentPage()?.getElement()?.classList.add('Active');
-    if (this.owner.m_map) setTimeout(() => this.owner.m_map?.invalidateSize(), 0);
+    if (this.owner.m_map) this.owner.page.visit().timeout(() => this.owner.m_map?.invalidateSize(), 0);
     container?.querySelector<HTMLElement>(':scope > .ResizeContainer')?.removeAttribute('style');
     (window as Window & { responsiveContainers?: unknown[] }).responsiveContainers = [];
     host.updateResponsive();
