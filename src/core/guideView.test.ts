@@ -13,4 +13,14 @@ describe('the guide view', () => {
     (kov as { showSummary: unknown }).showSummary = undefined;
     expect([guideView.summary, kov.showSummary]).toEqual([true, true]);
   });
+
+  it('shows whether a guide was shown, as a boolean', () => {
+    const kov = {} as Kov;
+    publishGuideView(kov);
+    expect(kov.lastGuideShown).toBe(false);
+    kov.lastGuideShown = 1;
+    expect(guideView.guideShown).toBe(true);
+    guideView.guideShown = false;
+    expect(kov.lastGuideShown).toBe(false);
+  });
 });

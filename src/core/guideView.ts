@@ -1,6 +1,7 @@
-// Which view a guide opens on: the one owner of `showSummary of kov`. Cards and content entries
-// choose the view before the guide page is made, so the owner exists from this module's load; the
-// guide page's registration shows it on `kov` as an accessor.
+// Which view a guide opens on, and whether one was shown: the one owner of `showSummary` and
+// `lastGuideShown of kov`. Cards and content entries choose the view before the guide page is made,
+// so the owner exists from this module's load; the guide page's registration shows it on `kov` as
+// accessors.
 declare module './kov' {
   interface Kov {
     /** The guide page opens on its summary. */
@@ -11,19 +12,32 @@ declare module './kov' {
 export class GuideView {
   /** The summary view, else the content view. */
   summary = true;
+  /** A guide has been shown in this run (`lastGuideShown of kov`). */
+  guideShown = false;
 }
 
 export const guideView = new GuideView();
 
-/** Shows the view on `kov` as `showSummary`; anything but false given to `kov` is the summary. */
-export function publishGuideView(target: object): GuideView {
+/**
+ * Shows the view on `kov` as `showSummary` and `lastGuideShown`; anything but false given to
+ * `showSummary` is the summary. A test's page shows its own view.
+ */
+export function publishGuideView(target: object, view: GuideView = guideView): GuideView {
   Object.defineProperty(target, 'showSummary', {
-    get: () => guideView.summary,
+    get: () => view.summary,
     set: (value: unknown) => {
-      guideView.summary = value !== false;
+      view.summary = value !== false;
     },
     enumerable: true,
     configurable: true,
   });
-  return guideView;
+  Object.defineProperty(target, 'lastGuideShown', {
+    get: () => view.guideShown,
+    set: (value: unknown) => {
+      view.guideShown = Boolean(value);
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  return view;
 }

@@ -152,9 +152,9 @@ export class PageCircuit implements PageBody {
   /** The first forced consultation category that the filter lacks is checked; the category list is sorted. */
   private forceCategories(): void {
     const forced = config.forceConsultationFilters?.category;
-    const filters = this.host.kov.filters;
+    const { filters } = this.host.filterStore();
     if (Array.isArray(forced)) {
-      const current = filters?.category ?? [];
+      const current = filters.category ?? [];
       for (const id of forced) {
         if (current.some((entry) => String(entry) === String(id))) continue;
         const name = CONSULTATION_CATEGORY_ACTIONS[Number(id)];
@@ -162,16 +162,16 @@ export class PageCircuit implements PageBody {
         break;
       }
     }
-    filters?.category?.sort();
+    filters.category?.sort();
   }
 
   loadCircuit(id: unknown, language: string): void {
-    const kov = this.host.kov;
+    const store = this.host.filterStore();
     if (!this.filtersParked) {
-      (kov.filtersStack ??= []).push(kov.xFilters ?? []);
+      store.filtersStack.push(store.xFilters);
       this.filtersParked = true;
     }
-    kov.xFilters = [];
+    store.xFilters = [];
     this.aborted = false;
     const request = this.answers.begin();
     this.requestCircuit(
@@ -531,9 +531,9 @@ export class PageCircuit implements PageBody {
     doc.querySelectorAll(`.${ROTATION_ICON_CLASS}`).forEach((icon) => icon.classList.remove('Selected'));
     for (const part of this.parts) part.disable();
 
-    const kov = host.kov;
     if (this.filtersParked) {
-      kov.xFilters = kov.filtersStack?.pop() ?? [];
+      const store = host.filterStore();
+      store.xFilters = store.filtersStack.pop() ?? [];
       this.filtersParked = false;
     }
 

@@ -2,8 +2,7 @@
 // catalogue, the page manager, the shared bounds, the overlays, the sheet's templates and players,
 // the markers and the trace map; the base map and content toggles come with the app host. The
 // app's host reaches them through their handles;
-// the published members that have no handle (filter state, embedded circuits, dual-mode flag)
-// through `kov`.
+// the published members that have no handle (the embedded circuits, the login) through `kov`.
 import type { CircuitPoint } from './circuitRecord';
 import type L from 'leaflet';
 import type { QAction, QMenu } from '../../toolkit';
@@ -18,7 +17,7 @@ import { dualModeState, type DualModeState } from '../../core/layout/dualModeSta
 import { bounds, fileStore, net } from '../../content/services';
 import { mapLibrary, type MapLibrary } from '../../content/mapLibraryLoader';
 import type { CircuitRecord } from '../../content/records';
-import type { FilterExpression } from '../../menus/filterExpression';
+import { filterStore, type FilterStore } from '../../menus/filterStore';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import { clickOnglet } from '../../templates/sheet/tabs';
 import { installMedia } from '../media/install';
@@ -65,8 +64,6 @@ export type CircuitKov = Pick<
 > & {
   user?: unknown;
   __tmp__circuits?: unknown[] | null;
-  xFilters?: FilterExpression;
-  filtersStack?: FilterExpression[];
   filters?: { category?: unknown[]; [type: string]: unknown[] | undefined };
   forceRefresh?: boolean;
   currentLocomotions?: unknown;
@@ -117,6 +114,8 @@ export interface CircuitHost {
   readonly updateResponsive: () => void;
   /** Dual mode's state, which the layout owns. */
   readonly dualMode: () => DualModeState;
+  /** The filters in force, which the filters' install owns. */
+  readonly filterStore: () => FilterStore;
   /** The location hash. */
   readonly hash: () => string;
   readonly log: (message: string) => void;
@@ -176,6 +175,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     updateResponsive: () => layout.get().updateResponsive(),
     dualMode: () => dualModeState.get(),
+    filterStore: () => filterStore.get(),
     hash: () => win.location.hash,
     log: pushDebugLog,
     error: (error) => kov.console.error(error),

@@ -5,6 +5,7 @@ import { QAction, QMenu } from '../../toolkit';
 import { Hooks } from '../../core/hooks';
 import { LazyPage } from '../../core/pages/lazyPage';
 import { DualModeState } from '../../core/layout/dualModeState';
+import { FilterStore, publishFilterStore } from '../../menus/filterStore';
 import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import { mapLibrary } from '../../content/mapLibraryLoader';
@@ -244,7 +245,8 @@ export interface CircuitWorld {
   notes: string[];
   shell: LazyPage;
   host: CircuitHost;
-  kov: CircuitKov;
+  /** The fake kov, showing the filter store as the app's does. */
+  kov: CircuitKov & Pick<FilterStore, 'xFilters' | 'filtersStack'>;
   web: PendingRead[];
   stored: PendingRead[];
   store: { value: CircuitStore | null };
@@ -295,7 +297,9 @@ export async function circuitWorld(
   ])
     menus[name] = new QMenu(name);
   const dualMode = new DualModeState();
-  const kov: CircuitKov = {
+  const filters = new FilterStore();
+  filters.filters = { category: [] };
+  const kov: CircuitWorld['kov'] = {
     isApplication: false,
     isOnline: () => true,
     useEmbedData: () => false,
@@ -304,8 +308,9 @@ export async function circuitWorld(
     hooks: new Hooks(),
     xFilters: [],
     filtersStack: [],
-    filters: { category: [] },
   };
+  // The filters shown on kov from their store, as the filters' install does.
+  publishFilterStore(kov, filters);
   const storeRef: { value: CircuitStore | null } = {
     value: {
       getCircuit: (id, language, _join, success, error) =>
@@ -384,6 +389,7 @@ export async function circuitWorld(
     clearContentOverlay: () => {},
     updateResponsive: () => calls.push('updateResponsive'),
     dualMode: () => dualMode,
+    filterStore: () => filters,
     hash: () => window.location.hash,
     log: () => {},
     error: (error) => {

@@ -78,7 +78,7 @@ export class PageCarnetVoyage implements PageBody {
 
   /** The summary view is on. */
   summary(): boolean {
-    return this.host.kov.showSummary !== false;
+    return this.host.view().summary;
   }
 
   update(): void {
@@ -100,7 +100,7 @@ export class PageCarnetVoyage implements PageBody {
     } else {
       this.preventJump = true;
       const categories = RESTORED_CATEGORIES[this.filter];
-      if (categories && host.kov.filters) host.kov.filters.category = [...categories];
+      if (categories) host.filterStore().filters.category = [...categories];
     }
     this.list.reset();
     this.id_carnet = id;
@@ -137,7 +137,7 @@ export class PageCarnetVoyage implements PageBody {
     host.populateMainToolBar(this.toolBar());
     const guides = (kov.data.guides ??= {});
     guides[String(guide.id_guide_numerique)] = guide;
-    kov.lastGuideShown = true;
+    host.view().guideShown = true;
     const reading = host.action('guideConsulte');
     // The guide's title reaches the reading header and the tool bar: a record's text, never markup.
     reading?.setPlainText(typeof guide.titre === 'string' ? guide.titre : '');
@@ -325,13 +325,13 @@ export class PageCarnetVoyage implements PageBody {
         break;
       case 'ShowSummary':
         if (!this.summary()) {
-          host.kov.showSummary = true;
+          host.view().summary = true;
           this.update();
         }
         break;
       case 'HideSummary':
         if (this.summary()) {
-          host.kov.showSummary = false;
+          host.view().summary = false;
           this.update();
         }
         break;

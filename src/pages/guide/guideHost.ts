@@ -7,6 +7,8 @@ import type { ArgumentMap } from '../../core/pages/pageHash';
 import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
 import type { ToolBarDescription } from '../../core/pages/frameContract';
 import { dualModeState, type DualModeState } from '../../core/layout/dualModeState';
+import { guideView, type GuideView } from '../../core/guideView';
+import { filterStore, type FilterStore } from '../../menus/filterStore';
 import type { LatLng } from '../../content/bounds';
 import type { CircuitRecord, PoiRecord } from '../../content/records';
 import { bounds, fileStore, net } from '../../content/services';
@@ -39,8 +41,6 @@ export interface GuideFilters {
 
 /** The namespace object's members the page reads and writes by name. */
 export interface GuideKov {
-  showSummary?: boolean;
-  lastGuideShown?: unknown;
   fastTransition?: boolean;
   forceRefresh?: boolean;
   __circuits?: unknown[] | null;
@@ -80,6 +80,10 @@ export interface GuideHost {
   fireResizeEvent(): void;
   /** Dual mode's state, which the layout owns. */
   dualMode(): DualModeState;
+  /** Which view the guide shows, which outlives the page. */
+  view(): GuideView;
+  /** The filters in force, which the filters' install owns. */
+  filterStore(): FilterStore;
   getCenter(callback: (centre: LatLng) => void): void;
   /** Adds the user-position marker to the map. */
   addUserMarker(map: unknown): void;
@@ -126,6 +130,8 @@ export function appGuideHost(): GuideHost {
     updateResponsive: () => layout.get().updateResponsive(),
     fireResizeEvent: () => layout.get().fireResizeEvent(),
     dualMode: () => dualModeState.get(),
+    view: () => guideView,
+    filterStore: () => filterStore.get(),
     getCenter: (callback) => bounds.get().getCenter(callback),
     addUserMarker: (map) => kov.map?.UserMarker?.create(map as never),
     template: (name) => published()[name],

@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 import { QAction, QActionGroup, QMenu } from '../../toolkit';
 import { LazyPage } from '../../core/pages/lazyPage';
 import { DualModeState } from '../../core/layout/dualModeState';
+import { GuideView, publishGuideView } from '../../core/guideView';
+import { FilterStore, publishFilterStore } from '../../menus/filterStore';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { LatLng } from '../../content/bounds';
 import { CounterAction } from '../../menus/catalogue/CounterAction';
@@ -88,7 +90,8 @@ export interface GuideWorld {
   body: PageCarnetVoyage;
   shell: LazyPage;
   host: GuideHost;
-  kov: GuideKov & { data: Record<string, unknown> };
+  /** The fake kov, showing the guide view and the filter store as the app's does. */
+  kov: GuideKov & { data: Record<string, unknown>; showSummary?: boolean; lastGuideShown?: unknown };
   requests: SentRequest[];
   actions: Record<string, QAction>;
   menus: Record<string, QMenu>;
@@ -139,13 +142,16 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
   const stored: { circuits: ListRecord[] | null } = { circuits: [] };
   const position: { value: LatLng | undefined } = { value: undefined };
   const dualMode = new DualModeState();
-  const kov = {
+  const view = new GuideView();
+  const filters = new FilterStore();
+  filters.filters = { category: [], locomotion: [], kilometrage: [] };
+  const kov: GuideWorld['kov'] = {
     data: {},
-    showSummary: true,
-    filters: { category: [], locomotion: [], kilometrage: [] },
     id_utilisateur: 0,
     __circuits: null,
-  } satisfies GuideWorld['kov'];
+  };
+  publishGuideView(kov, view);
+  publishFilterStore(kov, filters);
   const manager = {
     args: { page: 'guide' } as ArgumentMap,
     backMark: false,
@@ -209,6 +215,8 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
     updateResponsive: vi.fn(),
     fireResizeEvent: vi.fn(),
     dualMode: () => dualMode,
+    view: () => view,
+    filterStore: () => filters,
     getCenter: (callback) => callback(CENTRE),
     addUserMarker: vi.fn(),
     template: (name) => {
@@ -284,7 +292,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
 }
 
 /** A small sheet of both views, with the elements the page relies on. */
-function sheet(kov: GuideKov): (record?: unknown) => string {
+function sheet(kov: GuideWorld['kov']): (record?: unknown) => string {
   const map = `<li class="qmr_onglet qmr_onglet_carte"><div class="qmr_corp_carte"><div class="Map"><div id="xxx_overlay"></div><div class="TrailMapContainer"><div id="GuideMap"></div></div></div></div></li>`;
   return () =>
     kov.showSummary !== false
