@@ -4,65 +4,45 @@
 import { listen } from '../toolkit/lifecycle';
 import type { JsonpTransport } from './netRequest';
 
-type Handlers = Parameters<JsonpTransport>[1];
-
-interface Early {
-  readonly key: string;
-  readonly take: JsonpTransport;
-  /** Removes the hash listener. */
-  readonly release: () => void;
-}
-
-let early: Early | null = null;
-
-const keyOf = (url: string, params: URLSearchParams): string => `${url}?${params.toString()}`;
-
-function clear(): void {
-  early?.release();
-  early = null;
-}
+let early: { readonly key: string; readonly take: JsonpTransport; readonly drop: () => void } | null = null;
 
 /** Sends the request now through `transport`; its outcome waits for the request that takes it. */
 export function askEarly(transport: JsonpTransport, url: string, params: URLSearchParams, win: Window): void {
-  clear();
+  early?.drop();
   const hash = win.location.hash;
-  let outcome: (() => void) | null = null;
-  let taker: Handlers | null = null;
-  const settle = (deliver: (handlers: Handlers) => void): void => {
-    outcome = () => taker && deliver(taker);
-    outcome();
+  let pending = { abort: () => {} };
+  const answer = new Promise((success, failure) => (pending = transport(url, { params, success, failure })));
+  // An early request that nobody takes fails for nobody.
+  answer.catch(() => {});
+  // The outcome reaches the taker once the taker's own call has returned, as a fresh request's does.
+  const take: JsonpTransport = (_url, handlers) => {
+    let live = true;
+    answer.then(
+      (value) => live && handlers.success(value),
+      (error: Error) => live && handlers.failure(error),
+    );
+    return {
+      abort: () => {
+        live = false;
+        pending.abort();
+      },
+    };
   };
-  const pending = transport(url, {
-    params,
-    success: (answer) => settle((handlers) => handlers.success(answer)),
-    failure: (error) => settle((handlers) => handlers.failure(error)),
+  const stop = listen(win, 'hashchange', () => {
+    if (win.location.hash !== hash) drop();
   });
-  early = {
-    key: keyOf(url, params),
-    release: listen(win, 'hashchange', () => {
-      if (win.location.hash !== hash) clear();
-    }),
-    take: (_url, handlers) => {
-      // An answer that came already is delivered on a later turn, as a fresh request's would be.
-      const timer = setTimeout(() => {
-        taker = handlers;
-        outcome?.();
-      }, 0);
-      return {
-        abort: () => {
-          clearTimeout(timer);
-          taker = null;
-          pending.abort();
-        },
-      };
-    },
+  const drop = (): void => {
+    stop();
+    if (early === slot) early = null;
   };
+  const slot = { key: `${url}?${params}`, take, drop };
+  early = slot;
 }
 
 /** The transport bound to the early request of `url` with `params`, once; else undefined. */
 export function takeEarly(url: string, params: URLSearchParams): JsonpTransport | undefined {
-  if (early?.key !== keyOf(url, params)) return undefined;
-  const { take } = early;
-  clear();
-  return take;
+  const slot = early;
+  if (slot?.key !== `${url}?${params}`) return undefined;
+  slot.drop();
+  return slot.take;
 }

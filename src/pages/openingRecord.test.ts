@@ -93,6 +93,7 @@ describe('the opening circuit request', () => {
     late.read();
     await turn();
     late.fake.last().answer(record);
+    await turn();
     expect(late.success).toHaveBeenCalledWith(record);
     expect(late.fake.calls).toHaveLength(1);
   });
@@ -105,6 +106,7 @@ describe('the opening circuit request', () => {
     read();
     await turn();
     settle(fake.last());
+    await turn();
     expect(failure).toHaveBeenCalledOnce();
     expect(success).not.toHaveBeenCalled();
     expect(tourNotAvailable).toHaveBeenCalledTimes(told ? 1 : 0);

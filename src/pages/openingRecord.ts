@@ -27,10 +27,11 @@ export function askOpeningRecord(
   run: { readonly language: string; readonly transport: JsonpTransport; readonly win: Window },
 ): void {
   const args = hashToArgs(hash);
-  const id = Number(/^[0-9]{1,15}$/.test(args.id ?? '') ? args.id : NaN);
+  const id = Number(args.id);
   const language = args.langue || run.language;
   const offered = config.languages;
-  if (args.page !== 'circuit' || isSet(config.forceEmbed) || !Number.isSafeInteger(id) || id < 1) return;
+  if (args.page !== 'circuit' || isSet(config.forceEmbed) || !/^[0-9]{1,15}$/.test(args.id!) || !(id >= 1))
+    return;
   if (!/^[a-z]{2}$/.test(language) || (Array.isArray(offered) && !offered.includes(language))) return;
   const root = serviceRoot({
     root: config.root,
