@@ -79,6 +79,30 @@ const noRawListener = [
   },
 ];
 
+// A timer that a page starts belongs to the page's visit (`visit().timeout`, `visit().interval`), so
+// that the end of the visit cancels it; one that an owner other than the visit holds goes through the
+// lifecycle module's `setTimeoutRelease`, its release kept by that owner. A raw timer in src/pages/
+// is one that must outlive the visit by design: the line above it says why, as the reason of an
+// `eslint-disable-next-line no-restricted-globals` (or `no-restricted-properties` for `win.setTimeout`).
+const RAW_TIMER_MESSAGE =
+  "Time through the page's visit (visit().timeout / visit().interval) or the lifecycle module's setTimeoutRelease held by its owner.";
+const noRawTimer = {
+  files: ['src/pages/**/*.ts'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.testkit.ts', 'src/**/testing.ts'],
+  rules: {
+    'no-restricted-globals': [
+      'error',
+      { name: 'setTimeout', message: RAW_TIMER_MESSAGE },
+      { name: 'setInterval', message: RAW_TIMER_MESSAGE },
+    ],
+    'no-restricted-properties': [
+      'error',
+      { property: 'setTimeout', message: RAW_TIMER_MESSAGE },
+      { property: 'setInterval', message: RAW_TIMER_MESSAGE },
+    ],
+  },
+};
+
 // `kov` is the published face of the app's state: its members are written where a subsystem is
 // installed (src/core/kov.ts, the start-up, the install and register files), and the state it shows
 // has a typed owner behind a service handle. Other modules write the owner, not `kov`.
@@ -357,6 +381,7 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  noRawTimer,
   {
     // The entry files stand above the layers; they too listen through the lifecycle module.
     files: ['src/*.ts'],

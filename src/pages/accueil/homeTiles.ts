@@ -65,6 +65,7 @@ export function initWithOptions(action: QAction, options: HomeTilesOptions, win:
   const homeIsTarget =
     hash.includes(HOME_HASH) || (hash === '' && (config.defaultHash ?? '').includes(HOME_HASH));
   if (!enabled && homeIsTarget) {
+    // eslint-disable-next-line no-restricted-properties -- a start-up check, run before any page has a visit
     win.setTimeout(() => {
       // The load guard would drop a load so soon after the last one.
       pageLoadFlags.get().forceRefresh = true;

@@ -105,6 +105,7 @@ export const nativeBackend: BackendFactory = (holder, options) => {
       listeners[type].push(listener);
     },
     whenReady: (listener) => {
+      // eslint-disable-next-line no-restricted-globals -- the player outlives the pages (sound goes on from page to page): its ready report is its own
       setTimeout(listener, 0);
     },
   };

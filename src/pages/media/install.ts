@@ -49,6 +49,7 @@ export function installMedia(kov: Kov, win: Window = window, backend?: BackendFa
   publishNames(win, { instantiatePlayer });
   const button = createAudioButton(doc, audioManager);
   // The frame's button stack exists once the frame is drawn; the button goes in on the next turn.
+  // eslint-disable-next-line no-restricted-globals -- installed once at start, before any page's visit
   setTimeout(() => placeAudioButton(doc, button), 0);
   installed = { audioManager, mediaManager, instantiatePlayer };
   return installed;

@@ -264,6 +264,7 @@ export class CarteTrace {
     if (storePathOf(address, this.env.store()) !== null) this.useStoredTiles(this.map);
     const cached = this.env.cache.get(id);
     if (cached) {
+      // eslint-disable-next-line no-restricted-properties -- the trace map has no visit (the editor's host builds it too): a cached trace draws a turn later, as a read one does
       this.env.win.setTimeout(() => this.afficherCircuit(cached), 0);
       return;
     }
@@ -359,6 +360,7 @@ export class CarteTrace {
     this.fitView(map, hasBounds);
     this.afficher_depart_arrivee();
     this.chargement_carte_fini = true;
+    // eslint-disable-next-line no-restricted-properties -- the trace map has no visit (the editor's host builds it too): its load event comes a turn after the drawing
     this.env.win.setTimeout(() => this.fire('load'), 0);
   }
 
