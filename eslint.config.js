@@ -126,14 +126,11 @@ const KOV_WRITERS_TO_MOVE = [
   'src/pages/accueil/homeTiles.ts',
   'src/pages/carte/mapAppHost.ts',
   'src/pages/circuit/PageCircuit.ts',
-  'src/pages/circuit/circuitDualMode.ts',
   'src/pages/guide/PageCarnetVoyage.ts',
-  'src/pages/guide/guideModes.ts',
   'src/pages/liste/PageListe.ts',
   'src/pages/liste/syncPrompt.ts',
   'src/pages/media/standIns.ts',
   'src/pages/poi/PagePOI.ts',
-  'src/templates/browse/kovHost.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];
 const KOV_WRITE_MESSAGE =

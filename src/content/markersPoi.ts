@@ -11,7 +11,8 @@ import { getLettre, numberPOIToLetters, xor } from './markersLetters';
 
 declare module '../core/kov' {
   interface Kov {
-    getPoiColor?(poi: ContentRecord): string;
+    /** Installed with the markers at the start-up's `defineMembers` step. */
+    getPoiColor(poi: ContentRecord): string;
     getMarkerColor?(record: unknown, defaultColor: string): string;
     getPoiIcon?(record: ContentRecord, container: string): string;
     getMarkerEtapeOrPoi?(position: L.LatLngExpression, record: ContentRecord, raw: true): qmr_Marker;
@@ -20,6 +21,9 @@ declare module '../core/kov' {
       record: ContentRecord,
       raw?: boolean,
     ): qmr_Marker | string;
+  }
+  interface KovInstalledMembers {
+    getPoiColor: true;
   }
 }
 

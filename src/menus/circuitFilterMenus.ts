@@ -14,8 +14,12 @@ import { QSelectMenuAction } from './QSelectMenuAction';
 
 declare module '../core/kov' {
   interface Kov {
-    setVisibleLocomotions?: (codes: readonly (string | number)[]) => void;
+    /** Installed with the catalogue, which the start-up builds before any page runs. */
+    setVisibleLocomotions: (codes: readonly (string | number)[]) => void;
     getOfflineLocomotionsAvailable?: (callback: (codes: number[]) => void) => void;
+  }
+  interface KovInstalledMembers {
+    setVisibleLocomotions: true;
   }
 }
 

@@ -145,8 +145,12 @@ export class DataProviders {
 
 declare module '../../core/kov' {
   interface Kov {
-    getSortIndication?: (objectType: unknown) => string | undefined;
+    /** Installed with the providers at the start-up's `defineMembers` step. */
+    getSortIndication: (objectType: unknown) => string | undefined;
     setSortIndication?: (sort: string) => true;
+  }
+  interface KovInstalledMembers {
+    getSortIndication: true;
   }
 }
 

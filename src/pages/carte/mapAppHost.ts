@@ -75,7 +75,7 @@ export function appMapHost(app: AppHost): MapHost {
     markerColor: (record, defaultColor) => getMarkerColor(record, defaultColor),
     poiColor: (record) => getPoiColor(record as ContentRecord),
     poiIcon: (record) => getPoiIcon(kov, record as ContentRecord, 'marker'),
-    setVisibleLocomotions: (codes) => kov.setVisibleLocomotions?.(codes as (string | number)[]),
+    setVisibleLocomotions: (codes) => kov.setVisibleLocomotions(codes as (string | number)[]),
     extendRelevantLocomotions: (codes) => {
       // In place: the page manager keeps this very list with the page.
       const offered = (kov.relevantLocomotions ??= []);

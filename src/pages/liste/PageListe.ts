@@ -269,7 +269,7 @@ export class PageListe implements PageBody {
     const type = host.providers().getCurrentType();
     fixSort(
       {
-        sortIndication: () => host.kov.getSortIndication?.(type ?? 'circuit'),
+        sortIndication: () => host.kov.getSortIndication(type ?? 'circuit'),
         position: host.app.position,
         boundsAcquired: host.boundsAcquired,
         getCenter: host.getCenter,

@@ -71,14 +71,21 @@ export interface ListHost {
 /** What the page reads of `kov` where no handle exists. */
 export type ListKov = Pick<
   Kov,
-  'isApplication' | 'isOnline' | 'useEmbedData' | 'getIdOutil' | 'id_utilisateur' | 'data' | 'user' | 'rootUn'
+  | 'isApplication'
+  | 'isOnline'
+  | 'useEmbedData'
+  | 'getIdOutil'
+  | 'id_utilisateur'
+  | 'data'
+  | 'user'
+  | 'rootUn'
+  | 'getSortIndication'
 > & {
   __circuits?: unknown[] | null;
   backReload?: boolean;
   sync?: boolean;
   synchronize: (user: unknown) => void;
   onSyncEnd?: (() => void) | null;
-  getSortIndication?: (objectType: unknown) => string | undefined;
 };
 
 declare module '../../core/kov' {

@@ -18,6 +18,7 @@ function fakeKov() {
     pageManager: { currentArgs: () => null, getHistory: () => [], fireEvent: vi.fn() },
     filters: { category: [4] },
     getSortIndication: (type: unknown) => (type === 'poi' ? 'date' : 'proximity'),
+    getPoiColor: (poi: { id_categorie?: number }) => (poi.id_categorie === 3 ? 'blue' : undefined),
   };
 }
 
@@ -37,7 +38,8 @@ describe('the templates host over the app', () => {
     ]);
     expect([host.sortIndication('poi'), host.sortIndication('circuit')]).toEqual(['date', 'proximity']);
     expect(host.categoryFilter()).toEqual([4]);
-    expect(host.poiColor({})).toBe('orange');
+    // A build's colour function that answers nothing leaves the default.
+    expect([host.poiColor({ id_categorie: 3 }), host.poiColor({})]).toEqual(['blue', 'orange']);
   });
 
   it('sends a bubble visit with code 11, fires page events and opens addresses through kov', () => {

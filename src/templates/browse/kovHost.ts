@@ -1,5 +1,5 @@
 // The templates' host over the app: the configuration, `kov` and its page manager, read at each call;
-// the sort indication and the POI colour are the members that content access puts on `kov`.
+// the sort indication and the POI colour are members that content access puts on `kov` at start-up.
 import { config } from '../../core/config';
 import { VISIT_OPENED } from '../../core/analytics/visits';
 import type { Kov } from '../../core/kov';
@@ -30,9 +30,10 @@ export function createKovHost({ kov, win, fileServerRoot }: KovHostOptions): Bro
     fileServerRoot: () => fileServerRoot,
     languages: () => config.languages ?? [],
     language: () => kov.language,
-    sortIndication: (type) => kov.getSortIndication?.(type),
+    sortIndication: (type) => kov.getSortIndication(type),
     categoryFilter: () => parts.filters?.category ?? [],
-    poiColor: (record) => kov.getPoiColor?.({ ...record }) ?? 'orange',
+    // A build's own colour function may answer nothing.
+    poiColor: (record) => kov.getPoiColor({ ...record }) ?? 'orange',
     today: () => texts.get().today(),
     sendBubbleVisit: (visit) => parts.sendVisites?.(VISIT_OPENED, [{ infos: visit }]),
     fireEvent: (type, data) => kov.pageManager?.fireEvent(type, data),
