@@ -10,25 +10,21 @@ export class DualModeState {
   /** Set while the halves are being laid out: pages updated meanwhile behave as in dual mode. */
   enablingDualMode = false;
   /** The halves' pages; the consultation pages have no left page (their map block stands there). */
-  dualModeLeftPage: Page | null | undefined = undefined;
-  dualModeRightPage: Page | null | undefined = undefined;
+  dualModeLeftPage?: Page | null;
+  dualModeRightPage?: Page | null;
 }
 
 export const dualModeState = serviceHandle<DualModeState>('dual mode state');
 
-/** Shows the state on `kov`; a flag given to `kov` is kept as a boolean, a page as given. */
+/** Shows the state on `kov` under its own names; a flag given to `kov` is kept as a boolean, a page as given. */
 export function publishDualModeState(target: object, state: DualModeState): DualModeState {
-  const show = (name: keyof DualModeState, set: (value: never) => void): void => {
+  for (const name of Object.keys(state) as (keyof DualModeState)[])
     Object.defineProperty(target, name, {
       get: () => state[name],
-      set,
+      set: (value: unknown) =>
+        Object.assign(state, { [name]: typeof state[name] === 'boolean' ? Boolean(value) : value }),
       enumerable: true,
       configurable: true,
     });
-  };
-  for (const name of ['dualModeEnabled', 'enablingDualMode'] as const)
-    show(name, (value: unknown) => (state[name] = Boolean(value)));
-  for (const name of ['dualModeLeftPage', 'dualModeRightPage'] as const)
-    show(name, (value: Page | null | undefined) => (state[name] = value));
   return state;
 }
