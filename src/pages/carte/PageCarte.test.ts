@@ -32,6 +32,28 @@ describe('first view', () => {
     expect(w.to('bounds.php')).toEqual([]);
   });
 
+  it("asks for no content at the update that the centre and zoom's removal brings: the view's own move does", async () => {
+    const getBounds = vi.fn((callback: (box: typeof REGION) => void) => callback(REGION));
+    const w = await mapWorld({ getBounds });
+    w.page.initialize();
+    w.state.args = { page: 'carte', center: '50.1,5.4', zoom: '12' };
+    showPage(w);
+    // The map has no size yet: the view waits, and the address changes meanwhile.
+    w.state.args = { page: 'carte' };
+    w.shell.requestUpdate(w.state.args);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(getBounds).not.toHaveBeenCalled();
+    expect(w.map.views).toEqual([{ center: [50.1, 5.4], zoom: 12 }]);
+
+    w.map.move(REGION);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.to('carte.php')).toHaveLength(1);
+    // Later updates ask again as before.
+    w.shell.requestUpdate(w.state.args);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.to('carte.php')).toHaveLength(2);
+  });
+
   it('ignores a centre or zoom that is not a number, and asks for the box instead', async () => {
     const w = await world();
     w.state.stored = POINT;

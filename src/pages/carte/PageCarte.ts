@@ -58,6 +58,11 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   private m_boundsIdOutilCalled = false;
   private moveStartFired = false;
   /**
+   * Set from the address's centre and zoom being asked of the map until its first move ends: the
+   * map applies a view once it has a size, and that move's end asks for the content.
+   */
+  private addressViewPending = false;
+  /**
    * Bumped by every box request and by every move of the user's (a chosen place, a hand on the
    * map, the zoom buttons): an answer fits the map only while its request is the latest thing
    * that happened to the view, so a late answer never takes the map away from the user.
@@ -147,6 +152,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   }
 
   private moveEnd(): void {
+    this.addressViewPending = false;
     if (!this.moveStartFired) return;
     this.moveStartFired = false;
     if (this._ignoreNextBoundsChange) {
@@ -205,6 +211,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
       host.removeArg('center');
       host.removeArg('zoom');
       if (center && zoom !== undefined) {
+        this.addressViewPending = true;
         this.m_map?.setView(center, zoom);
         return;
       }
@@ -229,7 +236,10 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     const pending = page.boundsChanged();
     if (pending !== false) this.event(pending, {});
     else if (first) this.event('RequestBounds', {});
-    else this.requestContent();
+    // The update that the removal of the centre and zoom brings: content asked now would need
+    // the shared bounds before the map has written them, and seeding them (from the device's
+    // position) would take the map away from the address's view.
+    else if (!this.addressViewPending) this.requestContent();
   }
 
   // --- Boxes asked for ---
