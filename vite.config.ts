@@ -37,7 +37,6 @@ export default defineConfig({
         'src/pages/carte/cartePage.ts',
         'src/core/layout/dualMode.ts',
         'src/content/mapLibrary.ts',
-        'leaflet.markercluster/src/index.js',
         'src/templates/browse/cardTemplates.ts',
         'src/templates/build/vignettePoi.ts',
       ],

@@ -7,7 +7,6 @@ import { hashToArgs } from '../core/pages/pageHash';
 import {
   browseTemplatesChunk,
   circuitPageChunk,
-  clusterPluginChunk,
   guidePageChunk,
   homePageChunk,
   listPageChunk,
@@ -47,7 +46,8 @@ const OPENING_CODE: Readonly<Record<string, Loads>> = {
   accueil: (ctx) => [homePageChunk(), warmPicture(homeLogo(ctx.language, ctx.base))],
   liste: list,
   embarque: list,
-  carte: () => [mapPageChunk(), loadMapLibrary(), clusterPluginChunk(), ...shared()],
+  // The cluster plug-in comes after the first tiles (see carte/leafletMap).
+  carte: () => [mapPageChunk(), loadMapLibrary(), ...shared()],
   circuit: () => [circuitPageChunk(), loadMapLibrary(), traceMapChunk(), ...shared()],
   poi: () => [poiPageChunk(), loadMapLibrary(), ...shared()],
   guide: () => [guidePageChunk(), loadMapLibrary(), ...shared()],

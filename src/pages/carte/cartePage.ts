@@ -1,5 +1,6 @@
-// The map page's chunk: the map library with the cluster plug-in, and the factory of the page body
-// over the app's services. The bubble template comes with the code the content pages share.
+// The map page's chunk: the map library, and the factory of the page body over the app's
+// services; the cluster plug-in comes once the map has its first view (see leafletMap). The bubble
+// template comes with the code the content pages share.
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import '../../styles/map-page.css';
 import type L from 'leaflet';
@@ -15,13 +16,15 @@ import { PageCarte, type MapShell } from './PageCarte';
 import { clusterPluginChunk } from '../pageChunks';
 
 export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {
-  const [library, plugin] = await Promise.all([loadMapLibrary(), clusterPluginChunk()]);
+  const library = await loadMapLibrary();
   const app = appHost();
   const host = appMapHost(app);
   const env = {
     library,
-    // Seam: the clustering plug-in's class, seen through the members the map page calls.
-    ClusterGroup: plugin.MarkerClusterGroup as unknown as ClusterLayerClass,
+    clusterGroup: () =>
+      // Seam: the clustering plug-in's class, seen through the members the map page calls.
+      clusterPluginChunk().then((plugin) => plugin.MarkerClusterGroup as unknown as ClusterLayerClass),
+    warn: host.warn,
     baseLayer: (index: number, minZoom: number) => {
       const layer = app.tileLayer(minZoom, index);
       if (!layer) throw new Error('the map page needs the base maps: they are not installed');

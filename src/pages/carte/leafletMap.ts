@@ -1,6 +1,7 @@
 // The map page's map over the map library: the map in the page element, the marker-cluster layer
 // holding every content marker, the base layer, the user marker and the bubbles. Made once the
-// map library and the cluster plug-in have loaded (see cartePage).
+// map library has loaded (see cartePage); the cluster plug-in is asked for when the map first has
+// a view, so that it comes after the first tiles, and the markers wait for it.
 import type L from 'leaflet';
 import { config } from '../../core/config';
 import { latLngBoundsToArray, type BoundsArray, type LatLng } from '../../content/bounds';
@@ -22,9 +23,64 @@ export interface ClusterLayer extends L.Layer {
 
 export type ClusterLayerClass = new (options: Record<string, unknown>) => ClusterLayer;
 
+/** What the map page does with its cluster layer: markers in and out, in bulk. */
+export interface BulkLayer<M> {
+  addLayers(markers: M[]): unknown;
+  removeLayers(markers: M[]): unknown;
+}
+
+/**
+ * The cluster layer once its plug-in has come: markers given before wait, in their order, and go
+ * in with one bulk call; a failed load is tried again by the next markers.
+ */
+export class LateClusterLayer<M> {
+  private layer: BulkLayer<M> | undefined;
+  private readonly waiting = new Set<M>();
+  private loading = false;
+
+  constructor(
+    private readonly load: () => Promise<BulkLayer<M>>,
+    private readonly warn: (message: string) => void,
+  ) {}
+
+  /** Asks for the layer's code, once. */
+  start(): void {
+    if (this.layer || this.loading) return;
+    this.loading = true;
+    this.load().then(
+      (layer) => {
+        this.layer = layer;
+        const waiting = [...this.waiting];
+        this.waiting.clear();
+        if (waiting.length > 0) layer.addLayers(waiting);
+      },
+      (error: unknown) => {
+        this.loading = false;
+        this.warn(`the map's cluster layer could not load: ${String(error)}`);
+      },
+    );
+  }
+
+  add(markers: readonly M[]): void {
+    if (this.layer) {
+      this.layer.addLayers([...markers]);
+      return;
+    }
+    for (const marker of markers) this.waiting.add(marker);
+    this.start();
+  }
+
+  remove(markers: readonly M[]): void {
+    if (this.layer) this.layer.removeLayers([...markers]);
+    else for (const marker of markers) this.waiting.delete(marker);
+  }
+}
+
 export interface LeafletMapEnv {
   readonly library: MapLibrary;
-  readonly ClusterGroup: ClusterLayerClass;
+  /** The cluster plug-in's class, loaded on first call. */
+  readonly clusterGroup: () => Promise<ClusterLayerClass>;
+  readonly warn: (message: string) => void;
   /** The map-library layer of the base map at that index of the list offered, for that minimum zoom. */
   readonly baseLayer: (index: number, minZoom: number) => L.Layer;
   readonly tileLayerIndex: () => number;
@@ -38,7 +94,7 @@ export interface LeafletMapEnv {
 
 export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   readonly raw: L.Map;
-  private readonly cluster: ClusterLayer;
+  private readonly cluster: LateClusterLayer<L.Marker>;
   private currentLayer: L.Layer;
   private userMarker: L.Marker | null = null;
   private zoomAnimating = false;
@@ -77,14 +133,23 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));
     }
-    this.cluster = new env.ClusterGroup({
-      showCoverageOnHover: false,
-      chunkedLoading: true,
-      chunkInterval: CLUSTER_CHUNK_MS,
-    });
+    this.cluster = new LateClusterLayer(
+      () =>
+        env.clusterGroup().then((ClusterGroup) => {
+          const layer = new ClusterGroup({
+            showCoverageOnHover: false,
+            chunkedLoading: true,
+            chunkInterval: CLUSTER_CHUNK_MS,
+          });
+          map.addLayer(layer);
+          return layer;
+        }),
+      env.warn,
+    );
     this.currentLayer = env.baseLayer(env.tileLayerIndex(), map.getMinZoom());
     this.currentLayer.addTo(map);
-    map.addLayer(this.cluster);
+    // The first view's tiles are asked for before the plug-in, which no tile waits for.
+    map.whenReady(() => this.cluster.start());
     // The tiles of the layers on the map now, not of those chosen later, announce their load.
     map.eachLayer((layer) => {
       if (!(layer instanceof L.TileLayer)) return;
@@ -162,11 +227,11 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   }
 
   addMarkers(markers: readonly LeafletContentMarker[]): void {
-    this.cluster.addLayers([...markers]);
+    this.cluster.add(markers);
   }
 
   removeMarkers(markers: readonly LeafletContentMarker[]): void {
-    this.cluster.removeLayers([...markers]);
+    this.cluster.remove(markers);
   }
 
   openBubble(at: LatLng, offset: readonly [number, number], markup: string): MapBubble {
