@@ -11,7 +11,6 @@ const withDualMode = <T>(chunk: Promise<T>): Promise<T> =>
 export const homePageChunk = () => loadOnce('page accueil', () => import('./accueil/PageAccueil'));
 export const listPageChunk = () => loadOnce('page liste', () => withDualMode(import('./liste/PageListe')));
 export const mapPageChunk = () => loadOnce('page carte', () => withDualMode(import('./carte/cartePage')));
-export const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
 /** The app's environment of the trace maps, which the circuit page's map waits for with the trace map's code. */
 export const traceMapEnvironmentChunk = () =>
   loadOnce('trace map environment', () => import('./trace/appEnvironment'));

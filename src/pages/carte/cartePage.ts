@@ -13,7 +13,10 @@ import { LeafletMap, type ClusterLayerClass, type LeafletContentMarker } from '.
 import { appMapHost, onSidePanelToggled } from './mapAppHost';
 import { appHost } from '../shared/appHost';
 import { PageCarte, type MapShell } from './PageCarte';
-import { clusterPluginChunk } from '../pageChunks';
+import { loadOnce } from '../../core/loadOnce';
+
+/** Asked for by the map once it has its first view: the main chunk does not carry its loader. */
+const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
 
 export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {
   const library = await loadMapLibrary();
