@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { appPlugin } from './plugins';
 
 /** The phone's hardware back button and the exit of the app. */
 export interface BackButtonService {
@@ -13,8 +13,14 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
 }
 
+/** The app plug-in, loaded with its first call. */
+const shellApp: AppPlugin = {
+  addListener: (eventName, listener) => appPlugin().then((m) => m.plugin.addListener(eventName, listener)),
+  exitApp: () => appPlugin().then((m) => m.plugin.exitApp()),
+};
+
 /** The app plug-in's back button; in a browser it never fires and the exit does nothing. */
-export function createBackButton(plugin: AppPlugin = App): BackButtonService {
+export function createBackButton(plugin: AppPlugin = shellApp): BackButtonService {
   return {
     onPress: (listener) => {
       const handle = plugin.addListener('backButton', () => listener());

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { appPlugin } from './plugins';
 
 /** Readiness and resume of the phone shell (the browser stands in for both). */
 export interface DeviceEvents {
@@ -36,7 +36,7 @@ export function createDeviceEvents(win: Window = window): DeviceEvents {
       win.setTimeout(send, 0);
     },
     onResume: (listener) => {
-      const handle = App.addListener('resume', listener);
+      const handle = appPlugin().then((m) => m.plugin.addListener('resume', listener));
       return () => void handle.then((h) => h.remove()).catch(() => {});
     },
   };

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
+import { networkPlugin } from './plugins';
 
 /** What the bridge needs of the network plug-in; the real one, or a fake in tests. */
 export interface NetworkPlugin {
@@ -27,12 +28,19 @@ function typeOf(status: ConnectionStatus): string {
   return status.connectionType === 'none' ? 'unknown' : status.connectionType;
 }
 
+/** The network plug-in, loaded with its first call. */
+const shellNetwork: NetworkPlugin = {
+  getStatus: () => networkPlugin().then((m) => m.plugin.getStatus()),
+  addListener: (eventName, listener) =>
+    networkPlugin().then((m) => m.plugin.addListener(eventName, listener)),
+};
+
 /**
  * The network plug-in behind a synchronous connection type: until its first report the browser's
  * online flag stands in, so `isOnline` is right from the start.
  */
 export function createNetworkBridge(
-  plugin: NetworkPlugin = Network,
+  plugin: NetworkPlugin = shellNetwork,
   nav: Pick<Navigator, 'onLine'> | undefined = globalThis.navigator,
 ): NetworkBridge {
   let type = nav?.onLine === false ? 'none' : 'unknown';

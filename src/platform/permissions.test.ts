@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
+import { createCapacitorPermissions, fromPermissionState, isGranted } from './permissions';
+import type { GeolocationService, PositionRecord } from './position';
 
-const plugin = vi.hoisted(() => ({
-  checkPermissions: vi.fn<() => Promise<{ location: string }>>(),
-  requestPermissions: vi.fn<() => Promise<{ location: string }>>(),
-  getCurrentPosition: vi.fn<(options: unknown) => Promise<unknown>>(),
-}));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-
-const { createCapacitorPermissions, fromPermissionState, isGranted } = await import('./permissions');
+const plugin = {
+  watchPosition: vi.fn<GeolocationService['watchPosition']>(),
+  clearWatch: vi.fn<GeolocationService['clearWatch']>(),
+  checkPermissions: vi.fn<() => Promise<{ location: PermissionState }>>(),
+  requestPermissions: vi.fn<() => Promise<{ location: PermissionState }>>(),
+  getCurrentPosition: vi.fn<(options: unknown) => Promise<PositionRecord>>(),
+};
 
 afterEach(() => {
   vi.resetAllMocks();
@@ -33,7 +35,7 @@ describe('permission states', () => {
 
 describe('createCapacitorPermissions in a browser', () => {
   it('reads the status, and without a Permissions API leaves the answer to the prompt', async () => {
-    const permissions = createCapacitorPermissions();
+    const permissions = createCapacitorPermissions(false, plugin);
     plugin.checkPermissions.mockResolvedValueOnce({ location: 'granted' });
     expect(await permissions.status()).toBe('granted');
     plugin.checkPermissions.mockRejectedValueOnce(new Error('Permissions API not available in this browser'));
@@ -41,7 +43,11 @@ describe('createCapacitorPermissions in a browser', () => {
   });
 
   it.each([
-    ['a fix', () => plugin.getCurrentPosition.mockResolvedValue({ coords: {} }), 'granted'],
+    [
+      'a fix',
+      () => plugin.getCurrentPosition.mockResolvedValue({ coords: { latitude: 0, longitude: 0 } }),
+      'granted',
+    ],
     [
       'a refusal',
       () => plugin.getCurrentPosition.mockRejectedValue({ code: 1, message: 'denied' }),
@@ -54,7 +60,7 @@ describe('createCapacitorPermissions in a browser', () => {
     ],
   ])('asks through the browser prompt: %s answers %s', async (_name, arrange, status) => {
     arrange();
-    expect(await createCapacitorPermissions().request()).toBe(status);
+    expect(await createCapacitorPermissions(false, plugin).request()).toBe(status);
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
-import { toPositionError } from './position';
+import type { PermissionState } from '@capacitor/core';
+import { browserGeolocation, shellGeolocation, toPositionError, type GeolocationService } from './position';
+import { isNativeShell } from './shell';
 
 /** Location permission as the position watch reads it. */
 export type LocationPermission =
@@ -37,12 +37,14 @@ const BROWSER_PROBE_MS = 60000;
  * The plug-in's permissions. A browser has no request call: there one position is asked, which
  * brings up the browser's prompt, and its outcome is the answer.
  */
-export function createCapacitorPermissions(): LocationPermissions {
-  const native = Capacitor.isNativePlatform();
+export function createCapacitorPermissions(
+  native: boolean = isNativeShell(),
+  geolocation: GeolocationService = native ? shellGeolocation : browserGeolocation(),
+): LocationPermissions {
   return {
     status: async () => {
       try {
-        return fromPermissionState((await Geolocation.checkPermissions()).location);
+        return fromPermissionState((await geolocation.checkPermissions()).location);
       } catch {
         // Native: location services are off. Browser: no Permissions API, so the prompt decides.
         return native ? 'unknown' : 'not-requested';
@@ -51,13 +53,13 @@ export function createCapacitorPermissions(): LocationPermissions {
     request: async () => {
       if (native) {
         try {
-          return fromPermissionState((await Geolocation.requestPermissions()).location);
+          return fromPermissionState((await geolocation.requestPermissions()).location);
         } catch {
           return 'unknown';
         }
       }
       try {
-        await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: BROWSER_PROBE_MS });
+        await geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: BROWSER_PROBE_MS });
         return 'granted';
       } catch (error) {
         // Only a refusal is a permission answer; no fix in time leaves the watch to try.

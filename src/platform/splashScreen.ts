@@ -1,7 +1,7 @@
-import { SplashScreen } from '@capacitor/splash-screen';
+import { splashScreenPlugin } from './plugins';
 import { isNativeShell } from './shell';
 
 /** Hides the native splash screen of the phone shell; nothing to do in a browser. */
 export function hideSplashScreen(): Promise<void> {
-  return isNativeShell() ? SplashScreen.hide() : Promise.resolve();
+  return isNativeShell() ? splashScreenPlugin().then((m) => m.plugin.hide()) : Promise.resolve();
 }

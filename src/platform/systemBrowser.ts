@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { browserPlugin } from './plugins';
 import { isNativeShell } from './shell';
 
 /**
@@ -6,6 +6,6 @@ import { isNativeShell } from './shell';
  * cannot reach back to the app in a browser. The caller has checked the address.
  */
 export function openInSystemBrowser(url: string): void {
-  if (isNativeShell()) void Browser.open({ url });
+  if (isNativeShell()) void browserPlugin().then((m) => m.plugin.open({ url }));
   else window.open(url, '_blank', 'noopener,noreferrer');
 }

@@ -1,12 +1,12 @@
 // The circuit page's events part: one `CircuitEvents` per page over the page, its parts, the page
 // manager, the overlays and the deployment settings.
-import { Capacitor } from '@capacitor/core';
 import type L from 'leaflet';
 import { config } from '../../core/config';
 import { deployment } from '../../config/deployment';
 import { html } from '../../core/html';
 import { kov } from '../../core/kov';
 import { holdFocus } from '../../core/overlays/modalFocus';
+import { shellPlatform } from '../../platform/shell';
 import { catalogue, overlays, pageManager, texts } from '../../core/services';
 import { dataProviders } from '../../content/providers/dataProviders';
 import {
@@ -86,7 +86,7 @@ export function circuitEventEnv(page: PageCircuit): CircuitEventEnv {
     tryAcquirePosition: (callback) => overlays.get().tryAcquirePosition(callback),
     open: (address) => void kov.open(address),
     isApplication: () => kov.isApplication,
-    isIOSPlatform: () => Capacitor.getPlatform() === 'ios',
+    isIOSPlatform: () => shellPlatform() === 'ios',
     exportSettings: () => ({
       rootUn: kov.rootUn,
       idOutil: kov.id_outil,
