@@ -30,7 +30,12 @@ export function askOpeningRecord(
   const id = Number(args.id);
   const language = args.langue || run.language;
   const offered = config.languages;
-  if (args.page !== 'circuit' || isSet(config.forceEmbed) || !/^[0-9]{1,15}$/.test(args.id!) || !(id >= 1))
+  if (
+    args.page !== 'circuit' ||
+    isSet(config.forceEmbed) ||
+    !/^[0-9]{1,15}$/.test(args.id ?? '') ||
+    !(id >= 1)
+  )
     return;
   if (!/^[a-z]{2}$/.test(language) || (Array.isArray(offered) && !offered.includes(language))) return;
   const root = serviceRoot({
