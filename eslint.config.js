@@ -129,7 +129,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/pages/guide/PageCarnetVoyage.ts',
   'src/pages/liste/PageListe.ts',
   'src/pages/liste/syncPrompt.ts',
-  'src/pages/media/standIns.ts',
   'src/pages/poi/PagePOI.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];

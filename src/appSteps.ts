@@ -78,7 +78,7 @@ import {
   poiPageChunk,
 } from './pages/pageChunks';
 import { publishMapLibraryLoader } from './content/mapLibraryLoader';
-import { installMediaStandIns } from './pages/media/standIns';
+import { installMediaStandIns } from './pages/media/installStandIns';
 import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';

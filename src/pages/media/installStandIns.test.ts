@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Kov } from '../../core/kov';
 import { uninstallMedia } from './install';
-import { installMediaStandIns } from './standIns';
+import { installMediaStandIns } from './installStandIns';
 
 afterEach(() => uninstallMedia());
 
