@@ -27,7 +27,7 @@ import {
 import { reloadApp } from './core/globals';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
-import { installHomeTiles } from './pages/accueil/homeTiles';
+import { installHomeTiles } from './pages/accueil/installHomeTiles';
 import { appTilePages } from './pages/accueil/tilePage';
 import { installCustomisation } from './config/installCustomisation';
 import { catalogue as catalogueHandle } from './core/services';

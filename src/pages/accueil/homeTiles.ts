@@ -77,8 +77,22 @@ export function initWithOptions(action: QAction, options: HomeTilesOptions, win:
   }
 }
 
-/** Starts the module with its options record, or the address of one. */
-export function startHomeTiles(kov: Kov, env: HomeTilesEnv, module: HomeTilesModule, given: unknown): void {
+/** What the started module gives its tile page: the Home command and the options read. */
+export interface StartedHomeTiles {
+  readonly action: QAction;
+  readonly options: HomeTilesOptions;
+}
+
+/**
+ * Starts the module with its options record, or the address of one; the install then makes the
+ * tile page with what this gives.
+ */
+export function startHomeTiles(
+  kov: Kov,
+  env: HomeTilesEnv,
+  module: HomeTilesModule,
+  given: unknown,
+): StartedHomeTiles {
   const { win } = env;
   const options = optionsRecord(given);
   const action = new QAction(HOME_ICON, texts.get().t('Accueil'));
@@ -125,14 +139,5 @@ export function startHomeTiles(kov: Kov, env: HomeTilesEnv, module: HomeTilesMod
     if (options.group) action.setActionGroup(options.group);
     options.menu?.addAction(action);
   });
-
-  kov.createTilePage = env.createTilePage;
-  kov.createTilePage(HOME_ROUTE, action, options);
-}
-
-/** Puts the module's entry on `kov`, for the module starter to call. */
-export function installHomeTiles(kov: Kov, env: HomeTilesEnv): HomeTilesModule {
-  const module: HomeTilesModule = (options) => startHomeTiles(kov, env, module, options);
-  kov.home_tiles = module;
-  return module;
+  return { action, options };
 }
