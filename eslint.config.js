@@ -125,10 +125,7 @@ const KOV_WRITERS_TO_MOVE = [
   'src/pages/accueil/PageAccueil.ts',
   'src/pages/carte/mapAppHost.ts',
   'src/pages/circuit/PageCircuit.ts',
-  'src/pages/guide/PageCarnetVoyage.ts',
-  'src/pages/liste/PageListe.ts',
   'src/pages/liste/syncPrompt.ts',
-  'src/pages/poi/PagePOI.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];
 const KOV_WRITE_MESSAGE =

@@ -15,6 +15,7 @@ import { throttle } from './throttle';
 import { publishCurrentUser } from './currentUser';
 import { publishAuthorFilter } from './pages/authorFilter';
 import { publishFilterEventGate } from './pages/filterEventGate';
+import { ShownRecords } from './shownRecords';
 import { publishRelevantFilters } from './pages/relevantFilters';
 
 /** An argument map of the page hash. */
@@ -58,12 +59,8 @@ export interface KovUtils {
   readonly asynchronousCall: typeof asynchronousCall;
 }
 
-export interface KovData {
-  circuits?: Record<string, unknown>;
-  pois?: Record<string, unknown>;
-  guides?: Record<string, unknown>;
-  list?: unknown[];
-}
+/** The records the pages show; see `ShownRecords`. */
+export type KovData = ShownRecords;
 
 /** Texts added by modules, per language, and the operation that merges more of them. */
 export interface ModuleTexts {
@@ -215,7 +212,7 @@ export function buildKov(env: KovEnvironment): Kov {
     language: '',
     support: { transitionEnd: transitionEndEvent(win.document.documentElement.style) },
     hooks: new Hooks(),
-    data: {},
+    data: new ShownRecords(),
     templates: {},
     modules: moduleTexts(),
 

@@ -232,7 +232,7 @@ export class PageCircuit implements PageBody {
       if (this.aborted) return;
       const kov = host.kov;
       if (record && kov.isApplication && kov.isOnline()) this.listenOffline(record);
-      if (record) (kov.data.circuits ??= {})[String(record.id_circuit)] = record;
+      if (record) kov.data.keep('circuits', String(record.id_circuit), record);
       this.m_frozenMap = true;
       this.poisAround.newDisplay();
       if (!record && host.dualMode().dualModeEnabled) {

@@ -17,6 +17,7 @@ import { CircuitEmbedding } from './circuitEmbed';
 import type { CircuitPartsFactory, FollowPart, PoisAroundPart } from './circuitParts';
 import { PageCircuit } from './PageCircuit';
 import { fakeApp } from '../shared/appHost.testkit';
+import { ShownRecords } from '../../core/shownRecords';
 
 /** The frame's elements and the page element. */
 export function circuitSkeleton(): HTMLElement {
@@ -304,7 +305,7 @@ export async function circuitWorld(
     isOnline: () => true,
     useEmbedData: () => false,
     language: 'fr',
-    data: {},
+    data: new ShownRecords(),
     hooks: new Hooks(),
     xFilters: [],
     filtersStack: [],
@@ -379,8 +380,7 @@ export async function circuitWorld(
     },
     library: () => mapLibrary('test'),
     createUserMarker: () => {},
-    stageOrPoiMarker: (position, record) =>
-      Object.assign(mapLibrary('test').L.marker(position), { record }),
+    stageOrPoiMarker: (position, record) => Object.assign(mapLibrary('test').L.marker(position), { record }),
     markMarkerTap: () => {},
     requestAds: () => {},
     setGlobals: () => {},

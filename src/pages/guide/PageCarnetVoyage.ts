@@ -135,8 +135,7 @@ export class PageCarnetVoyage implements PageBody {
     const { kov } = host;
     host.loadingOverlay();
     host.populateMainToolBar(this.toolBar());
-    const guides = (kov.data.guides ??= {});
-    guides[String(guide.id_guide_numerique)] = guide;
+    kov.data.keep('guides', String(guide.id_guide_numerique), guide);
     host.view().guideShown = true;
     const reading = host.action('guideConsulte');
     // The guide's title reaches the reading header and the tool bar: a record's text, never markup.

@@ -14,6 +14,7 @@ import type { GuideMap } from './guideMap';
 import type { ListRecord } from './guideList';
 import { PageCarnetVoyage } from './PageCarnetVoyage';
 import { fakeApp, fixedPosition } from '../shared/appHost.testkit';
+import { ShownRecords } from '../../core/shownRecords';
 
 export const CENTRE: LatLng = [50.2, 5.55];
 
@@ -91,7 +92,7 @@ export interface GuideWorld {
   shell: LazyPage;
   host: GuideHost;
   /** The fake kov, showing the guide view and the filter store as the app's does. */
-  kov: GuideKov & { data: Record<string, unknown>; showSummary?: boolean; lastGuideShown?: unknown };
+  kov: GuideKov & { showSummary?: boolean; lastGuideShown?: unknown };
   requests: SentRequest[];
   actions: Record<string, QAction>;
   menus: Record<string, QMenu>;
@@ -146,7 +147,7 @@ export function guideWorld(overrides: Partial<GuideHost> = {}): GuideWorld {
   const filters = new FilterStore();
   filters.filters = { category: [], locomotion: [], kilometrage: [] };
   const kov: GuideWorld['kov'] = {
-    data: {},
+    data: new ShownRecords(),
     id_utilisateur: 0,
     __circuits: null,
   };

@@ -315,7 +315,7 @@ export class PageListe implements PageBody {
 
   doLoadObjects(records: ListedRecord[], embedded: boolean): void {
     const { host } = this;
-    host.kov.data.list = records;
+    host.kov.data.showList(records);
     this.lockScroll = records.length === 0;
     const container = byId('listcontainer');
     if (this.offsetsAtZero()) {

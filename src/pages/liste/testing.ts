@@ -14,6 +14,7 @@ import type { ListHost, ListPageManager, ListRequest } from './listHost';
 import { LIST_PAGE, PageListe } from './PageListe';
 import type { AppHostEnv } from '../shared/appHost';
 import { fakeApp, fixedPosition } from '../shared/appHost.testkit';
+import { ShownRecords } from '../../core/shownRecords';
 
 export const CENTRE: LatLng = [50.2, 5.55];
 
@@ -144,7 +145,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     useEmbedData: () => false,
     getIdOutil: () => 0,
     id_utilisateur: undefined,
-    data: {},
+    data: new ShownRecords(),
     user: null,
     rootUn: 'https://account.example/',
     getSortIndication: () => 'proximity',

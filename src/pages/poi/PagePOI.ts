@@ -189,8 +189,7 @@ export class PagePOI implements PageBody {
   doDisplayPoi(record: PoiRecord, embedded?: boolean): void {
     const { host } = this;
     const kov = host.kov;
-    const data = (kov.data.pois ??= {});
-    data[String(record.id_poi)] = record;
+    kov.data.keep('pois', String(record.id_poi), record);
     if (!host.boundsAcquired()) host.setCenter([Number(record.lat), Number(record.lng)]);
     if (embedded === true && Array.isArray(record.audio) && record.audio.length > 0) {
       // One "/" between the store's root and the path, whether the root ends with one or not.

@@ -14,6 +14,7 @@ import type { CircuitRecord, CircuitSummary, PoiRecord } from '../../content/rec
 export type AnsweredRecord = Partial<PoiRecord & CircuitRecord>;
 import { PagePOI } from './PagePOI';
 import { fakeApp } from '../shared/appHost.testkit';
+import { ShownRecords } from '../../core/shownRecords';
 
 export function poiSkeleton(): HTMLElement {
   document.body.innerHTML = `<div id="container" class="Responsive" style="width: 1000px"><div class="Page Active" id="poi"></div>
@@ -163,7 +164,7 @@ export function poiFixture(args: ArgumentMap = { page: 'poi', id: '1022', langue
     isIOS: false,
     language: 'fr',
     useEmbedData: () => fixture.embedded,
-    data: {},
+    data: new ShownRecords(),
     hooks: kovHooks,
   } satisfies PoiHost['kov'];
   installTableTexts({
