@@ -22,47 +22,18 @@ const LAYERS = {
 };
 const FOLDERS = [...Object.keys(LAYERS), 'styles'];
 
-// What a page or a part starts goes through the lifecycle module (`listen`, a page's `visit()`), so
-// that its owner releases it. A raw listener on the window or the document (by any of the names the
-// code gives them) is refused outside the files below, each of which owns its listeners itself.
+// What a page or a part starts goes through the lifecycle module (`listen`, a page's `visit()`, the
+// app's run in `appLifetime`), so that its owner releases it. A raw listener on the window or the
+// document (by any of the names the code gives them) is refused outside the files below, each of
+// which must add its listeners itself.
 const RAW_LISTENER_OWNERS = {
   // The lifecycle module: the one place that adds a listener for an owner's store.
   lifecycle: ['src/toolkit/lifecycle.ts'],
-  // Start-up installs: each listens for the app's whole run (one install per run), or for one event.
-  appLong: [
-    'src/account/embedRuntime.ts',
-    'src/config/buildMenus.ts',
-    'src/config/customisation.ts',
-    'src/content/tileLayers.ts',
-    'src/core/analytics/analytics.ts',
-    'src/core/debugJournal.ts',
-    'src/core/debugReport.ts',
-    'src/core/documentReady.ts',
-    'src/core/frame/frameWiringCatalogue.ts',
-    'src/core/frame/frameWiringInit.ts',
-    'src/core/frame/frameWiringTouchTable.ts',
-    'src/core/hardware/connectionLost.ts',
-    'src/core/hardware/offlineDisabling.ts',
-    'src/core/hardware/offlineWarning.ts',
-    'src/core/orientationRelay.ts',
-    'src/core/pages/pageLoad.ts',
-    'src/menus/catalogue/install.ts',
-    'src/menus/catalogue/searchAndPanels.ts',
-    'src/menus/contentCommands.ts',
-    'src/pages/accueil/tilePage.ts',
-    'src/pages/liste/register.ts',
-  ],
-  // Seams that hand back their own release (a watch, a hold, a resizer, the map's fallback resize).
-  ownRelease: [
-    'src/account/commentFrame.ts',
-    'src/core/layout/resizer.ts',
-    'src/core/overlays/modalFocus.ts',
-    'src/pages/carte/leafletMap.ts',
-    'src/platform/compass.ts',
-    'src/platform/deviceEvents.ts',
-  ],
-  // Bundles of their own, which live as long as their page: the bridge and the editor's host.
-  ownBundle: ['src/bridge/load.ts', 'src/editor/backOfficeMarkup.ts', 'src/editor/hostArgs.ts'],
+  // The seam to the phone and browser services stands on nothing of the app, the lifecycle module
+  // included: each of its watches hands back its own release.
+  platform: ['src/platform/compass.ts', 'src/platform/deviceEvents.ts'],
+  // The bridge is a bundle of its own that imports nothing of the app.
+  bridge: ['src/bridge/load.ts'],
 };
 const RAW_LISTENER_EXEMPT = Object.values(RAW_LISTENER_OWNERS).flat();
 const GLOBAL_NAMES = '/^(window|document|globalThis|win|doc)$/';

@@ -5,6 +5,7 @@
 // messages received before it has arrived are handled once it has, in their order.
 import type { UserRecord } from './userRecord';
 import type { CommentHandlers } from './commentFrameMessages';
+import { listen } from '../toolkit';
 
 /** `qmr_commentaire`: the page's side of the comment frame's messages. */
 export interface CommentMessages {
@@ -15,9 +16,7 @@ export interface CommentMessages {
 export function createCommentMessages(win: Window): CommentMessages {
   return {
     receiveMessages: (listener) => {
-      const handler = (event: MessageEvent): void => listener(event.data, event);
-      win.addEventListener('message', handler);
-      return () => win.removeEventListener('message', handler);
+      return listen(win, 'message', (event) => listener(event.data, event));
     },
     postMessage: (target, message, targetOrigin) => {
       // Never to any origin: the message would reach whatever page the frame holds.

@@ -12,6 +12,7 @@ import { accountRequestOf, type AccountUser } from './embedAccount';
 import { EmbedJson } from './embedJson';
 import { EmbeddedCircuits } from './embedList';
 import { Synchronization } from './synchronize';
+import { listen } from '../toolkit';
 
 export const EMBEDDED_ACTION = 'mesInfosEmbarqueesCircuitsEtItineraires';
 
@@ -93,7 +94,7 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     throwError: log,
     info: (message) => kov.console.info(message),
     alert: (message) => void overlays.get().alert(message),
-    whenOnline: (run) => document.addEventListener('online', run, { once: true }),
+    whenOnline: (run) => void listen(document, 'online', run, { once: true }),
     user,
   });
 

@@ -7,7 +7,7 @@ import { config } from '../core/config';
 import type { Kov } from '../core/kov';
 import type { ArgumentMap } from '../core/pages/pageHash';
 import type { StaticContentPage } from '../core/pages/StaticContentPage';
-import { QAction, QMenu, QObject, type QActionGroup, type QMenuBar } from '../toolkit';
+import { QAction, QMenu, QObject, type QActionGroup, type QMenuBar, appLifetime, listen } from '../toolkit';
 import {
   GOING_OUT_ROUTE,
   leftMenuModels,
@@ -230,12 +230,16 @@ export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
   config.mainToolBar = edits;
 
   const panelToggle = catalogue.action('toggleRightPanel');
-  env.doc.addEventListener('pagechange', () => openLonelyMenu(menus, Boolean(panelToggle?.isChecked())));
+  appLifetime.add(
+    listen(env.doc, 'pagechange', () => openLonelyMenu(menus, Boolean(panelToggle?.isChecked()))),
+  );
   if (panelToggle)
     QObject.connect(panelToggle, 'toggled', null, (checked: boolean) => openLonelyMenu(menus, checked));
 
   menus.lastContent = null;
-  env.doc.addEventListener('pagechange', () => applyContentChangeReset(menus, env.args().contenu, env.reset));
+  appLifetime.add(
+    listen(env.doc, 'pagechange', () => applyContentChangeReset(menus, env.args().contenu, env.reset)),
+  );
 }
 
 /** The home tiles' taps: the circuits command, or the left-menu entry of that alias. */

@@ -16,6 +16,7 @@ import {
   type BuildMenusEnv,
 } from './buildMenus';
 import { buildHomeTilesOptions } from './homeTiles';
+import { appLifetime, listen } from '../toolkit';
 
 function currentArgs(kov: Kov): Record<string, string> {
   return kov.pageManager?.currentArgs() ?? {};
@@ -36,8 +37,8 @@ export function customiseBuild(kov: Kov, win: Window, services: CustomisationSer
   (config.modules ??= {}).home_tiles = buildHomeTilesOptions(t, kov.language, (command) =>
     checkTileCommand(menus, catalogue.get(), command),
   );
-  win.document.addEventListener('pagechange', () =>
-    applyVisibilityRule(menus, currentArgs(kov), contentType()),
+  appLifetime.add(
+    listen(win.document, 'pagechange', () => applyVisibilityRule(menus, currentArgs(kov), contentType())),
   );
 
   kov.resourcesReady.done(() => {

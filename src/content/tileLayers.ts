@@ -19,6 +19,7 @@ import {
   type TileLayerId,
 } from './tileLayersTable';
 import { tileSettings, type TileSettings } from '../config/tileSettings';
+import { appLifetime, listen } from '../toolkit';
 
 export { TileLayer } from './tileLayersTable';
 
@@ -116,15 +117,18 @@ const withLinkHandler = new WeakSet<Document>();
 function openAttributionLinks(doc: Document): void {
   if (withLinkHandler.has(doc)) return;
   withLinkHandler.add(doc);
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const link = (event.target as Element | null)?.closest?.('a[data-kov-open]');
-      if (!(link instanceof HTMLAnchorElement) || !installed) return;
-      event.preventDefault();
-      installed.open(link.href, event);
-    },
-    true,
+  appLifetime.add(
+    listen(
+      doc,
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[data-kov-open]');
+        if (!(link instanceof HTMLAnchorElement) || !installed) return;
+        event.preventDefault();
+        installed.open(link.href, event);
+      },
+      true,
+    ),
   );
 }
 

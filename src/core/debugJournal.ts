@@ -1,6 +1,7 @@
 import { config, isSet } from './config';
 import { redactSecrets } from './secrets';
 import { getStackTrace, redactFrames, StackFrame } from './stackTrace';
+import { listen } from '../toolkit';
 
 /** One entry of the debug journal. */
 export interface JournalEntry {
@@ -146,6 +147,5 @@ export function installUncaughtErrorHandler(win: Window, journal: DebugJournal =
   const onError = (event: ErrorEvent): void => {
     journal.push(`ERROR: ${event.message} in ${event.filename} at ${event.lineno}:${event.colno}`);
   };
-  win.addEventListener('error', onError);
-  return () => win.removeEventListener('error', onError);
+  return listen(win, 'error', onError);
 }

@@ -1,5 +1,6 @@
 import type { JournalEntry } from './debugJournal';
 import { isReportSecretArgument, withoutSecretArguments } from './secrets';
+import { listen } from '../toolkit';
 
 /** The message of the report sent when two pages are found active at once. */
 export const OVERLAP_MESSAGE = 'Problème de superposition détecté';
@@ -63,9 +64,9 @@ export function installOverlapCheck(doc: Document, onOverlap: () => void): () =>
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(check, OVERLAP_CHECK_DELAY_MS);
   };
-  doc.addEventListener('pagechange', onPageChange);
+  const stop = listen(doc, 'pagechange', onPageChange);
   return () => {
-    doc.removeEventListener('pagechange', onPageChange);
+    stop();
     if (timer !== undefined) clearTimeout(timer);
   };
 }

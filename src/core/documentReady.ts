@@ -1,4 +1,5 @@
 import { runIsolated } from './ready';
+import { listen } from '../toolkit';
 
 /** A document-ready handler with the name it is traced under. */
 export interface HeldHandler {
@@ -47,7 +48,7 @@ export class HeldReadyHandlers {
     this.state = 'released';
     this.options = options;
     if (this.doc.readyState === 'loading') {
-      this.doc.addEventListener('DOMContentLoaded', () => this.runHeld(), { once: true });
+      listen(this.doc, 'DOMContentLoaded', () => this.runHeld(), { once: true });
     } else {
       setTimeout(() => this.runHeld(), 0);
     }

@@ -1,3 +1,5 @@
+import { listen } from '../toolkit';
+
 export const ORIENTATION_POLL_MS = 100;
 
 function reportedOrientation(win: Window): string | number | undefined {
@@ -12,8 +14,7 @@ function reportedOrientation(win: Window): string | number | undefined {
  */
 export function installOrientationRelay(win: Window, relay: () => void): () => void {
   if ('onorientationchange' in (win as object)) {
-    win.addEventListener('orientationchange', relay);
-    return () => win.removeEventListener('orientationchange', relay);
+    return listen(win, 'orientationchange', relay);
   }
   const screenOrientation = win.screen?.orientation;
   if (screenOrientation && typeof screenOrientation.addEventListener === 'function') {

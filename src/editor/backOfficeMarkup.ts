@@ -10,6 +10,8 @@
 // An attribute missing on the control is read from its nearest ancestor that carries it, so a list
 // entry or a vignette can hold the values once for all its controls. `change_ordre` runs on the
 // change of a select (with its value as the new position); every other operation on a click.
+import { listen } from '../toolkit';
+
 /** What a control may run: the public operations that the back office's markup calls. */
 export interface ElementControlTarget {
   ajouter_apercu(lat: number, lng: number, id: unknown, category: unknown, asStage: boolean): void;
@@ -69,10 +71,10 @@ export function bindElementControls(doc: Document, target: ElementControlTarget)
     if (!control || control.getAttribute('data-edition') !== 'change_ordre') return;
     target.change_ordre(reader(control)('id'), (control as HTMLSelectElement).value);
   };
-  doc.addEventListener('click', onClick);
-  doc.addEventListener('change', onChange);
+  const stopClick = listen(doc, 'click', onClick);
+  const stopChange = listen(doc, 'change', onChange);
   return () => {
-    doc.removeEventListener('click', onClick);
-    doc.removeEventListener('change', onChange);
+    stopClick();
+    stopChange();
   };
 }

@@ -1,5 +1,7 @@
 // What the host page reads of its address and of the messages it receives, apart from the page.
 
+import { appLifetime, listen } from '../toolkit';
+
 /** The circuit shown when the address names none (or names a bad one). */
 export const DEMO_CIRCUIT_ID = 101;
 export const DEFAULT_LANGUAGE = 'fr';
@@ -28,16 +30,19 @@ export function hostPageArgs(search: string, languages: readonly string[]): Host
  * registered is the one that hears them (each opening of the edit form registers its own).
  */
 export function createMessageReceiver(
-  win: Pick<Window, 'addEventListener'>,
+  win: Window,
   sender: () => Window | null,
   origin: string,
 ): { receiveMessages(listener: (message: unknown) => void): void } {
   let current: ((message: unknown) => void) | null = null;
-  win.addEventListener('message', (event: MessageEvent) => {
-    const frame = sender();
-    if (!current || frame === null || event.source !== frame || event.origin !== origin) return;
-    current(event.data);
-  });
+  // The host page's receiver lasts as long as the page: its bundle is the page.
+  appLifetime.add(
+    listen(win, 'message', (event) => {
+      const frame = sender();
+      if (!current || frame === null || event.source !== frame || event.origin !== origin) return;
+      current(event.data);
+    }),
+  );
   return {
     receiveMessages(listener) {
       current = listener;

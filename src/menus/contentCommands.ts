@@ -6,7 +6,7 @@ import { PageManager } from '../core/pages/PageManager';
 import { overlays, pageManager } from '../core/services';
 import { bounds } from '../content/services';
 import { filterStore } from './filterStore';
-import { QObject } from '../toolkit';
+import { QObject, listen } from '../toolkit';
 import { refreshBrowsePage } from './browseRefresh';
 import type { CatalogueContext } from './catalogue/resources';
 import { connectContentCommands, type ContentSwitchEnv } from './contentSwitching';
@@ -26,7 +26,6 @@ function mapPage(): MapPageFlags | undefined {
     ? pageMembers<MapPageFlags>(PageManager.routes.carte)
     : undefined;
 }
-
 
 function refresh(ctx: CatalogueContext): void {
   const { kov, win } = ctx;
@@ -106,7 +105,7 @@ export function connectContentSwitching(ctx: CatalogueContext): void {
         setLocationHash: (hash) => {
           win.location.hash = hash;
         },
-        onNextPageChange: (run) => win.document.addEventListener('pagechange', run, { once: true }),
+        onNextPageChange: (run) => void listen(win.document, 'pagechange', run, { once: true }),
       }),
     );
   }

@@ -58,6 +58,7 @@ export type { SignalArgs, SignalName, SignalsShape } from './QObject';
 export { setToolkitHost, resetToolkitHost, type ToolkitConsole, type ToolkitHost } from './host';
 export { appendActionText, escapeHtml, setActionText, type ShownText } from './dom';
 export {
+  appLifetime,
   DisposableStore,
   listen,
   setIntervalRelease,

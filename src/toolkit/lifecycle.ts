@@ -109,6 +109,12 @@ export function listen(
   return once(() => target.removeEventListener(type, listener, capture));
 }
 
+/**
+ * The store of the app's whole run: the start-up installs' listeners (one install per run) last as
+ * long as the document, and are held here so that every listener has an owner.
+ */
+export const appLifetime = new DisposableStore();
+
 /** A one-shot platform timer; the release cancels it when it has not fired yet. */
 export function setTimeoutRelease(fn: () => void, ms: number): Release {
   const id = setTimeout(fn, ms);

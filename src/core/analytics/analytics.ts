@@ -3,6 +3,7 @@
 import type { AnalyticsPlugins, WebAnalyticsScript } from '../../platform/analytics';
 import { hashToArgs } from '../pages/pageHash';
 import { redactSecrets } from '../secrets';
+import { appLifetime, listen } from '../../toolkit';
 
 export const NOT_AVAILABLE = 'Google Analytics not available';
 
@@ -137,7 +138,7 @@ export function createAnalytics(env: AnalyticsEnv): Analytics {
         );
         web.requireDisplayFeatures();
       }
-      env.doc.addEventListener('pagechange', onPageChange);
+      appLifetime.add(listen(env.doc, 'pagechange', onPageChange));
     },
     sendView: (given, cancelDuplicate) => {
       // A secret argument's value never reaches the analytics service, whoever built the hash.

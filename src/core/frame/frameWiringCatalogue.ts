@@ -4,6 +4,7 @@ import type { Catalogue } from '../catalogue';
 import { replaceNativeScrollBars } from '../layout/scrollBars';
 import { framePanels, layout } from '../services';
 import { throttle } from '../throttle';
+import { appLifetime, listen } from '../../toolkit';
 
 /** The width classes follow a window resize at most this often. */
 export const RESPONSIVE_THROTTLE_MS = 50;
@@ -23,5 +24,5 @@ export function finishCatalogueSetUp(win: Window): void {
   if (!layout.isInstalled()) return;
   const { updateResponsive } = layout.get();
   updateResponsive();
-  win.addEventListener('resize', throttle(RESPONSIVE_THROTTLE_MS, updateResponsive));
+  appLifetime.add(listen(win, 'resize', throttle(RESPONSIVE_THROTTLE_MS, updateResponsive)));
 }

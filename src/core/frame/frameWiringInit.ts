@@ -11,6 +11,7 @@ import type { FrameCatalogue } from './frameWiringCatalogue';
 import { bindTileLayerItems } from './frameWiringTileLayers';
 import type { TouchTableController } from './frameWiringTouchTable';
 import type { KovUi } from './ui';
+import { listen } from '../../toolkit';
 
 export interface WireFrameOptions {
   readonly win: Window;
@@ -31,7 +32,7 @@ export function touchTableAsked(): boolean {
 }
 
 function whenDocumentReady(doc: Document, run: () => void): void {
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
+  if (doc.readyState === 'loading') listen(doc, 'DOMContentLoaded', run, { once: true });
   else run();
 }
 

@@ -2,6 +2,7 @@
 // to the element underneath, turns vertical drags over scrollable content into scrolling, and
 // opens the host's keyboard for text fields.
 import type { Page } from '../pages/Page';
+import { listen } from '../../toolkit';
 
 export const OVERLAY_ID = 'eventForwardingOverlay';
 /** A drag whose running total stays under this is a tap. */
@@ -56,9 +57,9 @@ export function installTouchTable(env: TouchTableEnv): () => void {
       const text = input.type === 'password' ? '' : input.value;
       env.controller()?.showKeyboardWithTitleAndDefaultText('', text);
     };
-    doc.addEventListener('click', onClick);
+    const stop = listen(doc, 'click', onClick);
     release = () => {
-      doc.removeEventListener('click', onClick);
+      stop();
       overlay.remove();
     };
 

@@ -2,6 +2,7 @@
 import { html, raw } from '../html';
 import type { Markup } from '../overlays/contentOverlay';
 import { SPINNER_SELECTOR } from '../overlays/overlayMessages';
+import { listen } from '../../toolkit';
 
 export interface ConnectionLostEnv {
   readonly doc: Document;
@@ -22,6 +23,5 @@ export function watchConnectionLost(env: ConnectionLostEnv): () => void {
     );
     shown?.querySelector('.norvex_OverlayButton')?.addEventListener('click', () => env.clearContentOverlay());
   };
-  env.doc.addEventListener('offline', onOffline);
-  return () => env.doc.removeEventListener('offline', onOffline);
+  return listen(env.doc, 'offline', onOffline);
 }

@@ -1,6 +1,8 @@
 // Actions that need the network: greyed out while the device is offline, and a tap on one then
 // explains why instead of running it.
 
+import { listen } from '../../toolkit';
+
 /** What the offline disabling does with an action of the catalogue. */
 export interface OfflineAction {
   setEnabled(enabled: boolean): void;
@@ -60,10 +62,8 @@ export function createOfflineDisabling(env: OfflineDisablingEnv): OfflineDisabli
     }
   };
 
-  const listen = (type: 'online' | 'offline', enabled: boolean): void => {
-    const handler = (): void => each((action) => action.setEnabled(enabled));
-    env.doc.addEventListener(type, handler);
-    releases.push(() => env.doc.removeEventListener(type, handler));
+  const follow = (type: 'online' | 'offline', enabled: boolean): void => {
+    releases.push(listen(env.doc, type, () => each((action) => action.setEnabled(enabled))));
   };
 
   return {
@@ -75,8 +75,8 @@ export function createOfflineDisabling(env: OfflineDisablingEnv): OfflineDisabli
         action.triggerWhenDisabled(() => env.alert(env.unavailableText()));
         if (offline) action.setEnabled(false);
       });
-      listen('online', true);
-      listen('offline', false);
+      follow('online', true);
+      follow('offline', false);
     },
     release: () => {
       for (const release of releases.splice(0)) release();

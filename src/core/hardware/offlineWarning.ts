@@ -3,6 +3,7 @@
 import { html, raw } from '../html';
 import type { Markup } from '../overlays/contentOverlay';
 import type { KeyValueStore } from '../storage';
+import { listen } from '../../toolkit';
 
 /** Local-storage key (and checkbox id) of a warning the user asked not to see again. */
 export const STOP_SHOW_KEY = 'norvex_notConnectedStopShow';
@@ -49,10 +50,10 @@ export function followOfflineClass(
   if (!isOnline) element.classList.add(OFFLINE_CLASS);
   const onOnline = (): void => element.classList.remove(OFFLINE_CLASS);
   const onOffline = (): void => element.classList.add(OFFLINE_CLASS);
-  doc.addEventListener('online', onOnline);
-  doc.addEventListener('offline', onOffline);
+  const stopOnline = listen(doc, 'online', onOnline);
+  const stopOffline = listen(doc, 'offline', onOffline);
   return () => {
-    doc.removeEventListener('online', onOnline);
-    doc.removeEventListener('offline', onOffline);
+    stopOnline();
+    stopOffline();
   };
 }

@@ -1,6 +1,8 @@
 // Resizer rules of the configuration: style values of target elements recomputed from source
 // elements (or functions) after every window resize and page change.
 
+import { listen } from '../../toolkit';
+
 /** A value rule: a function giving the value, or a property read from a source element. */
 export type ResizerValueRule =
   | (() => unknown)
@@ -73,11 +75,11 @@ export function createResizer(env: ResizerEnv): Resizer {
         applyResizerRules(win.document, rules);
       });
       const onResize = (): void => void setTimeout(invoke, 0);
-      win.addEventListener('resize', onResize);
-      win.document.addEventListener('pagechange', invoke);
+      const stopResize = listen(win, 'resize', onResize);
+      const stopPageChange = listen(win.document, 'pagechange', invoke);
       release = () => {
-        win.removeEventListener('resize', onResize);
-        win.document.removeEventListener('pagechange', invoke);
+        stopResize();
+        stopPageChange();
       };
       return invoke;
     },

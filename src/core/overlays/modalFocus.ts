@@ -2,6 +2,8 @@
 // moves into it, Tab and Shift+Tab go round inside it, Escape closes it, and once it is closed the
 // focus goes back to where it was. Boxes opened over one another answer the keys from the top one.
 
+import { listen, type Release } from '../../toolkit';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -11,6 +13,8 @@ export interface FocusHold {
 }
 
 const holds: Hold[] = [];
+/** Removes the one keyboard listener that all the holds share. */
+let stopKeys: Release = () => {};
 
 interface Hold {
   readonly parts: () => readonly HTMLElement[];
@@ -95,7 +99,7 @@ export function holdFocus(
   const opener = options.opener ?? focusReturn(doc.activeElement);
   const { first } = options;
   const hold: Hold = { parts, close };
-  if (holds.length === 0) doc.addEventListener('keydown', onKeyDown, true);
+  if (holds.length === 0) stopKeys = listen(doc, 'keydown', onKeyDown, true);
   holds.push(hold);
   const target = first === null ? undefined : (first ?? focusables(boxes)[0] ?? boxes[0]);
   if (target) {
@@ -109,7 +113,7 @@ export function holdFocus(
       released = true;
       const index = holds.indexOf(hold);
       if (index >= 0) holds.splice(index, 1);
-      if (holds.length === 0) doc.removeEventListener('keydown', onKeyDown, true);
+      if (holds.length === 0) stopKeys();
       const active = doc.activeElement;
       const lost = !active || active === doc.body || parts().some((part) => part.contains(active));
       if (lost) opener()?.focus({ preventScroll: true });

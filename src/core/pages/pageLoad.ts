@@ -15,6 +15,7 @@ import { rewriteHash, type ArgumentMap } from './pageHash';
 import { normalHash, type PageManagerEnvironment, type PageRouter } from './pageRouter';
 import { PendingTimers } from './pendingTimers';
 import { PageTransitions, type PageElement, type TransitionType } from './transitions';
+import { appLifetime, listen } from '../../toolkit';
 
 /** In the app a slide ends this long after the page reported its content. */
 export const APP_SLIDE_DELAY_MS = 800;
@@ -67,12 +68,13 @@ export class PageLoad {
     this.doc = env.win.document;
     this.guard = new LoadGuard(env.now ?? Date.now);
     this.transitions = new PageTransitions({
-      styleTransitions: () => Boolean(kov.support?.transitionEnd) && !pageLoadFlags.get().disablePageTransition,
+      styleTransitions: () =>
+        Boolean(kov.support?.transitionEnd) && !pageLoadFlags.get().disablePageTransition,
       onTransitionEnd: (element, callback) => pageFrame().onPageTransitionEnd(element, callback),
       cancelled: () => this.animationCancelled,
       journal,
     });
-    this.doc.addEventListener('pagechange', this.onPageChange);
+    appLifetime.add(listen(this.doc, 'pagechange', this.onPageChange));
   }
 
   private readonly onPageChange = (): void => {

@@ -11,7 +11,7 @@ import { catalogue, framePanels, pageManager, texts, ui } from '../../core/servi
 import type { StartupContext } from '../../core/startup';
 import { HELD } from '../../core/startupHandlers';
 import { getCookie } from '../../core/storage';
-import { qt, type Qt } from '../../toolkit';
+import { qt, type Qt, appLifetime, listen } from '../../toolkit';
 import { locomotionSections } from '../circuitFilterMenus';
 import { buildDifficultyMenu } from '../difficultyMenu';
 import { buildPoiCategories } from '../categoryMenus';
@@ -131,11 +131,13 @@ export function installCatalogue(ctx: StartupContext, options: CatalogueStartOpt
   kov.clearMenuWhenHidden = clearMenuWhenHidden;
   kov.resetAllFilters = () => resetAllFilters();
   publishLoginFollowUp(kov);
-  win.document.addEventListener('contentargupdate', () => {
-    if (isSet(config.resetFiltersOnContentChange)) resetAllFilters();
-  });
+  appLifetime.add(
+    listen(win.document, 'contentargupdate', () => {
+      if (isSet(config.resetFiltersOnContentChange)) resetAllFilters();
+    }),
+  );
   let unloading = false;
-  win.addEventListener('pagehide', () => (unloading = true));
+  appLifetime.add(listen(win, 'pagehide', () => (unloading = true)));
 
   documentReady.add(HELD.frameAndCatalogue, () => {
     kov.mutualConnect = mutualConnect;

@@ -2,7 +2,7 @@
 import { config, isSet } from '../../core/config';
 import { layout, ui } from '../../core/services';
 import type { SidePanel } from '../../core/frame/SidePanel';
-import { LinkedAction, QAction, QActionGroup, QMenu, QObject } from '../../toolkit';
+import { LinkedAction, QAction, QActionGroup, QMenu, QObject, appLifetime, listen } from '../../toolkit';
 import { mutualConnect } from '../mutualConnect';
 import type { CatalogueContext } from './resources';
 
@@ -74,12 +74,14 @@ export function buildPanels(ctx: CatalogueContext): void {
   );
 
   // Escape in a side panel closes it as a second tap on its toggle does; a menu's own use comes first.
-  ctx.win.document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const { leftPanel, rightPanel } = ui.get();
-    if (leftPanel?._element.contains(event.target as Node)) left.setChecked(false);
-    if (rightPanel?._element.contains(event.target as Node)) advanced.setChecked(false);
-  });
+  appLifetime.add(
+    listen(ctx.win.document, 'keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const { leftPanel, rightPanel } = ui.get();
+      if (leftPanel?._element.contains(event.target as Node)) left.setChecked(false);
+      if (rightPanel?._element.contains(event.target as Node)) advanced.setChecked(false);
+    }),
+  );
 
   resources.groups.guideGroup = new QActionGroup();
 

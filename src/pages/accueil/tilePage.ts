@@ -7,6 +7,7 @@ import { isOpeningPage, registerLazyPage, type LazyPage, type PageBody } from '.
 import type { QAction } from '../../toolkit';
 import { preloadIcon, type HomeTilesOptions } from './homeTilesOptions';
 import { adaptativeLayout, createTileLayoutState, type TileLayoutState } from './tileLayoutState';
+import { appLifetime, listen } from '../../toolkit';
 
 /** What the page's chunk gives: its body and the built-in layout pass. */
 export interface TilePageBody extends PageBody {
@@ -84,11 +85,13 @@ export function initResizeHandler(
     const made = state();
     if (made) adaptativeLayout(made, options, true);
   });
-  env.win.addEventListener('resize', () => {
-    if (env.kov.pageManager?.currentArgs()?.page !== page.getName()) return;
-    if (typeof options.resizeHandler === 'function') options.resizeHandler(options);
-    else layout();
-  });
+  appLifetime.add(
+    listen(env.win, 'resize', () => {
+      if (env.kov.pageManager?.currentArgs()?.page !== page.getName()) return;
+      if (typeof options.resizeHandler === 'function') options.resizeHandler(options);
+      else layout();
+    }),
+  );
 }
 
 /** The app's tile pages, their chunk loaded on first visit. */

@@ -9,6 +9,7 @@ import type { MapLibrary } from '../../content/mapLibraryLoader';
 import type { qmr_Marker } from '../../content/markers';
 import type { QmrMarkerOptions } from '../../content/markersMarkup';
 import type { ContentMarker, MapAdapter, MapBubble, MapEventType } from './mapHost';
+import { appLifetime, listen } from '../../toolkit';
 
 /** Work of the cluster layer between two breaks, so that a large load does not freeze the page. */
 export const CLUSTER_CHUNK_MS = 50;
@@ -128,7 +129,7 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     map.on('resize', () => this.applyPendingView());
     const Observer = (env.win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (Observer) new Observer(() => this.applyPendingView()).observe(element);
-    else env.win.addEventListener('resize', () => this.applyPendingView());
+    else appLifetime.add(listen(env.win, 'resize', () => this.applyPendingView()));
     if (config.maxBounds) {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));

@@ -12,6 +12,7 @@ import { EMBEDDED_ROUTE, LIST_PAGE, SCROLL_THROTTLE_MS } from './listRoutes';
 import { browseToolBar } from '../shared/browseToolBar';
 import type { PageListe } from './PageListe';
 import { listPageChunk } from '../pageChunks';
+import { appLifetime, listen } from '../../toolkit';
 
 export interface ListRegistration {
   readonly kov: Pick<Kov, 'throttle' | 'on'>;
@@ -58,10 +59,10 @@ export function registerListPage(options: ListRegistration): LazyPage {
     const manager = host ? host.pageManager() : pageManager.isInstalled() ? pageManager.get() : undefined;
     if (manager?.currentArgs()?.embarque === 'true') manager.addArg('reload', Date.now());
   };
-  doc.addEventListener('online', networkChanged);
-  doc.addEventListener('offline', networkChanged);
+  appLifetime.add(listen(doc, 'online', networkChanged));
+  appLifetime.add(listen(doc, 'offline', networkChanged));
 
-  doc.addEventListener('pagechange', () => updateVignetteVerticalTextWidth(doc));
+  appLifetime.add(listen(doc, 'pagechange', () => updateVignetteVerticalTextWidth(doc)));
   options.kov.on('containerResize', () => updateVignetteVerticalTextWidth(doc));
   return page;
 }
