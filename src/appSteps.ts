@@ -25,6 +25,7 @@ import {
   type StartTables,
 } from './core/i18n';
 import { reloadApp } from './core/globals';
+import { documentReady } from './core/documentReady';
 import type { StartupSteps } from './core/startup';
 import { placeholderSteps } from './core/startupHandlers';
 import { installHomeTiles } from './pages/accueil/installHomeTiles';
@@ -89,8 +90,13 @@ import { accountSettings, accountStorage } from './account/settings';
 
 /** A plain GET of a JSON object; an answer other than 2xx is a failure. */
 function fetchJsonObject(url: string): Promise<unknown> {
-  return fetch(url, { credentials: 'same-origin' }).then((answer) =>
-    answer.ok ? answer.json() : Promise.reject(new Error(`HTTP ${answer.status}: ${url}`)),
+  return (
+    fetch(url, { credentials: 'same-origin' })
+      .then((answer) =>
+        answer.ok ? answer.json() : Promise.reject(new Error(`HTTP ${answer.status}: ${url}`)),
+      )
+      // Settled only once the held handlers have all run, as when they ran in one task.
+      .finally(() => new Promise<void>((resolve) => documentReady.afterRun(resolve)))
   );
 }
 

@@ -248,7 +248,7 @@ describe("this build's menus at catalogue ready", () => {
         withoutFilterEvents: (run) => run(),
         fireFilterRemoved: vi.fn(),
       },
-      setTimeout: (run, ms) => setTimeout(run, ms),
+      nextTurn: (run) => setTimeout(run, 0),
     };
     installBuildMenus(menus, env);
     return { cat, rightMenuBar, dateMenu, kov, pages, menus, advanced };

@@ -140,7 +140,8 @@ export interface BuildMenusEnv {
   ) => unknown[];
   readonly initAdvancedSearch: (models: FilterMenuModel[], parent: QMenu) => Record<string, QMenu>;
   readonly reset: ResetEnv;
-  readonly setTimeout: (run: () => void, ms: number) => unknown;
+  /** Runs the function on the next turn. */
+  readonly nextTurn: (run: () => void) => unknown;
 }
 
 function asAction(item: unknown): QAction | undefined {
@@ -162,7 +163,7 @@ export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
   const [leftMenu] = env.menuBuilder(leftMenuModels(), group, aliases);
 
   // After this resolution, in which the home tiles put their Home command in the same menu.
-  env.setTimeout(() => {
+  env.nextTurn(() => {
     const top = catalogue.menu('haut');
     for (const name of ['maBibliotheque', 'rechercher']) {
       const menu = catalogue.menu(name);
@@ -170,7 +171,7 @@ export function installBuildMenus(menus: BuildMenus, env: BuildMenusEnv): void {
       menu.menuAction().setCheckable(true);
       top.addMenu(menu);
     }
-  }, 0);
+  });
 
   config.leftMenuBar = ['clear', ['haut', 'push'], [leftMenu, 'push'], ['bas', 'push']];
   config.customCircuitActions = WALK_ALIASES.map((alias) => aliases[alias]);

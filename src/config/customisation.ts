@@ -3,6 +3,7 @@
 // pages and menus. The home tiles start after it, in the same resolution.
 import { config } from '../core/config';
 import { pushDebugLog } from '../core/debugJournal';
+import { documentReady } from '../core/documentReady';
 import { filterEventGate } from '../core/pages/filterEventGate';
 import type { Kov } from '../core/kov';
 import { catalogue, framePanels, pageManager, texts } from '../core/services';
@@ -60,7 +61,7 @@ export function customiseBuild(kov: Kov, win: Window, services: CustomisationSer
         withoutFilterEvents: (run) => filterEventGate.without(run),
         fireFilterRemoved: () => pageManager.get().fireEvent('FilterRemoved', {}),
       },
-      setTimeout: (run, ms) => win.setTimeout(run, ms),
+      nextTurn: (run) => documentReady.nextTurn(run),
     });
   });
   return menus;

@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The app's registry pauses where the browser can yield; this one yields through a timer.
+vi.hoisted(() => {
+  Object.assign(globalThis, { scheduler: { yield: () => new Promise((resolve) => setTimeout(resolve, 0)) } });
+});
+import { documentReady } from '../core/documentReady';
 import { jsonp, jsonpUrl, removeLeftCallbacks } from './jsonp';
 
 type Host = Record<string, ((answer: unknown) => void) | undefined>;
@@ -113,5 +119,33 @@ describe('jsonp', () => {
     expect(host.kovOther).toBeTypeOf('function');
     delete host.kovOther;
     pending.abort();
+  });
+});
+
+describe("jsonp during the start-up's held handlers", () => {
+  it('an answer that comes while they pause is handed over once they have all run; an abort meanwhile drops it', async () => {
+    const calls: string[] = [];
+    const held = documentReady;
+    held.addSteps('frame', [
+      () => {
+        jsonp('https://s.example/codes.php', {
+          success: (answer) => calls.push(`answer ${answer}`),
+        });
+        const dropped = jsonp('https://s.example/other.php', { success: () => calls.push('dropped answer') });
+        const [a, b] = inserted as [HTMLScriptElement, HTMLScriptElement];
+        // The answers come in the pause after this step.
+        queueMicrotask(() => {
+          host[callbackOf(a)]!('new codes');
+          host[callbackOf(b)]!('late');
+          dropped.abort();
+        });
+      },
+      () => calls.push('catalogue'),
+    ]);
+    held.add('pages', () => calls.push('pages'));
+    await new Promise<void>((resolve) => held.release({ lastPauseBefore: 'pages', finished: resolve }));
+    expect(calls).toEqual(['catalogue', 'pages']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['catalogue', 'pages', 'answer new codes']);
   });
 });

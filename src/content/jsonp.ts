@@ -2,6 +2,7 @@
  * Cross-domain GET whose answer is a script calling a named callback (JSONP). Each request gets
  * its own callback name; the script element goes once the request ends.
  */
+import { documentReady } from '../core/documentReady';
 
 export type JsonpParams =
   URLSearchParams | Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -89,14 +90,30 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
     script.removeEventListener('error', onError);
     script.remove();
   };
+  // An answer that comes while the start-up's held handlers run is handed over once they have all
+  // run, as when they ran in one task; an abort meanwhile still drops it. Otherwise it is handed
+  // over from the answer's own script, which the stack traces then show.
+  let handOver: (() => void) | undefined;
+  const later = (run: () => void): void => {
+    handOver = run;
+    documentReady.afterRun(() => {
+      if (handOver !== run) return;
+      handOver = undefined;
+      run();
+    });
+  };
   const fail = (message: string): void => {
     if (settled) return;
     settled = true;
     delete host[name];
     cleanUp();
     const error = new JsonpError(message, address);
-    reject(error);
-    options.failure?.(error);
+    const failed = (): void => {
+      reject(error);
+      options.failure?.(error);
+    };
+    if (documentReady.isRunning()) later(failed);
+    else failed();
   };
   function onLoad(): void {
     // A script runs before its load event: no call by then means no answer.
@@ -111,6 +128,13 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
     if (settled) return;
     settled = true;
     cleanUp();
+    if (documentReady.isRunning()) {
+      later(() => {
+        resolve(answer as T);
+        options.success?.(answer as T);
+      });
+      return;
+    }
     resolve(answer as T);
     options.success?.(answer as T);
   };
@@ -124,6 +148,11 @@ export function jsonp<T = unknown>(url: string, options: JsonpOptions<T> = {}): 
     url: address,
     promise,
     abort: () => {
+      if (handOver) {
+        handOver = undefined;
+        reject(new JsonpError('aborted', address));
+        return;
+      }
       if (settled) return;
       settled = true;
       cleanUp();

@@ -12,6 +12,38 @@ export interface HeldReadyOptions {
   readonly trace?: (name: string) => void;
   /** Called once, after the handlers held until the release have all run. */
   readonly finished?: () => void;
+  /**
+   * Up to the handler of this name the run pauses before every handler and step; from it on they
+   * run back to back. Without it the run never pauses.
+   */
+  readonly lastPauseBefore?: string;
+}
+
+/** One step of a handler: the first is traced under the handler's name; one that throws skips the rest. */
+interface Step extends HeldHandler {
+  readonly first: boolean;
+  readonly handler: { failed?: boolean };
+}
+
+type Pause = (resume: () => void) => void;
+
+/**
+ * The browser's yield, whose continuation comes before the tasks already waiting. Where there is
+ * none the run does not pause: it stays one task.
+ */
+function browserPause(): Pause | undefined {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield && ((resume) => void scheduler.yield!().then(resume));
+}
+
+interface NextTurn {
+  readonly run: () => void;
+  id?: ReturnType<typeof setTimeout>;
+  off?: boolean;
+}
+
+function time(entry: NextTurn): void {
+  if (!entry.off) entry.id = setTimeout(entry.run, 0);
 }
 
 /**
@@ -19,17 +51,30 @@ export interface HeldReadyOptions {
  * registration order as soon as the document itself is ready, never inside the releasing call,
  * so the start-up steps that run in the same turn still register first. A handler registered after
  * they ran runs at once.
+ *
+ * Up to the handler named by `lastPauseBefore` the run pauses between handlers and between the
+ * steps of a handler (where the browser can yield), so that it paints and answers input meanwhile. What the handlers
+ * leave for the next turn (`nextTurn`) and the answers that come during a pause (`afterRun`)
+ * still find every handler run, as when the run is one task.
  */
 export class HeldReadyHandlers {
-  private readonly held: HeldHandler[] = [];
-  private state: 'held' | 'released' | 'ran' = 'held';
+  private readonly held: Step[] = [];
+  private state: 'held' | 'released' | 'running' | 'ran' = 'held';
   private options: HeldReadyOptions = {};
+  /** The run may still pause: the next-turn work waits meanwhile. */
+  private pausing = false;
+  private readonly nextTurns: NextTurn[] = [];
+  private readonly afterRuns: Array<() => void> = [];
 
-  constructor(private readonly doc: Document) {}
+  constructor(
+    private readonly doc: Document,
+    /** Gives the browser its turn (paint, input), then calls `resume`. */
+    private readonly pause: Pause | undefined = browserPause(),
+  ) {}
 
   /** Names of the handlers registered so far and not yet run, in order. */
   pending(): string[] {
-    return this.held.map((h) => h.name);
+    return this.held.filter((step) => step.first).map((step) => step.name);
   }
 
   isReleased(): boolean {
@@ -37,9 +82,43 @@ export class HeldReadyHandlers {
   }
 
   add(name: string, run: () => void): void {
-    const handler = { name, run };
-    if (this.state === 'ran') this.runOne(handler);
-    else this.held.push(handler);
+    this.addSteps(name, [run]);
+  }
+
+  /**
+   * A handler in steps, which run in order, traced once under its name: the run may pause
+   * between them. A step that throws ends its handler.
+   */
+  addSteps(name: string, runs: ReadonlyArray<() => void>): void {
+    const handler = {};
+    const steps = runs.map((run, i) => ({ name, run, first: !i, handler }));
+    if (this.state === 'ran') steps.forEach((step) => this.runOne(step));
+    else this.held.push(...steps);
+  }
+
+  /**
+   * Runs `run` on the next turn (a zero-delay timer); while the run may still pause, on the turn
+   * after its last pause, so that it finds every handler run. Gives its cancellation.
+   */
+  nextTurn(run: () => void): () => void {
+    const entry: NextTurn = { run };
+    if (this.pausing) this.nextTurns.push(entry);
+    else time(entry);
+    return () => {
+      entry.off = true;
+      clearTimeout(entry.id);
+    };
+  }
+
+  /** The held handlers are running, with pauses maybe: an answer now waits for `afterRun`. */
+  isRunning(): boolean {
+    return this.state === 'running';
+  }
+
+  /** Runs `run` now, or, when the held handlers are running, on a turn after they have all run. */
+  afterRun(run: () => void): void {
+    if (this.isRunning()) this.afterRuns.push(run);
+    else run();
   }
 
   /** Lets the held handlers run: on the next turn when the document is ready, else at DOMContentLoaded. */
@@ -55,16 +134,41 @@ export class HeldReadyHandlers {
   }
 
   private runHeld(): void {
-    // Handlers that register handlers while this runs are appended and run in the same pass.
-    for (let i = 0; i < this.held.length; i++) this.runOne(this.held[i]!);
-    this.held.length = 0;
-    this.state = 'ran';
-    this.options.finished?.();
+    this.state = 'running';
+    this.pausing = this.options.lastPauseBefore !== undefined && this.pause !== undefined;
+    this.runFrom(0);
   }
 
-  private runOne(handler: HeldHandler): void {
-    this.options.trace?.(handler.name);
-    runIsolated(handler.run);
+  private runFrom(start: number): void {
+    // Handlers that register handlers while this runs are appended and run in the same pass.
+    for (let i = start; i < this.held.length; i++) {
+      const step = this.held[i]!;
+      if (this.pausing && i > start) return this.pause!(() => this.runFrom(i));
+      if (step.first && step.name === this.options.lastPauseBefore) this.timeNextTurns();
+      this.runOne(step);
+    }
+    this.held.length = 0;
+    this.timeNextTurns();
+    this.state = 'ran';
+    this.options.finished?.();
+    for (const run of this.afterRuns.splice(0)) setTimeout(run, 0);
+  }
+
+  /** From here the run is one task: what waited for the next turn is timed from now. */
+  private timeNextTurns(): void {
+    this.pausing = false;
+    this.nextTurns.splice(0).forEach(time);
+  }
+
+  private runOne(step: Step): void {
+    const { handler } = step;
+    if (handler.failed) return;
+    if (step.first) this.options.trace?.(step.name);
+    runIsolated(() => {
+      handler.failed = true;
+      step.run();
+      handler.failed = false;
+    });
   }
 }
 

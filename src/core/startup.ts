@@ -24,6 +24,7 @@ import { device as deviceService, net as netService } from './services';
 import { installOrientationRelay } from './orientationRelay';
 import { userAgentClass } from './platformFlags';
 import { startSessionKeepAlive } from './sessionKeepAlive';
+import { HELD } from './startupHandlers';
 import { removeTouchDelay, scheduleSplashFade } from './splash';
 import { getCookie, installStorage } from './storage';
 
@@ -227,6 +228,9 @@ export function startApp(env: StartupEnvironment): Kov {
   kov.ready(() =>
     held.release({
       trace: (name) => pushDebugLog(`document ready: ${name}`),
+      // From the pages' registrations on, the first page's code is on its way: the page manager's
+      // start runs before that code has come, with no pause between.
+      lastPauseBefore: HELD.pages[0],
       finished: () => {
         doc.body.dataset.ready = 'true';
       },

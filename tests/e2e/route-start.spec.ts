@@ -112,3 +112,46 @@ test.describe('cold start of each route', () => {
     });
   }
 });
+
+/**
+ * In the page from its start: the start-up lines of the debug journal at the moments the frame's
+ * handlers are wired (its tool bars take their theme) and the valid locomotion codes' answer is
+ * stored, the one answer the held handlers ask for.
+ */
+const RECORD_LATE_WORK = `
+  window.__lateWork = {};
+  const startLines = () =>
+    (window.debugLog ?? []).map((entry) => entry.message).filter((m) => m.startsWith('document ready: '));
+  new MutationObserver((changes, observer) => {
+    if (!document.querySelector('.QToolBar.qmr_menu_haut_couleur')) return;
+    window.__lateWork.wiring = startLines();
+    observer.disconnect();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'norvexLocomotions') window.__lateWork.codesAnswer ??= startLines();
+    return setItem.call(this, key, value);
+  };
+`;
+
+test('the held handlers run in tasks, yet the next-turn work they leave and the answers they ask for find them all run', async ({
+  page,
+  problems,
+}) => {
+  await page.addInitScript(RECORD_LATE_WORK);
+  // Answered at once, so that the answer is there while the handlers still run.
+  await page.route('**/get-locomotion-list.php*', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'application/javascript', body: `${callback}([2,3,19]);` });
+  });
+  await page.goto('/#!page=liste&contenu=circuit');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  const allHandlers = START_ORDER.filter((line) => line.startsWith('document ready: '));
+  await expect
+    .poll(() => page.evaluate('window.__lateWork'))
+    .toEqual({
+      wiring: allHandlers,
+      codesAnswer: allHandlers,
+    });
+  expect(problems).toEqual([]);
+});

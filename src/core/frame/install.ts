@@ -5,6 +5,7 @@ import '../../styles/frame.css';
 import '../../styles/side-panels.css';
 import { QWidget, setToolkitHost, type QAction, type QMenu } from '../../toolkit';
 import { config, isPresent, isSet } from '../config';
+import { documentReady } from '../documentReady';
 import type { Kov } from '../kov';
 import { installLayout } from '../layout/install';
 import { installOverlays, type OverlayOptions } from '../overlays/install';
@@ -185,10 +186,8 @@ export function installFrame(kov: Kov, options: FrameOptions): KovUi {
         });
       }
       // By the next turn the catalogue exists and `resourcesReady` is resolved.
-      setTimeout(
-        () =>
-          wireFrame(kov, ui, { win, catalogue: catalogue.get(), layout, deviceReady: options.deviceReady }),
-        0,
+      documentReady.nextTurn(() =>
+        wireFrame(kov, ui, { win, catalogue: catalogue.get(), layout, deviceReady: options.deviceReady }),
       );
     },
   };

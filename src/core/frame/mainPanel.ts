@@ -1,5 +1,6 @@
 // The main panel: the main tool bar over the page container with the frame's fixed elements.
-import { QToolBar, QWidget, setTimeoutRelease } from '../../toolkit';
+import { QToolBar, QWidget } from '../../toolkit';
+import { documentReady } from '../documentReady';
 import { createMainToolBarFunctions, type MainToolBarEnv, type MainToolBarFunctions } from './mainToolBar';
 import { Panel } from './Panel';
 import { frameSkeleton, type SkeletonTexts } from './skeleton';
@@ -30,9 +31,9 @@ export function buildMainPanel(env: MainPanelEnv): MainPanelParts {
   panel._element.classList.add('MainPanel');
   const functions = createMainToolBarFunctions(toolBar, env);
   panel._disposables.add(
-    setTimeoutRelease(() => {
+    documentReady.nextTurn(() => {
       if (env.disableDoubleContainerResizing()) el.querySelector(':scope > .ResizeContainer')?.remove();
-    }, 0),
+    }),
   );
   return { panel, toolBar, container, functions };
 }

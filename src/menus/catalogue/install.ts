@@ -94,30 +94,61 @@ export interface CatalogueStartOptions {
   readonly sections?: SectionRegistry;
 }
 
+/** Where the build of the sections may pause: about half of the drawing lies on either side. */
+const SECOND_HALF = SECTION_ORDER.indexOf('circuitFilters');
+
+/**
+ * The catalogue's build in two steps, to run in order (see `buildCatalogue`): the sections' first
+ * half, then the rest. The resources are made by the first step.
+ */
+export function catalogueBuildSteps(
+  kov: Kov,
+  options: CatalogueStartOptions,
+): { readonly steps: readonly [() => void, () => void]; readonly resources: () => Resources } {
+  let resources: Resources | undefined;
+  let ctx: CatalogueContext | undefined;
+  let sections: SectionRegistry | undefined;
+  const first = (): void => {
+    sections = options.sections ?? catalogueSections();
+    resources = createResources();
+    ctx = {
+      kov,
+      win: options.win,
+      deps: options.deps,
+      resources,
+      t: (key) => texts.get().t(key),
+      fire: (type, data) => pageManager.get().fireEvent(type, data),
+    };
+    if (texts.isInstalled()) setSelectMenuCancelLabel(texts.get().t('cancel'));
+    sections.run(SECTION_ORDER.slice(0, SECOND_HALF), ctx);
+  };
+  const second = (): void => {
+    if (!resources || !ctx || !sections) throw new Error('catalogue: its build has not run');
+    sections.run(SECTION_ORDER.slice(SECOND_HALF), ctx);
+    hideDisabled(kov, resources);
+    connectSelectedMarking([
+      ...Object.values(resources.actions),
+      ...Object.values(resources.menus).map((menu) => menu.menuAction()),
+    ]);
+    kov.resources = resources;
+    catalogue.install(resourcesCatalogue(kov));
+    sections.run(LATE_SECTION_ORDER, ctx);
+    mergeConfigured(resources);
+  };
+  return {
+    steps: [first, second],
+    resources: () => {
+      if (!resources) throw new Error('catalogue: its build has not run');
+      return resources;
+    },
+  };
+}
+
 /** Builds the whole catalogue; the frame must exist (its panel toggles connect to the panels). */
 export function buildCatalogue(kov: Kov, options: CatalogueStartOptions): Resources {
-  const resources = createResources();
-  const ctx: CatalogueContext = {
-    kov,
-    win: options.win,
-    deps: options.deps,
-    resources,
-    t: (key) => texts.get().t(key),
-    fire: (type, data) => pageManager.get().fireEvent(type, data),
-  };
-  if (texts.isInstalled()) setSelectMenuCancelLabel(texts.get().t('cancel'));
-  const sections = options.sections ?? catalogueSections();
-  sections.run(SECTION_ORDER, ctx);
-  hideDisabled(kov, resources);
-  connectSelectedMarking([
-    ...Object.values(resources.actions),
-    ...Object.values(resources.menus).map((menu) => menu.menuAction()),
-  ]);
-  kov.resources = resources;
-  catalogue.install(resourcesCatalogue(kov));
-  sections.run(LATE_SECTION_ORDER, ctx);
-  mergeConfigured(resources);
-  return resources;
+  const build = catalogueBuildSteps(kov, options);
+  for (const step of build.steps) step();
+  return build.resources();
 }
 
 /**
@@ -139,25 +170,32 @@ export function installCatalogue(ctx: StartupContext, options: CatalogueStartOpt
   let unloading = false;
   appLifetime.add(listen(win, 'pagehide', () => (unloading = true)));
 
-  documentReady.add(HELD.frameAndCatalogue, () => {
-    kov.mutualConnect = mutualConnect;
-    ui.get().init();
-    const resources = buildCatalogue(kov, options);
-    if (framePanels.isInstalled()) framePanels.get().populateRightMenuBar();
-    kov.resourcesReady.resolve();
-    const fromBackOffice = openedFromBackOffice(win.document.referrer, options.deps.backOffice);
-    if (fromBackOffice && win.top === win) openLeftPanelAtOnce(resources);
-    finishCatalogueSetUp(win);
-    if (framePanels.isInstalled()) {
-      attachLeftPanelAutoClose(framePanels.get().leftMenuBar._element, {
-        kov,
-        win,
-        leftPanelToggle: () => resources.actions.toggleLeftPanel,
-        guideMenuTitle: () => resources.menus.parcourirCeGuide?.title(),
-        unloading: () => unloading,
-      });
-    }
-  });
+  // In steps, between which the browser may paint the frame and answer input.
+  const build = catalogueBuildSteps(kov, options);
+  documentReady.addSteps(HELD.frameAndCatalogue, [
+    () => {
+      kov.mutualConnect = mutualConnect;
+      ui.get().init();
+    },
+    ...build.steps,
+    () => {
+      const resources = build.resources();
+      if (framePanels.isInstalled()) framePanels.get().populateRightMenuBar();
+      kov.resourcesReady.resolve();
+      const fromBackOffice = openedFromBackOffice(win.document.referrer, options.deps.backOffice);
+      if (fromBackOffice && win.top === win) openLeftPanelAtOnce(resources);
+      finishCatalogueSetUp(win);
+      if (framePanels.isInstalled()) {
+        attachLeftPanelAutoClose(framePanels.get().leftMenuBar._element, {
+          kov,
+          win,
+          leftPanelToggle: () => resources.actions.toggleLeftPanel,
+          guideMenuTitle: () => resources.menus.parcourirCeGuide?.title(),
+          unloading: () => unloading,
+        });
+      }
+    },
+  ]);
 
   documentReady.add(HELD.storedUserLogin, () => {
     const fromBackOffice = openedFromBackOffice(win.document.referrer, options.deps.backOffice);
