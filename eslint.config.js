@@ -94,7 +94,6 @@ const KOV_WRITERS_TO_MOVE = [
   'src/content/providers/host.ts',
   'src/menus/contentCommands.ts',
   'src/pages/accueil/PageAccueil.ts',
-  'src/pages/carte/mapAppHost.ts',
   'src/pages/circuit/PageCircuit.ts',
   'src/pages/liste/syncPrompt.ts',
 ];

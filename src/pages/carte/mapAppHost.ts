@@ -1,10 +1,12 @@
-// The map page's host in the app: the services and dual mode's state through their handles, the
-// published members that have no handle (the embedded circuits, the filters) through `kov`.
+// The map page's host in the app: the services and the owners of dual mode's state and the offered
+// locomotions through their handles, the published members that have no handle (the embedded
+// circuits, the filters) through `kov`.
 import type { NumericText } from '../../content/records';
 import { config } from '../../core/config';
 import { kov } from '../../core/kov';
 import { PageRouter } from '../../core/pages/pageRouter';
 import { dualModeState } from '../../core/layout/dualModeState';
+import { relevantFilters } from '../../core/pages/relevantFilters';
 import { catalogue, filterState, frame, layout, overlays, pageManager, ui } from '../../core/services';
 import { QObject } from '../../toolkit';
 import type { BoundsArray } from '../../content/bounds';
@@ -78,7 +80,8 @@ export function appMapHost(app: AppHost): MapHost {
     setVisibleLocomotions: (codes) => kov.setVisibleLocomotions(codes as (string | number)[]),
     extendRelevantLocomotions: (codes) => {
       // In place: the page manager keeps this very list with the page.
-      const offered = (kov.relevantLocomotions ??= []);
+      const relevant = relevantFilters.get();
+      const offered = (relevant.locomotions ??= []);
       offered.push(...(codes as (string | number)[]));
       catalogue.get().updateLocomotionFilters(offered);
     },
