@@ -90,8 +90,6 @@ const KOV_PUBLISHERS = [
 const KOV_WRITERS_TO_MOVE = [
   'src/account/embedRuntime.ts',
   'src/config/pages/staticPages.ts',
-  'src/content/providers/dataProviders.ts',
-  'src/content/providers/host.ts',
   'src/menus/contentCommands.ts',
   'src/pages/accueil/PageAccueil.ts',
   'src/pages/circuit/PageCircuit.ts',

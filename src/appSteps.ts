@@ -9,7 +9,7 @@ import { installBounds } from './content/bounds';
 import { installDevice } from './content/device';
 import { installFileStore } from './content/kovFileStore';
 import { installMarkers } from './content/markersPoi';
-import { installDataProviders } from './content/providers/dataProviders';
+import { installDataProviders } from './content/providers/install';
 import { installTileLayers, loadTileLayers, onGoogleMapsLoaded } from './content/tileLayers';
 import type { JsonpGet } from './core/kov';
 import { installFrame } from './core/frame/install';

@@ -4,13 +4,8 @@ import type { LatLng } from '../bounds';
 import { geodistance } from '../geodistance';
 import type { Kov } from '../../core/kov';
 import { uninstallServices } from '../../core/serviceHandle';
-import {
-  DataProviders,
-  dataProviders,
-  installDataProviders,
-  typesInUse,
-  type ListedRecord,
-} from './dataProviders';
+import { installDataProviders } from './install';
+import { DataProviders, dataProviders, typesInUse, type ListedRecord } from './dataProviders';
 import { fakeHost, queryOf, settle, type FakeHostState } from './host.fake';
 
 const CENTRE: LatLng = [50.25, 5.68];

@@ -1,15 +1,13 @@
 // `dataProviders` of the `norvex` namespace: which content type the user browses, the types in
 // use, and the list providers with their merged list of every type.
 import { config, isSet } from '../../core/config';
-import type { Kov } from '../../core/kov';
 import { serviceHandle } from '../../core/serviceHandle';
 import type { LatLng } from '../bounds';
 import { CircuitProvider, type ListedCircuit } from './circuitProvider';
 import { GuideProvider, type ListedGuide } from './guideProvider';
-import { appProviderHost, type ProviderHost } from './host';
+import type { ProviderHost } from './host';
 import { distanceFrom, byDistance, type ListCallback, type ListFailure } from './listProvider';
 import { PoiProvider, type ListedPoi } from './poiProvider';
-import { getSortIndication, setSortIndication } from './sortIndication';
 
 /** "circuit", "poi" or "guide"; null means every type in use. */
 export type ContentType = 'circuit' | 'poi' | 'guide';
@@ -143,30 +141,5 @@ export class DataProviders {
   }
 }
 
-declare module '../../core/kov' {
-  interface Kov {
-    /** Installed with the providers at the start-up's `defineMembers` step. */
-    getSortIndication: (objectType: unknown) => string | undefined;
-    setSortIndication?: (sort: string) => true;
-  }
-  interface KovInstalledMembers {
-    getSortIndication: true;
-  }
-}
-
 /** The providers, for the app's own modules. */
 export const dataProviders = serviceHandle<DataProviders>('data providers');
-
-/** At the start-up's `defineMembers` step: `dataProviders` on the `norvex` namespace, the sort indication on `kov`. */
-export function installDataProviders(
-  win: Window,
-  kov: Kov,
-  host: ProviderHost = appProviderHost(kov),
-): DataProviders {
-  const providers = dataProviders.install(new DataProviders(host));
-  // The build's pages may have made the namespace before the app's start-up publishes it.
-  (win.norvex ??= {}).dataProviders = providers;
-  kov.getSortIndication = (objectType) => getSortIndication(objectType, kov.dataOrder);
-  kov.setSortIndication = setSortIndication;
-  return providers;
-}

@@ -1,12 +1,9 @@
 // What the list providers read of the running app: the web service, the device store, the
 // device position, the filters and content flags of the menus, and the catalogue's actions.
-import type { Kov } from '../../core/kov';
-import { catalogue, pageManager } from '../../core/services';
 import type { LatLng } from '../bounds';
 import type { Failure, Success } from '../fs';
 import type { GetJson } from '../netRequest';
 import type { CircuitRecord, PoiRecord } from '../records';
-import { bounds, fileStore, geolocator, net } from '../services';
 
 /** What `abort` reaches: a service request or an abortable handle of the store. */
 export interface Abortable {
@@ -69,49 +66,4 @@ declare module '../../core/kov' {
     /** The order of POI lists. */
     dataOrder?: string;
   }
-}
-
-/** The host of the app: the services by their handles, the menus' state on the namespace object. */
-export function appProviderHost(kov: Kov): ProviderHost {
-  kov.__circuits ??= null;
-  kov.__circuitIDs ??= [];
-  kov.__poiIDs ??= [];
-  kov.dataOrder ??= 'proximity';
-  return {
-    getJSON: (path, params, success) => net.get().getJSON(path, params, success),
-    store: () => fileStore.get(),
-    language: () => kov.language,
-    isOnline: () => kov.isOnline(),
-    useEmbedData: (prefer) => kov.useEmbedData(prefer),
-    currentPage: () => (pageManager.isInstalled() ? pageManager.get().currentArgs()?.page : undefined),
-    position: () => {
-      if (!geolocator.isInstalled()) return undefined;
-      const located = geolocator.get();
-      if (!located.positionAcquired()) return undefined;
-      // A known position is handed over at once.
-      let known: LatLng | undefined;
-      located.getPosition(({ coords }) => (known = [coords.latitude, coords.longitude]));
-      return known;
-    },
-    viewportCenter: (callback) => bounds.get().getCenter(callback),
-    filters: () => kov.filters ?? {},
-    filterExpression: () => kov.xFilters ?? [],
-    idUtilisateur: () => kov.id_utilisateur,
-    idOutilForPois: () => kov.getIdOutilForPois(),
-    validLocomotionCodes: () => kov.LocomotionList?.all ?? [],
-    locomotionCodes: (text) =>
-      kov.LocomotionList
-        ? Array.from(kov.LocomotionList.fromString(typeof text === 'string' ? text : null), (l) =>
-            Number(l.id_locomotion),
-          )
-        : [],
-    isChecked: (action) => catalogue.get().action(action)?.isChecked() === true,
-    circuitFlag: () => kov.circuitFlag === true,
-    poiFlag: () => kov.poiFlag === true,
-    embeddedCircuits: () => kov.__circuits,
-    circuitIDs: () => kov.__circuitIDs ?? [],
-    poiIDs: () => kov.__poiIDs ?? [],
-    dataOrder: () => kov.dataOrder,
-    shownGuides: () => (kov.data.guides ??= {}),
-  };
 }
