@@ -3,6 +3,7 @@
 // build's functions read and set them by name.
 import type { Kov } from '../../core/kov';
 import { serviceHandle } from '../../core/serviceHandle';
+import { ownerBehind, showFields } from '../../core/shownFields';
 
 export class ListScope {
   /** The circuit ids that lists are restricted to while the embedded circuits are shown, else null. */
@@ -16,39 +17,22 @@ export class ListScope {
 
 export const listScope = serviceHandle<ListScope>('list scope');
 
-type ScopeMembers = Pick<Kov, '__circuits' | '__circuitIDs' | '__poiIDs' | 'dataOrder'>;
-
-function accessor<T>(get: () => T, set: (value: T) => void): PropertyDescriptor {
-  return { get, set, enumerable: true, configurable: true };
-}
-
 /**
  * Shows the owner on `kov`, making the owner first when this start has none. A value that the
  * build put on `kov` before stays the value; a value given to `kov` later goes to the owner.
  */
-export function publishListScope(target: ScopeMembers): ListScope {
-  const owner = listScope.isInstalled() ? listScope.get() : listScope.install(new ListScope());
+export function publishListScope(
+  target: Pick<Kov, '__circuits' | '__circuitIDs' | '__poiIDs' | 'dataOrder'>,
+): ListScope {
+  const owner = ownerBehind(listScope, () => new ListScope());
   owner.embeddedCircuits = target.__circuits ?? owner.embeddedCircuits;
   owner.circuitIDs = target.__circuitIDs ?? owner.circuitIDs;
   owner.poiIDs = target.__poiIDs ?? owner.poiIDs;
   owner.dataOrder = target.dataOrder ?? owner.dataOrder;
-  Object.defineProperties(target, {
-    __circuits: accessor(
-      () => owner.embeddedCircuits,
-      (value) => (owner.embeddedCircuits = value),
-    ),
-    __circuitIDs: accessor(
-      () => owner.circuitIDs,
-      (value) => (owner.circuitIDs = value),
-    ),
-    __poiIDs: accessor(
-      () => owner.poiIDs,
-      (value) => (owner.poiIDs = value),
-    ),
-    dataOrder: accessor(
-      () => owner.dataOrder,
-      (value) => (owner.dataOrder = value),
-    ),
+  return showFields(target, owner, {
+    __circuits: 'embeddedCircuits',
+    __circuitIDs: 'circuitIDs',
+    __poiIDs: 'poiIDs',
+    dataOrder: 'dataOrder',
   });
-  return owner;
 }

@@ -1,7 +1,7 @@
 // The author filter: the one owner of `id_utilisateur of kov`, set from the address and cleared by
 // the filter's reset, which `kov` shows as an accessor so that the build's functions read it by name.
-import type { Kov } from '../kov';
 import { serviceHandle } from '../serviceHandle';
+import { ownerBehind, showFields } from '../shownFields';
 
 export class AuthorFilter {
   /** The author's id while the filter is on, else undefined. */
@@ -15,15 +15,10 @@ export class AuthorFilter {
 export const authorFilter = serviceHandle<AuthorFilter>('author filter');
 
 /** Shows the owner's id on `kov` as `id_utilisateur`, making the owner first when this start has none. */
-export function publishAuthorFilter(target: Partial<Pick<Kov, 'id_utilisateur'>>): AuthorFilter {
-  const owner = authorFilter.isInstalled() ? authorFilter.get() : authorFilter.install(new AuthorFilter());
-  Object.defineProperty(target, 'id_utilisateur', {
-    get: () => owner.id,
-    set: (value: number | undefined) => {
-      owner.id = value;
-    },
-    enumerable: true,
-    configurable: true,
-  });
-  return owner;
+export function publishAuthorFilter(target: object): AuthorFilter {
+  return showFields(
+    target,
+    ownerBehind(authorFilter, () => new AuthorFilter()),
+    { id_utilisateur: 'id' },
+  );
 }

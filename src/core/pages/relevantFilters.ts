@@ -1,8 +1,8 @@
 // The categories and locomotions that the shown page offers in the filter menus: the one owner of
 // `relevantCategories` and `relevantLocomotions of kov`, which `kov` shows as accessors so that
 // the build's functions read and set them by name.
-import type { Kov } from '../kov';
 import { serviceHandle } from '../serviceHandle';
+import { ownerBehind, showFields } from '../shownFields';
 
 export class RelevantFilters {
   /** Category ids of the page shown; undefined before the first page. */
@@ -13,31 +13,14 @@ export class RelevantFilters {
 
 export const relevantFilters = serviceHandle<RelevantFilters>('relevant filters');
 
-/**
- * Shows the owner's lists on `kov`, making the owner first when this start has none; a list given
- * to `kov` goes to the owner.
- */
-export function publishRelevantFilters(
-  target: Partial<Pick<Kov, 'relevantCategories' | 'relevantLocomotions'>>,
-): RelevantFilters {
-  const owner = relevantFilters.isInstalled() ? relevantFilters.get() : relevantFilters.install(new RelevantFilters());
-  Object.defineProperties(target, {
-    relevantCategories: {
-      get: () => owner.categories,
-      set: (value: number[] | undefined) => {
-        owner.categories = value;
-      },
-      enumerable: true,
-      configurable: true,
+/** Shows the owner's lists on `kov`, making the owner first when this start has none. */
+export function publishRelevantFilters(target: object): RelevantFilters {
+  return showFields(
+    target,
+    ownerBehind(relevantFilters, () => new RelevantFilters()),
+    {
+      relevantCategories: 'categories',
+      relevantLocomotions: 'locomotions',
     },
-    relevantLocomotions: {
-      get: () => owner.locomotions,
-      set: (value: (string | number)[] | undefined) => {
-        owner.locomotions = value;
-      },
-      enumerable: true,
-      configurable: true,
-    },
-  });
-  return owner;
+  );
 }
