@@ -2,6 +2,7 @@
 // embedding. Each loads its code on first use; the web build with nobody logged in has no
 // embedded circuits at all, and answers so without loading anything.
 import type { Kov } from '../core/kov';
+import { publishEmbedState } from '../content/embedState';
 import { array_reverse_intersect } from './arrayReverseIntersect';
 import type { AccountUser } from './embedAccount';
 import type { EmbedRuntime } from './embedRuntime';
@@ -47,10 +48,7 @@ export function installEmbedding(kov: Kov): void {
       );
   const nothingEmbedded = (): boolean => !kov.isApplication && !kov.user;
 
-  kov.__tmp__circuits ??= [];
-  kov.sync ??= false;
-  kov.synchronized ??= false;
-  kov.synchronizationWaiters ??= [];
+  const state = publishEmbedState(kov);
   kov.array_reverse_intersect = array_reverse_intersect;
 
   const list = run('listEmbeddedCircuits', (r, callback: (ids: number[]) => void) =>
@@ -71,7 +69,7 @@ export function installEmbedding(kov: Kov): void {
       update(callback, exclude);
       return;
     }
-    kov.__tmp__circuits?.splice(0);
+    state.circuits?.splice(0);
     if (typeof callback === 'function') callback();
   };
   kov.synchronize = run('synchronize', (r, user: unknown, callback?: () => void) =>
@@ -79,8 +77,8 @@ export function installEmbedding(kov: Kov): void {
   );
   kov.syncDecision = run('syncDecision', (r, user: AccountUser) => void r.sync.syncDecision(user));
   kov.waitSynchronization = (callback) => {
-    if (kov.synchronized) callback();
-    else (kov.synchronizationWaiters ??= []).push(callback);
+    if (state.synchronized) callback();
+    else (state.synchronizationWaiters ??= []).push(callback);
   };
   kov.resolveSynchronizationWait = run('resolveSynchronizationWait', (r) =>
     r.sync.resolveSynchronizationWait(),

@@ -5,6 +5,7 @@ import { html, type SafeHtml } from '../core/html';
 import { releaseHold } from '../core/overlays/contentOverlay';
 import type { Kov } from '../core/kov';
 import { catalogue, overlays, texts, ui } from '../core/services';
+import { embedState } from '../content/embedState';
 import { fileStore, net } from '../content/services';
 import type { QAction } from '../toolkit';
 import { CircuitEmbedding, progressBoxMarkup } from './embedCircuit';
@@ -25,6 +26,7 @@ export interface EmbedRuntime {
 
 export function createEmbedRuntime(kov: Kov): EmbedRuntime {
   const store = fileStore.get();
+  const state = embedState.get();
   const t = (key: string): string => texts.get().t(key) || key;
   const log = (message: unknown, operation: string): void => kov.throwError(message, operation);
   const embedJson = new EmbedJson(store, log);
@@ -50,15 +52,15 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
     exclusiveLanguage: () => (isSet(config.exclusiveLanguage) ? kov.language : undefined),
     whenCatalogue: (run) => kov.resourcesReady.done(run),
     setCounter: (n) => counterAction()?.setCounter?.(n),
-    circuits: () => kov.__tmp__circuits,
-    setCircuits: (ids) => (kov.__tmp__circuits = ids),
+    circuits: () => state.circuits,
+    setCircuits: (ids) => (state.circuits = ids),
   });
   const updateEmbeddedCircuits = (callback?: () => void, exclude?: readonly unknown[]): void =>
     list.updateEmbeddedCircuits(callback, exclude);
 
   const showProgress = (content: SafeHtml) => overlays.get().setContentOverlay(progressBoxMarkup(content));
   const sync = new Synchronization({
-    state: kov,
+    state,
     isOnline: () => kov.isOnline(),
     embedJson,
     store,
@@ -99,7 +101,7 @@ export function createEmbedRuntime(kov: Kov): EmbedRuntime {
   });
 
   const page = new CircuitEmbedding({
-    state: kov,
+    state,
     isApplication: kov.isApplication,
     isOnline: () => kov.isOnline(),
     user,

@@ -1,0 +1,59 @@
+// The state of the embedded circuits and of their synchronisation with the account: the one owner
+// of `__tmp__circuits`, `sync`, `synchronized`, `synchronizationWaiters`, `synchronizing`,
+// `onSyncEnd` and `backReload of kov`, which the embedding's install shows on `kov` as accessors
+// so that the pages, the overlays and the build's functions read and set them by name.
+import { serviceHandle } from '../core/serviceHandle';
+import { ownerBehind, showFields } from '../core/shownFields';
+
+export class EmbedState {
+  /** `__tmp__circuits of kov`: the ids of the circuits stored on the device. */
+  circuits: unknown[] | null | undefined = [];
+  /** Whether the device's embedded circuits match the account's. */
+  sync: boolean | undefined = false;
+  /** Set once the synchronisation of this run has been decided; the waiters then run. */
+  synchronized: boolean | undefined = false;
+  synchronizationWaiters: Array<() => void> | undefined = [];
+  /** True while a synchronisation runs. */
+  synchronizing: boolean | undefined = undefined;
+  /** Run once when the synchronisation ends. */
+  onSyncEnd: (() => void) | null | undefined = undefined;
+  /** Set once a circuit was removed from the device: every return to the list reloads it. */
+  backReload: boolean | undefined = undefined;
+}
+
+export const embedState = serviceHandle<EmbedState>('embed state');
+
+/** The members of `kov` that show the owner, as a build may have set them before. */
+export interface EmbedStateMembers {
+  __tmp__circuits?: unknown[] | null;
+  sync?: boolean;
+  synchronized?: boolean;
+  synchronizationWaiters?: Array<() => void>;
+  synchronizing?: boolean;
+  onSyncEnd?: (() => void) | null;
+  backReload?: boolean;
+}
+
+/**
+ * Shows the owner on `kov`, making the owner first when this start has none. What was set on
+ * `kov` before stays the value; a value given to `kov` later goes to the owner.
+ */
+export function publishEmbedState(target: EmbedStateMembers): EmbedState {
+  const owner = ownerBehind(embedState, () => new EmbedState());
+  owner.circuits = target.__tmp__circuits ?? owner.circuits;
+  owner.sync = target.sync ?? owner.sync;
+  owner.synchronized = target.synchronized ?? owner.synchronized;
+  owner.synchronizationWaiters = target.synchronizationWaiters ?? owner.synchronizationWaiters;
+  if ('synchronizing' in target) owner.synchronizing = target.synchronizing;
+  if ('onSyncEnd' in target) owner.onSyncEnd = target.onSyncEnd;
+  if ('backReload' in target) owner.backReload = target.backReload;
+  return showFields(target, owner, {
+    __tmp__circuits: 'circuits',
+    sync: 'sync',
+    synchronized: 'synchronized',
+    synchronizationWaiters: 'synchronizationWaiters',
+    synchronizing: 'synchronizing',
+    onSyncEnd: 'onSyncEnd',
+    backReload: 'backReload',
+  });
+}
