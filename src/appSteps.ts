@@ -71,16 +71,12 @@ import {
   provideBrowseTemplates,
 } from './templates/browse/load';
 import { setSharedPageCode } from './core/pages/lazyPage';
-import {
-  browseTemplatesChunk,
-  circuitPageChunk,
-  guidePageChunk,
-  poiCardChunk,
-  poiPageChunk,
-} from './pages/pageChunks';
-import { publishMapLibraryLoader } from './content/mapLibraryLoader';
+import { browseTemplatesChunk, poiCardChunk } from './pages/pageChunks';
+import { publishTemplatesLoader } from './pages/templatesLoaderInstall';
+import { publishMapLibraryLoader } from './content/mapLibraryInstall';
 import { installMediaStandIns } from './pages/media/installStandIns';
-import { buildPageTemplates, installBuildTemplates } from './config/pages/staticPages';
+import { installBuildTemplates } from './config/pages/install';
+import { buildPageTemplates } from './config/pages/staticPages';
 import { bounds, device as deviceHandle, fileStore, geolocator, net } from './content/services';
 import { installAccount } from './account/install';
 import { installAccountDialogs } from './account/dialogs/install';
@@ -161,14 +157,7 @@ export function appSteps(options: AppStepOptions): StartupSteps {
       installMarkers(kov);
       publishMapLibraryLoader(kov, window);
       installMediaStandIns(kov, window);
-      // What a caller outside the app awaits before it renders a template that comes with a page.
-      kov.loadTemplates = () =>
-        Promise.all([
-          loadBrowseTemplates(),
-          ...[circuitPageChunk, poiPageChunk, guidePageChunk].map((chunk) =>
-            chunk().then((code) => code.installSheet(window)),
-          ),
-        ]).then(() => {});
+      publishTemplatesLoader(kov, window);
       // Page views are recorded in the debug journal; no analytics service is configured here.
       const plugins = appAnalyticsPlugins({
         record: (screen) => pushDebugLog(`analytics screen: ${screen}`),

@@ -3,7 +3,7 @@
 // `onSyncEnd` and `backReload of kov`, which the embedding's install shows on `kov` as accessors
 // so that the pages, the overlays and the build's functions read and set them by name.
 import { serviceHandle } from '../core/serviceHandle';
-import { ownerBehind, showFields } from '../core/shownFields';
+import { showOwner } from '../core/shownFields';
 
 export class EmbedState {
   /** `__tmp__circuits of kov`: the ids of the circuits stored on the device. */
@@ -14,16 +14,16 @@ export class EmbedState {
   synchronized: boolean | undefined = false;
   synchronizationWaiters: Array<() => void> | undefined = [];
   /** True while a synchronisation runs. */
-  synchronizing: boolean | undefined = undefined;
+  declare synchronizing: boolean | undefined;
   /** Run once when the synchronisation ends. */
-  onSyncEnd: (() => void) | null | undefined = undefined;
+  declare onSyncEnd: (() => void) | null | undefined;
   /** Set once a circuit was removed from the device: every return to the list reloads it. */
-  backReload: boolean | undefined = undefined;
+  declare backReload: boolean | undefined;
 }
 
 export const embedState = serviceHandle<EmbedState>('embed state');
 
-/** The members of `kov` that show the owner, as a build may have set them before. */
+/** The members of `kov` that show the owner. */
 export interface EmbedStateMembers {
   __tmp__circuits?: unknown[] | null;
   sync?: boolean;
@@ -39,15 +39,7 @@ export interface EmbedStateMembers {
  * `kov` before stays the value; a value given to `kov` later goes to the owner.
  */
 export function publishEmbedState(target: EmbedStateMembers): EmbedState {
-  const owner = ownerBehind(embedState, () => new EmbedState());
-  owner.circuits = target.__tmp__circuits ?? owner.circuits;
-  owner.sync = target.sync ?? owner.sync;
-  owner.synchronized = target.synchronized ?? owner.synchronized;
-  owner.synchronizationWaiters = target.synchronizationWaiters ?? owner.synchronizationWaiters;
-  if ('synchronizing' in target) owner.synchronizing = target.synchronizing;
-  if ('onSyncEnd' in target) owner.onSyncEnd = target.onSyncEnd;
-  if ('backReload' in target) owner.backReload = target.backReload;
-  return showFields(target, owner, {
+  return showOwner(target, embedState, () => new EmbedState(), {
     __tmp__circuits: 'circuits',
     sync: 'sync',
     synchronized: 'synchronized',

@@ -8,7 +8,8 @@ import type { qmr_Marker } from './markers';
 import { installMarkers } from './markersPoi';
 import { installTileLayers } from './tileLayers';
 import { createUserMarker } from './markersUser';
-import { loadMapLibrary, publishMapLibraryLoader, whenMapLibraryLoaded } from './mapLibraryLoader';
+import { publishMapLibraryLoader } from './mapLibraryInstall';
+import { loadMapLibrary, whenMapLibraryLoaded } from './mapLibraryLoader';
 import { readTileSettings } from '../config/tileSettings';
 
 installConfig({ languages: ['fr'], base: '.', thunderforestKey: 'k' });

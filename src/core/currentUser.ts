@@ -3,6 +3,7 @@
 import type { Kov } from './kov';
 import type { UserRecord } from './pages/hashRequests';
 import { serviceHandle } from './serviceHandle';
+import { showOwner } from './shownFields';
 
 declare module './kov' {
   interface Kov {
@@ -13,23 +14,14 @@ declare module './kov' {
 
 export class CurrentUser {
   /** The account's record; null once logged out, undefined before any login or stored record. */
-  record: UserRecord | null | undefined = undefined;
+  declare record: UserRecord | null | undefined;
 }
 
 export const currentUser = serviceHandle<CurrentUser>('current user');
 
 /** Shows the owner's record on `kov` as `user`, making the owner first when this start has none. */
-export function publishCurrentUser(target: Partial<Pick<Kov, 'user'>>): CurrentUser {
-  const owner = currentUser.isInstalled() ? currentUser.get() : currentUser.install(new CurrentUser());
-  Object.defineProperty(target, 'user', {
-    get: () => owner.record,
-    set: (value: UserRecord | null | undefined) => {
-      owner.record = value;
-    },
-    enumerable: true,
-    configurable: true,
-  });
-  return owner;
+export function publishCurrentUser(target: object): CurrentUser {
+  return showOwner(target, currentUser, () => new CurrentUser(), { user: 'record' });
 }
 
 /**

@@ -4,7 +4,8 @@ import { PageRouter } from '../../core/pages/pageRouter';
 import { StaticContentPage } from '../../core/pages/StaticContentPage';
 import { installFakeFrame, resetPageWorld } from '../../core/pages/testing';
 import { BOARD_NETWORKS } from './networks';
-import { buildPageTemplates, installBuildTemplates, registerBuildStaticPages } from './staticPages';
+import { installBuildTemplates } from './install';
+import { buildPageTemplates, registerBuildStaticPages } from './staticPages';
 
 const parse = (markup: string): HTMLElement => {
   const holder = document.createElement('div');

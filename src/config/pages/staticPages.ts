@@ -1,5 +1,6 @@
-// This build's two static pages: their templates per language in `users of templates`, and the
-// column pages made from the current language's templates once the catalogue is ready.
+// This build's two static pages: their templates per language (which the pages' install puts in
+// `users of templates`), and the column pages made from the current language's templates once the
+// catalogue is ready.
 import '../../styles/build-pages.css';
 import type { Kov, TemplateTable } from '../../core/kov';
 import type { StaticContentPage } from '../../core/pages/StaticContentPage';
@@ -20,13 +21,6 @@ export const BUILD_STATIC_PAGES = [
   ['partager-un-souvenir', 'partager_un_souvenir_'],
   ['partenaires', 'partenaires_'],
 ] as const;
-
-/** Puts the build's templates into `users of templates`, created when it does not exist yet. */
-export function installBuildTemplates(kov: Pick<Kov, 'templates'>, templates: TemplateTable): TemplateTable {
-  const users = (kov.templates.users ??= {});
-  Object.assign(users, templates);
-  return users;
-}
 
 /**
  * Makes the two static pages from the templates of the current language; their markup is fixed

@@ -1,9 +1,8 @@
 // What the lists are restricted to, and the order of POI lists: the one owner of `__circuits`,
 // `__circuitIDs`, `__poiIDs` and `dataOrder of kov`, which `kov` shows as accessors so that the
 // build's functions read and set them by name.
-import type { Kov } from '../../core/kov';
 import { serviceHandle } from '../../core/serviceHandle';
-import { ownerBehind, showFields } from '../../core/shownFields';
+import { showOwner } from '../../core/shownFields';
 
 export class ListScope {
   /** The circuit ids that lists are restricted to while the embedded circuits are shown, else null. */
@@ -21,15 +20,8 @@ export const listScope = serviceHandle<ListScope>('list scope');
  * Shows the owner on `kov`, making the owner first when this start has none. A value that the
  * build put on `kov` before stays the value; a value given to `kov` later goes to the owner.
  */
-export function publishListScope(
-  target: Pick<Kov, '__circuits' | '__circuitIDs' | '__poiIDs' | 'dataOrder'>,
-): ListScope {
-  const owner = ownerBehind(listScope, () => new ListScope());
-  owner.embeddedCircuits = target.__circuits ?? owner.embeddedCircuits;
-  owner.circuitIDs = target.__circuitIDs ?? owner.circuitIDs;
-  owner.poiIDs = target.__poiIDs ?? owner.poiIDs;
-  owner.dataOrder = target.dataOrder ?? owner.dataOrder;
-  return showFields(target, owner, {
+export function publishListScope(target: object): ListScope {
+  return showOwner(target, listScope, () => new ListScope(), {
     __circuits: 'embeddedCircuits',
     __circuitIDs: 'circuitIDs',
     __poiIDs: 'poiIDs',

@@ -2,25 +2,21 @@
 // `relevantCategories` and `relevantLocomotions of kov`, which `kov` shows as accessors so that
 // the build's functions read and set them by name.
 import { serviceHandle } from '../serviceHandle';
-import { ownerBehind, showFields } from '../shownFields';
+import { showOwner } from '../shownFields';
 
 export class RelevantFilters {
   /** Category ids of the page shown; undefined before the first page. */
-  categories: number[] | undefined = undefined;
+  declare categories: number[] | undefined;
   /** Locomotion codes of the page shown; undefined before the first page. */
-  locomotions: (string | number)[] | undefined = undefined;
+  declare locomotions: (string | number)[] | undefined;
 }
 
 export const relevantFilters = serviceHandle<RelevantFilters>('relevant filters');
 
 /** Shows the owner's lists on `kov`, making the owner first when this start has none. */
 export function publishRelevantFilters(target: object): RelevantFilters {
-  return showFields(
-    target,
-    ownerBehind(relevantFilters, () => new RelevantFilters()),
-    {
-      relevantCategories: 'categories',
-      relevantLocomotions: 'locomotions',
-    },
-  );
+  return showOwner(target, relevantFilters, () => new RelevantFilters(), {
+    relevantCategories: 'categories',
+    relevantLocomotions: 'locomotions',
+  });
 }
