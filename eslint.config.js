@@ -90,7 +90,6 @@ const KOV_PUBLISHERS = [
 const KOV_WRITERS_TO_MOVE = [
   'src/menus/contentCommands.ts',
   'src/pages/accueil/PageAccueil.ts',
-  'src/pages/circuit/PageCircuit.ts',
   'src/pages/liste/syncPrompt.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];

@@ -209,6 +209,9 @@ describe('the display', () => {
     expect(record.photos).toEqual(['http://files.test/a.jpg=300x200']);
     expect(record.etapes![0]!.photos).toEqual(['s.jpg=220x140']);
     expect(world.kov.data.circuits?.['101']).toBe(record);
+    // The sheet's locomotion tabs read the prepared list of the circuit on display.
+    expect(world.host.circuitOnDisplay().locomotions).toBe(record.locomotions);
+    expect(Array.isArray(record.locomotions)).toBe(true);
     expect(world.calls).toContain('player');
     expect((world.element.querySelector('.GeoLoc') as HTMLElement).style.display).toBe('none');
   });

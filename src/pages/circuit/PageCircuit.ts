@@ -322,7 +322,7 @@ export class PageCircuit implements PageBody {
       storeRoot: () => host.store()?.getRootURL() ?? '',
       dates: { hideDates: isSet(config.hideDates), blockDatesFirst: isSet(config.blockDatesFirst) },
     });
-    kov.currentLocomotions = record.locomotions;
+    host.circuitOnDisplay().locomotions = record.locomotions;
 
     const template = this.page.template() ?? host.template('consultation');
     if (!template) host.error('PageCircuit: the template consultation is missing');

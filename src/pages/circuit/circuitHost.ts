@@ -20,6 +20,7 @@ import type { CircuitRecord } from '../../content/records';
 import { filterStore, type FilterStore } from '../../menus/filterStore';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
 import { clickOnglet } from '../../templates/sheet/tabs';
+import { circuitOnDisplay, type CircuitOnDisplay } from '../../templates/sheet/circuitOnDisplay';
 import { installMedia } from '../media/install';
 import { Norvex } from '../trace/Norvex';
 import { appHost, type AppHost } from '../shared/appHost';
@@ -66,7 +67,6 @@ export type CircuitKov = Pick<
   __tmp__circuits?: unknown[] | null;
   filters?: { category?: unknown[]; [type: string]: unknown[] | undefined };
   forceRefresh?: boolean;
-  currentLocomotions?: unknown;
 };
 
 export interface CircuitHost {
@@ -116,6 +116,8 @@ export interface CircuitHost {
   readonly dualMode: () => DualModeState;
   /** The filters in force, which the filters' install owns. */
   readonly filterStore: () => FilterStore;
+  /** The circuit on display, which the sheets read. */
+  readonly circuitOnDisplay: () => CircuitOnDisplay;
   /** The location hash. */
   readonly hash: () => string;
   readonly log: (message: string) => void;
@@ -176,6 +178,7 @@ export function appCircuitHost(win: Window = window): CircuitHost {
     updateResponsive: () => layout.get().updateResponsive(),
     dualMode: () => dualModeState.get(),
     filterStore: () => filterStore.get(),
+    circuitOnDisplay: () => circuitOnDisplay,
     hash: () => win.location.hash,
     log: pushDebugLog,
     error: (error) => kov.console.error(error),

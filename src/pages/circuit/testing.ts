@@ -18,6 +18,7 @@ import type { CircuitPartsFactory, FollowPart, PoisAroundPart } from './circuitP
 import { PageCircuit } from './PageCircuit';
 import { fakeApp } from '../shared/appHost.testkit';
 import { ShownRecords } from '../../core/shownRecords';
+import { CircuitOnDisplay } from '../../templates/sheet/circuitOnDisplay';
 
 /** The frame's elements and the page element. */
 export function circuitSkeleton(): HTMLElement {
@@ -299,6 +300,7 @@ export async function circuitWorld(
     menus[name] = new QMenu(name);
   const dualMode = new DualModeState();
   const filters = new FilterStore();
+  const onDisplay = new CircuitOnDisplay();
   filters.filters = { category: [] };
   const kov: CircuitWorld['kov'] = {
     isApplication: false,
@@ -390,6 +392,7 @@ export async function circuitWorld(
     updateResponsive: () => calls.push('updateResponsive'),
     dualMode: () => dualMode,
     filterStore: () => filters,
+    circuitOnDisplay: () => onDisplay,
     hash: () => window.location.hash,
     log: () => {},
     error: (error) => {

@@ -14,6 +14,7 @@ import { VISIT_OPENED } from '../../core/analytics/visits';
 import { DEFAULT_VIDEO_HOSTS, resizeVideo } from '../../core/layout/resizeVideo';
 import { deployment } from '../../config/deployment';
 import type { SheetLocomotion } from './sheetHost';
+import { publishCircuitOnDisplay } from './circuitOnDisplay';
 import { bindSheetEvents } from './sheetEvents';
 import type { SheetHost } from './sheetHost';
 import { sheetControls, sheetHostHandle, type SheetControls } from './sheetServices';
@@ -113,6 +114,7 @@ let releaseEvents: (() => void) | undefined;
  * listeners once and publishes the global operations of the tabs.
  */
 export function installSheets(win: Window = window): void {
+  publishCircuitOnDisplay(kov);
   if (!sheetHostHandle.isInstalled()) sheetHostHandle.install(createKovSheetHost(kov, win));
   if (!sheetControls.isInstalled()) sheetControls.install(createKovSheetControls(kov));
   if (releaseEvents) return;
