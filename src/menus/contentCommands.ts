@@ -4,6 +4,7 @@ import { config, isSet } from '../core/config';
 import { pageMembers } from '../core/pages/lazyPage';
 import { PageManager } from '../core/pages/PageManager';
 import { overlays, pageManager } from '../core/services';
+import { listScope } from '../content/providers/listScope';
 import { bounds } from '../content/services';
 import { filterStore } from './filterStore';
 import { QObject, listen } from '../toolkit';
@@ -80,7 +81,7 @@ export function connectContentSwitching(ctx: CatalogueContext): void {
       },
       embeddedIds: () => kov.__tmp__circuits,
       setRestriction: (ids) => {
-        kov.__circuits = ids;
+        listScope.get().embeddedCircuits = ids;
       },
     },
     resources.actions.mesInfosEmbarqueesCircuitsEtItineraires,

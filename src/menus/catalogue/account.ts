@@ -3,6 +3,7 @@
 import { optionalLogout } from '../../core/currentUser';
 import type { Kov } from '../../core/kov';
 import { serviceHandle } from '../../core/serviceHandle';
+import { showOwner } from '../../core/shownFields';
 
 declare module '../../core/kov' {
   interface Kov {
@@ -34,16 +35,5 @@ export const loginFollowUp = serviceHandle<LoginFollowUp>('login follow-up');
 
 /** Shows the owner on `kov` as `onlogin`, making the owner first when this start has none. */
 export function publishLoginFollowUp(target: object): LoginFollowUp {
-  const owner = loginFollowUp.isInstalled()
-    ? loginFollowUp.get()
-    : loginFollowUp.install(new LoginFollowUp());
-  Object.defineProperty(target, 'onlogin', {
-    get: () => owner.next,
-    set: (value: (() => void) | null | undefined) => {
-      owner.next = value;
-    },
-    enumerable: true,
-    configurable: true,
-  });
-  return owner;
+  return showOwner(target, loginFollowUp, () => new LoginFollowUp(), { onlogin: 'next' });
 }

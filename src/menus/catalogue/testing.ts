@@ -13,6 +13,7 @@ import type { Overlays } from '../../core/overlays/install';
 import type { Config } from '../../core/config';
 import { QMenuBar } from '../../toolkit';
 import { FilterStore, filterStore, publishFilterStore } from '../filterStore';
+import { publishListScope } from '../../content/providers/listScope';
 import { publishLoginFollowUp } from './account';
 import type { CatalogueDeps } from './resources';
 
@@ -57,6 +58,7 @@ export function catalogueWorld(
   });
   publishFilterStore(kov, filterStore.install(new FilterStore())).filters = { category: [] };
   publishLoginFollowUp(kov);
+  publishListScope(kov);
   const panels = { left: { setVisible: vi.fn() }, right: { setVisible: vi.fn() } };
   const loginOverlay = { setVisible: vi.fn() } as Partial<KovUi['loginOverlay']> as KovUi['loginOverlay'];
   ui.install({
