@@ -339,7 +339,9 @@ export default tseslint.config(
   ...layerRules(),
   noRawTimer,
   {
-    // The entry files stand above the layers; they too listen through the lifecycle module.
+    // The entry files stand above the layers; they too listen through the lifecycle module. They
+    // compose the installs and publish nothing on kov themselves: each step hands kov to its
+    // subsystem's install, and what a step sets of the app's state goes through the owner.
     files: ['src/*.ts'],
     ignores: ['src/*.test.ts'],
     rules: {
@@ -350,6 +352,7 @@ export default tseslint.config(
           message: 'Import the module instead of reading window.kov.',
         },
         ...noRawListener,
+        ...noKovWrite,
       ],
     },
   },

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { lead, snippetFaults } from './lintSnippet.testkit';
 
 // The lint rule that keeps `kov` a published face: only install files write its members, and no
 // module calls one of its members as if it might be absent.
-const eslint = new ESLint({ cwd: process.cwd() });
-
-async function kovFaults(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(
-    `import { kov } from '../../core/kov';\nexport function f(host: { kov: typeof kov }): void {\n${code}\n}\n`,
-    { filePath },
-  );
-  return result!.messages.filter((m) => /kov/.test(m.message)).map((m) => m.message.split(':')[0]!);
-}
+const kovFaults = snippetFaults({
+  head: "import { kov } from '../../core/kov';\nexport function f(host: { kov: typeof kov }): void {",
+  keep: (m) => /kov/.test(m.message),
+  show: lead,
+});
 
 const WRITE = 'Only install files publish members on kov';
 const OPTIONAL = 'A member of kov exists from the start';
@@ -44,5 +40,10 @@ describe('kov as a published face', () => {
   it('lets the install files publish members', async () => {
     for (const filePath of ['src/pages/liste/register.ts', 'src/core/layout/install.ts', 'src/core/kov.ts'])
       expect(await kovFaults(filePath, 'kov.forceRefresh = true; Object.assign(kov, {});')).toEqual([]);
+  });
+
+  it('refuses a write in the entry files, which compose the installs', async () => {
+    for (const filePath of ['src/appSteps.ts', 'src/main.ts'])
+      expect(await kovFaults(filePath, 'kov.forceRefresh = true; host.kov.user = null;')).toEqual([WRITE, WRITE]);
   });
 });

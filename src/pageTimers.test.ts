@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { snippetFaults } from './lintSnippet.testkit';
 
 // The lint rule that puts a page's timers on its visit: a raw platform timer in src/pages/ is
 // refused unless the line above says why it must outlive the visit.
-const eslint = new ESLint({ cwd: process.cwd() });
-
-async function timerFaults(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(
-    `import { setTimeoutRelease, type Visit } from '../../toolkit';\n` +
-      `export function f(visit: Visit, env: { win: Window }, run: () => void): void {\n${code}\n}\n`,
-    { filePath },
-  );
-  return result!.messages
-    .filter((m) => /restricted-(globals|properties)/.test(m.ruleId ?? '') || m.ruleId === null)
-    .map((m) => m.ruleId ?? m.message);
-}
+const timerFaults = snippetFaults({
+  head:
+    "import { setTimeoutRelease, type Visit } from '../../toolkit';\n" +
+    'export function f(visit: Visit, env: { win: Window }, run: () => void): void {',
+  keep: (m) => /restricted-(globals|properties)/.test(m.ruleId ?? '') || m.ruleId === null,
+  show: (m) => m.ruleId ?? m.message,
+});
 
 describe('timers of the pages', () => {
   it.each([

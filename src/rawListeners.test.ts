@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { lead, snippetFaults } from './lintSnippet.testkit';
 
 // The lint rule that gives every window and document listener an owner: outside the lifecycle
 // module and the seams that stand on nothing of the app, such a listener goes through `listen`.
-const eslint = new ESLint({ cwd: process.cwd() });
 const MESSAGE = 'Listen through the lifecycle module';
 
-async function listenerFaults(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(
-    `export function f(env: { doc: Document; win: Window }, run: () => void): void {\n${code}\n}\n`,
-    { filePath },
-  );
-  return result!.messages
-    .filter((m) => m.message.startsWith(MESSAGE) || m.fatal)
-    .map((m) => m.message.split(':')[0]!);
-}
+const listenerFaults = snippetFaults({
+  head: 'export function f(env: { doc: Document; win: Window }, run: () => void): void {',
+  keep: (m) => m.message.startsWith(MESSAGE) || !!m.fatal,
+  show: lead,
+});
 
 describe('raw window and document listeners', () => {
   it.each([
