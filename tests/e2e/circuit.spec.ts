@@ -27,7 +27,7 @@ async function openFirstCard(page: Page): Promise<string> {
   return id;
 }
 
-/** Waits until the trace is drawn and the page's own markers replaced the viewer's. */
+/** Waits until the trace is drawn and the page has placed its own markers. */
 async function traceShown(page: Page): Promise<void> {
   await page.waitForFunction(`(${BODY})?.linkedPoisPairs?.length > 0`);
   await expect(page.locator('#TrailMap path.leaflet-interactive').first()).toBeAttached();

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type L from 'leaflet';
 import { QAction, QObject } from '../../toolkit';
 import { installConfig } from '../../core/config';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
-import { circuitRecord, circuitWorld, settle, viewerMarker, type CircuitWorld } from './testing';
+import { circuitRecord, circuitWorld, settle, tracePlace, type CircuitWorld } from './testing';
 import { installTableTexts } from '../../core/i18n/testing';
 import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
 
@@ -234,7 +235,7 @@ describe('the display', () => {
     expect(world.facades).toHaveLength(2);
   });
 
-  it('replaces the viewer markers at the trace load, then asks for the POIs around', async () => {
+  it('places its own markers where the trace map noted its stages and POIs at the trace load, then asks for the POIs around', async () => {
     const world = await circuitWorld();
     await shown(
       world,
@@ -248,24 +249,28 @@ describe('the display', () => {
       },
     );
     const trace = world.trace();
+    expect(trace.ownerPlacesMarkers).toBe(true);
     const map = trace.map!;
-    const viewer = [
-      viewerMarker({ id: 10, numero: 0, numero_ou_lettre: 1 }),
-      viewerMarker({ id: 20, numero: 0, numero_ou_lettre: 'A' }),
-      viewerMarker({ id: 21, numero: 1, numero_ou_lettre: 'B' }),
-      viewerMarker({ id: 99, numero: 1, numero_ou_lettre: 'B' }),
+    trace.stagePlaces = [tracePlace({ id: 10, numero: 0, numero_ou_lettre: 1 }, [50.1, 5.1])];
+    trace.poiPlaces = [
+      tracePlace({ id: 20, numero: 0, numero_ou_lettre: 'A' }, [50.2, 5.2]),
+      tracePlace({ id: 21, numero: 1, numero_ou_lettre: 'B' }, [50.3, 5.3]),
+      tracePlace({ id: 99, numero: 1, numero_ou_lettre: 'B' }, [50.4, 5.4]),
     ];
-    viewer.forEach((m) => map.addLayer(m));
-    trace.tabEtape = [viewer[0]!];
-    trace.tabPoi = viewer.slice(1);
     expect(world.page.m_frozenMap).toBe(true);
     world.notes.length = 0;
 
     trace.draw();
 
-    expect(viewer.some((m) => map.hasLayer(m))).toBe(false);
-    const placed = [...map.layers].map((layer) => (layer as { record?: { id_poi: number } }).record?.id_poi);
-    expect(placed.filter(Boolean)).toEqual([10, 20, 21]);
+    const placed = [...map.layers].flatMap((layer) => {
+      const marker = layer as L.Marker & { record?: { id_poi: number } };
+      return marker.record ? [[marker.record.id_poi, marker.getLatLng().lat]] : [];
+    });
+    expect(placed).toEqual([
+      [10, 50.1],
+      [20, 50.2],
+      [21, 50.3],
+    ]);
     expect(world.page.linkedPoisPairs.map(([poi]) => poi.id_poi)).toEqual([20, 21]);
     expect(map.hasLayer(world.page.m_markerCluster)).toBe(true);
     expect(world.page.m_frozenMap).toBe(false);

@@ -1,7 +1,8 @@
 // The circuit page: one circuit's detail sheet with its trace map, either small inside the sheet
 // (list mode) or filling the page (map mode). Each update reads the record from the device store
 // or the web service, sizes its photos, prepares it, renders the sheet and makes a new trace map,
-// whose stage and POI markers the page replaces by its own once the trace is drawn.
+// which notes where its stages and POIs go; the page places its own markers there once the trace
+// is drawn.
 import type L from 'leaflet';
 import { config, isSet } from '../../core/config';
 import { html } from '../../core/html';
@@ -12,7 +13,6 @@ import type { Scroller } from '../../core/layout/scrollBars';
 import { languageCode, recordId } from '../../content/storePaths';
 import type { CircuitRecord } from '../../content/records';
 import type { Norvex } from '../trace/Norvex';
-import type { TraceMarker } from '../trace/CarteTrace';
 import { LatestAnswer, type RecordRequest } from '../shared/latestAnswer';
 import type { CircuitHost } from './circuitHost';
 import type {
@@ -28,7 +28,7 @@ import { wireSheet } from './sheetWiring';
 import { switchMode, type CircuitMode } from './circuitMode';
 import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
-import { replacePoiMarkers, replaceStageMarkers } from './circuitMarkers';
+import { placePoiMarkers, placeStageMarkers } from './circuitMarkers';
 import { firstDifficulty, prepareCircuit, type CircuitPoint, type CircuitRow } from './circuitRecord';
 import { initialZoomState, noteZoomEnd, stepZoom, type Point, type ZoomState } from './zoomStepping';
 import { firstSheetPhoto } from '../../templates/sheet/circuitSheet';
@@ -371,6 +371,7 @@ export class PageCircuit implements PageBody {
     norvex.edition(false);
     const trace = norvex.CarteTrace;
     trace.difficulty = firstDifficulty(record);
+    trace.ownerPlacesMarkers = true;
     trace.initialiserCarte('TrailMap');
     try {
       const base = host.app.tileLayer();
@@ -464,9 +465,9 @@ export class PageCircuit implements PageBody {
       openBubble: (marker: L.Marker, point: CircuitPoint) => this.openBubble(map, marker, point),
       error: (error: unknown) => this.host.log(`PageCircuit: a marker was skipped: ${String(error)}`),
     };
-    replaceStageMarkers(env, trace.tabEtape as TraceMarker[], record.etapes ?? []);
+    placeStageMarkers(env, trace.stagePlaces, record.etapes ?? []);
     this.linkedPoisPairs = [];
-    this.linkedPoisPairs = replacePoiMarkers(env, trace.tabPoi as TraceMarker[], record.poisFull ?? []);
+    this.linkedPoisPairs = placePoiMarkers(env, trace.poiPlaces, record.poisFull ?? []);
     this.poisAround.requestPOIsAround();
     this.resolveMapReady?.();
   }

@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadMapLibrary } from '../../content/mapLibraryLoader';
-import type { TraceMarker } from '../trace/CarteTrace';
-import { matchPoi, matchStage, sameValue } from './circuitMarkers';
+import { matchPoi, matchStage, sameValue, type TraceKey } from './circuitMarkers';
 
 beforeAll(() => loadMapLibrary());
 
-const marker = (fields: Partial<TraceMarker>): TraceMarker => fields as TraceMarker;
+const marker = (fields: TraceKey): TraceKey => fields;
 
-describe('matching the viewer markers to the records', () => {
+describe('matching the trace map\'s stages and POIs to the records', () => {
   const stages = [
     { id_poi: 10, numero_etape: 1 },
     { id_poi: 11, numero_etape: '2' },

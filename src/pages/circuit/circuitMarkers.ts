@@ -1,9 +1,9 @@
-// The circuit page's own stage and linked-POI markers, which replace the trace map's once the trace
-// is drawn: each viewer marker is matched to its record by its index, else by id or label; a tap
-// opens the record's info bubble.
+// The circuit page's own stage and linked-POI markers, placed where the trace map noted its stages
+// and POIs once the trace is drawn: each place is matched to its record by its index, else by id or
+// label; a tap opens the record's info bubble.
 import type L from 'leaflet';
 import { numberPOIToLetters } from '../../content/markersLetters';
-import type { TraceMarker } from '../trace/CarteTrace';
+import type { TracePlace } from '../trace/CarteTrace';
 import type { CircuitPoint } from './circuitRecord';
 
 /** Two values compared as values: the text "3" equals the number 3. */
@@ -35,8 +35,15 @@ function lettersOf(numero: unknown): string {
   }
 }
 
-/** The circuit's stage that a viewer stage marker stands for, or null. */
-export function matchStage(stages: readonly CircuitPoint[], marker: TraceMarker): CircuitPoint | null {
+/** What a stage or POI of the trace is matched by (a trace map's place or marker). */
+export interface TraceKey {
+  readonly id?: unknown;
+  readonly numero?: number | undefined;
+  readonly numero_ou_lettre?: unknown;
+}
+
+/** The circuit's stage that a stage of the trace stands for, or null. */
+export function matchStage(stages: readonly CircuitPoint[], marker: TraceKey): CircuitPoint | null {
   const byIndex = marker.numero === undefined ? undefined : stages[marker.numero];
   if (byIndex && sameValue(byIndex.numero_etape, marker.numero_ou_lettre)) return byIndex;
   return (
@@ -46,8 +53,8 @@ export function matchStage(stages: readonly CircuitPoint[], marker: TraceMarker)
   );
 }
 
-/** The linked POI that a viewer POI marker stands for, or null when the only candidate has another id. */
-export function matchPoi(poisFull: readonly CircuitPoint[], marker: TraceMarker): CircuitPoint | null {
+/** The linked POI that a POI of the trace stands for, or null when the only candidate has another id. */
+export function matchPoi(poisFull: readonly CircuitPoint[], marker: TraceKey): CircuitPoint | null {
   let candidate = marker.numero === undefined ? undefined : poisFull[marker.numero];
   if (!candidate || lettersOf(candidate.numero_poi) !== marker.numero_ou_lettre) {
     const found = poisFull.find(
@@ -67,46 +74,41 @@ export interface MarkerEnvironment {
   readonly error: (error: unknown) => void;
 }
 
-/** Replaces one viewer marker by the page's own; returns the new marker, or null when none is placed. */
-function replaceOne(
-  env: MarkerEnvironment,
-  viewer: TraceMarker,
-  record: CircuitPoint | null,
-): L.Marker | null {
-  env.map.removeLayer(viewer);
+/** Places the page's marker for the record; null when there is none. */
+function placeOne(env: MarkerEnvironment, place: TracePlace, record: CircuitPoint | null): L.Marker | null {
   if (!record) return null;
-  const marker = env.makeMarker(viewer.getLatLng(), record);
+  const marker = env.makeMarker(place.position, record);
   marker.on('click', () => env.openBubble(marker, record));
   env.map.addLayer(marker);
   return marker;
 }
 
-/** Replaces the stage markers; an error for one marker skips it. */
-export function replaceStageMarkers(
+/** Places the stage markers; an error for one marker skips it. */
+export function placeStageMarkers(
   env: MarkerEnvironment,
-  viewerMarkers: readonly TraceMarker[],
+  places: readonly TracePlace[],
   stages: readonly CircuitPoint[],
 ): void {
-  for (const viewer of viewerMarkers) {
+  for (const place of places) {
     try {
-      replaceOne(env, viewer, matchStage(stages, viewer));
+      placeOne(env, place, matchStage(stages, place));
     } catch (error) {
       env.error(error);
     }
   }
 }
 
-/** Replaces the linked-POI markers and returns the pairs [record, marker] placed. */
-export function replacePoiMarkers(
+/** Places the linked-POI markers and returns the pairs [record, marker] placed. */
+export function placePoiMarkers(
   env: MarkerEnvironment,
-  viewerMarkers: readonly TraceMarker[],
+  places: readonly TracePlace[],
   poisFull: readonly CircuitPoint[],
 ): Array<[CircuitPoint, L.Marker]> {
   const pairs: Array<[CircuitPoint, L.Marker]> = [];
-  for (const viewer of viewerMarkers) {
+  for (const place of places) {
     try {
-      const record = matchPoi(poisFull, viewer);
-      const marker = replaceOne(env, viewer, record);
+      const record = matchPoi(poisFull, place);
+      const marker = placeOne(env, place, record);
       if (record && marker) pairs.push([record, marker]);
     } catch (error) {
       env.error(error);

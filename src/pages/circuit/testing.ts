@@ -11,7 +11,7 @@ import type { ArgumentMap } from '../../core/pages/pageHash';
 import { mapLibrary } from '../../content/mapLibraryLoader';
 import type { CircuitRecord } from '../../content/records';
 import type { Norvex } from '../trace/Norvex';
-import type { TraceMarker } from '../trace/CarteTrace';
+import type { TracePlace } from '../trace/CarteTrace';
 import type { CircuitHost, CircuitKov, CircuitPageManager, CircuitStore } from './circuitHost';
 import { CircuitEmbedding } from './circuitEmbed';
 import type { CircuitPartsFactory, FollowPart, PoisAroundPart } from './circuitParts';
@@ -135,13 +135,12 @@ export class FakeMap {
   }
 }
 
-/** A viewer marker as the trace map leaves it. */
-export function viewerMarker(
-  fields: Partial<TraceMarker>,
+/** A place the trace map notes for a stage or POI. */
+export function tracePlace(
+  fields: Omit<TracePlace, 'position'>,
   position: [number, number] = [50, 5],
-): TraceMarker {
-  const { L: lib } = mapLibrary('test');
-  return Object.assign(lib.marker(position), fields) as TraceMarker;
+): TracePlace {
+  return { ...fields, position: mapLibrary('test').L.latLng(position) };
 }
 
 /** A trace map that records its calls; `draw()` fires `load` as the viewer does after a drawing. */
@@ -152,8 +151,9 @@ export class FakeTrace {
   changed: string[] = [];
   getTraceURL: ((id: unknown) => string) | undefined;
   loaded: unknown[] = [];
-  tabEtape: TraceMarker[] = [];
-  tabPoi: TraceMarker[] = [];
+  ownerPlacesMarkers = false;
+  stagePlaces: TracePlace[] = [];
+  poiPlaces: TracePlace[] = [];
   tabLigne: Array<{ route: Array<{ lat: number; lng: number }> }> = [];
   bounds = { isValid: () => true };
   readonly calls: string[] = [];

@@ -261,6 +261,34 @@ describe('drawing a demo trace', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('for an owner that places its own markers, makes none and notes where each stage and POI goes, still fitting them', () => {
+    const h = harness();
+    const { facade, map } = viewer(h);
+    const trace = facade.CarteTrace;
+    trace.ownerPlacesMarkers = true;
+    trace.afficherCircuit(
+      record({
+        stages: [
+          { id_etape: 10, numero_etape: 0, id_categorie: 0, position: point(51, 6) },
+          { id_etape: 11, numero_etape: 2, id_categorie: 0, position: point(50, 5) },
+        ],
+        pois: [{ id_poi: 20, numero_poi: 28, id_categorie: 1, position: { lat: '50.5', lng: '5.5' } }],
+        lines: [{ type: 3, ligne: [point(49.5, 4.5), point(49.6, 4.6)] }],
+      }),
+    );
+    expect([trace.tabEtape, trace.tabPoi]).toEqual([[], []]);
+    const placed = [...map.layers].filter((layer) => layer instanceof mapLibrary('test').L.Marker);
+    expect(placed).toEqual([trace.marker_depart, trace.marker_arrivee]);
+    const noted = (places: typeof trace.stagePlaces) =>
+      places.map((p) => [p.id, p.numero, p.numero_ou_lettre, p.position.lat, p.position.lng]);
+    expect(noted(trace.stagePlaces)).toEqual([[11, 1, 2, 50, 5]]);
+    expect(noted(trace.poiPlaces)).toEqual([[20, 0, 'AB', 50.5, 5.5]]);
+    expect(map.fitted!.bounds).toEqual([
+      [49.5, 4.5],
+      [50.5, 5.5],
+    ]);
+  });
+
   it.each<[string, Config, unknown[], unknown[]]>([
     ['stages by number, POIs by letter', {}, [3], ['AB']],
     ['swapped by reverseConsultationNumbering', { reverseConsultationNumbering: true }, ['C'], [28]],

@@ -91,6 +91,15 @@ export type TraceMarker = qmr_Marker & {
   infobulle?: L.Popup;
 };
 
+/** Where a stage or linked POI goes, for an owner that places its own markers. */
+export interface TracePlace {
+  readonly position: L.LatLng;
+  readonly id: unknown;
+  /** The index in the trace's list of stages or POIs. */
+  readonly numero: number;
+  readonly numero_ou_lettre: unknown;
+}
+
 type Listener = () => void;
 
 /** Image root of the start and finish icons. */
@@ -109,6 +118,13 @@ export class CarteTrace {
   lines: TraceLineObject[] = [];
   tabEtape: TraceMarker[] = [];
   tabPoi: TraceMarker[] = [];
+  /**
+   * Set by an owner that places its own stage and POI markers: the drawing then makes none and
+   * notes in `stagePlaces` and `poiPlaces` where each goes.
+   */
+  ownerPlacesMarkers = false;
+  stagePlaces: TracePlace[] = [];
+  poiPlaces: TracePlace[] = [];
   /** The editor's trace points; empty in the viewer. */
   tabPoint: L.Marker[] = [];
   marker_hover_ligne: (L.Marker & { afficher?: boolean }) | null = null;
@@ -322,6 +338,11 @@ export class CarteTrace {
     (record.etapes?.etapes ?? []).forEach((stage, i) => {
       if (!(Number(stage.numero_etape) > 0)) return;
       const label = reverse ? numberPOIToLetters(stage.numero_etape) : stage.numero_etape;
+      if (this.ownerPlacesMarkers) {
+        this.stagePlaces.push(this.place(stage.position, stage.id_etape, i, label));
+        extend(stage.position);
+        return;
+      }
       const colour = this.env.markerColor(stage, this.couleur_etape);
       const marker = this.afficherMarker(stage.position, label, stage.id_categorie, colour, null, stage);
       marker.id = stage.id_etape;
@@ -333,6 +354,11 @@ export class CarteTrace {
 
     (record.pois?.pois ?? []).forEach((poi, i) => {
       const label = reverse ? poi.numero_poi : numberPOIToLetters(poi.numero_poi);
+      if (this.ownerPlacesMarkers) {
+        this.poiPlaces.push(this.place(poi.position, poi.id_poi, i, label));
+        extend(poi.position);
+        return;
+      }
       const colour = this.env.markerColor(poi, this.env.poiColor(poi));
       const icon = this.env.poiIcon(poi, 'marker');
       const marker = this.afficherMarker(poi.position, label, poi.id_categorie, colour, icon, poi);
@@ -362,6 +388,10 @@ export class CarteTrace {
     this.chargement_carte_fini = true;
     // eslint-disable-next-line no-restricted-properties -- the trace map has no visit (the editor's host builds it too): its load event comes a turn after the drawing
     this.env.win.setTimeout(() => this.fire('load'), 0);
+  }
+
+  private place(position: TracePoint, id: unknown, numero: number, label: unknown): TracePlace {
+    return { position: this.L.latLng(position), id, numero, numero_ou_lettre: label };
   }
 
   private fitView(map: L.Map, hasBounds: boolean): void {
