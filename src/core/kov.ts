@@ -16,6 +16,7 @@ import { publishCurrentUser } from './currentUser';
 import { publishAuthorFilter } from './pages/authorFilter';
 import { publishFilterEventGate } from './pages/filterEventGate';
 import { ShownRecords } from './shownRecords';
+import { TemplateTables } from './templateTables';
 import { publishRelevantFilters } from './pages/relevantFilters';
 
 /** An argument map of the page hash. */
@@ -108,7 +109,7 @@ export interface Kov extends Gate {
   support: { transitionEnd?: string };
   hooks: Hooks;
   data: KovData;
-  templates: { users?: TemplateTable; modules?: TemplateTable };
+  templates: TemplateTables;
   modules: ModuleTexts;
 
   getAndroidVersion(userAgent?: string): string | false;
@@ -213,7 +214,7 @@ export function buildKov(env: KovEnvironment): Kov {
     support: { transitionEnd: transitionEndEvent(win.document.documentElement.style) },
     hooks: new Hooks(),
     data: new ShownRecords(),
-    templates: {},
+    templates: new TemplateTables(),
     modules: moduleTexts(),
 
     getAndroidVersion: (userAgent) => getAndroidVersion(userAgent ?? win.navigator.userAgent),

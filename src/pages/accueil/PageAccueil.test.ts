@@ -11,6 +11,7 @@ import {
   type HomePageHost,
 } from './PageAccueil';
 import { createTileLayoutState } from './tileLayoutState';
+import { TemplateTables } from '../../core/templateTables';
 
 interface Harness {
   page: PageAccueil;
@@ -39,7 +40,7 @@ function harness(options: HomeTilesOptions, position?: [number, number]): Harnes
   const asked: Harness['asked'] = [];
   let answer: Harness['answer'] = () => {};
   const host: HomePageHost = {
-    kov: { getIdOutil: () => undefined, open: vi.fn(() => true), templates: {} },
+    kov: { getIdOutil: () => undefined, open: vi.fn(() => true), templates: new TemplateTables() },
     base: () => 'http://app.test/index.html',
     position: () => position,
     nearestCircuits: (id, centre, callback) => {

@@ -87,8 +87,9 @@ export class PageAccueil implements TilePageBody {
     private readonly state: TileLayoutState,
     private readonly host: HomePageHost = appHomePageHost(),
   ) {
-    const modules = (host.kov.templates.modules ??= {});
-    modules.home_tiles ??= (content) => homeTilesTemplate(content as HomeTilesContent, host.base());
+    host.kov.templates.moduleDefault('home_tiles', (content) =>
+      homeTilesTemplate(content as HomeTilesContent, host.base()),
+    );
   }
 
   update(): void {
