@@ -35,10 +35,33 @@ describe('late cluster layer', () => {
     expect(layer.calls).toEqual([['add', ['a', 'c', 'd']]]);
     cluster.add(['e']);
     cluster.remove(['a']);
+    expect(layer.calls.slice(1)).toEqual([['remove', ['a']]]);
+    await settle();
     expect(layer.calls.slice(1)).toEqual([
-      ['add', ['e']],
       ['remove', ['a']],
+      ['add', ['e']],
     ]);
+  });
+
+  it('once there, takes the markers given during a task in one bulk call of a later task, less those taken out', async () => {
+    const { loads, load } = pendingLoad();
+    const cluster = new LateClusterLayer(load, () => {});
+    cluster.start();
+    const layer = new RecordingLayer();
+    loads[0]!.resolve(layer);
+    await settle();
+    cluster.add(['a', 'b']);
+    cluster.add(['c']);
+    cluster.remove(['b', 'z']);
+    expect(layer.calls).toEqual([['remove', ['z']]]);
+    await settle();
+    expect(layer.calls).toEqual([
+      ['remove', ['z']],
+      ['add', ['a', 'c']],
+    ]);
+    cluster.add(['d']);
+    await settle();
+    expect(layer.calls.slice(2)).toEqual([['add', ['d']]]);
   });
 
   it('reports a failed load and asks again with the next markers, which then come with the earlier ones', async () => {

@@ -9,7 +9,7 @@ import type { MapLibrary } from '../../content/mapLibraryLoader';
 import type { qmr_Marker } from '../../content/markers';
 import type { QmrMarkerOptions } from '../../content/markersMarkup';
 import type { ContentMarker, MapAdapter, MapBubble, MapEventType } from './mapHost';
-import { appLifetime, listen } from '../../toolkit';
+import { appLifetime, listen, setTimeoutRelease } from '../../toolkit';
 
 /** Work of the cluster layer between two breaks, so that a large load does not freeze the page. */
 export const CLUSTER_CHUNK_MS = 50;
@@ -32,12 +32,16 @@ export interface BulkLayer<M> {
 
 /**
  * The cluster layer once its plug-in has come: markers given before wait, in their order, and go
- * in with one bulk call; a failed load is tried again by the next markers.
+ * in with one bulk call; a failed load is tried again by the next markers. Once it is there,
+ * markers given go in a task of their own, with all those given before that task runs: the
+ * cluster's work and the drawing of its icons stay out of the task that made the markers (an
+ * answer's, a slice's). Markers taken out go at once, or are dropped from those waiting.
  */
 export class LateClusterLayer<M> {
   private layer: BulkLayer<M> | undefined;
   private readonly waiting = new Set<M>();
   private loading = false;
+  private flushing = false;
 
   constructor(
     private readonly load: () => Promise<BulkLayer<M>>,
@@ -51,9 +55,7 @@ export class LateClusterLayer<M> {
     this.load().then(
       (layer) => {
         this.layer = layer;
-        const waiting = [...this.waiting];
-        this.waiting.clear();
-        if (waiting.length > 0) layer.addLayers(waiting);
+        this.flush();
       },
       (error: unknown) => {
         this.loading = false;
@@ -63,17 +65,29 @@ export class LateClusterLayer<M> {
   }
 
   add(markers: readonly M[]): void {
-    if (this.layer) {
-      this.layer.addLayers([...markers]);
+    for (const marker of markers) this.waiting.add(marker);
+    if (!this.layer) {
+      this.start();
       return;
     }
-    for (const marker of markers) this.waiting.add(marker);
-    this.start();
+    if (this.flushing) return;
+    this.flushing = true;
+    // The layer lives as long as the map, which outlives every visit: nothing to release.
+    setTimeoutRelease(() => {
+      this.flushing = false;
+      this.flush();
+    }, 0);
   }
 
   remove(markers: readonly M[]): void {
-    if (this.layer) this.layer.removeLayers([...markers]);
-    else for (const marker of markers) this.waiting.delete(marker);
+    const placed = markers.filter((marker) => !this.waiting.delete(marker));
+    if (this.layer && placed.length > 0) this.layer.removeLayers(placed);
+  }
+
+  private flush(): void {
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    if (waiting.length > 0) this.layer?.addLayers(waiting);
   }
 }
 
