@@ -44,6 +44,9 @@ describe('kov as a published face', () => {
 
   it('refuses a write in the entry files, which compose the installs', async () => {
     for (const filePath of ['src/appSteps.ts', 'src/main.ts'])
-      expect(await kovFaults(filePath, 'kov.forceRefresh = true; host.kov.user = null;')).toEqual([WRITE, WRITE]);
+      expect(await kovFaults(filePath, 'kov.forceRefresh = true; host.kov.user = null;')).toEqual([
+        WRITE,
+        WRITE,
+      ]);
   });
 });

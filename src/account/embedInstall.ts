@@ -2,7 +2,7 @@
 // embedding. Each loads its code on first use; the web build with nobody logged in has no
 // embedded circuits at all, and answers so without loading anything.
 import type { Kov } from '../core/kov';
-import { publishEmbedState } from '../content/embedState';
+import { publishEmbedState } from '../core/embedState';
 import { array_reverse_intersect } from './arrayReverseIntersect';
 import type { AccountUser } from './embedAccount';
 import type { EmbedRuntime } from './embedRuntime';

@@ -5,7 +5,7 @@ import { html, type SafeHtml } from '../core/html';
 import { releaseHold } from '../core/overlays/contentOverlay';
 import type { Kov } from '../core/kov';
 import { catalogue, overlays, texts, ui } from '../core/services';
-import { embedState } from '../content/embedState';
+import { embedState } from '../core/embedState';
 import { fileStore, net } from '../content/services';
 import type { QAction } from '../toolkit';
 import { CircuitEmbedding, progressBoxMarkup } from './embedCircuit';

@@ -1,6 +1,7 @@
 // The download machinery behind the members of `net of kov`: loaded on the first download, so
 // that the first view does not carry it.
 import { tileSettings } from '../config/tileSettings';
+import { embedStateOwner } from '../core/embedState';
 import type { Kov } from '../core/kov';
 import {
   browserStorageRoom,
@@ -16,13 +17,10 @@ import type { KovFileStore } from './kovFileStore';
 import type { KovNet } from './net';
 import { EmbedDownloads } from './netEmbedDownload';
 
-/** The tile settings, set to their defaults when the template is unset. */
+/** The tile settings of kov, or the build's defaults when its template is unset. */
 export function tileSourceOf(target: Kov): TileSource {
-  if (!target.embeddedTilesUrl) {
-    target.embeddedTilesUrl = tileSettings.embeddedTilesUrl;
-    target.embeddedTilesPath = 'dalles/';
-    target.embeddedTilesExtension = '.png';
-  }
+  if (!target.embeddedTilesUrl)
+    return { url: tileSettings.embeddedTilesUrl, path: 'dalles/', extension: '.png' };
   return {
     url: target.embeddedTilesUrl,
     path: target.embeddedTilesPath ?? 'dalles/',
@@ -30,12 +28,11 @@ export function tileSourceOf(target: Kov): TileSource {
   };
 }
 
-/** `__tmp__circuits of kov` as the downloads edit it: the same list, made when missing. */
-export function embeddedCircuitsOf(target: Kov): () => number[] {
-  return () => {
-    if (!Array.isArray(target.__tmp__circuits)) target.__tmp__circuits = [];
-    return target.__tmp__circuits as number[];
-  };
+/** The embedded circuits' ids as the downloads edit them: the owner's list, made when missing. */
+export function embeddedCircuits(): number[] {
+  const state = embedStateOwner();
+  if (!Array.isArray(state.circuits)) state.circuits = [];
+  return state.circuits as number[];
 }
 
 export interface EmbedRuntimeOptions {
@@ -70,7 +67,7 @@ export function createEmbedRuntime(net: KovNet, target: Kov, options: EmbedRunti
     root: () => net.root(),
     getMetaData: (...args) => net.embed_getMetaData(...args),
     tiles: () => tileSourceOf(target),
-    embeddedCircuits: embeddedCircuitsOf(target),
+    embeddedCircuits,
     throwError,
   });
   return { downloads, embeds, pending };

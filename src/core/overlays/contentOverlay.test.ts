@@ -70,22 +70,22 @@ describe('setContentOverlay and clearContentOverlay', () => {
 
   it('during a synchronisation defers the clearing to its end, set only when none is set, yet shows a prepared message', () => {
     f.overlay.setContentOverlay('loading');
-    f.state.synchronizing = true;
+    f.sync.synchronizing = true;
     f.overlay.clearContentOverlay();
     expect(f.current()).toMatchObject({ text: 'loading', shown: true });
-    const onSyncEnd = f.state.onSyncEnd!;
+    const onSyncEnd = f.sync.onSyncEnd!;
     expect(onSyncEnd).toBeTypeOf('function');
     f.overlay.clearContentOverlay();
-    expect(f.state.onSyncEnd).toBe(onSyncEnd);
+    expect(f.sync.onSyncEnd).toBe(onSyncEnd);
 
     const own = vi.fn();
-    f.state.onSyncEnd = own;
+    f.sync.onSyncEnd = own;
     f.overlay.prepareContentOverlay('question');
     f.overlay.clearContentOverlay();
-    expect(f.state.onSyncEnd).toBe(own);
+    expect(f.sync.onSyncEnd).toBe(own);
     expect(f.current()).toMatchObject({ text: 'question', shown: true });
 
-    f.state.synchronizing = false;
+    f.sync.synchronizing = false;
     onSyncEnd();
     expect(f.current().shown).toBe(false);
   });

@@ -14,14 +14,20 @@ export interface OverlayState {
   contentOverlayTimeoutId?: ReturnType<typeof setTimeout> | -1;
   /** True while the photo viewer is shown. */
   viewingPhoto?: boolean;
-  /** Owned by the synchronisation: true while one runs. */
+}
+
+/** What the overlay reads and sets of the synchronisation's state, which the synchronisation owns. */
+export interface SyncHold {
+  /** True while a synchronisation runs. */
   synchronizing?: boolean;
-  /** Owned by the synchronisation: run once when it ends. */
+  /** Run once when it ends. */
   onSyncEnd?: (() => void) | null;
 }
 
 export interface ContentOverlayEnv {
   readonly state: OverlayState;
+  /** The synchronisation's state: a running one holds back the clearing to its end. */
+  readonly sync: () => SyncHold;
   readonly doc: Document;
   /** The page container (`container`) that the overlay covers. */
   readonly container: () => HTMLElement | null;
@@ -128,8 +134,9 @@ export function createContentOverlayCore(env: ContentOverlayEnv): ContentOverlay
     if (env.isMapBusy()) return;
     const overlay = getContentOverlay();
     if (!force && isHeldOverLoadEnd(overlay)) return;
-    if (state.synchronizing) {
-      if (!state.onSyncEnd) state.onSyncEnd = () => clearContentOverlay(force);
+    const sync = env.sync();
+    if (sync.synchronizing) {
+      if (!sync.onSyncEnd) sync.onSyncEnd = () => clearContentOverlay(force);
     } else {
       cancelTimer();
       if (overlay) {

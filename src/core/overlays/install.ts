@@ -2,6 +2,7 @@
 // two global functions on the window (the editor's markup calls them by name).
 import '../../styles/overlays.css';
 import { config, isSet } from '../config';
+import { embedStateOwner } from '../embedState';
 import type { Kov } from '../kov';
 import { onFirstUse } from '../lazyCode';
 import { pageMembers } from '../pages/lazyPage';
@@ -84,7 +85,6 @@ function defaultMapBusy(): boolean {
 export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOverlays {
   const win = options.win ?? window;
   const doc = win.document;
-  // The synchronisation owns `synchronizing` and `onSyncEnd`; the overlay only reads and sets them.
   const state: OverlayState = kov;
   // The text tools are set by the translations; a build without them shows the keys.
   const text = (key: string): string => texts.get().text(key) ?? '';
@@ -99,6 +99,8 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
 
   const overlay = createContentOverlayCore({
     state,
+    // The synchronisation owns `synchronizing` and `onSyncEnd`; the overlay only reads and sets them.
+    sync: embedStateOwner,
     doc,
     container,
     isMapBusy: options.isMapBusy ?? defaultMapBusy,

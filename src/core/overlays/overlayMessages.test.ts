@@ -180,10 +180,10 @@ describe('showSyncConfirmOverlay', () => {
 
   it('while the synchronisation runs, Ok leaves the overlay to its end', async () => {
     const answer = f.messages.showSyncConfirmOverlay();
-    f.state.synchronizing = true;
+    f.sync.synchronizing = true;
     click('.nvx-sync-ok');
     await answer;
     expect(f.current().shown).toBe(true);
-    expect(f.state.onSyncEnd).toBeTypeOf('function');
+    expect(f.sync.onSyncEnd).toBeTypeOf('function');
   });
 });

@@ -1,11 +1,13 @@
 // Test support: the content overlay and its messages over a bare page container.
-import { createContentOverlayCore, overlayCell, type OverlayState } from './contentOverlay';
+import { createContentOverlayCore, overlayCell, type OverlayState, type SyncHold } from './contentOverlay';
 import { vi } from 'vitest';
 import type { Overlays } from './install';
 import { createOverlayMessages } from './overlayMessages';
 
 export interface OverlayFixture {
   state: OverlayState;
+  /** The synchronisation's state as the overlay sees it. */
+  sync: SyncHold;
   container: HTMLElement;
   stored: Map<string, string>;
   logs: string[];
@@ -33,8 +35,10 @@ export function overlayFixture(): OverlayFixture {
   const stored = new Map<string, string>();
   const logs: string[] = [];
   const busy = { map: false };
+  const sync: SyncHold = {};
   const overlay = createContentOverlayCore({
     state,
+    sync: () => sync,
     doc: document,
     container: () => container,
     isMapBusy: () => busy.map,
@@ -54,6 +58,7 @@ export function overlayFixture(): OverlayFixture {
   });
   return {
     state,
+    sync,
     container,
     stored,
     logs,

@@ -2,8 +2,8 @@
 // of `__tmp__circuits`, `sync`, `synchronized`, `synchronizationWaiters`, `synchronizing`,
 // `onSyncEnd` and `backReload of kov`, which the embedding's install shows on `kov` as accessors
 // so that the pages, the overlays and the build's functions read and set them by name.
-import { serviceHandle } from '../core/serviceHandle';
-import { showOwner } from '../core/shownFields';
+import { serviceHandle } from './serviceHandle';
+import { showOwner } from './shownFields';
 
 export class EmbedState {
   /** `__tmp__circuits of kov`: the ids of the circuits stored on the device. */
@@ -22,6 +22,11 @@ export class EmbedState {
 }
 
 export const embedState = serviceHandle<EmbedState>('embed state');
+
+/** The owner of this start, made first when none is yet (the embedding's install then shows it). */
+export function embedStateOwner(): EmbedState {
+  return embedState.isInstalled() ? embedState.get() : embedState.install(new EmbedState());
+}
 
 /** The members of `kov` that show the owner. */
 export interface EmbedStateMembers {

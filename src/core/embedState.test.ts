@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { uninstallServices } from '../core/serviceHandle';
+import { uninstallServices } from './serviceHandle';
 import { embedState, publishEmbedState, type EmbedStateMembers } from './embedState';
 
 afterEach(() => uninstallServices());
