@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type L from 'leaflet';
 import { QAction, QObject } from '../../toolkit';
 import { installConfig } from '../../core/config';
-import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { loadMapLibrary, mapLibrary } from '../../content/mapLibraryLoader';
 import { circuitRecord, circuitWorld, settle, tracePlace, type CircuitWorld } from './testing';
 import { installTableTexts } from '../../core/i18n/testing';
 import { PageLoadFlags, pageLoadFlags } from '../../core/pages/pageLoadFlags';
@@ -276,6 +276,47 @@ describe('the display', () => {
     expect(world.page.m_frozenMap).toBe(false);
     expect(world.notes).toEqual(['requestPOIsAround']);
     await expect(world.page.mapReady).resolves.toBeUndefined();
+  });
+
+  it('skips and logs a marker that cannot be made, placing the others and still asking for the POIs around', async () => {
+    const log = vi.fn();
+    const { L: lib } = mapLibrary('test');
+    const world = await circuitWorld({
+      log,
+      stageOrPoiMarker: (position, record) => {
+        if (record.id_poi === 20) throw new Error('no icon');
+        return Object.assign(lib.marker(position), { record });
+      },
+    });
+    await shown(
+      world,
+      {},
+      {
+        etapes: [{ id_poi: 10, numero_etape: 1 }],
+        pois: [
+          { id_poi: 20, numero_poi: 1, categories: '3' },
+          { id_poi: 21, numero_poi: 2, categories: '1' },
+        ],
+      },
+    );
+    const trace = world.trace();
+    trace.stagePlaces = [tracePlace({ id: 10, numero: 0, numero_ou_lettre: 1 })];
+    trace.poiPlaces = [
+      tracePlace({ id: 20, numero: 0, numero_ou_lettre: 'A' }),
+      tracePlace({ id: 21, numero: 1, numero_ou_lettre: 'B' }),
+    ];
+    world.notes.length = 0;
+
+    trace.draw();
+
+    const placed = [...trace.map!.layers].flatMap((layer) => {
+      const record = (layer as { record?: { id_poi: number } }).record;
+      return record ? [record.id_poi] : [];
+    });
+    expect(placed).toEqual([10, 21]);
+    expect(world.page.linkedPoisPairs.map(([poi]) => poi.id_poi)).toEqual([21]);
+    expect(log).toHaveBeenCalledWith('PageCircuit: a marker was skipped: Error: no icon');
+    expect(world.notes).toEqual(['requestPOIsAround']);
   });
 
   it('asks for the POIs around at the first end of move, and at each later move that started', async () => {
