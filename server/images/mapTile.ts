@@ -30,7 +30,6 @@ const PNG_OPTIONS = { compressionLevel: 6, filters: 0x80 } as const;
  * water stays within half a step of its own.
  */
 export const LAND_COLOUR_STEP = 8;
-const stepped = (offset: number): number => Math.round(offset / LAND_COLOUR_STEP) * LAND_COLOUR_STEP;
 
 export { WATER_LEVEL_M };
 
@@ -167,12 +166,13 @@ function paintLand(g: SKRSContext2D, z: number, x0: number, y0: number): void {
     (40075016.7 * Math.cos((lat * Math.PI) / 180)) / worldSize(z);
   // The relief is gentle: lift it so that hills read.
   const lift = 4;
-  // Pixels are written to a plain array and handed to the canvas at once.
-  const px = new Uint8ClampedArray(n * n * 4);
+  // Pixels are written straight into the canvas's image data, handed over at once.
+  const image = g.createImageData(n, n);
+  const px = image.data;
   const [lightX, lightY, lightZ] = [-0.5, -0.5, 0.7071];
   const [waterR, waterG, waterB] = COLOURS.water;
   const [plainR, plainG, plainB] = COLOURS.plain;
-  const columnShares = lngs.map((lng) => insideShare(lng, REGION.west, REGION.east));
+  const columnShares = Float64Array.from(lngs, (lng) => insideShare(lng, REGION.west, REGION.east));
   for (let i = 0; i < n; i++) {
     const lat = lats[i + 1]!;
     const rowShare = insideShare(lat, REGION.south, REGION.north);
@@ -194,14 +194,23 @@ function paintLand(g: SKRSContext2D, z: number, x0: number, y0: number): void {
       const w = regionWeight(Math.min(rowShare, columnShares[j + 1]!));
       const dry = shade * (1 - wet);
       const o = (i * n + j) * 4;
-      px[o] = plainR + stepped((TINT_TABLE[t]! * dry + waterR * wet - plainR) * w);
-      px[o + 1] = plainG + stepped((TINT_TABLE[t + 1]! * dry + waterG * wet - plainG) * w);
-      px[o + 2] = plainB + stepped((TINT_TABLE[t + 2]! * dry + waterB * wet - plainB) * w);
+      // Each channel's offset from the plain, on the colour steps; written out in the loop, which
+      // runs for every pixel of the tile, rather than through a helper the runtime may not inline.
+      px[o] =
+        plainR +
+        Math.round(((TINT_TABLE[t]! * dry + waterR * wet - plainR) * w) / LAND_COLOUR_STEP) *
+          LAND_COLOUR_STEP;
+      px[o + 1] =
+        plainG +
+        Math.round(((TINT_TABLE[t + 1]! * dry + waterG * wet - plainG) * w) / LAND_COLOUR_STEP) *
+          LAND_COLOUR_STEP;
+      px[o + 2] =
+        plainB +
+        Math.round(((TINT_TABLE[t + 2]! * dry + waterB * wet - plainB) * w) / LAND_COLOUR_STEP) *
+          LAND_COLOUR_STEP;
       px[o + 3] = 255;
     }
   }
-  const image = g.createImageData(n, n);
-  image.data.set(px);
   g.putImageData(image, 0, 0);
 }
 
