@@ -2,6 +2,8 @@
 // `lastGuideShown of kov`. Cards and content entries choose the view before the guide page is made,
 // so the owner exists from this module's load; the guide page's registration shows it on `kov` as
 // accessors.
+import { showField, showFlag } from './shownFields';
+
 declare module './kov' {
   interface Kov {
     /** The guide page opens on its summary. */
@@ -23,21 +25,14 @@ export const guideView = new GuideView();
  * `showSummary` is the summary. A test's page shows its own view.
  */
 export function publishGuideView(target: object, view: GuideView = guideView): GuideView {
-  Object.defineProperty(target, 'showSummary', {
-    get: () => view.summary,
-    set: (value: unknown) => {
+  showField(
+    target,
+    'showSummary',
+    () => view.summary,
+    (value) => {
       view.summary = value !== false;
     },
-    enumerable: true,
-    configurable: true,
-  });
-  Object.defineProperty(target, 'lastGuideShown', {
-    get: () => view.guideShown,
-    set: (value: unknown) => {
-      view.guideShown = Boolean(value);
-    },
-    enumerable: true,
-    configurable: true,
-  });
+  );
+  showFlag(target, 'lastGuideShown', view, 'guideShown');
   return view;
 }

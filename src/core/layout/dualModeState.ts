@@ -3,6 +3,7 @@
 // the build's functions and markup read them by name.
 import type { Page } from '../pages/Page';
 import { serviceHandle } from '../serviceHandle';
+import { showField } from '../shownFields';
 
 export class DualModeState {
   /** Two halves are shown side by side. */
@@ -19,12 +20,11 @@ export const dualModeState = serviceHandle<DualModeState>('dual mode state');
 /** Shows the state on `kov` under its own names; a flag given to `kov` is kept as a boolean, a page as given. */
 export function publishDualModeState(target: object, state: DualModeState): DualModeState {
   for (const name of Object.keys(state) as (keyof DualModeState)[])
-    Object.defineProperty(target, name, {
-      get: () => state[name],
-      set: (value: unknown) =>
-        Object.assign(state, { [name]: typeof state[name] === 'boolean' ? Boolean(value) : value }),
-      enumerable: true,
-      configurable: true,
-    });
+    showField(
+      target,
+      name,
+      () => state[name],
+      (value) => Object.assign(state, { [name]: typeof state[name] === 'boolean' ? Boolean(value) : value }),
+    );
   return state;
 }

@@ -1,6 +1,8 @@
 // Whether filter events reach the pages: the one owner of `discardFilterEvents of kov`. The menus'
 // resets close the gate around a bulk reset, which can run before the page framework is installed,
 // so the owner exists from this module's load; `buildKov` shows it on `kov` as an accessor.
+import { showFlag } from '../shownFields';
+
 export class FilterEventGate {
   /** Set while the filters are reset in bulk: filter events are dropped. */
   discarding = false;
@@ -20,13 +22,6 @@ export const filterEventGate = new FilterEventGate();
 
 /** Shows the gate on `kov` as `discardFilterEvents`; a value given to `kov` goes to the gate. */
 export function publishFilterEventGate(target: object): FilterEventGate {
-  Object.defineProperty(target, 'discardFilterEvents', {
-    get: () => filterEventGate.discarding,
-    set: (value: unknown) => {
-      filterEventGate.discarding = Boolean(value);
-    },
-    enumerable: true,
-    configurable: true,
-  });
+  showFlag(target, 'discardFilterEvents', filterEventGate, 'discarding');
   return filterEventGate;
 }

@@ -2,6 +2,7 @@
 // set by name on `kov` (`forceRefresh of kov` ...), which publishes them as accessors.
 import type { Kov } from '../kov';
 import { serviceHandle } from '../serviceHandle';
+import { showFlag } from '../shownFields';
 
 export class PageLoadFlags {
   /** A page change is being performed; `loadHash` refuses to run meanwhile. */
@@ -42,14 +43,7 @@ export function publishPageLoadFlags(target: Kov): PageLoadFlags {
     ? pageLoadFlags.get()
     : pageLoadFlags.install(new PageLoadFlags());
   for (const name of PUBLISHED) {
-    Object.defineProperty(target, name, {
-      get: () => flags[name],
-      set: (value: unknown) => {
-        flags[name] = Boolean(value);
-      },
-      enumerable: true,
-      configurable: true,
-    });
+    showFlag(target, name, flags, name);
   }
   return flags;
 }
