@@ -4,6 +4,8 @@
 // made on first read by a map, which loads the library first (mapLibraryLoader).
 import { config } from '../core/config';
 import type { Kov } from '../core/kov';
+import { serviceHandle } from '../core/serviceHandle';
+import { showOwner } from '../core/shownFields';
 import { storage as appStorage, type KeyValueStore } from '../core/storage';
 import type { OfflineTileLayer } from './offlineTileLayer';
 import { storedTilesOf, type StoredTiles, type TileStoreFs } from './offlineTiles';
@@ -54,6 +56,16 @@ declare module '../core/kov' {
     setTileLayer: true;
   }
 }
+
+/** The base maps offered and the one chosen: the one owner of `tileLayers` and `tileLayer of kov`. */
+export class TileLayerChoice {
+  /** The base maps of the last `loadTileLayers`, in chooser order. */
+  layers: TileLayer[] | undefined;
+  /** The chosen base map, an element of `layers`. */
+  chosen: TileLayer | undefined;
+}
+
+export const tileLayerChoice = serviceHandle<TileLayerChoice>('tile layer choice');
 
 export const BUTTON_STYLE_ID = 'tile-layers-buttons-display';
 const BUTTON_ID = 'kov-ui-bouton-fond-cartes';
@@ -156,6 +168,10 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
   const store = options.storage ?? appStorage;
   const settings = options.settings ?? tileSettings;
   const now = options.now ?? (() => new Date());
+  const choice = showOwner(target, tileLayerChoice, () => new TileLayerChoice(), {
+    tileLayers: 'layers',
+    tileLayer: 'chosen',
+  });
 
   const context = (): TileLayerContext => ({
     config,
@@ -182,10 +198,10 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
     Object.fromEntries(getTileLayers().map((layer) => [layer.id, describeTileLayer(layer)]));
 
   target.setTileLayer = (index) => {
-    const previous = target.tileLayer;
-    const chosen = target.tileLayers?.[index];
+    const previous = choice.chosen;
+    const chosen = choice.layers?.[index];
     if (!chosen || chosen === previous) return;
-    target.tileLayer = chosen;
+    choice.chosen = chosen;
     doc.querySelectorAll('.TileLayerList .TileLayerItem').forEach((item, i) => {
       item.classList.toggle('Checked', i === index);
     });
@@ -218,8 +234,8 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
   target.loadTileLayers = () => {
     try {
       const list = getTileLayers();
-      target.tileLayers = list;
-      target.tileLayer = list[restoreChoice(list, config, store)];
+      choice.layers = list;
+      choice.chosen = list[restoreChoice(list, config, store)];
     } catch (error) {
       target.console.error('loadTileLayers failed:', error);
     }
