@@ -88,7 +88,6 @@ const KOV_PUBLISHERS = [
 ];
 // Modules that still write state of their own on `kov`: each waits for its owner to be made.
 const KOV_WRITERS_TO_MOVE = [
-  'src/pages/liste/syncPrompt.ts',
 ];
 const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];
 const KOV_WRITE_MESSAGE =

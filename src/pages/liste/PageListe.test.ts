@@ -441,7 +441,7 @@ describe('the synchronisation prompt', () => {
     box.querySelector('button')!.click();
     expect(w.kov.synchronize).toHaveBeenCalledWith({ id: 3 });
     w.kov.sync = true;
-    w.kov.onSyncEnd!();
+    w.host.embedState().onSyncEnd!();
     await settle();
     expect(w.gets).toHaveLength(2);
   });

@@ -16,6 +16,7 @@ import type { LatLng } from '../../content/bounds';
 import type { DataProviders } from '../../content/providers/dataProviders';
 import { dataProviders } from '../../content/providers/dataProviders';
 import { bounds, net } from '../../content/services';
+import { embedStateOwner, type EmbedState } from '../../core/embedState';
 import { appHost, type AppHost } from '../shared/appHost';
 
 /** A web-service request as the page uses it. */
@@ -60,6 +61,8 @@ export interface ListHost {
   readonly disableDualMode: () => void;
   /** Dual mode's state, which the layout owns. */
   readonly dualMode: () => DualModeState;
+  /** The embedded circuits' state, which runs the end of a synchronisation. */
+  readonly embedState: () => EmbedState;
   readonly callHook: (name: string) => void;
   readonly log: (message: string) => void;
   readonly error: (error: unknown) => void;
@@ -85,7 +88,6 @@ export type ListKov = Pick<
   backReload?: boolean;
   sync?: boolean;
   synchronize: (user: unknown) => void;
-  onSyncEnd?: (() => void) | null;
 };
 
 declare module '../../core/kov' {
@@ -129,6 +131,7 @@ export function appListHost(): ListHost {
     enableDualMode: (left, right) => layout.get().enableDualMode(left, right),
     disableDualMode: () => layout.get().disableDualMode(),
     dualMode: () => dualModeState.get(),
+    embedState: () => embedStateOwner(),
     callHook: (name) => kov.hooks.call(name),
     log: pushDebugLog,
     error: (error) => kov.console.error(error),

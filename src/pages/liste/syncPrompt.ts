@@ -1,6 +1,7 @@
 // The prompt shown instead of the embedded circuits while the device is not in step with the
 // account: a tap synchronises (or asks for a login first), then the list updates itself.
 import { html } from '../../core/html';
+import type { EmbedState } from '../../core/embedState';
 
 export interface SyncPromptHost {
   readonly app: { t(key: string): string };
@@ -11,8 +12,9 @@ export interface SyncPromptHost {
   readonly kov: {
     user?: unknown;
     synchronize: (user: unknown) => void;
-    onSyncEnd?: (() => void) | null;
   };
+  /** The embedded circuits' state, which runs the end of a synchronisation. */
+  readonly embedState: () => Pick<EmbedState, 'onSyncEnd'>;
 }
 
 export function syncPromptMarkup(t: (key: string) => string): string {
@@ -31,7 +33,7 @@ export function showSyncPrompt(host: SyncPromptHost, updated: () => void, doc: D
       return;
     }
     host.loadingOverlay();
-    kov.onSyncEnd = () => {
+    host.embedState().onSyncEnd = () => {
       host.clearContentOverlay();
       updated();
     };

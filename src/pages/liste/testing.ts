@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import { QAction, QMenu } from '../../toolkit';
 import { Page } from '../../core/pages/Page';
 import { DualModeState } from '../../core/layout/dualModeState';
+import { EmbedState } from '../../core/embedState';
 import { leaveWhenTestEnds } from '../../core/pages/testing';
 import type { LatLng } from '../../content/bounds';
 import type { ContentType } from '../../content/providers/dataProviders';
@@ -139,6 +140,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     doubleFire: 'x' as string | undefined,
   };
   const dualMode = new DualModeState();
+  const embedded = new EmbedState();
   const kov: ListHost['kov'] = {
     isApplication: false,
     isOnline: () => true,
@@ -186,6 +188,7 @@ export function listWorld(overrides: Partial<ListHost> = {}, app: Partial<AppHos
     enableDualMode: vi.fn(),
     disableDualMode: vi.fn(),
     dualMode: () => dualMode,
+    embedState: () => embedded,
     callHook: vi.fn(),
     log: () => {},
     error: vi.fn(),
