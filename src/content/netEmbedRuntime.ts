@@ -17,15 +17,15 @@ import type { KovFileStore } from './kovFileStore';
 import type { KovNet } from './net';
 import { EmbedDownloads } from './netEmbedDownload';
 
-/** The tile settings of kov, or the build's defaults when its template is unset. */
-export function tileSourceOf(target: Kov): TileSource {
-  if (!target.embeddedTilesUrl)
-    return { url: tileSettings.embeddedTilesUrl, path: 'dalles/', extension: '.png' };
-  return {
-    url: target.embeddedTilesUrl,
-    path: target.embeddedTilesPath ?? 'dalles/',
-    extension: target.embeddedTilesExtension ?? '.png',
-  };
+/** The tile settings of kov; when its template is unset at a download, all three take their defaults. */
+export function tileSourceOf(): TileSource {
+  const state = embedStateOwner();
+  if (!state.tilesUrl) {
+    state.tilesUrl = tileSettings.embeddedTilesUrl;
+    state.tilesPath = 'dalles/';
+    state.tilesExtension = '.png';
+  }
+  return { url: state.tilesUrl, path: state.tilesPath ?? 'dalles/', extension: state.tilesExtension ?? '.png' };
 }
 
 /** The embedded circuits' ids as the downloads edit them: the owner's list, made when missing. */
@@ -66,7 +66,7 @@ export function createEmbedRuntime(net: KovNet, target: Kov, options: EmbedRunti
     storage: options.storage ?? browserStorageRoom(),
     root: () => net.root(),
     getMetaData: (...args) => net.embed_getMetaData(...args),
-    tiles: () => tileSourceOf(target),
+    tiles: tileSourceOf,
     embeddedCircuits,
     throwError,
   });

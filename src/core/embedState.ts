@@ -1,6 +1,7 @@
 // The state of the embedded circuits and of their synchronisation with the account: the one owner
 // of `__tmp__circuits`, `sync`, `synchronized`, `synchronizationWaiters`, `synchronizing`,
-// `onSyncEnd` and `backReload of kov`, which the embedding's install shows on `kov` as accessors
+// `onSyncEnd`, `backReload` and the downloads' tile source (`embeddedTilesUrl`, `embeddedTilesPath`,
+// `embeddedTilesExtension of kov`), which the embedding's install shows on `kov` as accessors
 // so that the pages, the overlays and the build's functions read and set them by name.
 import { serviceHandle } from './serviceHandle';
 import { showOwner } from './shownFields';
@@ -19,6 +20,10 @@ export class EmbedState {
   declare onSyncEnd: (() => void) | null | undefined;
   /** Set once a circuit was removed from the device: every return to the list reloads it. */
   declare backReload: boolean | undefined;
+  /** The tile source of the downloads: an address template, the folder and the files' extension. */
+  declare tilesUrl: string | undefined;
+  declare tilesPath: string | undefined;
+  declare tilesExtension: string | undefined;
 }
 
 export const embedState = serviceHandle<EmbedState>('embed state');
@@ -37,6 +42,9 @@ export interface EmbedStateMembers {
   synchronizing?: boolean;
   onSyncEnd?: (() => void) | null;
   backReload?: boolean;
+  embeddedTilesUrl?: string;
+  embeddedTilesPath?: string;
+  embeddedTilesExtension?: string;
 }
 
 /**
@@ -52,5 +60,8 @@ export function publishEmbedState(target: EmbedStateMembers): EmbedState {
     synchronizing: 'synchronizing',
     onSyncEnd: 'onSyncEnd',
     backReload: 'backReload',
+    embeddedTilesUrl: 'tilesUrl',
+    embeddedTilesPath: 'tilesPath',
+    embeddedTilesExtension: 'tilesExtension',
   });
 }
