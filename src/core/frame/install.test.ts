@@ -102,6 +102,19 @@ describe('installFrame', () => {
     expect(typeof (window as unknown as Record<string, unknown>).cookie_alert_maison).toBe('function');
   });
 
+  it('shows the overlays’ own state on kov both ways: what the overlays set and what kov is given', () => {
+    const kov = fakeKov({});
+    installFrame(kov, { dialogs: nativeDialogs }).init();
+    kov.setPermanentOverlay!('Hors ligne');
+    expect(kov.isPermanentOverlay).toBe(true);
+    kov.clearPermanentOverlay!();
+    expect(kov.isPermanentOverlay).toBe(false);
+    kov.isPermanentOverlay = true;
+    expect(kov.setContentOverlay!('<p>x</p>')).toBeNull();
+    kov.isPermanentOverlay = false;
+    expect(kov.setContentOverlay!('<p>x</p>')).not.toBeNull();
+  });
+
   it('makes the page loads wait for the side-panel slides', () => {
     installFrame(fakeKov({}), { dialogs: nativeDialogs });
     const run = vi.fn();

@@ -6,6 +6,7 @@ import { embedStateOwner } from '../embedState';
 import type { Kov } from '../kov';
 import { onFirstUse } from '../lazyCode';
 import { pageMembers } from '../pages/lazyPage';
+import { showField, showFlag } from '../shownFields';
 import { PageRouter } from '../pages/pageRouter';
 import { overlays, pageManager, texts } from '../services';
 import { storage as appStorage, type KeyValueStore } from '../storage';
@@ -85,7 +86,12 @@ function defaultMapBusy(): boolean {
 export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOverlays {
   const win = options.win ?? window;
   const doc = win.document;
-  const state: OverlayState = kov;
+  // The overlays' own state; kov shows it (the pages and the embedding read it there, by name).
+  const state: Required<OverlayState> = {
+    isPermanentOverlay: false,
+    contentOverlayTimeoutId: -1,
+    viewingPhoto: false,
+  };
   // The text tools are set by the translations; a build without them shows the keys.
   const text = (key: string): string => texts.get().text(key) ?? '';
   const t = (sentence: string): string => texts.get().t(sentence);
@@ -171,9 +177,16 @@ export function installOverlays(kov: Kov, options: OverlayOptions): InstalledOve
       report('the embedding notice'),
     ),
   };
-  kov.isPermanentOverlay = false;
-  kov.contentOverlayTimeoutId = -1;
-  kov.viewingPhoto = false;
+  showFlag(kov, 'isPermanentOverlay', state, 'isPermanentOverlay');
+  showField(
+    kov,
+    'contentOverlayTimeoutId',
+    () => state.contentOverlayTimeoutId,
+    (value) => {
+      state.contentOverlayTimeoutId = value as ReturnType<typeof setTimeout> | -1;
+    },
+  );
+  showFlag(kov, 'viewingPhoto', state, 'viewingPhoto');
   Object.assign(kov, overlays.install(services));
 
   // The in-house alert's code comes with its first showing; its switch is read at once.
