@@ -241,11 +241,7 @@ export function appBoundsHost(target: Kov): BoundsHost {
   };
 }
 
-/** Builds `bounds of kov` and sets the distance helpers on `kov`. */
-export function installBounds(target: Kov, host: BoundsHost = appBoundsHost(target)): Bounds {
-  const bounds = new Bounds(host);
-  target.bounds = bounds;
-  target.geodistance = geodistance;
-  target.deg2rad = deg2rad;
-  return bounds;
+/** The members the install shows on `kov`: `bounds` and the distance helpers. */
+export function boundsMembers(target: Kov, host: BoundsHost = appBoundsHost(target)) {
+  return { bounds: new Bounds(host), geodistance, deg2rad };
 }

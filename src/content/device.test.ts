@@ -4,7 +4,8 @@ import { FakeCompass } from '../platform/compass.fake';
 import { FakeDeviceEvents } from '../platform/deviceEvents.fake';
 import { FakePermissions } from '../platform/permissions.fake';
 import { FakePositionService } from '../platform/position.fake';
-import { Device, installDevice } from './device';
+import { installDevice } from './contentInstall';
+import { Device } from './device';
 import { Geolocator } from './geolocator';
 import { memoryStorage } from './geolocator.testkit';
 

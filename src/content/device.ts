@@ -90,11 +90,11 @@ export function geolocationEnabled(target: Kov): boolean {
 }
 
 /**
- * Builds the device object into `kov.device` and starts it: in a browser, or when the page has
- * already noted the device-ready event, the gate is open and the Geolocator starts at once; in the
- * app it starts at the device-ready event, after everything already waiting on the gate.
+ * Builds the device object, and its `start`: in a browser, or when the page has already noted the
+ * device-ready event, the gate is open and the Geolocator starts at once; in the app it starts at
+ * the device-ready event, after everything already waiting on the gate.
  */
-export function installDevice(target: Kov, options: DeviceOptions = {}): Device {
+export function createDevice(target: Kov, options: DeviceOptions = {}): { device: Device; start: () => void } {
   const platform = options.platform ?? browserPlatform();
   const doc = options.doc ?? document;
   const open = !target.isApplication || platform.events.deviceReadyNoted();
@@ -109,18 +109,15 @@ export function installDevice(target: Kov, options: DeviceOptions = {}): Device 
     isEnabled: () => geolocationEnabled(target),
     alert: options.alert ?? ((text) => doc.defaultView?.alert(text)),
   });
-  target.device = device;
-  target.Geolocator = Geolocator;
-  target.WatchPositionHandler = WatchPositionHandler;
-  target.CallbackContext = CallbackContext;
-
-  if (open) {
-    device.geolocator.initialize();
-  } else {
-    platform.events.onDeviceReady(() => {
+  const start = (): void => {
+    if (open) {
       device.geolocator.initialize();
-      device.fireReady();
-    });
-  }
-  return device;
+    } else {
+      platform.events.onDeviceReady(() => {
+        device.geolocator.initialize();
+        device.fireReady();
+      });
+    }
+  };
+  return { device, start };
 }

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
 import { qmr_Marker } from './markers';
-import { installMarkers } from './markersPoi';
+import { installMarkers } from './contentInstall';
 import { loadMapLibrary } from './mapLibraryLoader';
 
 // Every map loads the map library before it reads a layer or makes a marker.

@@ -99,15 +99,19 @@ function qmr_MarkerBeforeLoad(latlng: L.LatLngExpression, options?: QmrMarkerOpt
 }
 
 /**
- * Puts the marker operations on `kov`, and the marker class and the letter numbering on the page
- * under their own names, which builds and markup use; run after the namespace object is built.
+ * Puts the marker class and the letter numbering on the page under their own names, which builds
+ * and markup use, and builds the marker operations that the install shows on `kov`.
  */
-export function installMarkers(target: Kov, win: Window = window): void {
+export function markerMembers(target: Kov, win: Window = window) {
   publishNames(win, { qmr_Marker: qmr_MarkerBeforeLoad, numberPOIToLetters, getLettre });
   whenMapLibraryLoaded((library) => publishNames(win, { qmr_Marker: library.qmr_Marker }));
-  target.getPoiColor = getPoiColor;
-  target.getMarkerColor = getMarkerColor;
-  target.getPoiIcon = (record, container) => getPoiIcon(target, record, container);
-  target.getMarkerEtapeOrPoi = ((position: L.LatLngExpression, record: ContentRecord, rawMarker?: boolean) =>
-    getMarkerEtapeOrPoi(target, position, record, rawMarker)) as NonNullable<Kov['getMarkerEtapeOrPoi']>;
+  const getPoiIconOf: NonNullable<Kov['getPoiIcon']> = (record, container) =>
+    getPoiIcon(target, record, container);
+  return {
+    getPoiColor,
+    getMarkerColor,
+    getPoiIcon: getPoiIconOf,
+    getMarkerEtapeOrPoi: ((position: L.LatLngExpression, record: ContentRecord, rawMarker?: boolean) =>
+      getMarkerEtapeOrPoi(target, position, record, rawMarker)) as NonNullable<Kov['getMarkerEtapeOrPoi']>,
+  };
 }

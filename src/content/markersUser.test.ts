@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
-import { createUserMarker, installUserMarker, userMarkerIcon, type UserPosition } from './markersUser';
+import { createUserMarker, userMarkerIcon, type UserPosition } from './markersUser';
 import { loadMapLibrary } from './mapLibraryLoader';
 
 // Every map loads the map library before it reads a layer or makes a marker.
@@ -72,7 +72,7 @@ describe('the user marker', () => {
   it('appears once a position is known and follows every fix', () => {
     const { kov, device, map } = setUp(false);
     const success = vi.fn();
-    installUserMarker(kov).create(map, success);
+    createUserMarker(kov).create(map, success);
     expect(success).not.toHaveBeenCalled();
     let count = 0;
     map.eachLayer((layer) => void (layer instanceof L.Marker && count++));

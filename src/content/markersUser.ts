@@ -131,9 +131,3 @@ export function createUserMarker(target: Kov, isApplication = target.isApplicati
   };
 }
 
-/** Puts `UserMarker` under `map of kov`; run once the namespace object is built. */
-export function installUserMarker(target: Kov): UserMarkerApi {
-  const userMarker = createUserMarker(target);
-  (target.map ??= {}).UserMarker = userMarker;
-  return userMarker;
-}

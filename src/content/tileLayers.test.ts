@@ -3,7 +3,8 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { installConfig, type Config } from '../core/config';
 import type { Kov } from '../core/kov';
 import type { KeyValueStore } from '../core/storage';
-import { BUTTON_STYLE_ID, installTileLayers, onGoogleMapsLoaded, setGoogleMapsLoaded } from './tileLayers';
+import { installTileLayers } from './contentInstall';
+import { BUTTON_STYLE_ID, onGoogleMapsLoaded, setGoogleMapsLoaded } from './tileLayers';
 import { TILE_LAYER_ID, TILE_LAYER_INDEX, TILE_LAYER_OCM_UPDATE } from './tileLayersChoice';
 import { readTileSettings } from '../config/tileSettings';
 import { loadMapLibrary } from './mapLibraryLoader';

@@ -5,7 +5,6 @@
 import { config } from '../core/config';
 import type { Kov } from '../core/kov';
 import { serviceHandle } from '../core/serviceHandle';
-import { showOwner } from '../core/shownFields';
 import { storage as appStorage, type KeyValueStore } from '../core/storage';
 import type { OfflineTileLayer } from './offlineTileLayer';
 import { storedTilesOf, type StoredTiles, type TileStoreFs } from './offlineTiles';
@@ -56,6 +55,18 @@ declare module '../core/kov' {
     setTileLayer: true;
   }
 }
+
+type Members = Required<
+  Pick<
+    Kov,
+    | 'getTileLayer'
+    | 'getTileLayerWithId'
+    | 'getTileLayersMap'
+    | 'setTileLayer'
+    | 'getOfflineTileLayer'
+    | 'loadTileLayers'
+  >
+>;
 
 /** The base maps offered and the one chosen: the one owner of `tileLayers` and `tileLayer of kov`. */
 export class TileLayerChoice {
@@ -160,18 +171,15 @@ export function describeTileLayer(layer: TileLayer): TileLayerDescription {
 }
 
 /**
- * Defines the base-map operations of `kov` (`loadTileLayers` and the members it defines). Run it
- * after the namespace object is built; `loadTileLayers` then runs when the device is ready.
+ * Builds the base-map operations that the install shows on `kov` (`loadTileLayers` and the members
+ * it defines) over the owner of the offered and chosen base maps; `loadTileLayers` runs when the
+ * device is ready.
  */
-export function installTileLayers(target: Kov, options: TileLayersOptions = {}): void {
+export function tileLayerMembers(target: Kov, choice: TileLayerChoice, options: TileLayersOptions = {}) {
   const doc = options.doc ?? document;
   const store = options.storage ?? appStorage;
   const settings = options.settings ?? tileSettings;
   const now = options.now ?? (() => new Date());
-  const choice = showOwner(target, tileLayerChoice, () => new TileLayerChoice(), {
-    tileLayers: 'layers',
-    tileLayer: 'chosen',
-  });
 
   const context = (): TileLayerContext => ({
     config,
@@ -188,16 +196,15 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
     return list;
   };
 
-  target.getTileLayers = getTileLayers;
-  target.getTileLayer = (index, minZoom) => {
+  const getTileLayer: Members['getTileLayer'] = (index, minZoom) => {
     const list = getTileLayers(minZoom);
     return list[index] ?? list[0]!;
   };
-  target.getTileLayerWithId = (id) => getTileLayers().find((layer) => layer.id === id) ?? null;
-  target.getTileLayersMap = () =>
+  const getTileLayerWithId: Members['getTileLayerWithId'] = (id) => getTileLayers().find((layer) => layer.id === id) ?? null;
+  const getTileLayersMap: Members['getTileLayersMap'] = () =>
     Object.fromEntries(getTileLayers().map((layer) => [layer.id, describeTileLayer(layer)]));
 
-  target.setTileLayer = (index) => {
+  const setTileLayer: Members['setTileLayer'] = (index) => {
     const previous = choice.chosen;
     const chosen = choice.layers?.[index];
     if (!chosen || chosen === previous) return;
@@ -219,7 +226,7 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
     (target as CatalogueActions).resources?.actions?.changeTileSet?.setChecked(false);
   };
 
-  target.getOfflineTileLayer = (minZoom, storeOverride) =>
+  const getOfflineTileLayer: Members['getOfflineTileLayer'] = (minZoom, storeOverride) =>
     new (mapLibrary('getOfflineTileLayer').OfflineTileLayer)(
       osmTemplate(settings),
       storeOverride === undefined ? storeOf(target) : storeOverride,
@@ -231,7 +238,7 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
       },
     );
 
-  target.loadTileLayers = () => {
+  const loadTileLayers: Members['loadTileLayers'] = () => {
     try {
       const list = getTileLayers();
       choice.layers = list;
@@ -243,4 +250,5 @@ export function installTileLayers(target: Kov, options: TileLayersOptions = {}):
 
   installed = target;
   openAttributionLinks(doc);
+  return { getTileLayers, getTileLayer, getTileLayerWithId, getTileLayersMap, setTileLayer, getOfflineTileLayer, loadTileLayers };
 }
