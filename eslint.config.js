@@ -110,6 +110,14 @@ const noKovWrite = [
     selector: `CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/]:matches([arguments.0.name='kov'], [arguments.0.property.name='kov'])`,
     message: KOV_WRITE_MESSAGE,
   },
+  // kov under another name: a function whose first parameter is the namespace object.
+  ...['AssignmentExpression > MemberExpression.left', 'UpdateExpression > MemberExpression.argument'].flatMap(
+    (target) =>
+      ['target', 'state', 'ns', 'k'].map((name) => ({
+        selector: `:function[params.0.name='${name}'][params.0.typeAnnotation.typeAnnotation.typeName.name='Kov'] ${target}[object.name='${name}']`,
+        message: KOV_WRITE_MESSAGE,
+      })),
+  ),
   {
     selector: "CallExpression[optional=true] > MemberExpression.callee[object.name='kov']",
     message: KOV_OPTIONAL_MESSAGE,

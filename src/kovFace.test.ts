@@ -33,8 +33,18 @@ describe('kov as a published face', () => {
     'const local = { kov: 1 }; local.kov = 2;',
     "kov.open('x');",
     'const other = { x: 0 }; other.x = kov.id_outil;',
+    'export function g(app: Kov): void { const state = { n: 0 }; state.n = app.id_outil; }',
   ])('lets %s through', async (code) => {
     expect(await kovFaults('src/pages/liste/sample.ts', code)).toEqual([]);
+  });
+
+  it.each([
+    'export function g(target: Kov): void { target.device = null; }',
+    'export const g = (state: Kov, n: number) => { state.count++; };',
+  ])('refuses a write through a parameter that is kov under another name: %s', async (code) => {
+    expect(await kovFaults('src/content/sample.ts', `}\nimport type { Kov } from '../core/kov';\n${code}\n{`)).toEqual([
+      WRITE,
+    ]);
   });
 
   it('lets the install files publish members', async () => {
