@@ -42,9 +42,9 @@ describe('kov as a published face', () => {
     'export function g(target: Kov): void { target.device = null; }',
     'export const g = (state: Kov, n: number) => { state.count++; };',
   ])('refuses a write through a parameter that is kov under another name: %s', async (code) => {
-    expect(await kovFaults('src/content/sample.ts', `}\nimport type { Kov } from '../core/kov';\n${code}\n{`)).toEqual([
-      WRITE,
-    ]);
+    expect(
+      await kovFaults('src/content/sample.ts', `}\nimport type { Kov } from '../core/kov';\n${code}\n{`),
+    ).toEqual([WRITE]);
   });
 
   it('lets the install files publish members', async () => {

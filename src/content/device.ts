@@ -94,7 +94,10 @@ export function geolocationEnabled(target: Kov): boolean {
  * device-ready event, the gate is open and the Geolocator starts at once; in the app it starts at
  * the device-ready event, after everything already waiting on the gate.
  */
-export function createDevice(target: Kov, options: DeviceOptions = {}): { device: Device; start: () => void } {
+export function createDevice(
+  target: Kov,
+  options: DeviceOptions = {},
+): { device: Device; start: () => void } {
   const platform = options.platform ?? browserPlatform();
   const doc = options.doc ?? document;
   const open = !target.isApplication || platform.events.deviceReadyNoted();

@@ -130,4 +130,3 @@ export function createUserMarker(target: Kov, isApplication = target.isApplicati
     update,
   };
 }
-

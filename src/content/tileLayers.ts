@@ -200,7 +200,8 @@ export function tileLayerMembers(target: Kov, choice: TileLayerChoice, options: 
     const list = getTileLayers(minZoom);
     return list[index] ?? list[0]!;
   };
-  const getTileLayerWithId: Members['getTileLayerWithId'] = (id) => getTileLayers().find((layer) => layer.id === id) ?? null;
+  const getTileLayerWithId: Members['getTileLayerWithId'] = (id) =>
+    getTileLayers().find((layer) => layer.id === id) ?? null;
   const getTileLayersMap: Members['getTileLayersMap'] = () =>
     Object.fromEntries(getTileLayers().map((layer) => [layer.id, describeTileLayer(layer)]));
 
@@ -250,5 +251,13 @@ export function tileLayerMembers(target: Kov, choice: TileLayerChoice, options: 
 
   installed = target;
   openAttributionLinks(doc);
-  return { getTileLayers, getTileLayer, getTileLayerWithId, getTileLayersMap, setTileLayer, getOfflineTileLayer, loadTileLayers };
+  return {
+    getTileLayers,
+    getTileLayer,
+    getTileLayerWithId,
+    getTileLayersMap,
+    setTileLayer,
+    getOfflineTileLayer,
+    loadTileLayers,
+  };
 }
