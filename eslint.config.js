@@ -86,10 +86,7 @@ const KOV_PUBLISHERS = [
   'src/**/register.ts',
   'src/**/testing.ts',
 ];
-// Modules that still write state of their own on `kov`: each waits for its owner to be made.
-const KOV_WRITERS_TO_MOVE = [
-];
-const KOV_EXEMPT = [...KOV_PUBLISHERS, ...KOV_WRITERS_TO_MOVE];
+const KOV_EXEMPT = KOV_PUBLISHERS;
 const KOV_WRITE_MESSAGE =
   "Only install files publish members on kov: write the state through its owner's handle, or publish it in the install.";
 const KOV_OPTIONAL_MESSAGE =

@@ -2,7 +2,7 @@ import { runIsolated } from './ready';
 import { listen } from '../toolkit';
 
 /** A document-ready handler with the name it is traced under. */
-export interface HeldHandler {
+interface HeldHandler {
   readonly name: string;
   readonly run: () => void;
 }
