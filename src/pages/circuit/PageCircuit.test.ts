@@ -235,19 +235,19 @@ describe('the display', () => {
     expect(world.facades).toHaveLength(2);
   });
 
+  // A circuit with one stage and two POIs, which the trace map places (fresh each time: the page
+  // prepares the records it is given).
+  const oneStageTwoPois = () => ({
+    etapes: [{ id_poi: 10, numero_etape: 1 }],
+    pois: [
+      { id_poi: 20, numero_poi: 1, categories: '3' },
+      { id_poi: 21, numero_poi: 2, categories: '1' },
+    ],
+  });
+
   it('places its own markers where the trace map noted its stages and POIs at the trace load, then asks for the POIs around', async () => {
     const world = await circuitWorld();
-    await shown(
-      world,
-      {},
-      {
-        etapes: [{ id_poi: 10, numero_etape: 1 }],
-        pois: [
-          { id_poi: 20, numero_poi: 1, categories: '3' },
-          { id_poi: 21, numero_poi: 2, categories: '1' },
-        ],
-      },
-    );
+    await shown(world, {}, oneStageTwoPois());
     const trace = world.trace();
     expect(trace.ownerPlacesMarkers).toBe(true);
     const map = trace.map!;
@@ -288,17 +288,7 @@ describe('the display', () => {
         return Object.assign(lib.marker(position), { record });
       },
     });
-    await shown(
-      world,
-      {},
-      {
-        etapes: [{ id_poi: 10, numero_etape: 1 }],
-        pois: [
-          { id_poi: 20, numero_poi: 1, categories: '3' },
-          { id_poi: 21, numero_poi: 2, categories: '1' },
-        ],
-      },
-    );
+    await shown(world, {}, oneStageTwoPois());
     const trace = world.trace();
     trace.stagePlaces = [tracePlace({ id: 10, numero: 0, numero_ou_lettre: 1 })];
     trace.poiPlaces = [
