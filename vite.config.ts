@@ -40,6 +40,14 @@ export default defineConfig({
         'src/templates/browse/cardTemplates.ts',
         'src/templates/build/vignettePoi.ts',
       ],
+      circuit: [
+        'src/pages/circuit/circuitPage.ts',
+        'src/pages/trace/appEnvironment.ts',
+        'src/content/mapLibrary.ts',
+        'src/pages/trace/CarteTrace.ts',
+        'src/templates/browse/cardTemplates.ts',
+        'src/templates/build/vignettePoi.ts',
+      ],
     }),
   ],
   build: {

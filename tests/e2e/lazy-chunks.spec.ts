@@ -112,7 +112,7 @@ test.describe('code loaded on first use', () => {
     expect(problems).toEqual([]);
   });
 
-  test("a circuit page opened cold asks for its circuit with its code, and fetches its trace map's environment with its own code", async ({
+  test("a circuit page opened cold has its code asked by the document, its circuit by the entry, and fetches its trace map's environment with its own code", async ({
     page,
     problems,
   }) => {
@@ -128,9 +128,10 @@ test.describe('code loaded on first use', () => {
     await page.goto('/#!page=circuit&id=101');
     await traceAsked;
     await expect(page.locator('#circuit .qmr_module')).toBeVisible();
-    // The circuit's answer travels while the code loads, and the environment is not one more round
-    // trip between the circuit's answer and the trace's request.
-    expect(asked.filter((name) => name !== 'trace').slice(0, 3)).toEqual(['circuit', 'page', 'environment']);
+    // The page's code and the environment are preloaded by the document, ahead of the entry's
+    // request of the circuit, whose answer then travels while the code loads: neither is one more
+    // round trip between the circuit's answer and the trace's request.
+    expect(asked.filter((name) => name !== 'trace').slice(0, 3)).toEqual(['page', 'environment', 'circuit']);
     expect(asked.filter((name) => name === 'environment')).toHaveLength(1);
     expect(asked.indexOf('trace')).toBeGreaterThan(asked.indexOf('circuit'));
     expect(problems).toEqual([]);
