@@ -15,6 +15,7 @@ import {
 import { storage } from './core/storage';
 import { prefetchOpeningPage } from './pages/openingPageCode';
 import { askOpeningRecord } from './pages/openingRecord';
+import { askOpeningBounds } from './pages/carte/openingBounds';
 import { startApp } from './core/startup';
 import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
@@ -46,6 +47,7 @@ if (!isAppMode())
     transport: jsonp,
     win: window,
   });
+if (!isAppMode()) askOpeningBounds(window.location.hash, buildConfig, { transport: jsonp, win: window });
 prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '', {
   language: startTableLanguage(i18nEnv, buildConfig, Object.keys(baseTextLoaders)),
   base: buildConfig.base,

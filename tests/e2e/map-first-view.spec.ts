@@ -73,3 +73,55 @@ test.describe('map page: first view from a centre and a zoom', () => {
     });
   }
 });
+
+test.describe('map page: first view of the region', () => {
+  /** The page's own requests of one endpoint, and the zoom levels of the tiles it asked for. */
+  function watchRequests(page: Page): { bounds: string[]; tileZooms: Set<number> } {
+    const seen = { bounds: [] as string[], tileZooms: new Set<number>() };
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/bounds.php')) seen.bounds.push(url.search);
+      const tile = /^\/tiles\/(\d+)\//.exec(url.pathname);
+      if (tile) seen.tileZooms.add(Number(tile[1]));
+    });
+    return seen;
+  }
+
+  test('a fresh load asks the box once, as it starts, and goes straight to the area of the answer', async ({
+    browser,
+    baseURL,
+  }) => {
+    const page = await freshPhone(browser, baseURL);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const seen = watchRequests(page);
+    await page.goto('/#!page=carte');
+    await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
+    await expect.poll(() => hashBounds(page)[2]! - hashBounds(page)[0]!).toBeGreaterThan(0.05);
+    expect(seen.bounds).toHaveLength(1);
+    // The region's centre alone was never drawn: only the tiles of the answer's zoom were asked.
+    expect(seen.tileZooms.size).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a box request that fails as it starts leaves the map on the centre, its content loaded', async ({
+    browser,
+    baseURL,
+  }) => {
+    const page = await freshPhone(browser, baseURL);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const seen = watchRequests(page);
+    await page.route('**/bounds.php?*', (route) => route.abort());
+    const content = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/carte.php'));
+    await page.goto('/#!page=carte');
+    await content;
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const [south, west, north, east] = hashBounds(page);
+    expect([south! < 50.2 && north! > 50.2, west! < 5.55 && east! > 5.55]).toEqual([true, true]);
+    expect(seen.bounds).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

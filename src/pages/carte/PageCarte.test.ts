@@ -221,6 +221,30 @@ describe('late box answers', () => {
     older!.answer(POINT);
     expect(w.map.fits.at(-1)).toEqual({ box: REGION });
   });
+
+  it('keeps an answer fitted before the announcement of the box it was asked for; a later one fits again', async () => {
+    const w = await world();
+    w.state.stored = POINT;
+    showPage(w);
+    // The answer is at hand before the map has applied any view: the announcement of the point
+    // that was asked about no longer takes the map there.
+    w.to('bounds.php')[0]!.answer(REGION);
+    w.page.event('BoundsChanged', POINT);
+    expect(w.map.fits).toEqual([{ box: REGION }]);
+    w.page.event('BoundsChanged', POINT);
+    expect(w.map.fits).toEqual([{ box: REGION }, { box: POINT }]);
+
+    // Once the map has moved, the box announced is the view's: it fits again, answered or not.
+    w.page.event('RequestBounds', {});
+    w.to('bounds.php')[1]!.answer(PLACE);
+    w.map.move(PLACE, false);
+    w.page.event('BoundsChanged', POINT);
+    expect(w.map.fits.at(-1)).toEqual({ box: POINT });
+    w.page.event('RequestBounds', {});
+    w.to('bounds.php')[2]!.answer(PLACE);
+    w.page.event('FitBounds', {});
+    expect(w.map.fits.at(-1)).toEqual({ box: POINT });
+  });
 });
 
 describe('move ends and bounds events', () => {

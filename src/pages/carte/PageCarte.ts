@@ -68,6 +68,12 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
    * that happened to the view, so a late answer never takes the map away from the user.
    */
   private viewTicket = 0;
+  /**
+   * The shared box whose box request has been answered and fitted while the map had not moved to
+   * it yet (an answer at hand before the announcement of the box it was asked for): that
+   * announcement then leaves the fitted answer in place instead of taking the map back to the box.
+   */
+  private answeredBox: BoundsArray | null = null;
   private readonly listSwitch = listMapSwitch();
 
   constructor(
@@ -153,6 +159,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
 
   private moveEnd(): void {
     this.addressViewPending = false;
+    this.answeredBox = null;
     if (!this.moveStartFired) return;
     this.moveStartFired = false;
     if (this._ignoreNextBoundsChange) {
@@ -279,6 +286,7 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     if (!host.useEmbedData()) {
       const fit = (answer: BoundsArray): void => {
         if (!current()) return;
+        this.answeredBox = box;
         const zoom = host.currentArgs()?.zoom;
         if (zoom === undefined) {
           this.m_map?.fitBounds(answer);
@@ -370,7 +378,11 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
           this.m_discardNextBoundsChange = false;
           break;
         }
-        host.getBounds((stored) => this.m_map?.fitBounds(stored));
+        host.getBounds((stored) => {
+          const answered = type === 'BoundsChanged' && sameBox(this.answeredBox, stored);
+          this.answeredBox = null;
+          if (!answered) this.m_map?.fitBounds(stored);
+        });
         break;
       case 'FilterAdded':
       case 'FilterRemoved': {
