@@ -1,11 +1,14 @@
 // The record of the circuit the app opens on is asked by the entry, while the page's code loads,
 // rather than once that code has run: the page's own request of the same record takes the answer.
+// A list of circuits the app opens on has its first page asked the same way.
 import { isSet } from '../core/config';
 import { hashToArgs } from '../core/pages/pageHash';
 import { serviceRoot } from '../core/serviceRoot';
 import { askEarly } from '../content/earlyAnswer';
 import { encodeParams } from '../content/netParams';
 import type { JsonpTransport } from '../content/netRequest';
+import { storage } from '../core/storage';
+import { askOpeningList, type OpeningListConfig } from './liste/openingList';
 
 /** The build's settings that decide the circuit page's request. */
 export interface OpeningRecordConfig {
@@ -23,10 +26,11 @@ export interface OpeningRecordConfig {
  */
 export function askOpeningRecord(
   hash: string,
-  config: OpeningRecordConfig,
+  config: OpeningRecordConfig & OpeningListConfig,
   run: { readonly language: string; readonly transport: JsonpTransport; readonly win: Window },
 ): void {
   const args = hashToArgs(hash);
+  if (args.page === 'liste') return askOpeningList(hash, config, { ...run, storage });
   const id = Number(args.id);
   const language = args.langue || run.language;
   const offered = config.languages;

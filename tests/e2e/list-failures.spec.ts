@@ -52,6 +52,22 @@ test.describe('list page when the list request fails', () => {
     });
   }
 
+  test('opened cold on the circuits, a list that cannot load says so and draws no card', async ({
+    page,
+    problems,
+  }) => {
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.route(LIST_REQUEST, failed);
+    await page.goto('/#!page=liste&contenu=circuit');
+    await expect(overlay(page)).toContainText("Le contenu n'a pas pu être chargé.");
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('#loading_bar')).toBeHidden();
+    await overlay(page).getByRole('button', { name: 'OK' }).click();
+    await expect(overlay(page)).toBeHidden();
+    expect(unexpected(problems)).toEqual([]);
+  });
+
   test('choosing "Marche" and cancelling the wait: the unfiltered cards go and the user is told', async ({
     page,
     problems,

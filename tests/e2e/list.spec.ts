@@ -42,6 +42,24 @@ test.describe('list page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('opened cold on the circuits, the list asks its first page once and draws its cards', async ({
+    page,
+    problems,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/liste.php')) asked.push(request.url());
+    });
+    await page.setViewportSize({ width: 420, height: 760 });
+    await page.goto('/#!page=liste&contenu=circuit');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.locator('#loading_bar')).toBeHidden();
+    expect(asked).toHaveLength(1);
+    expect(new URL(asked[0]!).searchParams.get('offset')).toBe('0');
+    expect(problems).toEqual([]);
+  });
+
   test('scrolling to the bottom loads the next pages without repeating a card', async ({
     page,
     problems,

@@ -20,8 +20,20 @@ function nonEmpty(value: readonly unknown[] | null | undefined): value is readon
   return Array.isArray(value) && value.length > 0;
 }
 
+/** What the circuit list's parameters read of the host. */
+export type CircuitListState = Pick<
+  ProviderHost,
+  | 'filters'
+  | 'filterExpression'
+  | 'idUtilisateur'
+  | 'language'
+  | 'validLocomotionCodes'
+  | 'embeddedCircuits'
+  | 'circuitIDs'
+>;
+
 /** The restriction to a set of circuits: the embedded ones while shown, else the build's list. */
-function circuitRestriction(host: ProviderHost): string | undefined {
+function circuitRestriction(host: CircuitListState): string | undefined {
   const embedded = host.embeddedCircuits();
   if (nonEmpty(embedded)) return JSON.stringify(embedded);
   const ids = host.circuitIDs();
@@ -30,7 +42,7 @@ function circuitRestriction(host: ProviderHost): string | undefined {
 
 /** `liste.php`: one page of circuits around the centre. */
 export function circuitListParams(
-  host: ProviderHost,
+  host: CircuitListState,
   idOutil: unknown,
   [latitude, longitude]: LatLng,
   offset: number,
