@@ -153,7 +153,8 @@ test.describe('map moves', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     const asked = await holdBoundsAnswers(page, () => released);
     await page.setViewportSize({ width: 390, height: 760 });
-    await page.goto('/#!page=carte');
+    // The box is asked as the document starts: its held answer holds the document's load event too.
+    await page.goto('/#!page=carte', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
     await takeMapOfFirstLoad(page);
     await expect.poll(asked).toBeGreaterThan(0);
