@@ -130,6 +130,34 @@ test.describe('circuit page', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the first photo is the largest paint of a circuit opened cold; then every photo of the sheet loads, folded tabs included, and the photo strip gets its scroll bars', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { largestPaints: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { url?: string }[])
+          seen.push((entry as unknown as { url: string }).url);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await start(page, '#!page=circuit&id=101');
+    const photos = page.locator('#circuit img[data-sheet-photo]');
+    const first = await page.locator('#circuit .qmr_photo_strip img').first().getAttribute('src');
+    await expect.poll(() => page.evaluate('window.largestPaints.at(-1)')).toMatch(new RegExp(`${first}$`));
+    await expect
+      .poll(() =>
+        photos.evaluateAll((images: HTMLImageElement[]) =>
+          images.every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    expect(await page.locator('#circuit .qmr_corp_etape img[data-sheet-photo]').count()).toBeGreaterThan(0);
+    await expect(page.locator('#circuit .qmr_corp_photo.kov-scroll')).toHaveCount(1);
+    expect(problems).toEqual([]);
+  });
+
   test('a circuit opened cold whose request fails to load shows the not-available message', async ({
     page,
   }) => {

@@ -217,6 +217,26 @@ describe('the display', () => {
     expect((world.element.querySelector('.GeoLoc') as HTMLElement).style.display).toBe('none');
   });
 
+  it("loads the sheet's later photos after its first frame, unless the page was left by then", async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    const sheet = () =>
+      '<img data-sheet-photo="" src="/a.jpg"><img data-sheet-photo="" src="/b.jpg" loading="lazy">';
+    const world = await circuitWorld({ template: () => sheet });
+    const loading = () =>
+      Array.from(world.element.querySelectorAll('img'), (img) => img.getAttribute('loading'));
+    await shown(world);
+    expect(loading()).toEqual([null, 'lazy']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loading()).toEqual([null, 'eager']);
+
+    await shown(world);
+    world.shell.setEnabled(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loading()).toEqual([null, 'lazy']);
+  });
+
   it('logs a trace map that cannot load and still ends the page load', async () => {
     const error = vi.fn();
     const world = await circuitWorld({ loadTraceMap: () => Promise.reject(new Error('chunk gone')), error });

@@ -25,6 +25,7 @@ import type {
 } from './circuitParts';
 import { showBaseMap } from './circuitEvents';
 import { wireSheet } from './sheetWiring';
+import { loadLaterPhotos, windowFrames } from './laterPhotos';
 import { switchMode, type CircuitMode } from './circuitMode';
 import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
@@ -338,6 +339,8 @@ export class PageCircuit implements PageBody {
         onLocate: (locate) => this.follow.fixGeoloc(locate),
         scrollers: this.photoScrollers,
       });
+    const view = host.doc.defaultView;
+    if (element && view) this.page.visit().add(loadLaterPhotos(element, windowFrames(view)));
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
     this.showTraceMap(record, isStored, display);

@@ -140,6 +140,18 @@ describe('circuit sheet', () => {
     ]);
   });
 
+  it('loads only its first photo at once: the strip past it and the folded blocks are lazy, a block alone is not', () => {
+    const photo = ['/fichiers/photos/p.jpg=220x140'];
+    const record = circuit({ pois: [stage(1, { numero_etape: 0, numero_poi: 1, photos: photo })] });
+    const lazy = (images: Iterable<Element>) =>
+      Array.from(images, (img) => img.getAttribute('loading') === 'lazy');
+    const root = render(record);
+    expect(lazy(root.querySelectorAll('.qmr_corp_photo img'))).toEqual([false, true, true]);
+    expect(lazy(root.querySelectorAll('.qmr_etape_photo img'))).toEqual([true, true]);
+    const alone = mount(consultationEtape(stage(5001, { photos: photo }), fakeSheetHost()));
+    expect(lazy(alone.querySelectorAll('img'))).toEqual([false]);
+  });
+
   it('captions a photo with its credit, else its legend', () => {
     const root = render(
       circuit({ photos: ['/a.jpg', '/b.jpg', '/c.jpg'], credits: ['© A', ''], legendes: ['la', 'lb'] }),

@@ -109,11 +109,15 @@ function hasStageTab(stages: readonly unknown[]): boolean {
   return `${text(stage.titre)}${text(stage.description)}`.trim() !== '';
 }
 
+/** The blocks of folded tabs, whose photos are all past the first view. */
 function blocks(entries: readonly unknown[], host: SheetHost): SafeHtml {
-  return html`${entries.map((entry) => raw(consultationEtape(recordOf(entry), host)))}`;
+  return html`${entries.map((entry) => raw(consultationEtape(recordOf(entry), host, true)))}`;
 }
 
-/** The circuit sheet's markup; records the circuit's visit first. */
+/**
+ * The circuit sheet's markup; records the circuit's visit first. Only the first photo is in the
+ * first view: the others are lazy.
+ */
 export function consultation(record: TemplateRecord, host: SheetHost): string {
   host.sendVisit({ id: record.id_circuit, ty: 1 });
   const photos = combinedPhotos(record);
@@ -123,7 +127,7 @@ export function consultation(record: TemplateRecord, host: SheetHost): string {
   const restaurants = list(record.restaurants);
   const tabs: (SafeHtml | '')[] = [
     videoTab(record, host, { open: false, resize: true }),
-    photoTab(photos, 'credit-shown', host),
+    photoTab(photos, 'credit-shown', host, 1),
     advertisement(host),
     descriptionTab(record, host),
     infoTabs(record, host, 'info_complementaires', 'norvex-text'),
@@ -218,13 +222,13 @@ function stageInfos(record: TemplateRecord, host: SheetHost): SafeHtml {
   )}`;
 }
 
-function stageStrip(record: TemplateRecord, host: SheetHost): SafeHtml | '' {
+function stageStrip(record: TemplateRecord, host: SheetHost, lazy: boolean): SafeHtml | '' {
   const videos = list(record.videos).filter((code) => text(code) !== '');
   const photos = stripPhotos(record.photos, record.credits, record.legendes);
   if (videos.length === 0 && list(record.photos).length === 0) return '';
   return html`<div class="qmr_etape_photo"><table><tr>${videos.map(
     (code) => html`<td>${raw(host.videoFrames(code, false))}</td>`,
-  )}${photos.map((photo) => html`<td class="qmr_photo_cellule">${photoMarkup(photo, 'label-shown', host)}</td>`)}</tr></table></div>`;
+  )}${photos.map((photo) => html`<td class="qmr_photo_cellule">${photoMarkup(photo, 'label-shown', host, lazy)}</td>`)}</tr></table></div>`;
 }
 
 function stageAuthor(record: TemplateRecord, host: SheetHost): SafeHtml {
@@ -235,8 +239,11 @@ function stageAuthor(record: TemplateRecord, host: SheetHost): SafeHtml {
   )} : ${source}</div></div>`;
 }
 
-/** The block of one stage or linked POI: main block, additional information, author part. */
-export function consultationEtape(record: TemplateRecord, host: SheetHost): string {
+/**
+ * The block of one stage or linked POI: main block, additional information, author part; its
+ * photos are lazy when `lazyPhotos`.
+ */
+export function consultationEtape(record: TemplateRecord, host: SheetHost, lazyPhotos = false): string {
   const id = recordId(record.id_poi);
   const hash = contentHash('poi', record.id_poi, record.langue, host.languages());
   const audio = list(record.audio);
@@ -249,7 +256,7 @@ export function consultationEtape(record: TemplateRecord, host: SheetHost): stri
     audio.length > 0 && text(audio[0]) !== ''
       ? html`<div class="AudioPlayer"${id === undefined ? '' : html` data-poi-id="${id}"`}>${text(audio[0])}</div>`
       : ''
-  }${stageStrip(record, host)}</div><div class="norvex_consultation_circuit_etape_info_complementaires"><div class="norvex_consultation_circuit_etape_info_complementaires_header" data-sheet-more="" tabindex="0" role="button"><span class="norvex_toggler_small_triangle_right"></span>${host.t(
+  }${stageStrip(record, host, lazyPhotos)}</div><div class="norvex_consultation_circuit_etape_info_complementaires"><div class="norvex_consultation_circuit_etape_info_complementaires_header" data-sheet-more="" tabindex="0" role="button"><span class="norvex_toggler_small_triangle_right"></span>${host.t(
     'additionalInformation',
   )}</div><div class="norvex_consultation_circuit_etape_info_complementaires_body">${stageAddress(
     record,

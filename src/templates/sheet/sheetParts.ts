@@ -133,7 +133,11 @@ export function stripPhotos(photos: unknown, credits: unknown, legends: unknown)
 export type CaptionStyle = 'credit-shown' | 'label-shown';
 
 /** A photo's image and, right after it, its caption band (the photo view reads it from there). */
-export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetHost): SafeHtml {
+/**
+ * One photo of a strip; a `lazy` one waits to load until it nears the view, for a sheet that
+ * draws its first view before the photos past it (the circuit page then loads them all).
+ */
+export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetHost, lazy = false): SafeHtml {
   const labelled = `${host.t('Crédits photo')}: ${photo.credit}`;
   let caption: SafeHtml | '' = '';
   if (photo.credit) {
@@ -147,13 +151,24 @@ export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetH
   // A tap or a key opens the large view: a button, named by its legend where it has one.
   return html`<img src="${photo.address}" alt=""${
     photo.legend ? html` title="${photo.legend}"` : ''
-  } data-sheet-photo="" tabindex="0" role="button" aria-label="${photo.legend || host.t('tplPhotos')}" />${caption}`;
+  } data-sheet-photo="" tabindex="0" role="button" aria-label="${photo.legend || host.t('tplPhotos')}"${
+    lazy ? html` loading="lazy"` : ''
+  } />${caption}`;
 }
 
-/** The photos in one row that scrolls sideways: a table row of one cell per photo and an empty one. */
-export function photoRow(photos: readonly StripPhoto[], style: CaptionStyle, host: SheetHost): SafeHtml {
+/**
+ * The photos in one row that scrolls sideways: a table row of one cell per photo and an empty one;
+ * the photos from `lazyFrom` on are lazy.
+ */
+export function photoRow(
+  photos: readonly StripPhoto[],
+  style: CaptionStyle,
+  host: SheetHost,
+  lazyFrom = Infinity,
+): SafeHtml {
   return html`<table class="qmr_photo_strip"><tr>${photos.map(
-    (photo) => html`<td class="qmr_photo_cellule">${photoMarkup(photo, style, host)}</td>`,
+    (photo, at) =>
+      html`<td class="qmr_photo_cellule">${photoMarkup(photo, style, host, at >= lazyFrom)}</td>`,
   )}<td></td></tr></table>`;
 }
 

@@ -39,6 +39,7 @@ export function photoTab(
   photos: readonly StripPhoto[],
   captions: CaptionStyle,
   host: SheetHost,
+  lazyFrom = Infinity,
 ): SafeHtml | '' {
   if (photos.length === 0) return '';
   return tab({
@@ -46,7 +47,7 @@ export function photoTab(
     title: counted(host.t('tplPhotos'), photos.length),
     body: 'photo',
     open: true,
-    content: photoRow(photos, captions, host),
+    content: photoRow(photos, captions, host, lazyFrom),
   });
 }
 
