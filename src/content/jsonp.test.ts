@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The app's registry pauses where the browser can yield; this one yields through a timer.
+// The app's registry pauses where the browser has a task scheduler; this one runs its tasks on a timer.
 vi.hoisted(() => {
-  Object.assign(globalThis, { scheduler: { yield: () => new Promise((resolve) => setTimeout(resolve, 0)) } });
+  Object.assign(globalThis, {
+    scheduler: {
+      postTask: (task: () => void) => new Promise((resolve) => setTimeout(() => resolve(task()), 0)),
+    },
+  });
 });
 import { documentReady } from '../core/documentReady';
 import { jsonp, jsonpUrl, removeLeftCallbacks } from './jsonp';

@@ -60,6 +60,37 @@ function pausingRegistry(): { held: HeldReadyHandlers; paused: () => boolean; re
 }
 
 describe('HeldReadyHandlers in tasks', () => {
+  it.each([
+    ['a scheduler', true],
+    ['no scheduler', false],
+  ])(
+    "with %s, pauses through the scheduler's first-priority tasks, never a yield's continuation",
+    (_, has) => {
+      vi.useFakeTimers();
+      const postTask = vi.fn((task: () => void, _options: unknown) => Promise.resolve(setTimeout(task, 0)));
+      const yieldNow = vi.fn(() => Promise.resolve());
+      vi.stubGlobal('scheduler', has ? { postTask, yield: yieldNow } : undefined);
+      try {
+        const held = new HeldReadyHandlers(document);
+        const calls: string[] = [];
+        held.add('a', () => calls.push('a'));
+        held.add('b', () => calls.push('b'));
+        held.add('c', () => calls.push('c'));
+        held.release({ lastPauseBefore: 'c' });
+        vi.advanceTimersByTime(0);
+        expect(calls).toEqual(has ? ['a'] : ['a', 'b', 'c']);
+        vi.runAllTimers();
+        expect(calls).toEqual(['a', 'b', 'c']);
+        expect(postTask.mock.calls.map(([, options]) => options)).toEqual(
+          has ? [{ priority: 'user-blocking' }, { priority: 'user-blocking' }] : [],
+        );
+        expect(yieldNow).not.toHaveBeenCalled();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('pauses before every handler and step up to the last pause, and not from it on', () => {
     vi.useFakeTimers();
     const { held, paused, resume } = pausingRegistry();

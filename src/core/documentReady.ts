@@ -27,13 +27,21 @@ interface Step extends HeldHandler {
 
 type Pause = (resume: () => void) => void;
 
+interface TaskScheduler {
+  postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+}
+
 /**
- * The browser's yield, whose continuation comes before the tasks already waiting. Where there is
- * none the run does not pause: it stays one task.
+ * A task of the browser's scheduler at its first priority, which comes before the timers and the
+ * loaded scripts already waiting. A task rather than a promise's continuation: what a handler asks
+ * for is then traced to the script that asked, where a continuation leaves no script behind the
+ * request and a page-load audit takes it for one the document made at its arrival. Where there is
+ * no scheduler the run does not pause: it stays one task.
  */
 function browserPause(): Pause | undefined {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield && ((resume) => void scheduler.yield!().then(resume));
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  return postTask && ((resume) => void postTask(resume, { priority: 'user-blocking' }));
 }
 
 interface NextTurn {
@@ -53,9 +61,9 @@ function time(entry: NextTurn): void {
  * they ran runs at once.
  *
  * Up to the handler named by `lastPauseBefore` the run pauses between handlers and between the
- * steps of a handler (where the browser can yield), so that it paints and answers input meanwhile. What the handlers
- * leave for the next turn (`nextTurn`) and the answers that come during a pause (`afterRun`)
- * still find every handler run, as when the run is one task.
+ * steps of a handler (where the browser has a task scheduler), so that it paints and answers input
+ * meanwhile. What the handlers leave for the next turn (`nextTurn`) and the answers that come
+ * during a pause (`afterRun`) still find every handler run, as when the run is one task.
  */
 export class HeldReadyHandlers {
   private readonly held: Step[] = [];

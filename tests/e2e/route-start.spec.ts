@@ -155,3 +155,27 @@ test('the held handlers run in tasks, yet the next-turn work they leave and the 
     });
   expect(problems).toEqual([]);
 });
+
+test("the pictures the held handlers ask for are traced to the app's script, as a page-load audit reads them", async ({
+  page,
+  problems,
+}) => {
+  // With the asynchronous stacks a page-load audit records, a request asked for after a pause
+  // still names the script behind it; one without is taken for the document's own.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 8 });
+  const initiators = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+    const path = new URL(request.url).pathname;
+    if (path.startsWith('/images/')) initiators.set(path, initiator.stack ? initiator.type : 'no script');
+  });
+  await page.goto('/#!page=accueil');
+  await expect(page.locator('.norvex-home-tiles-block').first()).toBeVisible();
+  // The tool bar's options picture (the frame's step), the tiles' pictures (the home page's module).
+  await expect
+    .poll(() => ['/images/ui-filters.svg', '/images/home/agenda.svg'].map((path) => initiators.get(path)))
+    .toEqual(['script', 'script']);
+  expect(problems).toEqual([]);
+});
