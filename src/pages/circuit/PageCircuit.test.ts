@@ -219,7 +219,14 @@ describe('the display', () => {
 
   it("loads the sheet's later photos after its first frame, unless the page was left by then", async () => {
     vi.useFakeTimers({
-      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setTimeout',
+        'clearTimeout',
+      ],
     });
     const sheet = () =>
       '<img data-sheet-photo="" src="/a.jpg"><img data-sheet-photo="" src="/b.jpg" loading="lazy">';
@@ -235,6 +242,67 @@ describe('the display', () => {
     world.shell.setEnabled(false);
     await vi.advanceTimersByTimeAsync(50);
     expect(loading()).toEqual([null, 'lazy']);
+  });
+
+  describe('in two tasks: the sheet, then the trace map and the load end', () => {
+    /** A host whose next tasks wait for the test. */
+    async function twoTasks(overrides = {}) {
+      const waiting: Array<() => void> = [];
+      const world = await circuitWorld({
+        nextTask: (run) => {
+          waiting.push(run);
+          return () => waiting.splice(waiting.indexOf(run), 1);
+        },
+        ...overrides,
+      });
+      const hooks: string[] = [];
+      for (const name of ['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad'])
+        world.kov.hooks.add(name, () => void hooks.push(name));
+      return { world, hooks, runTasks: () => waiting.splice(0).forEach((run) => run()) };
+    }
+
+    it('renders the sheet in the first, makes the map and ends the load in the second, in the same order', async () => {
+      const { world, hooks, runTasks } = await twoTasks();
+      await shown(world, {}, { titre: 'Boucle des crêtes' });
+      expect(world.element.querySelector('h1')!.textContent).toBe('Boucle des crêtes');
+      expect([hooks, world.facades.length, world.onload.mock.calls.length]).toEqual([
+        ['onCircuitLoad', 'afterContentInserted'],
+        0,
+        0,
+      ]);
+      runTasks();
+      expect(hooks).toEqual(['onCircuitLoad', 'afterContentInserted', 'circuitAfterLoad']);
+      expect(world.facades[0]!.CarteTrace.calls).toEqual(['initialiserCarte TrailMap', 'chargerCircuit 101']);
+      expect(world.onload).toHaveBeenCalledTimes(1);
+    });
+
+    it('makes no map for a display that a newer one or the page being left overtook', async () => {
+      const { world, runTasks } = await twoTasks();
+      await shown(world);
+      await shown(world, {}, { titre: 'Seconde' });
+      runTasks();
+      expect(world.facades).toHaveLength(1);
+      expect(world.onload).toHaveBeenCalledTimes(1);
+
+      await shown(world);
+      world.shell.setEnabled(false);
+      runTasks();
+      expect(world.facades).toHaveLength(1);
+    });
+
+    it('logs a second task that throws and still ends the load', async () => {
+      const error = vi.fn();
+      const { world, runTasks } = await twoTasks({
+        error,
+        newNorvex: () => {
+          throw new Error('no viewer');
+        },
+      });
+      await shown(world);
+      runTasks();
+      expect(error).toHaveBeenCalledWith(new Error('no viewer'));
+      expect(world.onload).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('logs a trace map that cannot load and still ends the page load', async () => {

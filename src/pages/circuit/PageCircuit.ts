@@ -343,11 +343,30 @@ export class PageCircuit implements PageBody {
     if (element && view) this.page.visit().add(loadLaterPhotos(element, windowFrames(view)));
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
+    // The trace map and the load's end come in a task of their own, so that neither half holds
+    // the main thread as long as the whole; nothing is laid out between them, as the page shows
+    // at the load's end.
+    const request = this.answers.current();
+    this.page.visit().add(
+      host.nextTask(() => {
+        if (this.display !== display || !request.isLatest() || this.aborted) return;
+        try {
+          this.endDisplayWithMap(record, isStored, display);
+        } catch (error) {
+          host.error(error);
+          if (request.isLatest()) this.page.onload();
+        }
+      }),
+    );
+  }
+
+  private endDisplayWithMap(record: CircuitRow, isStored: boolean, display: Display): void {
+    const { host } = this;
     this.showTraceMap(record, isStored, display);
 
     this.setMode(isSet(this.page.getArgs().fullscreen) ? 'map' : 'list');
     this.page.onload();
-    kov.hooks.call('circuitAfterLoad', [record]);
+    host.kov.hooks.call('circuitAfterLoad', [record]);
     this.page.visit().timeout(() => host.requestAds(), AD_REQUEST_DELAY_MS);
   }
 

@@ -6,6 +6,7 @@
 import type { CircuitPoint } from './circuitRecord';
 import type L from 'leaflet';
 import type { QAction, QMenu } from '../../toolkit';
+import { setTimeoutRelease } from '../../toolkit';
 import { kov, type Kov } from '../../core/kov';
 import { pushDebugLog } from '../../core/debugJournal';
 import { catalogue, frame, layout, overlays, pageManager } from '../../core/services';
@@ -107,6 +108,8 @@ export interface CircuitHost {
   /** Asks the web advertising service to fill the slots of the sheet. */
   readonly requestAds: () => void;
   readonly setGlobals: (values: Record<string, unknown>) => void;
+  /** Runs `run` in a task of its own, ahead of the tasks already waiting where the browser can; the release cancels it. */
+  readonly nextTask: (run: () => void) => () => void;
   /** The frame's container element, which holds the halves of dual mode. */
   readonly container: () => HTMLElement | null;
   readonly populateMainToolBar: (description: ToolBarDescription | undefined) => void;
@@ -172,6 +175,15 @@ export function appCircuitHost(win: Window = window): CircuitHost {
       (globals.adsbygoogle ??= []).push({});
     },
     setGlobals: (values) => Object.assign(win, values),
+    nextTask: (run) => {
+      const scheduler = (win as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+      if (!scheduler?.yield) return setTimeoutRelease(run, 0);
+      let cancelled = false;
+      void scheduler.yield().then(() => {
+        if (!cancelled) run();
+      });
+      return () => void (cancelled = true);
+    },
     container: () => frame.get().container(),
     populateMainToolBar: (description) => frame.get().populateMainToolBar(description),
     clearContentOverlay: () => overlays.get().clearContentOverlay(),

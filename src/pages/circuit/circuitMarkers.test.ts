@@ -6,7 +6,7 @@ beforeAll(() => loadMapLibrary());
 
 const marker = (fields: TraceKey): TraceKey => fields;
 
-describe('matching the trace map\'s stages and POIs to the records', () => {
+describe("matching the trace map's stages and POIs to the records", () => {
   const stages = [
     { id_poi: 10, numero_etape: 1 },
     { id_poi: 11, numero_etape: '2' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadLaterPhotos, type FrameScheduler } from './laterPhotos';
 
-/** A scheduler whose frames and tasks run when the test says. */
+/** A scheduler whose frames and idle moments come when the test says. */
 function scheduler() {
   const frames = new Set<() => void>();
   const tasks = new Set<() => void>();
@@ -10,13 +10,13 @@ function scheduler() {
     into.add(entry);
     return () => void into.delete(entry);
   };
-  const win: FrameScheduler = { frame: queue(frames), task: queue(tasks) };
+  const win: FrameScheduler = { frame: queue(frames), idle: queue(tasks) };
   const drain = (from: Set<() => void>) => () => {
     const due = [...from];
     from.clear();
     for (const run of due) run();
   };
-  return { win, frames, tasks, paint: drain(frames), runTasks: drain(tasks) };
+  return { win, frames, tasks, paint: drain(frames), idle: drain(tasks) };
 }
 
 function sheet(): HTMLElement {
@@ -30,15 +30,15 @@ const loading = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('loading'));
 
 describe('the photos past the first view', () => {
-  it('load once the next frame is painted: in the task that the frame posts, not in the frame', () => {
+  it('load at the first idle moment after the next frame, not in the frame', () => {
     const clock = scheduler();
     const root = sheet();
     loadLaterPhotos(root, clock.win);
-    clock.runTasks();
+    clock.idle();
     expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
     clock.paint();
     expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
-    clock.runTasks();
+    clock.idle();
     // The sheet's photos only; another lazy image is not the sheet's to load.
     expect(loading(root)).toEqual([null, 'eager', 'eager', 'lazy']);
   });
@@ -49,13 +49,13 @@ describe('the photos past the first view', () => {
     loadLaterPhotos(root, clock.win);
     root.innerHTML = '<img data-sheet-photo="" src="/d.jpg" loading="lazy">';
     clock.paint();
-    clock.runTasks();
+    clock.idle();
     expect(loading(root)).toEqual(['lazy']);
   });
 
   it.each([
     ['before the frame', (clock: ReturnType<typeof scheduler>) => void clock],
-    ['between the frame and its task', (clock: ReturnType<typeof scheduler>) => clock.paint()],
+    ['between the frame and the idle moment', (clock: ReturnType<typeof scheduler>) => clock.paint()],
   ])('stay lazy when released %s (the page left)', (_when, advance) => {
     const clock = scheduler();
     const root = sheet();
@@ -64,7 +64,7 @@ describe('the photos past the first view', () => {
     release();
     expect([clock.frames.size, clock.tasks.size]).toEqual([0, 0]);
     clock.paint();
-    clock.runTasks();
+    clock.idle();
     expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
   });
 

@@ -386,6 +386,11 @@ export async function circuitWorld(
     markMarkerTap: () => {},
     requestAds: () => {},
     setGlobals: () => {},
+    // At once: a test of the display's two tasks gives its own.
+    nextTask: (run) => {
+      run();
+      return () => {};
+    },
     container: () => document.getElementById('container'),
     populateMainToolBar: (description) => calls.push(`tool bar ${JSON.stringify(description ?? null)}`),
     clearContentOverlay: () => {},

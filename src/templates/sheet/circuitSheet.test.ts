@@ -140,11 +140,18 @@ describe('circuit sheet', () => {
     ]);
   });
 
-  it('loads only its first photo at once: the strip past it and the folded blocks are lazy, a block alone is not', () => {
+  it('loads only its first photo at once: the strip past it and the folded blocks are lazy and at low priority, a block alone is not', () => {
     const photo = ['/fichiers/photos/p.jpg=220x140'];
     const record = circuit({ pois: [stage(1, { numero_etape: 0, numero_poi: 1, photos: photo })] });
+    // Lazy and at low priority, or neither.
     const lazy = (images: Iterable<Element>) =>
-      Array.from(images, (img) => img.getAttribute('loading') === 'lazy');
+      Array.from(images, (img) =>
+        img.getAttribute('loading') === 'lazy' && img.getAttribute('fetchpriority') === 'low'
+          ? true
+          : img.hasAttribute('loading') || img.hasAttribute('fetchpriority')
+            ? 'mixed'
+            : false,
+      );
     const root = render(record);
     expect(lazy(root.querySelectorAll('.qmr_corp_photo img'))).toEqual([false, true, true]);
     expect(lazy(root.querySelectorAll('.qmr_etape_photo img'))).toEqual([true, true]);

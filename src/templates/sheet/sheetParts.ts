@@ -134,8 +134,9 @@ export type CaptionStyle = 'credit-shown' | 'label-shown';
 
 /** A photo's image and, right after it, its caption band (the photo view reads it from there). */
 /**
- * One photo of a strip; a `lazy` one waits to load until it nears the view, for a sheet that
- * draws its first view before the photos past it (the circuit page then loads them all).
+ * One photo of a strip; a `lazy` one waits to load until it nears the view, and comes at low
+ * priority, for a sheet that draws its first view before the photos past it (the circuit page
+ * then loads them all).
  */
 export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetHost, lazy = false): SafeHtml {
   const labelled = `${host.t('Crédits photo')}: ${photo.credit}`;
@@ -152,7 +153,7 @@ export function photoMarkup(photo: StripPhoto, style: CaptionStyle, host: SheetH
   return html`<img src="${photo.address}" alt=""${
     photo.legend ? html` title="${photo.legend}"` : ''
   } data-sheet-photo="" tabindex="0" role="button" aria-label="${photo.legend || host.t('tplPhotos')}"${
-    lazy ? html` loading="lazy"` : ''
+    lazy ? html` loading="lazy" fetchpriority="low"` : ''
   } />${caption}`;
 }
 
