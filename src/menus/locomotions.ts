@@ -8,6 +8,7 @@ import { onFirstPageChange, requestAvailableLocomotions } from './availableLocom
 import type { Locomotion } from './Locomotion';
 import type { LocomotionList } from './LocomotionList';
 import { requestValidCodes } from './validLocomotionCodes';
+import { afterNextPaint, appLifetime, type Frames } from '../toolkit';
 import '../styles/locomotions.css';
 
 declare module '../core/kov' {
@@ -22,14 +23,31 @@ declare module '../core/kov' {
   }
 }
 
-/** Asks once which codes the tool offers and hands them to the locomotion menu. */
-export function initializeAvailableLocomotions(kov: Pick<Kov, 'getIdOutil' | 'id_utilisateur'>): void {
-  requestAvailableLocomotions({
-    getJSON: (path, params, success) => net.get().getJSON(path, params, success),
-    idOutil: () => kov.getIdOutil(true),
-    idUtilisateur: () => kov.id_utilisateur,
-    update: (codes) => pageCatalogue().updateLocomotionFilters(codes),
-  });
+/** A hidden page paints nothing: its question goes after this long. */
+export const OFFERED_CODES_LATEST_MS = 1000;
+
+/**
+ * Asks once which codes the tool offers and hands them to the locomotion menu. Called at the first
+ * page change, it asks once that page is on the screen: the answer only fills a side menu, and its
+ * request and script would otherwise come before the page's own first paint.
+ */
+export function initializeAvailableLocomotions(
+  kov: Pick<Kov, 'getIdOutil' | 'id_utilisateur'>,
+  frames: Frames = window,
+): void {
+  appLifetime.add(
+    afterNextPaint(
+      frames,
+      () =>
+        requestAvailableLocomotions({
+          getJSON: (path, params, success) => net.get().getJSON(path, params, success),
+          idOutil: () => kov.getIdOutil(true),
+          idUtilisateur: () => kov.id_utilisateur,
+          update: (codes) => pageCatalogue().updateLocomotionFilters(codes),
+        }),
+      OFFERED_CODES_LATEST_MS,
+    ),
+  );
 }
 
 /** At document ready: refreshes the valid codes from the web service. */

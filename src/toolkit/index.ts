@@ -58,6 +58,7 @@ export type { SignalArgs, SignalName, SignalsShape } from './QObject';
 export { setToolkitHost, resetToolkitHost, type ToolkitConsole, type ToolkitHost } from './host';
 export { appendActionText, escapeHtml, setActionText, type ShownText } from './dom';
 export {
+  afterNextPaint,
   appLifetime,
   DisposableStore,
   listen,
@@ -65,6 +66,7 @@ export {
   setTimeoutRelease,
   Visit,
   type Disposable,
+  type Frames,
   type Release,
 } from './lifecycle';
 export { append, at, contains, indexOf, insert, removeAll } from './lists';

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DisposableStore, listen, setIntervalRelease, setTimeoutRelease, Visit } from './lifecycle';
+import {
+  afterNextPaint,
+  DisposableStore,
+  listen,
+  setIntervalRelease,
+  setTimeoutRelease,
+  Visit,
+  type Frames,
+} from './lifecycle';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -70,6 +78,74 @@ describe('timers', () => {
     vi.advanceTimersByTime(50);
     expect(once).not.toHaveBeenCalled();
     expect(tick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('afterNextPaint', () => {
+  /** Frames the test draws: `draw` runs the callbacks asked for, as a frame does before its paint. */
+  function testFrames(): Frames & { draw: () => void; asked: () => number } {
+    let callbacks = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    return {
+      requestAnimationFrame: (callback) => (callbacks.set(next, callback), next++),
+      cancelAnimationFrame: (id) => void callbacks.delete(id),
+      draw: () => {
+        const due = callbacks;
+        callbacks = new Map();
+        for (const callback of due.values()) callback(0);
+      },
+      asked: () => callbacks.size,
+    };
+  }
+
+  it('runs once, in a task after the frame that follows the next one, and not again at the latest time', () => {
+    vi.useFakeTimers();
+    const frames = testFrames();
+    const fn = vi.fn();
+    afterNextPaint(frames, fn, 100);
+    vi.advanceTimersByTime(10);
+    frames.draw();
+    vi.advanceTimersByTime(10);
+    expect(fn).not.toHaveBeenCalled();
+    frames.draw();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(200);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that draws no frame runs it at the latest time, and a frame after that does not', () => {
+    vi.useFakeTimers();
+    const frames = testFrames();
+    const fn = vi.fn();
+    afterNextPaint(frames, fn, 100);
+    vi.advanceTimersByTime(100);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(frames.asked()).toBe(0);
+  });
+
+  it.each([
+    ['before the frame', (_frames: ReturnType<typeof testFrames>) => {}],
+    ['between the two frames', (frames: ReturnType<typeof testFrames>) => frames.draw()],
+    [
+      'between the second frame and its task',
+      (frames: ReturnType<typeof testFrames>) => {
+        frames.draw();
+        frames.draw();
+      },
+    ],
+  ])('released %s, it never runs and holds nothing', (_, before) => {
+    vi.useFakeTimers();
+    const frames = testFrames();
+    const fn = vi.fn();
+    const release = afterNextPaint(frames, fn, 100);
+    before(frames);
+    release();
+    frames.draw();
+    vi.advanceTimersByTime(200);
+    expect(fn).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

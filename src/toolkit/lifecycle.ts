@@ -121,6 +121,30 @@ export function setTimeoutRelease(fn: () => void, ms: number): Release {
   return () => clearTimeout(id);
 }
 
+/** The frames of a window: a hidden page has none. */
+export type Frames = Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'>;
+
+/**
+ * Runs `fn` once what the current task drew is on the screen: the frame that paints it has been
+ * followed by another, and `fn` runs in a task posted from that one's callback, after its paint. A
+ * page that draws no frame (a hidden one) runs it after `latestMs`. The release cancels what has
+ * not run yet.
+ */
+export function afterNextPaint(frames: Frames, fn: () => void, latestMs: number): Release {
+  const pending = new DisposableStore();
+  const run = (): void => {
+    pending.dispose();
+    fn();
+  };
+  const frame = (then: () => void): void => {
+    const id = frames.requestAnimationFrame(then);
+    pending.add(() => frames.cancelAnimationFrame(id));
+  };
+  frame(() => frame(() => pending.add(setTimeoutRelease(run, 0))));
+  pending.add(setTimeoutRelease(run, latestMs));
+  return () => pending.dispose();
+}
+
 /** A repeating platform timer; the release stops it. */
 export function setIntervalRelease(fn: () => void, ms: number): Release {
   const id = setInterval(fn, ms);
