@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildIconSprite, IMAGES_DIR, SPRITE_FILE, spriteEntries } from './iconSprite';
+import { buildIconSprite, IMAGES_DIR, SHOWN_BY_ITS_VIEW, SPRITE_FILE, spriteEntries } from './iconSprite';
 
 const SRC = path.join(import.meta.dirname, '..', 'src');
 
@@ -36,7 +36,7 @@ describe('pictogram sprite', () => {
     expect(singles).toEqual([]);
   });
 
-  it('places each picture in its own view, one under the other', () => {
+  it('places each picture in its own view, one under the other, right behind the view that shows it', () => {
     const sprite = buildIconSprite();
     const views = [...sprite.matchAll(/<view id="([\w-]+)" viewBox="0 (\d+) (\d+) (\d+)"\/>/g)];
     const pictures = [...sprite.matchAll(/<svg x="0" y="(\d+)" width="(\d+)" height="(\d+)"/g)];
@@ -44,5 +44,10 @@ describe('pictogram sprite', () => {
     expect(views.map((v) => [v[2], v[3], v[4]])).toEqual(pictures.map((p) => [p[1], p[2], p[3]]));
     const tops = views.map((v) => Number(v[2]));
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    // The style sheet's sibling rule shows the element that follows the target view.
+    expect(views.map((v) => sprite.startsWith('\n<svg x="0" y=', v.index! + v[0].length))).not.toContain(
+      false,
+    );
+    expect(sprite).toContain(SHOWN_BY_ITS_VIEW);
   });
 });

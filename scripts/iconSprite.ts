@@ -1,7 +1,9 @@
 // The pictograms that the style sheets draw, gathered in one SVG file whose views name each of them
 // (`icons.svg#cmd-pdf`). The browser parses one SVG document for all of them instead of one per
-// pictogram, which on a phone costs more than the pictures' bytes. The single files stay for the
-// pages that show a pictogram as a picture.
+// pictogram, which on a phone costs more than the pictures' bytes. Each view is followed by its
+// picture, which shows only while its view is the target: a pictogram then paints its own shapes
+// and not the whole sheet clipped to its view. The single files stay for the pages that show a
+// pictogram as a picture.
 //
 // `npm run icons` writes public/images/icons.svg; a unit test checks that the file is up to date.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,10 +33,12 @@ export function spriteEntries(imagesDir = IMAGES_DIR): Array<{ file: string; id:
 
 const GAP = 2;
 
-/** The sprite: each picture in a nested document of its own size, one under the other, and a view of it. */
+/** Every picture is hidden but the one whose view the address names. */
+export const SHOWN_BY_ITS_VIEW = '<style>view+svg{display:none}view:target+svg{display:inline}</style>';
+
+/** The sprite: each picture in a nested document of its own size, one under the other, behind a view of it. */
 export function buildIconSprite(imagesDir = IMAGES_DIR): string {
-  const views: string[] = [];
-  const pictures: string[] = [];
+  const entries: string[] = [];
   let top = 0;
   let widest = 0;
   for (const { file, id } of spriteEntries(imagesDir)) {
@@ -54,16 +58,18 @@ export function buildIconSprite(imagesDir = IMAGES_DIR): string {
       .replace(/\s(xmlns|width|height|x|y)="[^"]*"/g, '')
       .replace(/\s+/g, ' ')
       .trim();
-    views.push(`<view id="${id}" viewBox="0 ${top} ${width} ${height}"/>`);
-    pictures.push(`<svg x="0" y="${top}" width="${width}" height="${height}" ${kept}>${body.trim()}</svg>`);
+    entries.push(
+      `<view id="${id}" viewBox="0 ${top} ${width} ${height}"/>`,
+      `<svg x="0" y="${top}" width="${width}" height="${height}" ${kept}>${body.trim()}</svg>`,
+    );
     top += height + GAP;
     widest = Math.max(widest, width);
   }
   return [
     // No size of its own: each view then gives the size and shape of the picture it shows.
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${widest} ${top}">`,
-    ...views,
-    ...pictures,
+    SHOWN_BY_ITS_VIEW,
+    ...entries,
     '</svg>',
     '',
   ].join('\n');
