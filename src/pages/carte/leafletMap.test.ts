@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LateClusterLayer, type BulkLayer } from './leafletMap';
+import { loadMapLibrary } from '../../content/mapLibraryLoader';
+import { LateClusterLayer, LeafletMap, type BulkLayer } from './leafletMap';
 
 class RecordingLayer implements BulkLayer<string> {
   readonly calls: Array<['add' | 'remove', string[]]> = [];
@@ -78,5 +79,84 @@ describe('late cluster layer', () => {
     loads[1]!.resolve(layer);
     await settle();
     expect(layer.calls).toEqual([['add', ['a', 'b']]]);
+  });
+});
+
+describe('the map before its first view', () => {
+  /** A map over the loaded library in an element whose measures count their reads. */
+  async function unsizedMap(withObserver: boolean) {
+    const library = await loadMapLibrary();
+    const element = document.createElement('div');
+    document.body.append(element);
+    const size = { width: 0, height: 0, reads: 0 };
+    for (const [name, key] of [
+      ['clientWidth', 'width'],
+      ['clientHeight', 'height'],
+    ] as const)
+      Object.defineProperty(element, name, {
+        get: () => {
+          size.reads += 1;
+          return size[key];
+        },
+      });
+    let report: ((entries: Array<{ contentRect: { width: number; height: number } }>) => void) | undefined;
+    class FakeObserver {
+      constructor(callback: typeof report) {
+        report = callback;
+      }
+      observe(): void {}
+    }
+    // A window of the test's own: the fallback's resize listener stays off the page's window.
+    const win = Object.assign(new EventTarget(), {
+      ResizeObserver: withObserver ? FakeObserver : undefined,
+    }) as unknown as Window;
+    const map = new LeafletMap(element, {
+      library,
+      clusterGroup: () => new Promise(() => {}),
+      warn: () => {},
+      baseLayer: () => library.L.layerGroup(),
+      tileLayerIndex: () => 0,
+      createUserMarker: () => {},
+      bindBubble: () => () => {},
+      doc: document,
+      win,
+    });
+    const loaded = () => Boolean((map.raw as unknown as { _loaded?: boolean })._loaded);
+    const observe = (width: number, height: number) => {
+      size.width = width;
+      size.height = height;
+      report!([{ contentRect: { width, height } }]);
+    };
+    return { map, size, loaded, observe };
+  }
+
+  const REGION: [[number, number], [number, number]] = [
+    [50, 5],
+    [50.4, 5.8],
+  ];
+
+  it("waits for the observer's report of an area, without measuring the element itself", async () => {
+    const { map, size, loaded, observe } = await unsizedMap(true);
+    size.width = 400;
+    size.height = 800;
+    map.fitBounds(REGION);
+    expect([loaded(), size.reads]).toEqual([false, 0]);
+    observe(0, 0);
+    expect(loaded()).toBe(false);
+    observe(400, 800);
+    expect(loaded()).toBe(true);
+    expect(map.visibleBox()).not.toBeNull();
+    map.raw.remove();
+  });
+
+  it('measures its element where the browser has no resize observer', async () => {
+    const { map, size, loaded } = await unsizedMap(false);
+    map.fitBounds(REGION);
+    expect(loaded()).toBe(false);
+    size.width = 400;
+    size.height = 800;
+    map.setView([50.2, 5.4], 11);
+    expect(loaded()).toBe(true);
+    map.raw.remove();
   });
 });

@@ -115,6 +115,11 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   private zoomAnimating = false;
   /** The latest view asked for during a zoom animation, applied when it ends. */
   private pendingView: (() => void) | undefined;
+  /**
+   * Whether the element had an area at the resize observer's latest report; undefined where the
+   * browser has no such observer and the element itself is measured.
+   */
+  private observedArea: boolean | undefined;
 
   constructor(
     private readonly element: HTMLElement,
@@ -139,11 +144,19 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     // A map made while its page is hidden has no size until the page shows it (a first load shows
     // the page only after its update): a view asked for meanwhile would be computed for an empty
     // box, and its move end would write and load a point, so it waits for a size. A map with a view
-    // learns its size from the map library's resize; one without, from its element.
+    // learns its size from the map library's resize; one without, from its element's observer,
+    // whose reports come after a layout: measuring the element instead would force one, in the
+    // middle of the page's own changes, at every view asked before the first.
     map.on('resize', () => this.applyPendingView());
     const Observer = (env.win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
-    if (Observer) new Observer(() => this.applyPendingView()).observe(element);
-    else appLifetime.add(listen(env.win, 'resize', () => this.applyPendingView()));
+    if (Observer) {
+      this.observedArea = false;
+      new Observer((entries) => {
+        const box = entries.at(-1)?.contentRect;
+        this.observedArea = box !== undefined && box.width > 0 && box.height > 0;
+        this.applyPendingView();
+      }).observe(element);
+    } else appLifetime.add(listen(env.win, 'resize', () => this.applyPendingView()));
     if (config.maxBounds) {
       map.setMaxBounds(config.maxBounds);
       map.setMinZoom(map.getBoundsZoom(config.maxBounds));
@@ -200,7 +213,8 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
 
   private hasSize(): boolean {
     const map = this.raw as L.Map & { _loaded?: boolean };
-    if (!map._loaded) return this.element.clientWidth > 0 && this.element.clientHeight > 0;
+    if (!map._loaded)
+      return this.observedArea ?? (this.element.clientWidth > 0 && this.element.clientHeight > 0);
     const size = map.getSize();
     return size.x > 0 && size.y > 0;
   }
