@@ -22,7 +22,7 @@ function pendingLoad() {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('late cluster layer', () => {
-  it('keeps the markers given before its code came, less those taken out, for one bulk call in their order', async () => {
+  it('keeps the markers given before its code came, less those taken out, for one bulk call in their order, in a task after the code', async () => {
     const { loads, load } = pendingLoad();
     const cluster = new LateClusterLayer(load, () => {});
     cluster.start();
@@ -32,6 +32,8 @@ describe('late cluster layer', () => {
     expect(loads).toHaveLength(1);
     const layer = new RecordingLayer();
     loads[0]!.resolve(layer);
+    await Promise.resolve();
+    expect(layer.calls).toEqual([]);
     await settle();
     expect(layer.calls).toEqual([['add', ['a', 'c', 'd']]]);
     cluster.add(['e']);
@@ -77,6 +79,7 @@ describe('late cluster layer', () => {
     expect(loads).toHaveLength(2);
     const layer = new RecordingLayer();
     loads[1]!.resolve(layer);
+    await Promise.resolve();
     await settle();
     expect(layer.calls).toEqual([['add', ['a', 'b']]]);
   });

@@ -32,7 +32,8 @@ export interface BulkLayer<M> {
 
 /**
  * The cluster layer once its plug-in has come: markers given before wait, in their order, and go
- * in with one bulk call; a failed load is tried again by the next markers. Once it is there,
+ * in with one bulk call in a task after the plug-in's; a failed load is tried again by the next
+ * markers. Once it is there,
  * markers given go in a task of their own, with all those given before that task runs: the
  * cluster's work and the drawing of its icons stay out of the task that made the markers (an
  * answer's, a slice's). Markers taken out go at once, or are dropped from those waiting.
@@ -55,7 +56,8 @@ export class LateClusterLayer<M> {
     this.load().then(
       (layer) => {
         this.layer = layer;
-        this.flush();
+        // The markers waiting go in a task of their own too: the plug-in's code has just run.
+        this.flushLater();
       },
       (error: unknown) => {
         this.loading = false;
@@ -70,6 +72,10 @@ export class LateClusterLayer<M> {
       this.start();
       return;
     }
+    this.flushLater();
+  }
+
+  private flushLater(): void {
     if (this.flushing) return;
     this.flushing = true;
     // The layer lives as long as the map, which outlives every visit: nothing to release.
