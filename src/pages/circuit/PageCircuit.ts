@@ -25,7 +25,7 @@ import type {
 } from './circuitParts';
 import { showBaseMap } from './circuitEvents';
 import { wireSheet } from './sheetWiring';
-import { loadLaterPhotos, windowFrames } from './laterPhotos';
+import { loadLaterPhotos } from './laterPhotos';
 import { switchMode, type CircuitMode } from './circuitMode';
 import { disableCircuitDualMode, enableCircuitDualMode } from './circuitDualMode';
 import { FRAME_IDS, ModeSwitch, ROTATION_ICON_CLASS, selectLocateIcons, setShown } from './circuitFrame';
@@ -340,7 +340,7 @@ export class PageCircuit implements PageBody {
         scrollers: this.photoScrollers,
       });
     const view = host.doc.defaultView;
-    if (element && view) this.page.visit().add(loadLaterPhotos(element, windowFrames(view)));
+    if (element && view) this.page.visit().add(loadLaterPhotos(element, view));
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
     // The trace map and the load's end come in a task of their own, so that neither half holds

@@ -1,22 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { loadLaterPhotos, type FrameScheduler } from './laterPhotos';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Frames } from '../../toolkit';
+import { LATER_PHOTOS_LATEST_MS, loadLaterPhotos } from './laterPhotos';
 
-/** A scheduler whose frames and idle moments come when the test says. */
-function scheduler() {
-  const frames = new Set<() => void>();
-  const tasks = new Set<() => void>();
-  const queue = (into: Set<() => void>) => (run: () => void) => {
-    const entry = () => run();
-    into.add(entry);
-    return () => void into.delete(entry);
+afterEach(() => void vi.useRealTimers());
+
+/** Frames the test draws; the task a frame posts runs on the fake clock. */
+function testFrames(): Frames & { draw: () => void; asked: () => number } {
+  let callbacks = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  return {
+    requestAnimationFrame: (callback) => (callbacks.set(next, callback), next++),
+    cancelAnimationFrame: (id) => void callbacks.delete(id),
+    draw: () => {
+      const due = callbacks;
+      callbacks = new Map();
+      for (const callback of due.values()) callback(0);
+    },
+    asked: () => callbacks.size,
   };
-  const win: FrameScheduler = { frame: queue(frames), idle: queue(tasks) };
-  const drain = (from: Set<() => void>) => () => {
-    const due = [...from];
-    from.clear();
-    for (const run of due) run();
-  };
-  return { win, frames, tasks, paint: drain(frames), idle: drain(tasks) };
 }
 
 function sheet(): HTMLElement {
@@ -28,51 +29,58 @@ function sheet(): HTMLElement {
 }
 const loading = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('loading'));
+const LAZY = [null, 'lazy', 'lazy', 'lazy'];
 
 describe('the photos past the first view', () => {
-  it('load at the first idle moment after the next frame, not in the frame', () => {
-    const clock = scheduler();
+  it("load once the first view is on the screen: the sheet's photos only", () => {
+    vi.useFakeTimers();
+    const frames = testFrames();
     const root = sheet();
-    loadLaterPhotos(root, clock.win);
-    clock.idle();
-    expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
-    clock.paint();
-    expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
-    clock.idle();
-    // The sheet's photos only; another lazy image is not the sheet's to load.
+    loadLaterPhotos(root, frames);
+    frames.draw();
+    vi.advanceTimersByTime(0);
+    expect(loading(root)).toEqual(LAZY);
+    frames.draw();
+    vi.advanceTimersByTime(0);
+    // Another lazy image is not the sheet's to load.
     expect(loading(root)).toEqual([null, 'eager', 'eager', 'lazy']);
   });
 
   it('are the ones the sheet held when asked: a sheet drawn since keeps its own lazy', () => {
-    const clock = scheduler();
+    vi.useFakeTimers();
+    const frames = testFrames();
     const root = sheet();
-    loadLaterPhotos(root, clock.win);
+    loadLaterPhotos(root, frames);
     root.innerHTML = '<img data-sheet-photo="" src="/d.jpg" loading="lazy">';
-    clock.paint();
-    clock.idle();
+    frames.draw();
+    frames.draw();
+    vi.advanceTimersByTime(LATER_PHOTOS_LATEST_MS);
     expect(loading(root)).toEqual(['lazy']);
   });
 
-  it.each([
-    ['before the frame', (clock: ReturnType<typeof scheduler>) => void clock],
-    ['between the frame and the idle moment', (clock: ReturnType<typeof scheduler>) => clock.paint()],
-  ])('stay lazy when released %s (the page left)', (_when, advance) => {
-    const clock = scheduler();
+  it('load at the latest time on a page that draws no frame', () => {
+    vi.useFakeTimers();
     const root = sheet();
-    const release = loadLaterPhotos(root, clock.win);
-    advance(clock);
-    release();
-    expect([clock.frames.size, clock.tasks.size]).toEqual([0, 0]);
-    clock.paint();
-    clock.idle();
-    expect(loading(root)).toEqual([null, 'lazy', 'lazy', 'lazy']);
+    loadLaterPhotos(root, testFrames());
+    vi.advanceTimersByTime(LATER_PHOTOS_LATEST_MS - 1);
+    expect(loading(root)).toEqual(LAZY);
+    vi.advanceTimersByTime(1);
+    expect(loading(root)).toEqual([null, 'eager', 'eager', 'lazy']);
   });
 
-  it('ask for no frame when the sheet has none', () => {
-    const clock = scheduler();
-    const root = document.createElement('div');
-    root.innerHTML = '<img data-sheet-photo="" src="/a.jpg">';
-    loadLaterPhotos(root, clock.win)();
-    expect(clock.frames.size).toBe(0);
+  it('stay lazy when released first (the page left), and ask for no frame on a sheet without any', () => {
+    vi.useFakeTimers();
+    const frames = testFrames();
+    const root = sheet();
+    loadLaterPhotos(root, frames)();
+    expect(frames.asked()).toBe(0);
+    frames.draw();
+    vi.advanceTimersByTime(LATER_PHOTOS_LATEST_MS);
+    expect(loading(root)).toEqual(LAZY);
+
+    const plain = document.createElement('div');
+    plain.innerHTML = '<img data-sheet-photo="" src="/a.jpg">';
+    loadLaterPhotos(plain, frames);
+    expect(frames.asked()).toBe(0);
   });
 });
