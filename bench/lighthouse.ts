@@ -21,6 +21,26 @@ interface RunningChromium {
   stop(): Promise<void>;
 }
 
+/**
+ * Removes a throw-away browser profile once Chromium has ended. Its helper processes can still be
+ * writing to it for a moment, so the removal tries again while a folder refills; a folder that
+ * still will not go is left in the temporary directory with a warning, since the audit's figures
+ * are already taken and a run of several minutes should not end on it.
+ */
+export function removeProfile(
+  profile: string,
+  remove: typeof rmSync = rmSync,
+  warn: (message: string) => void = console.warn,
+): void {
+  try {
+    remove(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    warn(
+      `left the audit's browser profile ${profile}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
 /** Starts a headless Chromium with a debugging port on a free port and a throw-away profile. */
 function startChromium(executablePath: string): Promise<RunningChromium> {
   const profile = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
@@ -39,12 +59,10 @@ function startChromium(executablePath: string): Promise<RunningChromium> {
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  // The profile is removed once Chromium has ended; its helper processes can still be writing to
-  // it for a moment, so the removal tries again while a folder refills.
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfile(profile);
   };
   return new Promise((resolve, reject) => {
     let seen = '';
