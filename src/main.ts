@@ -15,7 +15,8 @@ import {
 import { storage } from './core/storage';
 import { prefetchOpeningPage } from './pages/openingPageCode';
 import { askOpeningRecord } from './pages/openingRecord';
-import { askOpeningBounds } from './pages/carte/openingBounds';
+import { mapPageChunk } from './pages/pageChunks';
+import { hashToArgs } from './core/pages/pageHash';
 import { startApp } from './core/startup';
 import { appSteps } from './appSteps';
 import { isAppMode, isNativeShell } from './platform/shell';
@@ -47,11 +48,21 @@ if (!isAppMode())
     transport: jsonp,
     win: window,
   });
-if (!isAppMode()) askOpeningBounds(window.location.hash, buildConfig, { transport: jsonp, win: window });
 prefetchOpeningPage(window.location.hash || buildConfig.defaultHash || '', {
   language: startTableLanguage(i18nEnv, buildConfig, Object.keys(baseTextLoaders)),
   base: buildConfig.base,
 });
+// The map's first box is asked by the map's own code, which the document has started to fetch, so
+// that the home page's first view does not carry it; an address changed meanwhile asks nothing.
+const openingHash = window.location.hash;
+if (!isAppMode() && hashToArgs(openingHash).page === 'carte')
+  mapPageChunk().then(
+    (chunk) => {
+      if (window.location.hash === openingHash)
+        chunk.askOpeningBounds(openingHash, buildConfig, { transport: jsonp, win: window });
+    },
+    () => {},
+  );
 void loadStartTables(i18nEnv, buildConfig, baseTextLoaders, (message, reason) =>
   console.error(message, reason),
 ).then(start);

@@ -15,6 +15,8 @@ import { appHost } from '../shared/appHost';
 import { PageCarte, type MapShell } from './PageCarte';
 import { loadOnce } from '../../core/loadOnce';
 
+export { askOpeningBounds } from './openingBounds';
+
 /** Asked for by the map once it has its first view: the main chunk does not carry its loader. */
 const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
 
