@@ -225,6 +225,48 @@ describe('menu bar and menu keys', () => {
     expect(header.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('a nest built in one go has the tab stops of the same nest built step by step', async () => {
+    /** Every target's tabindex, in page order. */
+    const tabIndexes = (root: HTMLElement): string[] =>
+      Array.from(root.querySelectorAll<HTMLElement>('[tabindex]')).map(
+        (el) => `${el.getAttribute('aria-label') ?? el.textContent}:${el.getAttribute('tabindex')}`,
+      );
+    /** A bar with a menu whose header is hidden, whose first entries are disabled or hidden, and a submenu. */
+    async function build(step: () => Promise<void>): Promise<HTMLElement> {
+      setToolkitHost({ fireResizeEvent: () => {} });
+      const bar = new QMenuBar();
+      document.body.appendChild(bar._element);
+      const contenu = new QMenu('Contenu');
+      contenu.menuAction().setData({ hideAction: true });
+      const off = new QAction('', 'Off');
+      off.setEnabled(false);
+      const cache = new QAction('', 'Caché');
+      cache.setVisible(false);
+      const sub = new QMenu('Sous');
+      for (const name of ['s1', 's2']) {
+        sub.addAction(new QAction('', name));
+        await step();
+      }
+      for (const action of [off, cache, new QAction('', 'Lieux')]) {
+        contenu.addAction(action);
+        await step();
+      }
+      contenu.addMenu(sub);
+      await step();
+      bar.addMenu(contenu);
+      await step();
+      bar.addAction(new QAction('', 'Compte'));
+      await settled();
+      await settled();
+      return bar._element;
+    }
+    const stepwise = tabIndexes(await build(settled));
+    document.body.replaceChildren();
+    const inOneGo = tabIndexes(await build(() => Promise.resolve()));
+    expect(stepwise.filter((entry) => entry.endsWith(':0'))).toEqual(['Lieux:0']);
+    expect(inOneGo).toEqual(stepwise);
+  });
+
   it('a menu of its own holds its tab stop and wraps with the arrows', async () => {
     const menu = new QMenu('m');
     for (const name of ['a', 'b', 'c']) menu.addAction(new QAction('', name));

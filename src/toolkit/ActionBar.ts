@@ -152,12 +152,19 @@ export abstract class ActionBar extends QWidget {
     return up && isBar(this._parent) && up._flattensNested() ? up._level() : this;
   }
 
+  /** The items whose element sits in this bar's container, in page order. */
   private _items(): QWidget[] {
-    const order = new Map<Element, number>();
-    Array.from(this._container.children).forEach((el, i) => order.set(el, i));
-    return (this._children.filter((c) => c._isWidget && (c as QWidget)._action) as QWidget[])
-      .filter((item) => item._element.parentElement === this._container)
-      .sort((a, b) => order.get(a._element)! - order.get(b._element)!);
+    const byElement = new Map<Element, QWidget>();
+    for (const child of this._children) {
+      if (child._isWidget && (child as QWidget)._action) byElement.set((child as QWidget)._element, child as QWidget);
+    }
+    const items: QWidget[] = [];
+    const elements = this._container.children;
+    for (let i = 0; i < elements.length; i++) {
+      const item = byElement.get(elements[i]);
+      if (item) items.push(item);
+    }
+    return items;
   }
 
   private _nestedBars(item: QWidget): ActionBar[] {
@@ -202,10 +209,11 @@ export abstract class ActionBar extends QWidget {
    * The positions that keys can reach. An item whose own target is not shown (a menu-bar header
    * hidden by its hint) is reached through the first reachable entry of its submenu.
    */
-  private _eligible(): Position[] {
+  private _eligible(firstOnly = false): Position[] {
     const root = this._root();
     const eligible: Position[] = [];
     for (const position of this._positions()) {
+      if (firstOnly && eligible.length > 0) break;
       if (this._isEligible(position, root)) {
         eligible.push(position);
         continue;
@@ -213,7 +221,7 @@ export abstract class ActionBar extends QWidget {
       if (!isDisplayed(position.item._element, root._element) || !position.item.isEnabled()) continue;
       const proxy = this._nestedBars(position.item)
         .filter((nested) => nested._level() === nested)
-        .map((nested) => nested._eligible()[0])
+        .map((nested) => nested._eligible(true)[0])
         .find((first) => first);
       if (proxy) eligible.push({ item: position.item, target: proxy.target });
     }
@@ -229,7 +237,10 @@ export abstract class ActionBar extends QWidget {
     // Items change state after their container hears of it; the stops follow once the change is done.
     queueMicrotask(() => {
       root._tabStopsPending = false;
-      root._root()._updateTabStops();
+      // A bar built apart and put into a nest since: the nest's root updates once for all of them.
+      const top = root._root();
+      if (top === root) root._updateTabStops();
+      else top._scheduleTabStops();
     });
   }
 
@@ -238,7 +249,7 @@ export abstract class ActionBar extends QWidget {
     const targets = this._allTargets();
     let current = this._current;
     if (!current || !targets.includes(current) || !this._isEligibleTarget(current)) {
-      current = this._eligible()[0]?.target ?? null;
+      current = this._eligible(true)[0]?.target ?? null;
     }
     this._current = current;
     for (const target of targets) {
@@ -308,7 +319,7 @@ export abstract class ActionBar extends QWidget {
   private _enter(item: QWidget): boolean {
     for (const nested of this._nestedBars(item)) {
       if (nested._level() !== nested) continue;
-      const first = nested._eligible()[0];
+      const first = nested._eligible(true)[0];
       if (first) {
         first.target.focus();
         return true;
