@@ -187,12 +187,11 @@ export abstract class ActionBar extends QWidget {
   }
 
   /** Every target of the nest below and including this bar. */
-  private _allTargets(): HTMLElement[] {
-    const targets: HTMLElement[] = [];
+  private _allTargets(targets: HTMLElement[] = []): HTMLElement[] {
     for (const item of this._items()) {
       const target = targetOfItem.get(item);
       if (target) targets.push(target);
-      for (const nested of this._nestedBars(item)) targets.push(...nested._allTargets());
+      for (const nested of this._nestedBars(item)) nested._allTargets(targets);
     }
     return targets;
   }

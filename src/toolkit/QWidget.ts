@@ -3,7 +3,7 @@ import type { QAction } from './QAction';
 import type { QFormLayout } from './QFormLayout';
 import { QActionEvent, QChildEvent, QEvent, sendEvent } from './QEvent';
 import { QObject, type AnyQObject, type NoSignals, type SignalsShape } from './QObject';
-import { childElements, isInside } from './dom';
+import { isInside } from './dom';
 import { warn } from './host';
 import { append, contains, indexOf, insert, removeAll } from './lists';
 
@@ -51,7 +51,7 @@ export class QWidget<S extends SignalsShape<S> = NoSignals> extends QObject<S> {
     if (!isWidget(parent)) return;
     const container = parent._container;
     if (isInside(container, this._element)) return;
-    const next = index === undefined ? undefined : childElements(container)[index];
+    const next = index === undefined ? undefined : container.children[index];
     if (next) container.insertBefore(this._element, next);
     else container.appendChild(this._element);
   }
