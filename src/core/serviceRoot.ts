@@ -1,4 +1,5 @@
 // The web service's root rule, shared by the web-service client and the start-up's placeholder client.
+import { isSet } from './config';
 
 export interface RootSettings {
   /** `root` of the configuration. */
@@ -14,4 +15,20 @@ export interface RootSettings {
 export function serviceRoot(settings: RootSettings): string {
   const base = settings.root || (settings.isApplication ? settings.appServiceRoot : '');
   return `${base}${settings.webservice ? 'inc/ajax/' : 'php/'}`;
+}
+
+/**
+ * The root of a run in a browser, from the build's settings: without a configured root, the page's
+ * origin (the start-up's placeholder client and the requests the entry makes before any page).
+ */
+export function browserServiceRoot(settings: {
+  readonly root?: string;
+  readonly webservice?: unknown;
+}): string {
+  return serviceRoot({
+    root: settings.root,
+    webservice: isSet(settings.webservice),
+    isApplication: false,
+    appServiceRoot: '',
+  });
 }

@@ -1,10 +1,10 @@
-import { config, isSet } from './config';
+import { config } from './config';
 import { pushDebugLog } from './debugJournal';
 import type { JsonpGet, WebServiceClient } from './kov';
 import { stubPageFrame } from './pages/frameContract';
 import { installPageFramework } from './pages/installPages';
 import { Ready } from './ready';
-import { serviceRoot } from './serviceRoot';
+import { browserServiceRoot } from './serviceRoot';
 import { frame, ui } from './services';
 import type { StartupContext, StartupSteps } from './startup';
 
@@ -36,13 +36,7 @@ const nothing = (): void => {};
 /** A bare web-service client for a start-up without the client's step: the root rule and JSONP with `from`. */
 export function placeholderNet(jsonp: JsonpGet): WebServiceClient {
   // The browser's rule: without a configured root, the page's origin.
-  const root = (): string =>
-    serviceRoot({
-      root: config.root,
-      webservice: isSet(config.webservice),
-      isApplication: false,
-      appServiceRoot: '',
-    });
+  const root = (): string => browserServiceRoot(config);
   return {
     root,
     getJSON: (path, params = {}, success) => {

@@ -3,7 +3,7 @@
 // A list of circuits the app opens on has its first page asked the same way.
 import { isSet } from '../core/config';
 import { hashToArgs } from '../core/pages/pageHash';
-import { serviceRoot } from '../core/serviceRoot';
+import { browserServiceRoot } from '../core/serviceRoot';
 import { askEarly } from '../content/earlyAnswer';
 import { encodeParams } from '../content/netParams';
 import type { JsonpTransport } from '../content/netRequest';
@@ -42,12 +42,7 @@ export function askOpeningRecord(
   )
     return;
   if (!/^[a-z]{2}$/.test(language) || (Array.isArray(offered) && !offered.includes(language))) return;
-  const root = serviceRoot({
-    root: config.root,
-    webservice: isSet(config.webservice),
-    isApplication: false,
-    appServiceRoot: '',
-  });
+  const root = browserServiceRoot(config);
   askEarly(
     run.transport,
     `${root}circuit.php`,

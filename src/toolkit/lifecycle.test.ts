@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testFrames } from './frames.testkit';
 import {
   afterNextPaint,
   DisposableStore,
@@ -6,7 +7,6 @@ import {
   setIntervalRelease,
   setTimeoutRelease,
   Visit,
-  type Frames,
 } from './lifecycle';
 
 afterEach(() => {
@@ -82,22 +82,6 @@ describe('timers', () => {
 });
 
 describe('afterNextPaint', () => {
-  /** Frames the test draws: `draw` runs the callbacks asked for, as a frame does before its paint. */
-  function testFrames(): Frames & { draw: () => void; asked: () => number } {
-    let callbacks = new Map<number, FrameRequestCallback>();
-    let next = 1;
-    return {
-      requestAnimationFrame: (callback) => (callbacks.set(next, callback), next++),
-      cancelAnimationFrame: (id) => void callbacks.delete(id),
-      draw: () => {
-        const due = callbacks;
-        callbacks = new Map();
-        for (const callback of due.values()) callback(0);
-      },
-      asked: () => callbacks.size,
-    };
-  }
-
   it('runs once, in a task after the frame that follows the next one, and not again at the latest time', () => {
     vi.useFakeTimers();
     const frames = testFrames();

@@ -3,7 +3,7 @@
 // so that the first view's tiles wait for no round trip once the map is made.
 import { isSet } from '../../core/config';
 import { hashToArgs } from '../../core/pages/pageHash';
-import { serviceRoot } from '../../core/serviceRoot';
+import { browserServiceRoot } from '../../core/serviceRoot';
 import { parseBoundsArg, parseLatLng, type BoundsArray, type LatLng } from '../../content/bounds';
 import { askEarly } from '../../content/earlyAnswer';
 import { encodeParams } from '../../content/netParams';
@@ -61,12 +61,7 @@ export function askOpeningBounds(
   const box = seedBox(args, config.defaultPosition);
   if (!box) return;
   const [[swlat, swlng], [nelat, nelng]] = box;
-  const root = serviceRoot({
-    root: config.root,
-    webservice: isSet(config.webservice),
-    isApplication: false,
-    appServiceRoot: '',
-  });
+  const root = browserServiceRoot(config);
   askEarly(
     run.transport,
     `${root}bounds.php`,

@@ -1,24 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Frames } from '../../toolkit';
+import { testFrames } from '../../toolkit/frames.testkit';
 import { LATER_PHOTOS_LATEST_MS, loadLaterPhotos } from './laterPhotos';
 
 afterEach(() => void vi.useRealTimers());
-
-/** Frames the test draws; the task a frame posts runs on the fake clock. */
-function testFrames(): Frames & { draw: () => void; asked: () => number } {
-  let callbacks = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  return {
-    requestAnimationFrame: (callback) => (callbacks.set(next, callback), next++),
-    cancelAnimationFrame: (id) => void callbacks.delete(id),
-    draw: () => {
-      const due = callbacks;
-      callbacks = new Map();
-      for (const callback of due.values()) callback(0);
-    },
-    asked: () => callbacks.size,
-  };
-}
 
 function sheet(): HTMLElement {
   const root = document.createElement('div');

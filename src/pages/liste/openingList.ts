@@ -4,7 +4,7 @@
 import { isSet } from '../../core/config';
 import { hashToArgs } from '../../core/pages/pageHash';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualModeWidth';
-import { serviceRoot } from '../../core/serviceRoot';
+import { browserServiceRoot } from '../../core/serviceRoot';
 import { centerOf, parseBoundsArg, type LatLng } from '../../content/bounds';
 import { askEarly } from '../../content/earlyAnswer';
 import { encodeParams, type ParamValue } from '../../content/netParams';
@@ -105,11 +105,6 @@ export function askOpeningList(hash: string, config: OpeningListConfig, run: Ope
     : undefined;
   params.order = config.circuitServerOrder || undefined;
   params.from = config.packageName;
-  const root = serviceRoot({
-    root: config.root,
-    webservice: isSet(config.webservice),
-    isApplication: false,
-    appServiceRoot: '',
-  });
+  const root = browserServiceRoot(config);
   askEarly(run.transport, `${root}liste.php`, encodeParams(params), run.win);
 }
