@@ -221,6 +221,14 @@ export function isSet(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** The tool id the build's settings give a request made before the start-up has read them: 0 when switched off. */
+export function configuredToolId(settings: {
+  readonly id_outil?: number;
+  readonly disableIdOutil?: unknown;
+}): number {
+  return isSet(settings.disableIdOutil) ? 0 : settings.id_outil || 0;
+}
+
 /** Presence test for `maxZoom`, `allowEmptyCategoryFilter` and `mainToolBar`. */
 export function isPresent<K extends keyof Config>(values: Config, key: K): boolean {
   return values[key] !== undefined;

@@ -26,22 +26,30 @@ export function isCodeList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((code) => typeof code === 'number' && Number.isFinite(code));
 }
 
-/** Takes the stored list when there is one; unreadable text is reported and the list stays. */
-export function loadStoredCodes(store: KeyValueStore, report: (message: string) => void): void {
+/** The stored list, if there is one and it reads as a list of codes; what does not is reported. */
+export function readStoredCodes(
+  store: Pick<KeyValueStore, 'getItem'>,
+  report: (message: string) => void,
+): number[] | undefined {
   const stored = store.getItem(STORAGE_KEY);
-  if (stored === null) return;
+  if (stored === null) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
     report(`stored locomotion codes are not JSON: ${STORAGE_KEY} ignored`);
-    return;
+    return undefined;
   }
   if (!isCodeList(parsed)) {
     report(`stored locomotion codes are not a list of numbers: ${STORAGE_KEY} ignored`);
-    return;
+    return undefined;
   }
-  current = parsed;
+  return parsed;
+}
+
+/** Takes the stored list when there is one; unreadable text is reported and the list stays. */
+export function loadStoredCodes(store: KeyValueStore, report: (message: string) => void): void {
+  current = readStoredCodes(store, report) ?? current;
 }
 
 export type CodesRequest = (

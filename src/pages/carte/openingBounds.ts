@@ -1,7 +1,7 @@
 // The box of the map's first view is asked by the entry, while the map's code loads, when the
 // address opens the map page on a web run: the page's own request of the same box takes the answer,
 // so that the first view's tiles wait for no round trip once the map is made.
-import { isSet } from '../../core/config';
+import { configuredToolId, isSet } from '../../core/config';
 import { hashToArgs } from '../../core/pages/pageHash';
 import { browserServiceRoot } from '../../core/serviceRoot';
 import { parseBoundsArg, parseLatLng, type BoundsArray, type LatLng } from '../../content/bounds';
@@ -50,7 +50,7 @@ export function askOpeningBounds(
 ): void {
   const args = hashToArgs(hash);
   if (args.page !== 'carte' || Object.keys(args).some((name) => !KNOWN_ARGS.has(name))) return;
-  const idOutil = isSet(config.disableIdOutil) ? 0 : config.id_outil || 0;
+  const idOutil = configuredToolId(config);
   if (
     isSet(config.forceEmbed) ||
     isSet(config.id_utilisateur) ||

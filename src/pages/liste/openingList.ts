@@ -1,7 +1,7 @@
 // The first page of circuits of the list the app opens on is asked by the entry, while the page's
 // code loads, rather than once that code has run: the list's own first request takes the answer
 // when it asks the same page with the same parameters, and asks again otherwise.
-import { isSet } from '../../core/config';
+import { configuredToolId, isSet } from '../../core/config';
 import { hashToArgs } from '../../core/pages/pageHash';
 import { DUAL_MODE_MIN_WIDTH } from '../../core/layout/dualModeWidth';
 import { browserServiceRoot } from '../../core/serviceRoot';
@@ -13,7 +13,7 @@ import { circuitListParams } from '../../content/providers/listParams';
 import type { KeyValueStore } from '../../core/storage';
 import { initialFilters } from '../../menus/filterState';
 import { BUILT_IN_VALID_CODES } from '../../menus/locomotionCodes';
-import { isCodeList, STORAGE_KEY } from '../../menus/validLocomotionCodes';
+import { readStoredCodes } from '../../menus/validLocomotionCodes';
 import { LIST_PAGE } from './listRoutes';
 
 /** The build's settings that decide the list's first request. */
@@ -45,9 +45,10 @@ const KNOWN_ARGS = new Set(['page', 'contenu', 'bounds']);
 
 /** The codes the start-up will hold when the list asks: the stored ones, else the built-in ones. */
 function startCodes(storage: OpeningListRun['storage']): readonly number[] {
+  // The start-up reports an unreadable list when it reads it; here it only falls back, as it does
+  // when the store cannot be read at all.
   try {
-    const stored: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
-    return isCodeList(stored) ? stored : BUILT_IN_VALID_CODES;
+    return readStoredCodes(storage, () => {}) ?? BUILT_IN_VALID_CODES;
   } catch {
     return BUILT_IN_VALID_CODES;
   }
@@ -95,7 +96,7 @@ export function askOpeningList(hash: string, config: OpeningListConfig, run: Ope
       embeddedCircuits: () => null,
       circuitIDs: () => [],
     },
-    isSet(config.disableIdOutil) ? 0 : config.id_outil || 0,
+    configuredToolId(config),
     center,
     0,
   );
