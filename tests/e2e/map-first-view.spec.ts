@@ -125,3 +125,68 @@ test.describe('map page: first view of the region', () => {
     await page.context().close();
   });
 });
+
+test.describe("map page: the first view's content after its first tiles", () => {
+  const TILE_DELAY_MS = 300;
+  /** In the page: when the first base-map tile had arrived and when the first content request left. */
+  const ORDER = `(() => {
+    const entries = performance.getEntriesByType('resource');
+    const path = (entry) => new URL(entry.name).pathname;
+    const tiles = entries.filter((entry) => path(entry).startsWith('/tiles/') && entry.responseEnd > 0);
+    const content = entries.filter((entry) => /\\/(carte|pois)\\.php$/.test(path(entry)));
+    return {
+      firstTile: tiles.length === 0 ? null : Math.min(...tiles.map((entry) => entry.responseEnd)),
+      firstContent: content.length === 0 ? null : Math.min(...content.map((entry) => entry.startTime)),
+    };
+  })()`;
+
+  test('a fresh load asks its content once a tile has arrived, and draws its markers', async ({
+    browser,
+    baseURL,
+  }) => {
+    const page = await freshPhone(browser, baseURL);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Tiles as slow as a phone's network gets them: served at once, they could come before the
+    // content would have left anyway.
+    await page.route('**/tiles/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, TILE_DELAY_MS));
+      await route.continue();
+    });
+    await page.goto('/#!page=carte');
+    await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
+    const { firstTile, firstContent } = await page.evaluate<{ firstTile: number; firstContent: number }>(
+      ORDER,
+    );
+    expect(firstTile).not.toBeNull();
+    expect(firstContent).toBeGreaterThan(firstTile);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  for (const [name, tiles] of [
+    ['fail', 'abort'],
+    ['never come', 'hang'],
+  ] as const) {
+    test(`with base-map tiles that ${name}, the content still comes and its markers show`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const page = await freshPhone(browser, baseURL);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const content = new Set<string>();
+      page.on('request', (request) => {
+        const endpoint = new URL(request.url()).pathname.split('/').pop()!;
+        if (endpoint === 'carte.php' || endpoint === 'pois.php') content.add(endpoint);
+      });
+      // A hanging tile's route is never answered: the page ends with it.
+      await page.route('**/tiles/**', (route) => (tiles === 'abort' ? route.abort() : undefined));
+      await page.goto('/#!page=carte');
+      await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
+      expect([...content].sort()).toEqual(['carte.php', 'pois.php']);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    });
+  }
+});

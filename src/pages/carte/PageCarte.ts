@@ -19,6 +19,7 @@ import {
   WORLD,
 } from './mapBoxes';
 import { MapContent } from './mapContent';
+import { FirstContentWait } from './firstContentWait';
 import { categoriesOf } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapBubble, MapHost } from './mapHost';
 import { listMapSwitch } from '../shared/listMapSwitch';
@@ -81,7 +82,16 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     private readonly host: MapHost,
     private readonly createMap: (element: HTMLElement) => MapAdapter<M>,
   ) {
-    this.content = new MapContent<M>(host, () => this.m_map, this);
+    const firstContent = new FirstContentWait({
+      whenTilesShown: (fn) => {
+        if (this.m_map) return this.m_map.whenFirstTilesShown(fn);
+        fn();
+        return () => {};
+      },
+      hidden: () => document.visibilityState === 'hidden',
+      visit: () => this.page.visit(),
+    });
+    this.content = new MapContent<M>(host, () => this.m_map, this, firstContent);
   }
 
   // --- Flags shared with the shell ---

@@ -9,7 +9,8 @@ import type { MapLibrary } from '../../content/mapLibraryLoader';
 import type { qmr_Marker } from '../../content/markers';
 import type { QmrMarkerOptions } from '../../content/markersMarkup';
 import type { ContentMarker, MapAdapter, MapBubble, MapEventType } from './mapHost';
-import { appLifetime, listen, setTimeoutRelease } from '../../toolkit';
+import { appLifetime, listen, setTimeoutRelease, type Release } from '../../toolkit';
+import { FirstTiles } from './firstTiles';
 
 /** Work of the cluster layer between two breaks, so that a large load does not freeze the page. */
 export const CLUSTER_CHUNK_MS = 50;
@@ -117,6 +118,7 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   readonly raw: L.Map;
   private readonly cluster: LateClusterLayer<L.Marker>;
   private currentLayer: L.Layer;
+  private readonly firstTiles: FirstTiles;
   private userMarker: L.Marker | null = null;
   private zoomAnimating = false;
   /** The latest view asked for during a zoom animation, applied when it ends. */
@@ -190,6 +192,15 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
       layer.off('load');
       layer.on('load', () => env.doc.dispatchEvent(new Event('tilesloaded')));
     });
+    // After the announcement's binding, which takes the layers' earlier `load` listeners off.
+    this.firstTiles = new FirstTiles(
+      this.currentLayer instanceof L.GridLayer ? this.currentLayer : null,
+      env.win,
+    );
+  }
+
+  whenFirstTilesShown(fn: () => void): Release {
+    return this.firstTiles.whenShown(fn);
   }
 
   visibleBox(): BoundsArray | null {
@@ -293,6 +304,8 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
   }
 
   setBaseLayer(index: number): void {
+    // The layer watched for its first tiles is leaving the map: nothing waits for it any more.
+    this.firstTiles.show();
     this.raw.removeLayer(this.currentLayer);
     this.currentLayer = this.env.baseLayer(index, this.raw.getMinZoom());
     this.currentLayer.addTo(this.raw);

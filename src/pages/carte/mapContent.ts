@@ -36,6 +36,15 @@ export interface ContentPage<M extends ContentMarker> {
 
 type Kind = 'circuit' | 'poi' | 'guide';
 
+/** How the coalesced load goes: at once, or held while the map's first view is drawn (firstContentWait). */
+export interface LoadGate {
+  run(load: () => void): void;
+  /** A load made without the gate takes the place of the one held. */
+  drop(): void;
+}
+
+const AT_ONCE: LoadGate = { run: (load) => load(), drop: () => {} };
+
 function flag(value: unknown): unknown {
   return isSet(value) ? value : undefined;
 }
@@ -89,6 +98,7 @@ export class MapContent<M extends ContentMarker> {
     private readonly host: MapHost,
     private readonly map: () => MapAdapter<M> | null,
     private readonly page: ContentPage<M>,
+    private readonly gate: LoadGate = AT_ONCE,
   ) {}
 
   /** The number of circuit markers registered. */
@@ -105,7 +115,7 @@ export class MapContent<M extends ContentMarker> {
     // eslint-disable-next-line no-restricted-globals -- the map keeps its markers from one visit to the next: the coalesced request goes through whatever the visit
     this.timeoutContent = setTimeout(() => {
       try {
-        this.pullContent();
+        this.gate.run(() => this.pullContent());
       } finally {
         this.timeoutContent = -1;
       }
@@ -113,6 +123,7 @@ export class MapContent<M extends ContentMarker> {
   }
 
   pullContent(): void {
+    this.gate.drop();
     const type = this.host.contentType();
     const category = this.host.filters().category ?? [];
     if (type === 'circuit') {

@@ -7,6 +7,7 @@ import type { ContentType } from '../../content/providers/dataProviders';
 import type { ArgumentMap } from '../../core/pages/pageHash';
 import type { QmrMarkerOptions } from '../../content/markersMarkup';
 import type { AppHost } from '../shared/appHost';
+import type { Release } from '../../toolkit';
 
 type Row = Record<string, unknown>;
 
@@ -54,6 +55,11 @@ export interface MapAdapter<M extends ContentMarker = ContentMarker> {
   removeMarkers(markers: readonly M[]): void;
   /** Opens a bubble at the point with its offset in px, in place of any open one. */
   openBubble(at: LatLng, offset: readonly [number, number], markup: string): MapBubble;
+  /**
+   * Runs `fn` once the base map's first tiles are on the screen (at once when they are, or when
+   * there is nothing to wait for); the release forgets it.
+   */
+  whenFirstTilesShown(fn: () => void): Release;
   /** Replaces the base layer by the chosen base map's. */
   setBaseLayer(index: number): void;
   /** The user-position marker: made on the map, or taken off. */

@@ -115,6 +115,23 @@ export class FakeMap implements MapAdapter<FakeMarker> {
     this.bubbles.push(bubble);
     return bubble;
   }
+  /** Whether the base map's first tiles are on the screen; a test that sets it false shows them by hand. */
+  tilesShown = true;
+  private readonly tileWaits = new Set<() => void>();
+  whenFirstTilesShown(fn: () => void): () => void {
+    if (this.tilesShown) {
+      fn();
+      return () => {};
+    }
+    this.tileWaits.add(fn);
+    return () => this.tileWaits.delete(fn);
+  }
+  /** The first tiles are painted. */
+  showTiles(): void {
+    this.tilesShown = true;
+    for (const fn of [...this.tileWaits]) fn();
+    this.tileWaits.clear();
+  }
   setBaseLayer(index: number): void {
     this.layers.push(index);
   }
