@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { standInFaults, type StandInFaults } from './fixtures/faults';
 
 export interface Recorded {
@@ -17,15 +17,34 @@ interface Fixtures {
   faults: StandInFaults;
 }
 
+/** The page's methods that load another document, which drops what the one before still loads. */
+const LEAVING = ['goto', 'reload', 'goBack', 'goForward'] as const;
+
 function watch(page: Page, problems: string[]): void {
+  // Documents the test has asked the page to load, and how many it had asked when each request left.
+  let documents = 0;
+  const askedIn = new WeakMap<Request, number>();
+  for (const name of LEAVING) {
+    const load = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    Object.assign(page, {
+      [name]: (...args: unknown[]) => {
+        documents += 1;
+        return load(...args);
+      },
+    });
+  }
+  page.on('request', (req) => askedIn.set(req, documents));
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   page.on('requestfailed', (req) => {
-    // A map that moves on drops the tiles of the view it left: the map library aborts their loads.
-    if (req.failure()?.errorText === 'net::ERR_ABORTED' && new URL(req.url()).pathname.startsWith('/tiles/'))
-      return;
+    if (req.failure()?.errorText === 'net::ERR_ABORTED') {
+      // A map that moves on drops the tiles of the view it left: the map library aborts their loads.
+      if (new URL(req.url()).pathname.startsWith('/tiles/')) return;
+      // The browser drops what a document still loads when the test loads another one.
+      if ((askedIn.get(req) ?? documents) < documents) return;
+    }
     problems.push(`request failed: ${req.url()} ${req.failure()?.errorText}`);
   });
   page.on('response', (res) => {

@@ -6,3 +6,28 @@ test('the app loads with no console error and no failed request', async ({ page,
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
 });
+
+test('a request the page drops is a failure; one still on its way when the test loads another page is not', async ({
+  page,
+  problems,
+}) => {
+  // Never answered: each request stays on its way until it is dropped.
+  await page.route('**/held/**', () => {});
+  const ask = (path: string, dropped: boolean) =>
+    page.evaluate(
+      ([address, drop]) => {
+        const controller = new AbortController();
+        fetch(address, { signal: controller.signal }).catch(() => {});
+        if (drop) setTimeout(() => controller.abort(), 100);
+      },
+      [path, dropped] as const,
+    );
+  await page.goto('/');
+  const left = page.waitForRequest('**/held/left');
+  await ask('/held/left', false);
+  await left;
+  await page.goto('about:blank');
+  await page.goto('/');
+  await ask('/held/dropped', true);
+  await expect.poll(() => problems).toEqual([expect.stringMatching(/\/held\/dropped net::ERR_ABORTED$/)]);
+});
