@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, listen, type StandIn, type StandInOptions } from './app';
 import type { Handler, StandInResponse } from './http';
@@ -62,6 +63,41 @@ describe('stand-in app', () => {
     );
     expect(second?.form).toEqual({ Key: ['***'], constructor: ['c'], toString: ['t'] });
     expect(String(res.body)).not.toMatch(/SECRET|hunter2/);
+  });
+});
+
+describe('answers made per request', () => {
+  const standIn = createStandIn({ distDir: dist });
+  const POIS = `${AJAX}liste-pois.php?language=fr&lat=50.3&lng=5.7&callback=cb`;
+  const get = (pathAndQuery: string, acceptEncoding?: string) =>
+    standIn.handle(
+      fakeRequest(
+        pathAndQuery,
+        acceptEncoding === undefined ? {} : { headers: { 'accept-encoding': acceptEncoding } },
+      ),
+    );
+
+  it('go gzipped to a client that accepts it, and whole to one that does not', async () => {
+    const plain = await get(POIS);
+    expect(plain.headers).toMatchObject({ vary: 'accept-encoding' });
+    expect(plain.headers?.['content-encoding']).toBeUndefined();
+    expect(String(plain.body)).toMatch(/^\/\*\*\/cb\(/);
+    for (const accepted of ['gzip, deflate, br', 'gzip', '*']) {
+      const packed = await get(POIS, accepted);
+      expect(packed.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+      expect(gunzipSync(packed.body).toString()).toBe(String(plain.body));
+    }
+    expect((await get(POIS, 'br, gzip;q=0')).headers?.['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['a short answer', `${AJAX}beacon.php?callback=cb`],
+    ['a picture', '/tiles/11/1056/690.png'],
+  ])('leave %s as it is', async (_, pathAndQuery) => {
+    const res = await get(pathAndQuery, 'gzip');
+    expect(res.status).toBe(200);
+    expect(res.headers?.['content-encoding']).toBeUndefined();
   });
 });
 

@@ -5,7 +5,7 @@ import { Recorder } from './recorder';
 import { ROOTS } from './roots';
 import { READ_METHODS, Router } from './router';
 import { registerRoutes } from './routes';
-import { serveStatic } from './static';
+import { compressAnswer, serveStatic } from './static';
 import { creationPageFile, creationPageHeaders } from './creationPage';
 import { Faults, type FaultRule } from './faults';
 import { jsonp } from './jsonp';
@@ -108,7 +108,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const route = router.find(req.path);
     if (route) {
       if (!route.methods.includes(req.method)) throw notAllowed(req.method, route.methods);
-      return route.handler(req);
+      return compressAnswer(await route.handler(req), req.headers['accept-encoding']);
     }
     const file = await serveStatic(
       distDir,

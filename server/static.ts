@@ -49,6 +49,16 @@ export type Encoding = 'br' | 'gzip';
  * Brotli wins a tie.
  */
 export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  const weight = acceptedWeight(header);
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return undefined;
+}
+
+/** The q-value an Accept-Encoding header gives each encoding. */
+function acceptedWeight(header: string | undefined): (name: string) => number {
   const weights = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
@@ -57,12 +67,7 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
     const weight = q === undefined ? 1 : Number(q.slice(2));
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
-  const weight = (name: string): number => weights.get(name) ?? weights.get('*') ?? 0;
-  const br = weight('br');
-  const gz = weight('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return undefined;
+  return (name) => weights.get(name) ?? weights.get('*') ?? 0;
 }
 
 const brotli = promisify(brotliCompress);
@@ -74,6 +79,33 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return brotli(body, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   });
+}
+
+/** Answers made per request that are worth compressing: scripts, JSON, markup and plain text. */
+const COMPRESSIBLE_TYPE = /^(?:application\/(?:javascript|json)|text\/)/;
+/** Below this, compression saves less than a packet. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * A service answer as a web server sends it to a client that accepts compression: gzipped when it
+ * is text of some size and not encoded already; anything else, or a compressed form that is not
+ * smaller, goes as it is.
+ */
+export async function compressAnswer(
+  res: StandInResponse,
+  acceptEncoding: string | undefined,
+): Promise<StandInResponse> {
+  const headers = res.headers ?? {};
+  if (res.status !== 200 || headers['content-encoding'] !== undefined) return res;
+  if (!COMPRESSIBLE_TYPE.test(headers['content-type'] ?? '')) return res;
+  const body = Buffer.from(res.body);
+  if (body.length < MIN_COMPRESSED_BYTES) return res;
+  const vary = headers.vary ? `${headers.vary}, accept-encoding` : 'accept-encoding';
+  // Per request, gzip is the cheap choice a service makes; brotli's gain costs more time than it saves.
+  if (acceptedWeight(acceptEncoding)('gzip') <= 0) return { ...res, headers: { ...headers, vary } };
+  const packed = await gzipAsync(body);
+  if (packed.length >= body.length) return { ...res, headers: { ...headers, vary } };
+  return { ...res, headers: { ...headers, vary, 'content-encoding': 'gzip' }, body: packed };
 }
 
 /** Compressed files by path, change time, size and encoding: each is compressed once. */
