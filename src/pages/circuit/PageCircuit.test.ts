@@ -290,6 +290,36 @@ describe('the display', () => {
       expect(world.facades).toHaveLength(1);
     });
 
+    it.each([
+      ['its map', {}],
+      [
+        'a map that throws',
+        {
+          error: () => {},
+          newNorvex: () => {
+            throw new Error('no viewer');
+          },
+        },
+      ],
+    ])("loads the sheet's later photos only once the load has ended, with %s", async (_, overrides) => {
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      });
+      const { world, runTasks } = await twoTasks({
+        template: () => () =>
+          '<img data-sheet-photo="" src="/a.jpg"><img data-sheet-photo="" src="/b.jpg" loading="lazy">',
+        ...overrides,
+      });
+      const later = () => world.element.querySelectorAll('img')[1]!.getAttribute('loading');
+      await shown(world);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(later()).toBe('lazy');
+      runTasks();
+      expect(world.onload).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(later()).toBe('eager');
+    });
+
     it('logs a second task that throws and still ends the load', async () => {
       const error = vi.fn();
       const { world, runTasks } = await twoTasks({

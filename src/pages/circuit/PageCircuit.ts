@@ -339,14 +339,13 @@ export class PageCircuit implements PageBody {
         onLocate: (locate) => this.follow.fixGeoloc(locate),
         scrollers: this.photoScrollers,
       });
-    const view = host.doc.defaultView;
-    if (element && view) this.page.visit().add(loadLaterPhotos(element, view));
     host.setGlobals({ langue: record.langue, langue_creation: record.langue });
 
     // The trace map and the load's end come in a task of their own, so that neither half holds
     // the main thread as long as the whole; nothing is laid out between them, as the page shows
-    // at the load's end.
+    // at the load's end. The sheet's later photos load once the shown page has painted.
     const request = this.answers.current();
+    const view = host.doc.defaultView;
     this.page.visit().add(
       host.nextTask(() => {
         if (this.display !== display || !request.isLatest() || this.aborted) return;
@@ -356,6 +355,7 @@ export class PageCircuit implements PageBody {
           host.error(error);
           if (request.isLatest()) this.page.onload();
         }
+        if (element && view) this.page.visit().add(loadLaterPhotos(element, view));
       }),
     );
   }
