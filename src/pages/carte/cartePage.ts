@@ -1,5 +1,5 @@
 // The map page's chunk: the map library, and the factory of the page body over the app's
-// services; the cluster plug-in comes once the map has its first view (see leafletMap). The bubble
+// services; the cluster plug-in comes once the map's first tiles are shown (see leafletMap). The bubble
 // template comes with the code the content pages share.
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import '../../styles/map-page.css';
@@ -17,7 +17,7 @@ import { loadOnce } from '../../core/loadOnce';
 
 export { askOpeningBounds } from './openingBounds';
 
-/** Asked for by the map once it has its first view: the main chunk does not carry its loader. */
+/** Asked for by the map once its first tiles are shown: the main chunk does not carry its loader. */
 const clusterPluginChunk = () => loadOnce('cluster plug-in', () => import('leaflet.markercluster'));
 
 export async function loadCartePage(win: Window = window): Promise<PageBodyFactory> {

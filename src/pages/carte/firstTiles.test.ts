@@ -34,10 +34,15 @@ describe('first tiles', () => {
 
     fire('tileload');
     fire('tileload');
-    frames.draw();
-    frames.draw();
-    expect(fn).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    // The frame that draws the tile, the one that follows, and one more pair before the screen
+    // surely shows it.
+    for (let pair = 0; pair < 2; pair++) {
+      expect(fn).not.toHaveBeenCalled();
+      frames.draw();
+      frames.draw();
+      expect(fn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+    }
     expect(fn).toHaveBeenCalledTimes(1);
     expect([tiles.isShown(), bound(), vi.getTimerCount()]).toEqual([true, 0, 0]);
     // The layer's later `load` and a later wait: the wait runs at once, nothing again.

@@ -9,12 +9,12 @@ export interface TileEvents {
   off(type: 'tileload' | 'load', fn: () => void): unknown;
 }
 
-/** A page that draws no frame counts its first tiles as shown this long after the first loaded. */
+/** A page that draws no frame counts its first tiles as shown this long in all after the first loaded. */
 export const FIRST_TILES_PAINT_LATEST_MS = 1000;
 
 /**
  * The watch of one base layer from the making of the map: its tiles are shown once the first has
- * loaded and the frame that paints it has been drawn. A layer whose every tile failed (its `load`
+ * loaded and the frames that paint it have been drawn. A layer whose every tile failed (its `load`
  * before any tile loaded), or no tile layer at all, has nothing to wait for.
  */
 export class FirstTiles {
@@ -28,9 +28,14 @@ export class FirstTiles {
       this.shown = true;
       return;
     }
+    // The frame that draws the tile reaches the screen (and is reported as its paint) up to a
+    // frame after the one that follows it: the wait lets a second pair of frames pass.
+    const paintTwice = (then: () => void): void => {
+      this.stopPaint = afterNextPaint(frames, then, FIRST_TILES_PAINT_LATEST_MS / 2);
+    };
     const loaded = (): void => {
       this.stopListening();
-      this.stopPaint = afterNextPaint(frames, () => this.show(), FIRST_TILES_PAINT_LATEST_MS);
+      paintTwice(() => paintTwice(() => this.show()));
     };
     const allFailed = (): void => this.show();
     layer.on('tileload', loaded);

@@ -1,7 +1,7 @@
 // The map page's map over the map library: the map in the page element, the marker-cluster layer
 // holding every content marker, the base layer, the user marker and the bubbles. Made once the
-// map library has loaded (see cartePage); the cluster plug-in is asked for when the map first has
-// a view, so that it comes after the first tiles, and the markers wait for it.
+// map library has loaded (see cartePage); the cluster plug-in is asked for once the map's first
+// tiles are on the screen, so that it comes after them, and the markers wait for it.
 import type L from 'leaflet';
 import { config } from '../../core/config';
 import { latLngBoundsToArray, type BoundsArray, type LatLng } from '../../content/bounds';
@@ -184,8 +184,6 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
     );
     this.currentLayer = env.baseLayer(env.tileLayerIndex(), map.getMinZoom());
     this.currentLayer.addTo(map);
-    // The first view's tiles are asked for before the plug-in, which no tile waits for.
-    map.whenReady(() => this.cluster.start());
     // The tiles of the layers on the map now, not of those chosen later, announce their load.
     map.eachLayer((layer) => {
       if (!(layer instanceof L.TileLayer)) return;
@@ -197,6 +195,9 @@ export class LeafletMap implements MapAdapter<LeafletContentMarker> {
       this.currentLayer instanceof L.GridLayer ? this.currentLayer : null,
       env.win,
     );
+    // The plug-in comes once the first view's tiles are on the screen, with the content that
+    // waits for them too: no tile waits for it, and its code runs after their paint.
+    this.firstTiles.whenShown(() => this.cluster.start());
   }
 
   whenFirstTilesShown(fn: () => void): Release {
