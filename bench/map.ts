@@ -18,6 +18,11 @@ export interface MapFigures {
   mapFirstViewFloorRatio: number;
   mapFirstViewMarkers: number;
   mapFirstViewLongTasksOver50Ms: number;
+  /**
+   * Of those, the ones that began after the first page change: the map page's own work past the
+   * start-up that every page has (the entry's and the route's code, the held start-up handlers).
+   */
+  mapFirstViewLongTasksAfterPageChange: number;
   /** Median bytes of the base-map tiles that had arrived by the first view, as sent (compressed). */
   mapFirstViewTileBytes: number;
   /** Median time from a pan until the content of the new area is shown. */
@@ -26,13 +31,24 @@ export interface MapFigures {
   mapLongestTaskMs: number;
 }
 
-/** Long tasks of the page from its start; plain text, it runs in the page. */
+/** Long tasks of the page from its start, and when its first page change came; it runs in the page. */
 const LONG_TASKS = `
   window.__longTasks = [];
+  window.__longTaskStarts = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push(entry.duration);
+      window.__longTaskStarts.push(entry.startTime);
+    }
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('pagechange', () => {
+    window.__firstPageChange ??= performance.now();
+  });
 `;
+
+/** In the page: how many long tasks began after the first page change. */
+const LONG_TASKS_AFTER_PAGE_CHANGE = `window.__longTaskStarts.filter(
+  (start, i) => start >= window.__firstPageChange && window.__longTasks[i] > ${LONG_TASK_MS}).length`;
 
 /**
  * In the page: the time when the map page's content is shown, no request of it pending and both
@@ -70,6 +86,7 @@ interface MapRun {
   firstViewMs: number;
   markers: number;
   firstViewLongTasks: number;
+  firstViewLongTasksAfterPageChange: number;
   tileBytes: number;
   panMs: number;
   panLongTasks: number;
@@ -90,6 +107,7 @@ async function oneRun(browser: Browser, base: string): Promise<MapRun> {
     await page.goto(`${base}/${REGION_HASH}`);
     const first = await whenShown(page);
     const firstTasks = await longTasks(page);
+    const afterPageChange = await page.evaluate<number>(LONG_TASKS_AFTER_PAGE_CHANGE);
     const tileBytes = await page.evaluate<number>(TILE_BYTES);
 
     // The pan starts once the first view has settled: its own requests only.
@@ -109,6 +127,7 @@ async function oneRun(browser: Browser, base: string): Promise<MapRun> {
       firstViewMs: first.at,
       markers: first.markers,
       firstViewLongTasks: firstTasks.filter((ms) => ms > LONG_TASK_MS).length,
+      firstViewLongTasksAfterPageChange: afterPageChange,
       tileBytes,
       panMs: panned.at - started,
       panLongTasks: panTasks.filter((ms) => ms > LONG_TASK_MS).length,
@@ -130,6 +149,7 @@ export async function measureMap(browser: Browser, base: string, floorMs: number
     mapFirstViewFloorRatio: Math.round((firstView / floorMs) * 100) / 100,
     mapFirstViewMarkers: figure('markers'),
     mapFirstViewLongTasksOver50Ms: figure('firstViewLongTasks'),
+    mapFirstViewLongTasksAfterPageChange: figure('firstViewLongTasksAfterPageChange'),
     mapFirstViewTileBytes: figure('tileBytes'),
     mapPanContentMs: figure('panMs'),
     mapPanLongTasksOver50Ms: figure('panLongTasks'),
