@@ -33,13 +33,8 @@ export default defineConfig({
     // What the first view of a route fetches on demand (pages/openingPageCode.ts), asked for by
     // the document when its address names the route.
     openingPreload({
-      carte: [
-        'src/pages/carte/cartePage.ts',
-        'src/core/layout/dualMode.ts',
-        'src/content/mapLibrary.ts',
-        'src/templates/browse/cardTemplates.ts',
-        'src/templates/build/vignettePoi.ts',
-      ],
+      // The map's bubbles and (on a wide window) the list's cards come later: see the map page.
+      carte: ['src/pages/carte/cartePage.ts', 'src/core/layout/dualMode.ts', 'src/content/mapLibrary.ts'],
       circuit: [
         'src/pages/circuit/circuitPage.ts',
         'src/pages/trace/appEnvironment.ts',

@@ -3,6 +3,7 @@
 // asks for the same modules when it registers or first shows, which then costs nothing more.
 import { homeLogo } from '../config/homeTiles';
 import { loadMapLibrary } from '../content/mapLibraryLoader';
+import { DUAL_MODE_MIN_WIDTH } from '../core/layout/dualModeWidth';
 import { hashToArgs } from '../core/pages/pageHash';
 import {
   browseTemplatesChunk,
@@ -42,12 +43,16 @@ const shared = (): ReadonlyArray<Promise<unknown>> => [browseTemplatesChunk(), p
 
 const list: Loads = () => [listPageChunk(), ...shared()];
 
+/** Whether the window opens in dual mode, the list beside the map. */
+const wideWindow = (): boolean => (globalThis.innerWidth ?? 0) >= DUAL_MODE_MIN_WIDTH;
+
 const OPENING_CODE: Readonly<Record<string, Loads>> = {
   accueil: (ctx) => [homePageChunk(), warmPicture(homeLogo(ctx.language, ctx.base))],
   liste: list,
   embarque: list,
-  // The cluster plug-in comes after the first tiles (see carte/leafletMap).
-  carte: () => [mapPageChunk(), loadMapLibrary(), ...shared()],
+  // The cluster plug-in and the bubbles come after the first tiles (see carte/leafletMap and
+  // carte/PageCarte); a window wide enough for the list beside the map shows its cards at once.
+  carte: () => [mapPageChunk(), loadMapLibrary(), ...(wideWindow() ? shared() : [])],
   circuit: () => [circuitPageChunk(), loadMapLibrary(), traceMapChunk(), ...shared()],
   poi: () => [poiPageChunk(), loadMapLibrary(), ...shared()],
   guide: () => [guidePageChunk(), loadMapLibrary(), ...shared()],

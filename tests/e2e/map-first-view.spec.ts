@@ -190,3 +190,18 @@ test.describe("map page: the first view's content after its first tiles", () => 
     });
   }
 });
+
+test.describe("map page: the cards' code on a cold start", () => {
+  test('on a wide window, the list beside the map draws its cards', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ baseURL, viewport: { width: 1100, height: 760 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/#!page=carte');
+    await expect(page.locator('#listcontainer .kov-vignette').first()).toBeVisible();
+    await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
+    expect(await page.evaluate('Boolean(kov.dualModeEnabled)')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -375,6 +375,51 @@ describe('info bubbles', () => {
   });
 });
 
+describe("the bubbles' templates", () => {
+  it('are asked once the first tiles are shown, and a bubble opened before they come waits for them', async () => {
+    let arrive: () => void = () => {};
+    const browseTemplates = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const w = await mapWorld({ browseTemplates });
+    w.map.box = REGION;
+    w.state.stored = REGION;
+    w.map.tilesShown = false;
+    w.page.initialize();
+    expect(browseTemplates).not.toHaveBeenCalled();
+    w.map.showTiles();
+    expect(browseTemplates).toHaveBeenCalledTimes(1);
+
+    w.page.requestContent();
+    vi.advanceTimersByTime(25);
+    w.to('carte.php')[0]!.answer([[circuit(1)], {}]);
+    [...w.map.onMap][0]!.click();
+    w.to('circuit.php')[0]!.answer({ id_circuit: 1, titre: 'Boucle', photos: [] });
+    await vi.runAllTimersAsync();
+    expect(w.map.bubbles[0]!.content).toContain('194px');
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(w.map.bubbles[0]!.content).toContain('Boucle');
+  });
+
+  it('that fail to load leave the placeholder and say why', async () => {
+    const warnings: string[] = [];
+    const w = await mapWorld({
+      browseTemplates: () => Promise.reject(new Error('offline')),
+      warn: (message) => void warnings.push(message),
+    });
+    w.map.box = REGION;
+    w.state.stored = REGION;
+    w.page.initialize();
+    w.page.requestContent();
+    vi.advanceTimersByTime(25);
+    w.to('carte.php')[0]!.answer([[circuit(1)], {}]);
+    [...w.map.onMap][0]!.click();
+    w.to('circuit.php')[0]!.answer({ id_circuit: 1, titre: 'Boucle', photos: [] });
+    await vi.runAllTimersAsync();
+    expect(w.map.bubbles[0]!.content).toContain('194px');
+    expect(warnings).toContain("the bubble's template could not load: Error: offline");
+  });
+});
+
 describe('dual mode', () => {
   it('places the map buttons 23 px left of the middle at W=1000, and back at 16 px when it ends', async () => {
     const w = await world();

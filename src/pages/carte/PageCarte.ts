@@ -154,6 +154,11 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     });
     map.on('moveend', () => this.moveEnd());
     map.onUserInput(() => this.userMoved());
+    // The bubbles' templates come after the first view's tiles, with its content; a bubble opened
+    // before they have come waits for them.
+    map.whenFirstTilesShown(() => {
+      this.host.browseTemplates().catch(() => {});
+    });
   }
 
   /** The view from now on is the user's: answers to earlier box requests are dropped. */
@@ -570,13 +575,22 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
     players: boolean,
   ): void {
     const photos = Array.isArray(record.photos) ? record.photos : [];
-    void this.host.resizePhotos(photos, '90x90', embedded).then(
-      () => {
-        bubble.setContent(this.host.infobulle(record));
-        const element = bubble.element();
-        if (players && element) this.host.instantiatePlayers(element);
+    const { host } = this;
+    const template = host.browseTemplates().then(
+      () => true,
+      (error: unknown) => {
+        host.warn(`the bubble's template could not load: ${String(error)}`);
+        return false;
       },
-      (error: unknown) => this.host.warn(`the bubble's photos could not be sized: ${String(error)}`),
+    );
+    void Promise.all([host.resizePhotos(photos, '90x90', embedded), template]).then(
+      ([, ready]) => {
+        if (!ready) return;
+        bubble.setContent(host.infobulle(record));
+        const element = bubble.element();
+        if (players && element) host.instantiatePlayers(element);
+      },
+      (error: unknown) => host.warn(`the bubble's photos could not be sized: ${String(error)}`),
     );
   }
 

@@ -22,11 +22,6 @@ export class FirstContentWait {
 
   constructor(private readonly env: FirstContentEnv) {}
 
-  /** Whether a load is held. */
-  isHolding(): boolean {
-    return this.held !== null;
-  }
-
   /**
    * Runs `load` now once the first wait is over; before, holds it (in place of one held already:
    * the load reads the view when it runs, so one is enough) until the tiles are shown, the page

@@ -15,6 +15,7 @@ import type { ServiceParams } from '../../content/netParams';
 import { dataProviders } from '../../content/providers/dataProviders';
 import { bounds, fileStore, net } from '../../content/services';
 import { noteMarkerClick } from '../../templates/browse/markerClick';
+import { loadBrowseTemplates } from '../../templates/browse/load';
 import type { ContentRecord } from '../../core/config';
 import type { MapHost, MapRequest } from './mapHost';
 import { mediaChunk } from '../pageChunks';
@@ -87,6 +88,7 @@ export function appMapHost(app: AppHost): MapHost {
     },
     clearContentOverlay: () => overlays.get().clearContentOverlay(),
     noteMarkerClick: () => noteMarkerClick(),
+    browseTemplates: () => loadBrowseTemplates(),
     infobulle: (record: Row) => {
       const table = (window as Window & { JST?: Record<string, Template> }).JST;
       return table?.infobulle?.(record) ?? '';

@@ -145,6 +145,11 @@ export interface MapHost {
   readonly clearContentOverlay: () => void;
   /** Notes the time of a marker click for the bubbles (`clickMarkerTimestamp`). */
   readonly noteMarkerClick: () => void;
+  /**
+   * The card and bubble templates (and the sanitiser they use), which the map page does not wait
+   * for before its first view: loaded once, a failed load tried again by the next call.
+   */
+  readonly browseTemplates: () => Promise<void>;
   /** `infobulle of JST`, read at each rendering. */
   readonly infobulle: (record: Row) => string;
   /** Turns the audio elements inside a bubble into players. */

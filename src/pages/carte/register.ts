@@ -37,6 +37,8 @@ export function registerMapPage(
 ): RegisteredMapPage {
   const shell = registerLazyPage(MAP_PAGE, () => mapPageChunk().then((chunk) => chunk.loadCartePage()), {
     scrollable: false,
+    // The bubbles' templates come with the first view's content instead (see PageCarte).
+    standalone: true,
     hooks: MAP_PAGE_HOOKS,
     ...MAP_PAGE_MEMBERS,
     mainToolBar: browseToolBar(separator),

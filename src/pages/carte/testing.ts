@@ -336,6 +336,7 @@ export async function mapWorld(overrides: Partial<MapHost> = {}): Promise<MapWor
     extendRelevantLocomotions: (codes) => void state.offered.push(...codes),
     clearContentOverlay: clearOverlay,
     noteMarkerClick: () => {},
+    browseTemplates: () => Promise.resolve(),
     infobulle: (record) =>
       `<div class="qmr_infobulle">${String(record.titre)} ${String((record.photos as string[] | undefined)?.[0])}</div>`,
     instantiatePlayers: () => {},
