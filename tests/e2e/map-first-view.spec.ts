@@ -4,9 +4,17 @@ import { expect, test } from './fixtures';
 // The start of circuit 103, as a shared link gives it.
 const CENTER = [50.17391, 5.63673] as const;
 const LOADS = 10;
+/** How late the map library comes where a test needs the box's answer before the map. */
+const LIBRARY_DELAY_MS = 600;
 
-/** A visitor opening a shared link: a fresh browser on a phone, standing in the region. */
-async function freshPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+/**
+ * A visitor opening a shared link: a fresh browser on a phone, standing in the region; the page,
+ * with the errors it throws.
+ */
+async function freshPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 760 },
@@ -15,7 +23,10 @@ async function freshPhone(browser: Browser, baseURL: string | undefined): Promis
     permissions: ['geolocation'],
     geolocation: { latitude: 50.2, longitude: 5.55 },
   });
-  return context.newPage();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
 }
 
 /** Whether a box [south, west, north, east] is an area around the centre. */
@@ -48,9 +59,7 @@ test.describe('map page: first view from a centre and a zoom', () => {
     test(`a fresh load at zoom ${zoom} shows the area's markers every time`, async ({ browser, baseURL }) => {
       test.setTimeout(LOADS * 20_000);
       for (let load = 0; load < LOADS; load++) {
-        const page = await freshPhone(browser, baseURL);
-        const errors: string[] = [];
-        page.on('pageerror', (error) => errors.push(error.message));
+        const { page, errors } = await freshPhone(browser, baseURL);
         const boxes = watchContentBoxes(page);
         await page.goto(`/#!page=carte&center=${CENTER.join(',')}&zoom=${zoom}`);
         await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -91,10 +100,14 @@ test.describe('map page: first view of the region', () => {
     browser,
     baseURL,
   }) => {
-    const page = await freshPhone(browser, baseURL);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await freshPhone(browser, baseURL);
     const seen = watchRequests(page);
+    // The map library as a phone's network brings it: the box's answer is at hand before the map is
+    // made. (An answer that comes after the map's first view moves the map from the position shown.)
+    await page.route('**/leaflet-src-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, LIBRARY_DELAY_MS));
+      await route.continue();
+    });
     await page.goto('/#!page=carte');
     await expect(page.locator('#carte .qmr_marker, #carte .marker-cluster').first()).toBeVisible();
     await expect.poll(() => hashBounds(page)[2]! - hashBounds(page)[0]!).toBeGreaterThan(0.05);
@@ -109,9 +122,7 @@ test.describe('map page: first view of the region', () => {
     browser,
     baseURL,
   }) => {
-    const page = await freshPhone(browser, baseURL);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await freshPhone(browser, baseURL);
     const seen = watchRequests(page);
     await page.route('**/bounds.php?*', (route) => route.abort());
     const content = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/carte.php'));
@@ -144,9 +155,7 @@ test.describe("map page: the first view's content after its first tiles", () => 
     browser,
     baseURL,
   }) => {
-    const page = await freshPhone(browser, baseURL);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await freshPhone(browser, baseURL);
     // Tiles as slow as a phone's network gets them: served at once, they could come before the
     // content would have left anyway.
     await page.route('**/tiles/**', async (route) => {
@@ -172,9 +181,7 @@ test.describe("map page: the first view's content after its first tiles", () => 
       browser,
       baseURL,
     }) => {
-      const page = await freshPhone(browser, baseURL);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const { page, errors } = await freshPhone(browser, baseURL);
       const content = new Set<string>();
       page.on('request', (request) => {
         const endpoint = new URL(request.url()).pathname.split('/').pop()!;
