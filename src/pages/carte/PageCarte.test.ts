@@ -376,6 +376,17 @@ describe('info bubbles', () => {
 });
 
 describe("the bubbles' templates", () => {
+  /** Loads the content, taps the circuit's marker and answers its record: the bubble waits for its template. */
+  async function openBubbleOfCircuit(w: MapWorld): Promise<void> {
+    w.page.requestContent();
+    vi.advanceTimersByTime(25);
+    w.to('carte.php')[0]!.answer([[circuit(1)], {}]);
+    [...w.map.onMap][0]!.click();
+    w.to('circuit.php')[0]!.answer({ id_circuit: 1, titre: 'Boucle', photos: [] });
+    await vi.runAllTimersAsync();
+    expect(w.map.bubbles[0]!.content).toContain('194px');
+  }
+
   it('are asked once the first tiles are shown, and a bubble opened before they come waits for them', async () => {
     let arrive: () => void = () => {};
     const browseTemplates = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
@@ -388,13 +399,7 @@ describe("the bubbles' templates", () => {
     w.map.showTiles();
     expect(browseTemplates).toHaveBeenCalledTimes(1);
 
-    w.page.requestContent();
-    vi.advanceTimersByTime(25);
-    w.to('carte.php')[0]!.answer([[circuit(1)], {}]);
-    [...w.map.onMap][0]!.click();
-    w.to('circuit.php')[0]!.answer({ id_circuit: 1, titre: 'Boucle', photos: [] });
-    await vi.runAllTimersAsync();
-    expect(w.map.bubbles[0]!.content).toContain('194px');
+    await openBubbleOfCircuit(w);
     arrive();
     await vi.runAllTimersAsync();
     expect(w.map.bubbles[0]!.content).toContain('Boucle');
@@ -409,13 +414,7 @@ describe("the bubbles' templates", () => {
     w.map.box = REGION;
     w.state.stored = REGION;
     w.page.initialize();
-    w.page.requestContent();
-    vi.advanceTimersByTime(25);
-    w.to('carte.php')[0]!.answer([[circuit(1)], {}]);
-    [...w.map.onMap][0]!.click();
-    w.to('circuit.php')[0]!.answer({ id_circuit: 1, titre: 'Boucle', photos: [] });
-    await vi.runAllTimersAsync();
-    expect(w.map.bubbles[0]!.content).toContain('194px');
+    await openBubbleOfCircuit(w);
     expect(warnings).toContain("the bubble's template could not load: Error: offline");
   });
 });
