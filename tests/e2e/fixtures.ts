@@ -21,18 +21,25 @@ interface Fixtures {
 const LEAVING = ['goto', 'reload', 'goBack', 'goForward'] as const;
 
 function watch(page: Page, problems: string[]): void {
-  // Documents the test has asked the page to load, and how many it had asked when each request left.
+  // The documents the page has shown for loads the test asked, and which one each request left from:
+  // until the next document's commit, what leaves comes from the one being replaced.
   let documents = 0;
+  let replacing = false;
   const askedIn = new WeakMap<Request, number>();
   for (const name of LEAVING) {
     const load = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
     Object.assign(page, {
       [name]: (...args: unknown[]) => {
-        documents += 1;
-        return load(...args);
+        replacing = true;
+        return load(...args).finally(() => (replacing = false));
       },
     });
   }
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || !replacing) return;
+    replacing = false;
+    documents += 1;
+  });
   page.on('request', (req) => askedIn.set(req, documents));
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
@@ -43,7 +50,7 @@ function watch(page: Page, problems: string[]): void {
       // A map that moves on drops the tiles of the view it left: the map library aborts their loads.
       if (new URL(req.url()).pathname.startsWith('/tiles/')) return;
       // The browser drops what a document still loads when the test loads another one.
-      if ((askedIn.get(req) ?? documents) < documents) return;
+      if (replacing || (askedIn.get(req) ?? documents) < documents) return;
     }
     problems.push(`request failed: ${req.url()} ${req.failure()?.errorText}`);
   });

@@ -28,6 +28,17 @@ test('a request the page drops is a failure; one still on its way when the test 
   await left;
   await page.goto('about:blank');
   await page.goto('/');
+  // A request that the page sends while the test's next load is on its way, as a page's late work
+  // does: the next document comes 300 ms after it is asked.
+  await page.route('**/slow-document', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>next</p>' });
+  });
+  await page.evaluate(() => setTimeout(() => void fetch('/held/late').catch(() => {}), 100));
+  const late = page.waitForRequest('**/held/late');
+  await page.goto('/slow-document');
+  await late;
+  await page.goto('/');
   await ask('/held/dropped', true);
   await expect.poll(() => problems).toEqual([expect.stringMatching(/\/held\/dropped net::ERR_ABORTED$/)]);
 });
