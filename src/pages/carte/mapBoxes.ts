@@ -1,6 +1,8 @@
 // The boxes of the map page: the service's answers read as bounds arrays, the whole-world answer
-// and its replacement, the hash zoom, and the box around a list of records. Plain functions.
+// and its replacement, the hash zoom, the records' positions and the box around a list of them.
+// Plain functions.
 import type { BoundsArray, LatLng } from '../../content/bounds';
+import { isZero } from './mapFilters';
 
 type Row = Record<string, unknown>;
 
@@ -40,11 +42,23 @@ export function sameBox(a: BoundsArray | null, b: BoundsArray): boolean {
   );
 }
 
+/** A box whose corners share a latitude or a longitude: a point (or a line), not an area. */
+export function isPoint([sw, ne]: BoundsArray): boolean {
+  return sw[0] === ne[0] || sw[1] === ne[1];
+}
+
+export function positionOf(record: Row): LatLng {
+  return [Number(record.lat), Number(record.lng)];
+}
+
+/** A record at latitude or longitude 0 (or none) has no place on the map. */
+export function unplaced(record: Row): boolean {
+  return isZero(record.lat) || isZero(record.lng);
+}
+
 /** The box from the least to the greatest position of the records. */
 export function boxOfRecords(records: readonly Row[]): BoundsArray | null {
-  const points = records
-    .map((record) => [Number(record.lat), Number(record.lng)] as LatLng)
-    .filter((p) => p.every(Number.isFinite));
+  const points = records.map(positionOf).filter((p) => p.every(Number.isFinite));
   if (points.length === 0) return null;
   const lats = points.map((p) => p[0]);
   const lngs = points.map((p) => p[1]);

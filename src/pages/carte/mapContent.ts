@@ -4,9 +4,10 @@
 // is gone.
 import { config, isSet, type ContentRecord } from '../../core/config';
 import { setTimeoutRelease } from '../../toolkit';
-import type { BoundsArray, LatLng } from '../../content/bounds';
+import type { BoundsArray } from '../../content/bounds';
 import { refuses } from '../../content/providers/listProvider';
-import { categoriesOf, filterCircuits, filterPOIs, isZero } from './mapFilters';
+import { isPoint, positionOf, unplaced } from './mapBoxes';
+import { categoriesOf, filterCircuits, filterPOIs } from './mapFilters';
 import type { ContentMarker, MapAdapter, MapHost, MapRequest } from './mapHost';
 
 type Row = Record<string, unknown>;
@@ -51,19 +52,6 @@ function flag(value: unknown): unknown {
 
 function nonEmpty(list: readonly unknown[] | null | undefined): list is readonly unknown[] {
   return Array.isArray(list) && list.length > 0;
-}
-
-function positionOf(record: Row): LatLng {
-  return [Number(record.lat), Number(record.lng)];
-}
-
-/** A record at latitude or longitude 0 (or none) has no place on the map. */
-function unplaced(record: Row): boolean {
-  return isZero(record.lat) || isZero(record.lng);
-}
-
-function isPoint([sw, ne]: BoundsArray): boolean {
-  return sw[0] === ne[0] || sw[1] === ne[1];
 }
 
 /** The records a configured filter keeps: as for the providers, only an answer of false refuses. */
