@@ -128,6 +128,16 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** The medians of cold starts of one page, and the scripts of the first. */
+export function medianOfColdStarts(all: readonly ColdStart[]): ColdStart {
+  return {
+    readyMs: Math.round(median(all.map((r) => r.readyMs))),
+    jsGzipBytes: median(all.map((r) => r.jsGzipBytes)),
+    scripts: all[0]?.scripts ?? [],
+    chunkRounds: all[0]?.chunkRounds ?? [],
+  };
+}
+
 /** `runs` cold starts of one page: the medians, and the scripts of the first run. */
 export async function medianColdStart(
   browser: Browser,
@@ -138,10 +148,5 @@ export async function medianColdStart(
 ): Promise<ColdStart> {
   const all: ColdStart[] = [];
   for (let i = 0; i < runs; i++) all.push(await coldStart(browser, url, ready, options));
-  return {
-    readyMs: Math.round(median(all.map((r) => r.readyMs))),
-    jsGzipBytes: median(all.map((r) => r.jsGzipBytes)),
-    scripts: all[0]?.scripts ?? [],
-    chunkRounds: all[0]?.chunkRounds ?? [],
-  };
+  return medianOfColdStarts(all);
 }

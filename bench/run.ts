@@ -8,7 +8,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { bundleTestPage } from '../tests/e2e/fixtures/bundle';
 import { measureStandIn } from './standin';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
-import { coldStart, median, medianColdStart, READY } from './coldStart';
+import { coldStart, median, medianColdStart, medianOfColdStarts, READY } from './coldStart';
+import { inPairs, pairedFigures } from './pairedRounds';
 import { buildFloorPage, FLOOR_READY_MARK } from './floor';
 import { mobileAudit, type MobileAudit } from './lighthouse';
 import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, MAX_CHUNK_ROUNDS, MAX_TOTAL_BLOCKING_TIME_MS } from './pages';
@@ -100,7 +101,10 @@ if (!executablePath) throw new Error('Chromium not found: install it or set CHRO
 
 interface PageFigures {
   firstPageMs: number;
+  /** `firstPageMs` over `floorMs`. */
   floorRatio: number;
+  /** Median start of the floor page in the rounds that measured this page, each beside one start of it. */
+  floorMs: number;
   maxFloorRatio: number;
   chunkRounds: number;
   maxChunkRounds: number;
@@ -154,18 +158,31 @@ try {
     probe: ROUTES_PROBE,
   });
   const routes = (probe.probed as string[] | undefined) ?? [];
-  floorMs = (await medianColdStart(browser, `${floorBase}/`, READY.mark(FLOOR_READY_MARK), RUNS)).readyMs;
+  const floorUrl = `${floorBase}/`;
+  const floorReady = READY.mark(FLOOR_READY_MARK);
+  const floorRuns: number[] = [];
   for (const benchPage of BENCH_PAGES) {
     if (!routes.includes(benchPage.route)) continue;
-    const start = await medianColdStart(browser, `${base}/${benchPage.hash}`, READY.firstPageChange, RUNS);
-    const { chunkRounds } = await coldStart(browser, `${base}/${benchPage.hash}`, READY.firstPageChange, {
+    const pageUrl = `${base}/${benchPage.hash}`;
+    const starts = await inPairs(RUNS, (side) =>
+      side === 'floor'
+        ? coldStart(browser, floorUrl, floorReady)
+        : coldStart(browser, pageUrl, READY.firstPageChange),
+    );
+    floorRuns.push(...starts.floor.map((run) => run.readyMs));
+    const start = medianOfColdStarts(starts.page);
+    const paired = pairedFigures(
+      starts.page.map((run, i) => ({ pageMs: run.readyMs, floorMs: starts.floor[i]!.readyMs })),
+    );
+    const { chunkRounds } = await coldStart(browser, pageUrl, READY.firstPageChange, {
       latencyMs: ROUNDS_LATENCY_MS,
     });
-    const floorRatio = Math.round((start.readyMs / floorMs) * 100) / 100;
+    const { floorRatio } = paired;
     const maxJsGzipBytes = benchPage.name === 'home' ? HOME_JS_BUDGET_BYTES : undefined;
     pages[benchPage.name] = {
-      firstPageMs: start.readyMs,
+      firstPageMs: paired.pageMs,
       floorRatio,
+      floorMs: paired.floorMs,
       maxFloorRatio: benchPage.maxFloorRatio,
       chunkRounds: chunkRounds.length,
       maxChunkRounds: MAX_CHUNK_ROUNDS,
@@ -179,6 +196,10 @@ try {
       chunksByRound: chunkRounds,
     };
   }
+  // Every floor start of the run; alone only when no page was measured beside it.
+  floorMs = floorRuns.length
+    ? Math.round(median(floorRuns))
+    : (await medianColdStart(browser, floorUrl, floorReady, RUNS)).readyMs;
   markerFigures = await measureMarkers(browser, base);
   providerFigures = await measureProviders(browser, base);
   listFigures = await measureList(browser, base);
