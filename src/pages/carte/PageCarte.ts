@@ -1,14 +1,13 @@
 // The map page: one map filling its element, every content marker in one cluster layer, the user's
 // position marker and a base layer; how the page is shown and its first view chosen, the boxes asked
 // of the web service or the device store, the page events, the side-by-side mode with the list, and
-// the info bubbles of the markers. The content of the visible area is mapContent's.
+// the info bubbles of the markers. The content of the visible area is mapContent's; what a bubble shows,
+// bubbleRecords'.
 import type { CircuitRecord, GuideRecord, PoiRecord } from '../../content/records';
 import { config, isSet } from '../../core/config';
-import { html } from '../../core/html';
 import type { LazyPage } from '../../core/pages/lazyPage';
 import type { BoundsArray } from '../../content/bounds';
 import { parseLatLng } from '../../content/bounds';
-import { appImage } from '../../core/overlays/appImage';
 import {
   asBoundsArray,
   boxOfRecords,
@@ -18,6 +17,7 @@ import {
   WHOLE_WORLD_REPLACEMENT,
   WORLD,
 } from './mapBoxes';
+import { bubblePlaceholder, fillBubble, readBubbleRecord } from './bubbleRecords';
 import { MapContent } from './mapContent';
 import { FirstContentWait } from './firstContentWait';
 import { categoriesOf } from './mapFilters';
@@ -477,16 +477,9 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
 
   // --- Info bubbles ---
 
-  private placeholder(): string {
-    return html`<div class="kov-carte-infobulle-attente" style="width: 300px; height: 194px; display: flex; align-items: center; justify-content: center"><img src="${appImage(
-      this.host.imageBase(),
-      'ui-loading.svg',
-    )}" alt="" width="32" /></div>`.markup;
-  }
-
   private open(marker: M | undefined, offset: readonly [number, number]): MapBubble | null {
     if (!marker || !this.m_map) return null;
-    return this.m_map.openBubble(marker.position(), offset, this.placeholder());
+    return this.m_map.openBubble(marker.position(), offset, bubblePlaceholder(this.host));
   }
 
   requestInfoBulle(id_circuit: unknown, marker = this.content.markers.get(String(id_circuit))): void {
@@ -518,80 +511,39 @@ export class PageCarte<M extends ContentMarker = ContentMarker> {
   }
 
   loadInfoBulle(circuit: CircuitRecord, embedded: boolean, bubble: MapBubble): void {
-    this.fill(circuit, embedded, bubble, true);
+    fillBubble(this.host, circuit, embedded, bubble, true);
   }
 
   requestPOIInfoBulle(id_poi: unknown, marker = this.content.poiMarkers.get(String(id_poi))): void {
     const bubble = this.open(marker, POINT_BUBBLE_OFFSET);
     if (!bubble) return;
     const { host } = this;
-    const online = (): void =>
-      host.webPOI(id_poi, host.language(), (poi) => {
-        if (poi) this.loadPOIInfoBulle(poi, bubble, false);
-      });
-    if (!host.useEmbedData()) return online();
-    host.storedPOI(
-      id_poi,
-      host.language(),
-      (poi) => {
-        if (poi) this.loadPOIInfoBulle(poi, bubble, true);
-      },
-      online,
+    readBubbleRecord<PoiRecord>(
+      host,
+      (success, error) => host.storedPOI(id_poi, host.language(), success, error),
+      (success) => host.webPOI(id_poi, host.language(), success),
+      (poi, embedded) => this.loadPOIInfoBulle(poi, bubble, embedded),
     );
   }
 
   loadPOIInfoBulle(poi: PoiRecord, bubble: MapBubble, embedded: boolean): void {
-    this.fill(poi, embedded, bubble, true);
+    fillBubble(this.host, poi, embedded, bubble, true);
   }
 
   requestGuideInfoBulle(marker: M, id_guide_numerique: unknown): void {
     const bubble = this.open(marker, POINT_BUBBLE_OFFSET);
     if (!bubble) return;
     const { host } = this;
-    const online = (): void =>
-      host.webGuide(id_guide_numerique, host.language(), (guide) => {
-        if (guide) this.loadGuideInfoBulle(guide, bubble, false);
-      });
-    if (!host.useEmbedData()) return online();
-    host.storedGuide(
-      id_guide_numerique,
-      host.language(),
-      (guide) => {
-        if (guide) this.loadGuideInfoBulle(guide, bubble, true);
-      },
-      online,
+    readBubbleRecord<GuideRecord>(
+      host,
+      (success, error) => host.storedGuide(id_guide_numerique, host.language(), success, error),
+      (success) => host.webGuide(id_guide_numerique, host.language(), success),
+      (guide, embedded) => this.loadGuideInfoBulle(guide, bubble, embedded),
     );
   }
 
   loadGuideInfoBulle(guide: GuideRecord, bubble: MapBubble, embedded: boolean): void {
-    this.fill(guide, embedded, bubble, false);
-  }
-
-  /** The bubble gets the record's markup once its photos have their bubble size. */
-  private fill(
-    record: CircuitRecord | PoiRecord | GuideRecord,
-    embedded: boolean,
-    bubble: MapBubble,
-    players: boolean,
-  ): void {
-    const photos = Array.isArray(record.photos) ? record.photos : [];
-    const { host } = this;
-    const template = host.browseTemplates().then(
-      () => true,
-      (error: unknown) => {
-        host.warn(`the bubble's template could not load: ${String(error)}`);
-        return false;
-      },
-    );
-    void Promise.all([host.resizePhotos(photos, '90x90', embedded), template]).then(
-      ([, ready]) => {
-        if (!ready) return;
-        bubble.setContent(host.infobulle(record));
-        const element = bubble.element();
-        if (players && element) host.instantiatePlayers(element);
-      },
-      (error: unknown) => host.warn(`the bubble's photos could not be sized: ${String(error)}`),
-    );
+    fillBubble(this.host, guide, embedded, bubble, false);
   }
 
   /** Reloads the content; with `viewContent`, fits the map to it once every request has answered. */
