@@ -10,7 +10,8 @@ import { measureStandIn } from './standin';
 import type { BenchPoint, BenchTimes } from '../tests/e2e/fixtures/map-bench';
 import { coldStart, median, medianColdStart, medianOfColdStarts, READY } from './coldStart';
 import { inPairs, pairedFigures } from './pairedRounds';
-import { buildFloorPage, FLOOR_READY_MARK } from './floor';
+import { buildFloorMapPage, buildFloorPage, FLOOR_READY_MARK } from './floor';
+import { checkFloorMapTiles } from './floorMapTiles';
 import { mobileAudit, type MobileAudit } from './lighthouse';
 import { BENCH_PAGES, HOME_JS_BUDGET_BYTES, MAX_CHUNK_ROUNDS, MAX_TOTAL_BLOCKING_TIME_MS } from './pages';
 import { measureProviders, type ProviderFigures } from './providers';
@@ -43,6 +44,8 @@ function gzipSizes(ext: string): number {
 }
 
 const MARKERS = 5000;
+/** The bench page whose mobile audit is printed beside the map floor's. */
+const MAP_PAGE = 'map';
 
 /** Markers of the demo region: its circuits and POIs, repeated with small fixed offsets up to the count. */
 function demoPoints(count: number): BenchPoint[] {
@@ -120,6 +123,12 @@ interface AuditFigures extends MobileAudit {
   maxLargestContentfulPaintMs: number;
   maxTotalBlockingTimeMs: number;
   pass: boolean;
+  /**
+   * The map page only: the same audit of the map library alone drawing the same first view and
+   * tiles (bench/floorMap), what the page's own figures can be judged against. No budget.
+   */
+  floorLargestContentfulPaintMs?: number;
+  floorTransferredBytes?: number;
 }
 
 /** The commit measured, marked when the checkout holds changes beside it. */
@@ -142,8 +151,11 @@ const ROUTES_PROBE = 'Object.keys(window.kov?.pageManager?.constructor?.routes ?
 const floorDir = await buildFloorPage();
 const standIn = createStandIn();
 const floor = createStandIn({ distDir: floorDir });
+const floorMapDir = await buildFloorMapPage();
+const floorMap = createStandIn({ distDir: floorMapDir });
 const base = await listen(standIn, 0);
 const floorBase = await listen(floor, 0);
+const floorMapBase = await listen(floorMap, 0);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const pages: Record<string, PageFigures> = {};
 let floorMs: number;
@@ -158,6 +170,12 @@ try {
     probe: ROUTES_PROBE,
   });
   const routes = (probe.probed as string[] | undefined) ?? [];
+  // The map floor's audit is worth printing only if it draws the app's first view: checked first,
+  // so that a difference ends the run before its long part.
+  const mapPage = BENCH_PAGES.find((benchPage) => benchPage.name === MAP_PAGE);
+  if (mapPage && routes.includes(mapPage.route)) {
+    await checkFloorMapTiles(browser, `${base}/${mapPage.hash}`, `${floorMapBase}/`);
+  }
   const floorUrl = `${floorBase}/`;
   const floorReady = READY.mark(FLOOR_READY_MARK);
   const floorRuns: number[] = [];
@@ -225,9 +243,17 @@ try {
         audit.totalBlockingTimeMs <= MAX_TOTAL_BLOCKING_TIME_MS,
     };
   }
+  const mapAudit = audits[MAP_PAGE];
+  if (mapAudit) {
+    const floorAudit = await mobileAudit(executablePath, `${floorMapBase}/`, AUDIT_RUNS);
+    mapAudit.floorLargestContentfulPaintMs = floorAudit.largestContentfulPaintMs;
+    mapAudit.floorTransferredBytes = floorAudit.transferredBytes;
+  }
 } finally {
   standIn.server.close();
+  floorMap.server.close();
   rmSync(floorDir, { recursive: true, force: true });
+  rmSync(floorMapDir, { recursive: true, force: true });
 }
 
 const standInFigures = await measureStandIn();
